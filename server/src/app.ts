@@ -1,0 +1,60 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import type { Settings } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { seedDemo } from './db/seed.ts';
+import { loadPepper, PinHasher } from './auth/pin.ts';
+import { authRoutes } from './auth/routes.ts';
+import { registerRoutes } from './groups/register.ts';
+import { meRoutes } from './members/me.ts';
+import { installAccessHooks, type AppContext } from './http/context.ts';
+import { installErrorHandler } from './http/errors.ts';
+import { installSecurityHeaders, installWebClient } from './http/web.ts';
+
+export interface AppOptions extends Partial<Settings> {
+  /** A fixed clock for tests. */
+  now?: () => Date;
+  logger?: boolean;
+  /** Serve the built client when it exists (the default). */
+  serveClient?: boolean;
+}
+
+export interface App {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<App> {
+  const database = options.database ?? ':memory:';
+  const { db, sqlite } = openDatabase(database);
+  const ctx: AppContext = {
+    db,
+    pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard'),
+    now: options.now ?? (() => new Date()),
+  };
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    if (sqlite.open) sqlite.close();
+  });
+  installErrorHandler(app);
+  installSecurityHeaders(app);
+  const origins = new Set(options.corsOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
+    allowedHeaders: ['content-type', 'authorization', 'x-tenant-id', 'idempotency-key'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    maxAge: 600,
+  });
+  installAccessHooks(app, ctx);
+  authRoutes(app, ctx);
+  registerRoutes(app, ctx);
+  meRoutes(app, ctx);
+  if (options.serveClient !== false && options.staticDir) await installWebClient(app, options.staticDir);
+  if (options.seed === 'demo') await seedDemo(ctx);
+  return { app, ctx };
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuthBundle, GroupEntry, LoginBody } from '../../../web/src/core/contract.ts';
+import type { AppContext } from '../http/context.ts';
+import { rolesOf } from '../http/context.ts';
+import { HttpError } from '../http/errors.ts';
+import { normalizePhone } from '../members/phone.ts';
+import { openSession, revokeSession } from './sessions.ts';
+
+export const WRONG_LOGIN = 'Wrong phone number or PIN';
+export const LOCKED_LOGIN = 'Too many wrong PINs. This account is locked for 15 minutes.';
+const MAX_FAILURES = 5;
+const LOCK_MS = 15 * 60_000;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'pin'],
+    properties: { phone: { type: 'string', maxLength: 40 }, pin: { type: 'string', maxLength: 40 } },
+  },
+} as const;
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: LoginBody }>('/v1/auth/login', { schema: loginSchema, config: { public: true } }, async (request, reply) => {
+    const { phone: typed, pin } = request.body;
+    // Unknown and malformed phones take the same path and the same time as a wrong PIN.
+    const phone = normalizePhone(typed) ?? `?${typed.trim()}`;
+    const now = ctx.now();
+    const failure = await ctx.db.selectFrom('login_failures').selectAll().where('phone', '=', phone).executeTakeFirst();
+    if (failure?.locked_until && failure.locked_until > now.getTime()) {
+      throw new HttpError(429, LOCKED_LOGIN, 'LOCKED');
+    }
+    const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+    const ok = user ? await ctx.pins.verify(pin, user.pin_hash) : await ctx.pins.verifyNothing(pin);
+    if (!ok || !user) {
+      // A lock that has run out starts a fresh count.
+      const failures = (failure?.locked_until ? 0 : (failure?.failures ?? 0)) + 1;
+      const locked = failures >= MAX_FAILURES;
+      await ctx.db
+        .insertInto('login_failures')
+        .values({ phone, failures: locked ? 0 : failures, locked_until: locked ? now.getTime() + LOCK_MS : null })
+        .onConflict((oc) =>
+          oc.column('phone').doUpdateSet({
+            failures: locked ? 0 : failures,
+            locked_until: locked ? now.getTime() + LOCK_MS : null,
+          }),
+        )
+        .execute();
+      if (locked) throw new HttpError(429, LOCKED_LOGIN, 'LOCKED');
+      throw new HttpError(401, WRONG_LOGIN, 'BAD_CREDENTIALS');
+    }
+    if (failure) await ctx.db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+    const token = await openSession(ctx.db, user.id, request.headers['user-agent'] ?? 'Unknown device', now);
+    const bundle: AuthBundle = {
+      token,
+      user: {
+        id: user.id,
+        name: user.name,
+        must_change_pin: user.must_change_pin === 1,
+        is_super_admin: user.platform_role !== null,
+      },
+      groups: await groupsOf(ctx, user.id),
+    };
+    return reply.send(bundle);
+  });
+
+  app.post('/v1/auth/logout', async (request) => {
+    // The hook has checked the token; revoking it ends this device's session.
+    await revokeSession(ctx.db, request.caller!.sessionId, ctx.now());
+    return {};
+  });
+}
+
+/** The groups a user belongs to, with their roles, in the order joined. */
+export async function groupsOf(ctx: AppContext, userId: string): Promise<GroupEntry[]> {
+  const rows = await ctx.db
+    .selectFrom('members')
+    .innerJoin('groups', 'groups.id', 'members.group_id')
+    .select(['members.id as member_id', 'groups.id', 'groups.name', 'groups.status'])
+    .where('members.user_id', '=', userId)
+    .where('members.status', '=', 'ACTIVE')
+    .orderBy('members.joined_on')
+    .orderBy('groups.name')
+    .execute();
+  return Promise.all(
+    rows.map(async (r) => ({ id: r.id, name: r.name, status: r.status, roles: await rolesOf(ctx, r.member_id) })),
+  );
+}

@@ -1,0 +1,60 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.ts';
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A new session with a fresh 256-bit token; only its hash is stored. */
+export async function openSession(db: Db, userId: string, device: string, now: Date): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({
+      id: crypto.randomUUID(),
+      user_id: userId,
+      token_hash: hashToken(token),
+      device: device.slice(0, 300),
+      created_at: now.toISOString(),
+      last_seen_at: now.toISOString(),
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export interface LiveSession {
+  sessionId: string;
+  userId: string;
+  lastSeenAt: string;
+}
+
+export async function findSession(db: Db, token: string): Promise<LiveSession | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'last_seen_at'])
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return row && { sessionId: row.id, userId: row.user_id, lastSeenAt: row.last_seen_at };
+}
+
+export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Ends every session of a user, except one to keep when given. */
+export async function revokeUserSessions(db: Db, userId: string, now: Date, keep?: string): Promise<void> {
+  let q = db
+    .updateTable('sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (keep) q = q.where('id', '!=', keep);
+  await q.execute();
+}

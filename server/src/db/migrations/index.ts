@@ -1,0 +1,6 @@
+import * as m001 from './001_identity.ts';
+
+/** Applied in order at start; a landed migration is never edited, only followed by a new one. */
+export const migrations: { version: number; name: string; sql: string }[] = [
+  { version: 1, name: 'identity', sql: m001.sql },
+];

@@ -1,0 +1,143 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { GroupStatus, PermissionKey, Role } from '../../../web/src/core/contract.ts';
+import type { Db } from '../db/database.ts';
+import type { PinHasher } from '../auth/pin.ts';
+import { findSession } from '../auth/sessions.ts';
+import { holds } from '../auth/permissions.ts';
+import { refuse } from './errors.ts';
+
+export interface AppContext {
+  db: Db;
+  pins: PinHasher;
+  now: () => Date;
+}
+
+export interface Caller {
+  userId: string;
+  sessionId: string;
+}
+
+export interface Tenant {
+  groupId: string;
+  groupName: string;
+  groupCode: string;
+  groupStatus: GroupStatus;
+  memberId: string;
+  memberNo: string;
+  fullName: string;
+  roles: Role[];
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Open without a token (sign-in, registration). */
+    public?: boolean;
+    /** Acts on the group named by x-tenant-id, which the caller must belong to. */
+    tenant?: boolean;
+    /** The permission key this route checks in that group. */
+    permission?: PermissionKey;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
+    tenant: Tenant | null;
+  }
+}
+
+const SEEN_EVERY_MS = 60_000;
+
+/** Token, tenant and permission checks, declared per route in its config. */
+export function installAccessHooks(app: FastifyInstance, ctx: AppContext): void {
+  app.decorateRequest('caller', null);
+  app.decorateRequest('tenant', null);
+
+  app.addHook('onRequest', async (request) => {
+    const config = request.routeOptions.config;
+    if (!request.url.startsWith('/v1/') || config.public) {
+      request.caller = await callerOf(request, ctx);
+      return;
+    }
+    const caller = await callerOf(request, ctx);
+    if (!caller) throw refuse.unauthenticated();
+    request.caller = caller;
+    if (config.tenant || config.permission) {
+      request.tenant = await tenantOf(request, ctx, caller);
+      if (config.permission && !holds(request.tenant.roles, config.permission)) throw refuse.forbidden();
+    }
+  });
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+  return match?.[1];
+}
+
+async function callerOf(request: FastifyRequest, ctx: AppContext): Promise<Caller | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const session = await findSession(ctx.db, token);
+  if (!session) return null;
+  const now = ctx.now();
+  if (now.getTime() - Date.parse(session.lastSeenAt) >= SEEN_EVERY_MS) {
+    await ctx.db
+      .updateTable('sessions')
+      .set({ last_seen_at: now.toISOString() })
+      .where('id', '=', session.sessionId)
+      .execute();
+  }
+  return { userId: session.userId, sessionId: session.sessionId };
+}
+
+async function tenantOf(request: FastifyRequest, ctx: AppContext, caller: Caller): Promise<Tenant> {
+  const groupId = request.headers['x-tenant-id'];
+  if (typeof groupId !== 'string' || groupId === '') {
+    throw refuse.badRequest('Choose a group first', 'TENANT_REQUIRED');
+  }
+  const tenant = await findMembership(ctx, caller.userId, groupId);
+  if (!tenant) throw refuse.forbidden('You do not belong to this group', 'NOT_A_MEMBER');
+  return tenant;
+}
+
+export async function findMembership(ctx: AppContext, userId: string, groupId: string): Promise<Tenant | undefined> {
+  const row = await ctx.db
+    .selectFrom('members')
+    .innerJoin('groups', 'groups.id', 'members.group_id')
+    .select([
+      'members.id as member_id',
+      'members.member_no',
+      'members.full_name',
+      'groups.id as group_id',
+      'groups.name',
+      'groups.code',
+      'groups.status',
+    ])
+    .where('members.user_id', '=', userId)
+    .where('members.group_id', '=', groupId)
+    .where('members.status', '=', 'ACTIVE')
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    groupId: row.group_id,
+    groupName: row.name,
+    groupCode: row.code,
+    groupStatus: row.status,
+    memberId: row.member_id,
+    memberNo: row.member_no,
+    fullName: row.full_name,
+    roles: await rolesOf(ctx, row.member_id),
+  };
+}
+
+/** MEMBER first, then the officer roles in force. */
+export async function rolesOf(ctx: AppContext, memberId: string): Promise<Role[]> {
+  const now = ctx.now().toISOString();
+  const rows = await ctx.db
+    .selectFrom('member_roles')
+    .select('role')
+    .where('member_id', '=', memberId)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
+    .orderBy('created_at')
+    .execute();
+  return ['MEMBER', ...rows.map((r) => r.role)];
+}

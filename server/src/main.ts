@@ -1,0 +1,24 @@
+import { readSettings, SettingsError } from './config.ts';
+import { buildApp } from './app.ts';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`TERAVO cannot start: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+  const { app } = await buildApp({ ...settings, logger: true });
+  const close = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+void main();
