@@ -54,7 +54,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   authRoutes(app, ctx);
   registerRoutes(app, ctx);
   meRoutes(app, ctx);
-  if (options.serveClient !== false && options.staticDir) await installWebClient(app, options.staticDir);
+  await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   if (options.seed === 'demo') await seedDemo(ctx);
   return { app, ctx };
 }

@@ -8,7 +8,7 @@ export interface UsersTable {
   name: string;
   pin_hash: string;
   must_change_pin: number;
-  /** SUPER_ADMIN or SUPPORT for the platform team, null for everyone else. */
+  /** The staff role of a platform team member, null for everyone else. */
   platform_role: string | null;
   created_at: string;
 }

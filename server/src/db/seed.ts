@@ -49,7 +49,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
 
   await ctx.db.transaction().execute(async (trx) => {
     await userFor(trx, { name: 'Platform Administrator', phone: '0788000000', pinHash: await pin('2580'), platformRole: 'SUPER_ADMIN' }, now);
-    await userFor(trx, { name: 'Support Agent', phone: '0788000009', pinHash: await pin('3691'), platformRole: 'SUPPORT' }, now);
+    await userFor(trx, { name: 'Support Agent', phone: '0788000009', pinHash: await pin('3691'), platformRole: 'SUPPORT_AGENT' }, now);
     await createGroup(trx, {
       id: DEMO.activeGroup,
       name: 'Twiyubake Kimironko',

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Transaction } from 'kysely';
-import type { GroupStatus, Role, SavingsModel } from '../../../web/src/core/contract.ts';
+import type { GroupStatus, Role, SavingsModel, StaffRole } from '../../../web/src/core/contract.ts';
 import type { DB } from '../db/schema.ts';
 
 export interface NewPerson {
@@ -9,7 +9,7 @@ export interface NewPerson {
   /** Absent for a member without a login. */
   pinHash?: string;
   mustChangePin?: boolean;
-  platformRole?: 'SUPER_ADMIN' | 'SUPPORT';
+  platformRole?: StaffRole;
   roles?: Exclude<Role, 'MEMBER'>[];
   shares?: number;
   joinedOn?: string;

@@ -52,7 +52,7 @@ export function installAccessHooks(app: FastifyInstance, ctx: AppContext): void 
 
   app.addHook('onRequest', async (request) => {
     const config = request.routeOptions.config;
-    if (!request.url.startsWith('/v1/') || config.public) {
+    if (!request.routeOptions.url?.startsWith('/v1/') || config.public) {
       request.caller = await callerOf(request, ctx);
       return;
     }

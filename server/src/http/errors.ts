@@ -38,7 +38,6 @@ export function installErrorHandler(app: FastifyInstance): void {
     // Fastify's own refusals (bad JSON, too large, wrong content type).
     return reply.status(status).send({ message: 'The request could not be read', error: err.code ?? 'BAD_REQUEST' });
   });
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ message: 'Not found', error: 'NOT_FOUND' } satisfies ErrorBody);
-  });
 }
+
+export const notFound: ErrorBody = { message: 'Not found', error: 'NOT_FOUND' };

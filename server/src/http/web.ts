@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { notFound } from './errors.ts';
 
 // What the app runs under: its own scripts, styles, fonts and images only.
 const CSP = [
@@ -35,9 +36,11 @@ export function installSecurityHeaders(app: FastifyInstance): void {
  * Serves the built client: hashed assets for a year, everything else revalidated,
  * and the host page for any other GET outside /v1/ so every address opens the app.
  */
-export async function installWebClient(app: FastifyInstance, dir: string): Promise<boolean> {
-  const index = path.join(dir, 'index.html');
-  if (!fs.existsSync(index)) return false;
+export async function installWebClient(app: FastifyInstance, dir: string | undefined): Promise<boolean> {
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send(notFound));
+    return false;
+  }
   await app.register(fastifyStatic, {
     root: dir,
     index: false,
@@ -55,10 +58,10 @@ export async function installWebClient(app: FastifyInstance, dir: string): Promi
     const url = request.url;
     if ((request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/v1/') && url !== '/v1') {
       // A missing hashed asset is a real 404, not the app.
-      if (url.startsWith('/assets/')) return reply.status(404).send({ message: 'Not found', error: 'NOT_FOUND' });
+      if (url.startsWith('/assets/')) return reply.status(404).send(notFound);
       return sendIndex(reply);
     }
-    return reply.status(404).send({ message: 'Not found', error: 'NOT_FOUND' });
+    return reply.status(404).send(notFound);
   });
   return true;
 }

@@ -98,3 +98,6 @@ export interface Profile {
   tenant: { id: string; name: string; code: string; status: GroupStatus } | null;
   user: { id: string; name: string; phone: string };
 }
+
+export const STAFF_ROLES = ['SUPER_ADMIN', 'SUPPORT_LEAD', 'SUPPORT_AGENT', 'ANALYST'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];

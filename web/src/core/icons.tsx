@@ -137,8 +137,9 @@ export function toneClass(tone: string | undefined): ToneClass {
   return tone !== undefined && Object.prototype.hasOwnProperty.call(TONE_CLASS, tone) ? TONE_CLASS[tone as Tone] : 'sky';
 }
 
-// A drawing is a list of shapes; `fill` marks the closed ones that take the
-// soft two-tone fill.
+// A drawing is a list of shapes; `fill` marks the closed ones that may take
+// the soft fill. Only icons in TWO_TONE use it, so the rest stay outlines
+// beside their filled neighbours.
 type Shape =
   | { t: 'path'; d: string; fill?: true }
   | { t: 'circle'; cx: number; cy: number; r: number; fill?: true }
@@ -176,7 +177,7 @@ const DRAWINGS: Record<IconName, readonly Shape[]> = {
     p('M2.5 14h2.8l3.6 1.5h4.1a1.5 1.5 0 0 1 0 3H10'),
     p('M13 18.5l5.3-2.4a1.5 1.5 0 0 1 1.6 2.5L15 21H2.5'),
   ],
-  clipboard: [r(5, 4, 14, 17.5, 2), r(8.5, 2.5, 7, 3.5, 1), p('M9 11h6M9 15h4')],
+  clipboard: [r(5, 4, 14, 17.5, 2, FILL), r(8.5, 2.5, 7, 3.5, 1), p('M9 11h6M9 15h4')],
   activity: [p('M2.5 12h4l3-7.5 5 15 3-7.5h4')],
   user: [c(12, 8, 4.5, FILL), p('M4.5 21a7.5 7.5 0 0 1 15 0Z', FILL)],
   users: [
@@ -201,7 +202,7 @@ const DRAWINGS: Record<IconName, readonly Shape[]> = {
     ),
     c(12, 12, 3),
   ],
-  search: [c(10.5, 10.5, 7), p('M20.5 20.5l-5-5')],
+  search: [c(10.5, 10.5, 7, FILL), p('M20.5 20.5l-5-5')],
   heart: [
     p('M12 20.5S3 15.3 3 9.3A4.8 4.8 0 0 1 12 7a4.8 4.8 0 0 1 9 2.3c0 6-9 11.2-9 11.2Z', FILL),
   ],
@@ -224,14 +225,14 @@ const DRAWINGS: Record<IconName, readonly Shape[]> = {
     p('M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4'),
   ],
   moon: [p('M20.5 14A8.5 8.5 0 1 1 10 3.5a6.8 6.8 0 0 0 10.5 10.5Z')],
-  share: [c(17.5, 5.5, 3), c(6.5, 12, 3), c(17.5, 18.5, 3), p('M9.1 10.5l5.8-3.4M9.1 13.5l5.8 3.4')],
+  share: [c(17.5, 5.5, 3, FILL), c(6.5, 12, 3, FILL), c(17.5, 18.5, 3, FILL), p('M9.1 10.5l5.8-3.4M9.1 13.5l5.8 3.4')],
   print: [
     p('M7 8.5V3.5h10v5'),
     p('M7 17H5a2 2 0 0 1-2-2v-4.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2V15a2 2 0 0 1-2 2h-2'),
     r(7, 13.5, 10, 7.5, 1),
   ],
   download: [p('M12 3.5v11.5M7 10l5 5 5-5'), p('M4 17v2a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-2')],
-  phone: [r(6, 2.5, 12, 19, 2.5), p('M10.5 18h3')],
+  phone: [r(6, 2.5, 12, 19, 2.5, FILL), p('M10.5 18h3')],
   chat: [
     p('M3.5 6A2.5 2.5 0 0 1 6 3.5h12A2.5 2.5 0 0 1 20.5 6v8a2.5 2.5 0 0 1-2.5 2.5h-7l-4.5 4v-4H6A2.5 2.5 0 0 1 3.5 14Z', FILL),
     p('M8 8.5h8M8 12h5'),

@@ -50,7 +50,7 @@ export const LanguageStore = {
     current = code;
     writeStored(code);
     applyToPage(code);
-    // A copy, so a listener that unsubscribes itself does not make the next one skipped.
+    // Iterate a copy: a listener that unsubscribes itself must not cause the next to be skipped.
     for (const listener of [...listeners]) listener();
   },
 

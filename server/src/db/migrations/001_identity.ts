@@ -5,7 +5,7 @@ CREATE TABLE users (
   name TEXT NOT NULL,
   pin_hash TEXT NOT NULL,
   must_change_pin INTEGER NOT NULL DEFAULT 0,
-  platform_role TEXT CHECK (platform_role IN ('SUPER_ADMIN', 'SUPPORT')),
+  platform_role TEXT CHECK (platform_role IN ('SUPER_ADMIN', 'SUPPORT_LEAD', 'SUPPORT_AGENT', 'ANALYST')),
   created_at TEXT NOT NULL
 );
 

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, testApp, type TestApp } from '../test-helpers.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.app.close());
+
+const valid = () => ({
+  name: 'Twese Hamwe Musanze',
+  district: 'Musanze',
+  sector: 'Muhoza',
+  savings_model: 'VSLA',
+  president: { name: 'Alice Uwase', phone: '0788555001', pin: '4827' },
+  accountant: { name: 'Bruno Gatete', phone: '0788555002', pin: '5938' },
+});
+
+const register = (payload: unknown) => t.app.inject({ method: 'POST', url: '/v1/teravo/register', payload: payload as object });
+
+describe('POST /v1/teravo/register', () => {
+  it('creates a PENDING group with a unique code and logins for its two officers', async () => {
+    const res = await register(valid());
+    expect(res.statusCode).toBe(201);
+    const { code, id, status } = res.json();
+    expect(code).toMatch(/^TRV-[A-Z2-9]{6}$/);
+    expect(status).toBe('PENDING');
+    const other = await register({
+      ...valid(),
+      president: { name: 'Carine Ishimwe', phone: '0788555003', pin: '6049' },
+      accountant: { name: 'Denis Mugabo', phone: '0788555004', pin: '7150' },
+    });
+    expect(other.json().code).not.toBe(code);
+
+    const president = await signIn(t, '0788555001', '4827');
+    expect(president.groups).toEqual([{ id, name: 'Twese Hamwe Musanze', status: 'PENDING', roles: ['MEMBER', 'PRESIDENT'] }]);
+    const accountant = await signIn(t, '0788555002', '5938');
+    expect(accountant.groups[0]?.roles).toEqual(['MEMBER', 'ACCOUNTANT']);
+    const group = await t.ctx.db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(group).toMatchObject({ district: 'Musanze', sector: 'Muhoza', savings_model: 'VSLA' });
+  });
+
+  it('keeps district and sector empty when they are left out', async () => {
+    const { district: _d, sector: _s, ...body } = valid();
+    const res = await register(body);
+    const group = await t.ctx.db.selectFrom('groups').selectAll().where('id', '=', res.json().id).executeTakeFirstOrThrow();
+    expect([group.district, group.sector]).toEqual([null, null]);
+  });
+
+  const pinRule = 'PIN must be 4-8 digits and not obvious (e.g. 1234, 1111)';
+  it.each([
+    ['a short group name', (b: any) => (b.name = ' Ab '), 'Group name must have at least 3 characters'],
+    ['no group name', (b: any) => delete b.name, 'Group name must have at least 3 characters'],
+    ['an unknown savings model', (b: any) => (b.savings_model = 'LOTTERY'), 'Savings model must be one of ROTATING, VSLA, TONTINE, FIXED, SHARE_OUT, MIXED'],
+    ["a short President's name", (b: any) => (b.president.name = 'Al'), "President's name must have at least 3 characters"],
+    ["a short Accountant's name", (b: any) => (b.accountant.name = ''), "Accountant's name must have at least 3 characters"],
+    ['no accountant at all', (b: any) => delete b.accountant, "Accountant's name must have at least 3 characters"],
+    ['a phone of 8 digits', (b: any) => (b.president.phone = '07881234'), 'Phone number must have 9-15 digits'],
+    ['a phone of 16 digits', (b: any) => (b.accountant.phone = '0788123456789012'), 'Phone number must have 9-15 digits'],
+    ['a phone with letters', (b: any) => (b.accountant.phone = '0788abc123'), 'Phone number must have 9-15 digits'],
+    ['a 3-digit PIN', (b: any) => (b.president.pin = '482'), pinRule],
+    ['a 9-digit PIN', (b: any) => (b.president.pin = '482748274'), pinRule],
+    ['a repeated PIN', (b: any) => (b.president.pin = '1111'), pinRule],
+    ['a consecutive PIN', (b: any) => (b.accountant.pin = '1234'), pinRule],
+    ['a descending PIN', (b: any) => (b.accountant.pin = '9876'), pinRule],
+    ['a common PIN', (b: any) => (b.accountant.pin = '1212'), pinRule],
+    ['the same phone twice', (b: any) => (b.accountant.phone = '+250788555001'), 'President and Accountant must be different people'],
+  ])('refuses %s', async (_what, change, message) => {
+    const body = valid();
+    change(body);
+    const res = await register(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message, error: 'VALIDATION' });
+    expect(await t.ctx.db.selectFrom('groups').select('id').where('name', '=', 'Twese Hamwe Musanze').execute()).toEqual([]);
+  });
+
+  it('refuses a phone that is already registered and creates nothing', async () => {
+    const body = valid();
+    body.accountant.phone = '0788100010';
+    const res = await register(body);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ message: 'The phone number 0788100010 is already registered', error: 'PHONE_TAKEN' });
+    expect((await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone: '0788555001', pin: '4827' } })).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Icon } from '../core/icons.tsx';
+import { LanguageStore } from '../i18n/language.ts';
+import type { TopBarProps } from './TopBar.tsx';
+
+function initials(name: string): string {
+  const parts = name.trim().split(/\s+/).filter(Boolean);
+  const chars = parts.slice(0, 2).map((p) => Array.from(p)[0] ?? '');
+  return chars.join('').toUpperCase() || '?';
+}
+
+/** The account button and its menu: the workspace switch, group switch and sign-out. */
+export function AccountMenu(p: TopBarProps) {
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
+  useEffect(() => {
+    if (!open) return;
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+  const act = (fn: () => void) => () => {
+    setOpen(false);
+    fn();
+  };
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        class="avatar-btn"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={`Account: ${p.name}`}
+        onClick={() => setOpen(!open)}
+      >
+        <span class="avatar" aria-hidden="true">
+          {initials(p.name)}
+        </span>
+      </button>
+      {open && (
+        <div class="backdrop" onClick={close}>
+          <div ref={menu} class="menu" role="menu" aria-label="Account" onClick={(e) => e.stopPropagation()}>
+            <div class="menu-head">
+              <strong>{p.name}</strong>
+              <small>{p.groupName ? `${p.role} · ${p.groupName}` : p.role}</small>
+            </div>
+            {p.officer && (
+              <button type="button" role="menuitem" class="menu-item big" onClick={act(p.onToggle)}>
+                <Icon name={p.workspace === 'member' ? 'settings' : 'user'} />
+                {p.workspace === 'member' ? 'Open the officer workspace' : 'Open my member view'}
+              </button>
+            )}
+            {p.onSwitchGroup && (
+              <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSwitchGroup)}>
+                <Icon name="users" />
+                Switch group
+              </button>
+            )}
+            <button type="button" role="menuitem" class="menu-item danger" onClick={act(p.onOut)}>
+              <Icon name="logout" />
+              {LanguageStore.label('signOut')}
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import type { GroupEntry } from '../core/contract.ts';
+import { MessageLine } from '../core/ui.tsx';
+import { LanguageStore } from '../i18n/language.ts';
+import { noticeText } from './rootFlow.ts';
+
+export function GroupChoice({ groups, onPick, onOut }: { groups: GroupEntry[]; onPick: (id: string) => void; onOut: () => void }) {
+  return (
+    <main class="center-page">
+      <div class="card narrow stack">
+        <h1>Choose your Teravo</h1>
+        {groups.length === 0 && <p>You do not belong to any group yet.</p>}
+        {groups.map((g) => (
+          <button key={g.id} type="button" class="btn btn-block" onClick={() => onPick(g.id)}>
+            {`${g.name} (${g.status})`}
+          </button>
+        ))}
+        <button type="button" class="btn btn-ghost" onClick={onOut}>
+          {LanguageStore.label('signOut')}
+        </button>
+      </div>
+    </main>
+  );
+}
+
+export function GroupNotice({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
+  return (
+    <main class="center-page">
+      <div class="card narrow stack">
+        <h1>{group.name}</h1>
+        <MessageLine msg={{ kind: 'info', text: noticeText(group.status) }} />
+        <button type="button" class="btn btn-ghost" onClick={onOut}>
+          {LanguageStore.label('signOut')}
+        </button>
+      </div>
+    </main>
+  );
+}

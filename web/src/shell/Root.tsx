@@ -1,0 +1,104 @@
+import { useState } from 'preact/hooks';
+import { ApiClient } from '../core/api.ts';
+import type { AuthBundle } from '../core/contract.ts';
+import { SessionStore } from '../core/session.ts';
+import { useStore } from '../core/store.ts';
+import { LanguageStore } from '../i18n/language.ts';
+import { SignInPage } from './SignInPage.tsx';
+import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
+import { TopBar } from './TopBar.tsx';
+import { lazyScreen } from './lazy.tsx';
+import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
+
+// Everything behind sign-in loads on demand, so the sign-in page stays small.
+const MemberWorkspace = lazyScreen(() => import('../member/MemberWorkspace.tsx').then((m) => m.MemberWorkspace));
+const OfficerWorkspace = lazyScreen(() => import('../officer/OfficerWorkspace.tsx').then((m) => m.OfficerWorkspace));
+const PlatformConsole = lazyScreen(() => import('../admin/PlatformConsole.tsx').then((m) => m.PlatformConsole));
+const ForcedPinChange = lazyScreen(() => import('./ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
+
+export function Root() {
+  useStore(LanguageStore.subscribe);
+  const [bundle, setBundle] = useState<AuthBundle | null>(restoreBundle);
+  const [chosen, setChosen] = useState<Workspace>(() => rememberedWorkspace(bundle?.user.id));
+  const [, setSettingsOpen] = useState(false);
+  // The tenant lives in the session store; this only asks for a redraw after it changes.
+  const [, redraw] = useState(0);
+
+  const keepBundle = (b: AuthBundle) => {
+    setBundle(b);
+    SessionStore.auth = JSON.stringify(b);
+  };
+
+  const onSignedIn = (reply: AuthBundle) => {
+    keepBundle(reply);
+    setChosen(rememberedWorkspace(reply.user.id));
+    const only = reply.groups?.length === 1 ? reply.groups[0] : undefined;
+    if (only) SessionStore.tenant = only.id;
+  };
+
+  const signOut = () => {
+    if (SessionStore.token) {
+      // Not awaited: the request already carries the token cleared just below.
+      ApiClient.request('POST', '/v1/auth/logout', {}, { noTenant: true }).catch(() => undefined);
+    }
+    SessionStore.token = null;
+    SessionStore.tenant = null;
+    SessionStore.auth = null;
+    setSettingsOpen(false);
+    setBundle(null);
+  };
+
+  const pickGroup = (id: string | null) => {
+    SessionStore.tenant = id;
+    setSettingsOpen(false);
+    redraw((n) => n + 1);
+  };
+
+  const screen = chooseScreen(bundle, SessionStore.tenant);
+  switch (screen.kind) {
+    case 'signIn':
+      return <SignInPage onSignedIn={onSignedIn} />;
+    case 'pinChange':
+      return (
+        <ForcedPinChange
+          name={bundle!.user.name}
+          onDone={() => keepBundle({ ...bundle!, user: { ...bundle!.user, must_change_pin: false } })}
+          onOut={signOut}
+        />
+      );
+    case 'console':
+      return <PlatformConsole name={bundle!.user.name} onOut={signOut} onSettings={() => setSettingsOpen(true)} />;
+    case 'groupChoice':
+      return <GroupChoice groups={screen.groups} onPick={pickGroup} onOut={signOut} />;
+    case 'notice':
+      return <GroupNotice group={screen.group} onOut={signOut} />;
+    case 'workspace': {
+      const { group, officer } = screen;
+      const effective: Workspace = officer ? chosen : 'member';
+      const toggle = () => {
+        const next: Workspace = effective === 'member' ? 'officer' : 'member';
+        setChosen(next);
+        rememberWorkspace(bundle!.user.id, next);
+      };
+      return (
+        <div class="app">
+          <TopBar
+            name={bundle!.user.name}
+            role={roleLine(group.roles)}
+            groupName={group.name}
+            officer={officer}
+            workspace={effective}
+            onToggle={toggle}
+            onSwitchGroup={bundle!.groups.length > 1 ? () => pickGroup(null) : undefined}
+            onOut={signOut}
+          />
+          {effective === 'member' ? (
+            <MemberWorkspace key={group.id} group={group} onOut={signOut} />
+          ) : (
+            <OfficerWorkspace key={group.id} group={group} onOut={signOut} />
+          )}
+        </div>
+      );
+    }
+  }
+}

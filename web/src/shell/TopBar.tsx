@@ -1,0 +1,37 @@
+import type { Workspace } from './rootFlow.ts';
+import { AccountMenu } from './AccountMenu.tsx';
+
+export interface TopBarProps {
+  name: string;
+  role: string;
+  groupName: string;
+  officer: boolean;
+  workspace: Workspace;
+  onToggle: () => void;
+  onSwitchGroup?: (() => void) | undefined;
+  onOut: () => void;
+}
+
+/** Sync pill, alerts bell, language chip, workspace toggle (officers), account menu. */
+export function TopBar(p: TopBarProps) {
+  return (
+    <header class="topbar">
+      <div class="topbar-title">
+        <img src="/logo.png" alt="" width={28} height={28} />
+        <span class="topbar-group">{p.groupName}</span>
+      </div>
+      <div class="topbar-tools">
+        <span class="slot slot-sync" />
+        <span class="slot slot-bell" />
+        <span class="slot slot-lang" />
+        {p.officer && (
+          <button type="button" class="btn btn-small ws-toggle" onClick={p.onToggle}>
+            <span class="ws-long">{p.workspace === 'member' ? 'Officer workspace' : 'My account'}</span>
+            <span class="ws-short">{p.workspace === 'member' ? 'Officer' : 'Me'}</span>
+          </button>
+        )}
+        <AccountMenu {...p} />
+      </div>
+    </header>
+  );
+}

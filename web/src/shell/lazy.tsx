@@ -1,0 +1,35 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { LoadingSkeleton } from '../core/ui.tsx';
+
+/**
+ * A screen whose code loads on first use, so the sign-in page carries none of
+ * the workspaces. Shows the skeleton until the module arrives.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  return function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen) return;
+      pending ??= load().then((c) => (loaded = c));
+      pending.then(
+        (c) => setScreen(() => c),
+        () => {
+          pending = undefined;
+          setFailed(true);
+        },
+      );
+    }, [Screen]);
+    if (failed) {
+      return (
+        <div class="msg msg-err" role="alert">
+          No connection
+        </div>
+      );
+    }
+    return Screen ? <Screen {...props} /> : <LoadingSkeleton />;
+  };
+}
