@@ -55,6 +55,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerRoutes(app, ctx);
   meRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
+  await ctx.pins.warmUp();
   if (options.seed === 'demo') await seedDemo(ctx);
   return { app, ctx };
 }

@@ -57,6 +57,12 @@ export class PinHasher {
     this.cost = mode === 'fast' ? FAST : STANDARD;
   }
 
+  /** Makes the stand-in hash ahead, so the first unknown phone is not slower than the rest. */
+  warmUp(): Promise<unknown> {
+    this.dummy ??= this.hash(crypto.randomBytes(8).toString('hex'));
+    return this.dummy;
+  }
+
   async hash(pin: string): Promise<string> {
     const salt = crypto.randomBytes(16);
     const key = await this.derive(pin, salt, this.cost);
@@ -76,8 +82,7 @@ export class PinHasher {
 
   /** Spends the same work as a real check, so an unknown phone answers as slowly as a known one. */
   async verifyNothing(pin: string): Promise<false> {
-    this.dummy ??= this.hash(crypto.randomBytes(8).toString('hex'));
-    await this.verify(pin, await this.dummy);
+    await this.verify(pin, (await this.warmUp()) as string);
     return false;
   }
 
