@@ -3,10 +3,16 @@ import cors from '@fastify/cors';
 import type { Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDemo } from './db/seed.ts';
+import { SyncDb } from './db/sync.ts';
 import { loadPepper, PinHasher } from './auth/pin.ts';
 import { authRoutes } from './auth/routes.ts';
+import { pinRoutes } from './auth/pinRoutes.ts';
+import { sessionRoutes } from './auth/sessionRoutes.ts';
 import { registerRoutes } from './groups/register.ts';
 import { meRoutes } from './members/me.ts';
+import { memberRoutes } from './members/routes.ts';
+import { rulesRoutes } from './rules/rules.ts';
+import { contributionRoutes } from './contributions/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -29,6 +35,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const { db, sqlite } = openDatabase(database);
   const ctx: AppContext = {
     db,
+    sync: new SyncDb(sqlite, db),
     pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard'),
     now: options.now ?? (() => new Date()),
   };
@@ -52,8 +59,13 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   });
   installAccessHooks(app, ctx);
   authRoutes(app, ctx);
+  pinRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   registerRoutes(app, ctx);
   meRoutes(app, ctx);
+  memberRoutes(app, ctx);
+  rulesRoutes(app, ctx);
+  contributionRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   if (options.seed === 'demo') await seedDemo(ctx);

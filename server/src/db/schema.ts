@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { GroupStatus, Role, SavingsModel } from '../../../web/src/core/contract.ts';
 
 // Kysely's view of the tables. Booleans are stored as 0/1, moments as ISO text.
@@ -67,7 +68,112 @@ export interface SchemaMigrationsTable {
   applied_at: string;
 }
 
+export interface SavingsAccountsTable {
+  id: string;
+  group_id: string;
+  member_id: string;
+  name: string;
+  shares: number;
+  is_default: number;
+  active: number;
+  created_at: string;
+}
+
+export type RuleKind = 'CONTRIBUTION' | 'FINE' | 'LOAN' | 'EXPENSE' | 'ROTATION';
+
+export interface RulesTable {
+  id: Generated<number>;
+  group_id: string;
+  kind: RuleKind;
+  effective_from: string;
+  /** The kind's configuration as JSON text. */
+  config: string;
+  created_by: string | null;
+  created_at: string;
+}
+
+export interface RotationRoundsTable {
+  id: string;
+  group_id: string;
+  cycle_no: number;
+  round_no: number;
+  recipient_member_id: string | null;
+  due_on: string | null;
+  status: 'OPEN' | 'PAID' | 'CLOSED';
+  created_at: string;
+}
+
+export interface LedgerEntriesTable {
+  id: string;
+  group_id: string;
+  kind: string;
+  occurred_on: string;
+  memo: string;
+  ref_type: string | null;
+  ref_id: string | null;
+  reverses_entry_id: string | null;
+  recorded_by: string | null;
+  created_at: string;
+}
+
+export interface LedgerLinesTable {
+  id: Generated<number>;
+  entry_id: string;
+  group_id: string;
+  account: string;
+  member_id: string | null;
+  savings_account_id: string | null;
+  debit: number;
+  credit: number;
+}
+
+export interface CountersTable {
+  group_id: string;
+  name: string;
+  value: number;
+}
+
+export interface ContributionsTable {
+  id: string;
+  group_id: string;
+  client_id: string;
+  member_id: string;
+  account_id: string;
+  kind: 'REGULAR' | 'SAVINGS' | 'POT';
+  period_key: string;
+  amount: number;
+  method: string;
+  reference: string | null;
+  occurred_on: string;
+  to_savings: number;
+  to_pot: number;
+  receipt_no: string;
+  entry_id: string;
+  fingerprint: string;
+  reply: string;
+  recorded_by: string;
+  created_at: string;
+}
+
+export interface IdempotencyKeysTable {
+  group_id: string;
+  user_id: string;
+  key: string;
+  request_hash: string;
+  status: number;
+  reply: string;
+  created_at: string;
+}
+
 export interface DB {
+  savings_accounts: SavingsAccountsTable;
+  rules: RulesTable;
+  rotation_rounds: RotationRoundsTable;
+  ledger_entries: LedgerEntriesTable;
+  ledger_lines: LedgerLinesTable;
+  counters: CountersTable;
+  contributions: ContributionsTable;
+  idempotency_keys: IdempotencyKeysTable;
   users: UsersTable;
   login_failures: LoginFailuresTable;
   sessions: SessionsTable;

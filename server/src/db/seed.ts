@@ -1,4 +1,7 @@
-import type { AppContext } from '../http/context.ts';
+import crypto from 'node:crypto';
+import { findMembership, type AppContext, type Tenant } from '../http/context.ts';
+import { recordContribution } from '../contributions/record.ts';
+import { setRule, todayKigaliOf } from '../rules/rules.ts';
 import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
@@ -103,5 +106,84 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       ],
     });
   });
+  await seedMoney(ctx, monthsAgo);
   return true;
+}
+
+/** Rules, the open rotation round and several months of contributions, recorded as the Accountant would. */
+async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Promise<void> {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const start = monthsAgo(6);
+  const accountant = await membershipByPhone(ctx, DEMO.activeGroup, '0788100002');
+  const president = await membershipByPhone(ctx, DEMO.activeGroup, '0788100001');
+  const members = sync.all(
+    sync.q.selectFrom('members').select(['id', 'phone']).where('group_id', '=', DEMO.activeGroup).orderBy('member_no'),
+  );
+  sync.tx(() => {
+    setRule(sync, DEMO.activeGroup, 'CONTRIBUTION', start, {
+      amount: 5000,
+      frequency: 'MONTHLY',
+      dueDay: 5,
+      graceDays: 3,
+      splitMode: 'FIXED',
+      potPart: 1000,
+      potPctBp: 0,
+      requireReferenceForMobile: true,
+      allowWithdrawals: true,
+    }, president.memberId, now);
+    setRule(sync, DEMO.activeGroup, 'LOAN', start, {
+      method: 'FLAT',
+      ratePerPeriodBp: 500,
+      periods: 6,
+      frequency: 'MONTHLY',
+      minLoan: 10000,
+      maxLoan: 500000,
+      maxLoanToSavingsPct: 300,
+      requireGuarantor: true,
+      guarantorMinSavingsPct: 50,
+      approval: { required: ['PRESIDENT', 'ACCOUNTANT'] },
+    }, president.memberId, now);
+    setRule(sync, DEMO.activeGroup, 'ROTATION', start, { potAmount: 1000, startDate: start, frequency: 'MONTHLY' }, president.memberId, now);
+    sync.run(
+      sync.q.insertInto('rotation_rounds').values({
+        id: crypto.randomUUID(),
+        group_id: DEMO.activeGroup,
+        cycle_no: 1,
+        round_no: 1,
+        recipient_member_id: members[3]?.id ?? null,
+        due_on: monthsAgo(-1),
+        status: 'OPEN',
+        created_at: now.toISOString(),
+      }),
+    );
+    for (let m = 6; m >= 0; m--) {
+      const month = monthsAgo(m).slice(0, 7);
+      const day = m === 0 ? todayKigaliOf(now) : `${month}-05`;
+      members.forEach((member, i) => {
+        // A few members fall behind in recent months, so arrears show up.
+        if ((i === 8 && m < 2) || (i === 12 && m < 3) || (m === 0 && i % 3 !== 0)) return;
+        const shares = [4, 10].includes(i) ? 2 : 1;
+        const mobile = i % 4 === 1;
+        const recorder = member.id === accountant.memberId ? president : accountant;
+        recordContribution(ctx, recorder, {
+          client_id: `seed-${month}-${member.id}`,
+          member_id: member.id,
+          kind: 'REGULAR',
+          period_key: month,
+          amount: 5000 * shares,
+          method: mobile ? 'MTN_MOMO' : 'CASH',
+          reference: mobile ? `MP${month.replace('-', '')}${String(i).padStart(3, '0')}` : null,
+          occurred_on: day,
+        });
+      });
+    }
+  });
+}
+
+async function membershipByPhone(ctx: AppContext, groupId: string, phone: string): Promise<Tenant> {
+  const user = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  const t = await findMembership(ctx, user.id, groupId);
+  if (!t) throw new Error(`demo seed: ${phone} is not in the group`);
+  return t;
 }

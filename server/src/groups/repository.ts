@@ -93,6 +93,19 @@ export async function createGroup(trx: Transaction<DB>, g: NewGroup): Promise<{ 
         joined_on: person.joinedOn ?? created.slice(0, 10),
       })
       .execute();
+    await trx
+      .insertInto('savings_accounts')
+      .values({
+        id: crypto.randomUUID(),
+        group_id: g.id,
+        member_id: memberId,
+        name: 'Main savings',
+        shares: person.shares ?? 1,
+        is_default: 1,
+        active: 1,
+        created_at: created,
+      })
+      .execute();
     for (const role of person.roles ?? []) {
       await trx.insertInto('member_roles').values({ member_id: memberId, role, expires_at: null, created_at: created }).execute();
     }

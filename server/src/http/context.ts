@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GroupStatus, PermissionKey, Role } from '../../../web/src/core/contract.ts';
 import type { Db } from '../db/database.ts';
+import type { SyncDb } from '../db/sync.ts';
 import type { PinHasher } from '../auth/pin.ts';
 import { findSession } from '../auth/sessions.ts';
 import { holds } from '../auth/permissions.ts';
@@ -8,6 +9,8 @@ import { refuse } from './errors.ts';
 
 export interface AppContext {
   db: Db;
+  /** Synchronous access for operations that must be one uninterrupted transaction. */
+  sync: SyncDb;
   pins: PinHasher;
   now: () => Date;
 }

@@ -101,3 +101,103 @@ export interface Profile {
 
 export const STAFF_ROLES = ['SUPER_ADMIN', 'SUPPORT_LEAD', 'SUPPORT_AGENT', 'ANALYST'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
+
+/** Body of POST /v1/auth/change-pin; the reply carries this device's new token. */
+export interface ChangePinBody {
+  current_pin: string;
+  new_pin: string;
+}
+
+export interface ChangePinReply {
+  token: string;
+}
+
+/** One signed-in device, as GET /v1/auth/sessions lists it. */
+export interface DeviceSession {
+  id: string;
+  /** The user agent seen at sign-in. */
+  device: string;
+  /** The session of the device asking. */
+  current: boolean;
+  last_seen_at: string;
+}
+
+export interface DeviceSessionsReply {
+  sessions: DeviceSession[];
+}
+
+export const CONTRIBUTION_KINDS = ['REGULAR', 'SAVINGS', 'POT'] as const;
+export type ContributionKind = (typeof CONTRIBUTION_KINDS)[number];
+
+export const PAYMENT_METHODS = ['CASH', 'MTN_MOMO', 'AIRTEL_MONEY', 'BANK'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** Body of POST /v1/contributions (sent with the idempotency key "sync:{client_id}"). */
+export interface ContributionBody {
+  member_id: string;
+  account_id?: string;
+  period_key: string;
+  kind: ContributionKind;
+  amount: number;
+  method: PaymentMethod;
+  reference?: string;
+  occurred_on: string;
+}
+
+/** Reply of a recorded contribution. */
+export interface ContributionReply {
+  receipt_no: string;
+  to_savings: number;
+  to_pot: number;
+  savings_balance: number;
+}
+
+/** One queued contribution as pushed (the device keeps member_name and its group to itself). */
+export interface PushedContribution extends ContributionBody {
+  client_id: string;
+}
+
+export interface PushBody {
+  ops: PushedContribution[];
+}
+
+export type PushStatus = 'ACCEPTED' | 'DUPLICATE_IGNORED' | 'REJECTED';
+
+export interface PushReply {
+  results: { client_id: string; status: PushStatus; reason?: string }[];
+}
+
+/** Element of GET /v1/members. */
+export interface MemberRecord {
+  id: string;
+  member_no: string;
+  full_name: string;
+  phone: string;
+  status: string;
+  has_received_pot: boolean;
+  savings: number;
+  shares: number;
+}
+
+/** Element of GET /v1/members/{id}/accounts. */
+export interface SavingsAccount {
+  id: string;
+  name: string;
+  shares: number;
+  balance: number;
+  is_default: boolean;
+  active: boolean;
+}
+
+/** Reply of GET /v1/members. */
+export interface MemberListReply {
+  members: MemberRecord[];
+}
+
+/** Reply of GET /v1/admin/me: a member of the platform team. */
+export interface StaffProfile {
+  id: string;
+  role: StaffRole | (string & {});
+  /** Entries such as "*", "support", "group.manage". */
+  permissions: string[];
+}

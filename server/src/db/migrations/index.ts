@@ -1,6 +1,8 @@
 import * as m001 from './001_identity.ts';
+import * as m003 from './003_money.ts';
 
 /** Applied in order at start; a landed migration is never edited, only followed by a new one. */
 export const migrations: { version: number; name: string; sql: string }[] = [
   { version: 1, name: 'identity', sql: m001.sql },
+  { version: 3, name: 'money', sql: m003.sql },
 ];

@@ -1,0 +1,78 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from './context.ts';
+import { HttpError, refuse } from './errors.ts';
+
+export interface StoredReply {
+  status: number;
+  body: unknown;
+}
+
+const inFlight = new Set<string>();
+
+export function idempotencyKey(request: FastifyRequest): string {
+  const key = request.headers['idempotency-key'];
+  if (typeof key !== 'string' || key.length === 0) {
+    throw refuse.badRequest('An idempotency key is required for this operation', 'IDEMPOTENCY_KEY_REQUIRED');
+  }
+  if (key.length > 200) throw refuse.badRequest('The idempotency key is too long', 'IDEMPOTENCY_KEY_INVALID');
+  return key;
+}
+
+function requestHash(request: FastifyRequest): string {
+  return crypto
+    .createHash('sha256')
+    .update(`${request.method} ${request.routeOptions.url}\n${JSON.stringify(request.body ?? null)}`)
+    .digest('hex');
+}
+
+/**
+ * Applies an operation at most once per group, caller and key. A repeat after
+ * completion gets the stored reply; a repeat while the first runs is refused
+ * with 409; the same key with another body is refused with 422. Only
+ * successful replies are kept: a refusal recorded nothing and may be retried.
+ * The operation runs synchronously inside the same transaction as the key.
+ */
+export function once(ctx: AppContext, request: FastifyRequest, key: string, operation: () => StoredReply): StoredReply {
+  const groupId = request.tenant!.groupId;
+  const userId = request.caller!.userId;
+  const slot = `${groupId}\n${userId}\n${key}`;
+  if (inFlight.has(slot)) {
+    throw new HttpError(409, 'This request is already being processed', 'IDEMPOTENCY_IN_PROGRESS');
+  }
+  const hash = requestHash(request);
+  inFlight.add(slot);
+  try {
+    return ctx.sync.tx(() => {
+      const stored = ctx.sync.first(
+        ctx.sync.q
+          .selectFrom('idempotency_keys')
+          .select(['request_hash', 'status', 'reply'])
+          .where('group_id', '=', groupId)
+          .where('user_id', '=', userId)
+          .where('key', '=', key),
+      );
+      if (stored) {
+        if (stored.request_hash !== hash) {
+          throw new HttpError(422, 'This idempotency key was already used for a different request', 'IDEMPOTENCY_KEY_REUSED');
+        }
+        return { status: stored.status, body: JSON.parse(stored.reply) };
+      }
+      const result = operation();
+      ctx.sync.run(
+        ctx.sync.q.insertInto('idempotency_keys').values({
+          group_id: groupId,
+          user_id: userId,
+          key,
+          request_hash: hash,
+          status: result.status,
+          reply: JSON.stringify(result.body),
+          created_at: ctx.now().toISOString(),
+        }),
+      );
+      return result;
+    });
+  } finally {
+    inFlight.delete(slot);
+  }
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { MemberRecord, SavingsAccount } from '../../../web/src/core/contract.ts';
+import type { AppContext } from '../http/context.ts';
+import { refuse } from '../http/errors.ts';
+import { holds } from '../auth/permissions.ts';
+import { ACCOUNTS } from '../ledger/ledger.ts';
+
+export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v1/members', { config: { tenant: true } }, async (request) => {
+    const t = request.tenant!;
+    // The list carries phones and savings: officers only.
+    if (!['dashboard.view', 'member.create', 'savings.record'].some((k) => holds(t.roles, k as never))) {
+      throw refuse.forbidden();
+    }
+    const { sync } = ctx;
+    const members = sync.all(
+      sync.q
+        .selectFrom('members')
+        .select(['id', 'member_no', 'full_name', 'phone', 'status', 'has_received_pot'])
+        .where('group_id', '=', t.groupId)
+        .orderBy('member_no'),
+    );
+    const savings = new Map(
+      sync
+        .all(
+          sync.q
+            .selectFrom('ledger_lines')
+            .select((eb) => ['member_id', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance')])
+            .where('group_id', '=', t.groupId)
+            .where('account', '=', ACCOUNTS.MEMBER_SAVINGS)
+            .groupBy('member_id'),
+        )
+        .map((r) => [r.member_id, Number(r.balance)]),
+    );
+    const shares = new Map(
+      sync
+        .all(
+          sync.q
+            .selectFrom('savings_accounts')
+            .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
+            .where('group_id', '=', t.groupId)
+            .where('active', '=', 1)
+            .groupBy('member_id'),
+        )
+        .map((r) => [r.member_id, Number(r.shares)]),
+    );
+    const list: MemberRecord[] = members.map((m) => ({
+      ...m,
+      has_received_pot: m.has_received_pot === 1,
+      savings: savings.get(m.id) ?? 0,
+      shares: shares.get(m.id) ?? 0,
+    }));
+    return { members: list };
+  });
+
+  app.get<{ Params: { id: string } }>('/v1/members/:id/accounts', { config: { tenant: true } }, async (request) => {
+    const t = request.tenant!;
+    const own = request.params.id === t.memberId;
+    if (!own && !['dashboard.view', 'savings.record', 'member.update'].some((k) => holds(t.roles, k as never))) {
+      throw refuse.forbidden();
+    }
+    const { sync } = ctx;
+    const member = sync.first(
+      sync.q.selectFrom('members').select('id').where('id', '=', request.params.id).where('group_id', '=', t.groupId),
+    );
+    if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
+    const rows = sync.all(
+      sync.q
+        .selectFrom('savings_accounts as a')
+        .leftJoin('ledger_lines as l', (j) => j.onRef('l.savings_account_id', '=', 'a.id').on('l.account', '=', ACCOUNTS.MEMBER_SAVINGS))
+        .select((eb) => [
+          'a.id',
+          'a.name',
+          'a.shares',
+          'a.is_default',
+          'a.active',
+          eb.fn.coalesce(eb.fn.sum<number>(eb('l.credit', '-', eb.ref('l.debit'))), eb.val(0)).as('balance'),
+        ])
+        .where('a.member_id', '=', member.id)
+        .groupBy('a.id')
+        .orderBy('a.is_default', 'desc')
+        .orderBy('a.created_at'),
+    );
+    const accounts: SavingsAccount[] = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      shares: r.shares,
+      balance: Number(r.balance),
+      is_default: r.is_default === 1,
+      active: r.active === 1,
+    }));
+    return { accounts };
+  });
+}

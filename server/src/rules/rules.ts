@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import type { SyncDb } from '../db/sync.ts';
+import type { RuleKind } from '../db/schema.ts';
+import type { AppContext } from '../http/context.ts';
+
+export type RuleConfig = Record<string, unknown>;
+export const RULE_KINDS: RuleKind[] = ['CONTRIBUTION', 'FINE', 'LOAN', 'EXPENSE', 'ROTATION'];
+
+// What a new group starts with until its officers set their own rules.
+export const DEFAULT_RULES: Record<RuleKind, RuleConfig> = {
+  CONTRIBUTION: {
+    amount: 5000,
+    min: null,
+    max: null,
+    frequency: 'MONTHLY',
+    dueDay: 5,
+    firstDueOn: null,
+    graceDays: 3,
+    splitMode: 'NONE',
+    potPart: 0,
+    potPctBp: 0,
+    requireReferenceForMobile: false,
+    allowWithdrawals: false,
+  },
+  FINE: {
+    lateFlat: 500,
+    latePctBp: 0,
+    maxFine: 5000,
+    graceDays: 3,
+    blockPotIfArrears: false,
+    postPayoutPenaltyFlat: 0,
+    types: {},
+  },
+  LOAN: {
+    method: 'FLAT',
+    ratePerPeriodBp: 500,
+    periods: 6,
+    frequency: 'MONTHLY',
+    minLoan: 0,
+    maxLoan: 0,
+    maxLoanToSavingsPct: 300,
+    requireGuarantor: false,
+    guarantorMinSavingsPct: 0,
+    approval: { required: ['PRESIDENT', 'ACCOUNTANT'] },
+  },
+  EXPENSE: { approvalThreshold: 0 },
+  ROTATION: { potAmount: 0, startDate: null, frequency: 'MONTHLY' },
+};
+
+/** The configuration of one kind in force on a day: the latest change from that day or before. */
+export function ruleInForce(sync: SyncDb, groupId: string, kind: RuleKind, day: string): RuleConfig {
+  const row = sync.first(
+    sync.q
+      .selectFrom('rules')
+      .select('config')
+      .where('group_id', '=', groupId)
+      .where('kind', '=', kind)
+      .where('effective_from', '<=', day)
+      .orderBy('effective_from', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1),
+  );
+  return row ? { ...DEFAULT_RULES[kind], ...(JSON.parse(row.config) as RuleConfig) } : { ...DEFAULT_RULES[kind] };
+}
+
+export function setRule(sync: SyncDb, groupId: string, kind: RuleKind, from: string, config: RuleConfig, by: string | null, now: Date): void {
+  sync.run(
+    sync.q.insertInto('rules').values({
+      group_id: groupId,
+      kind,
+      effective_from: from,
+      config: JSON.stringify(config),
+      created_by: by,
+      created_at: now.toISOString(),
+    }),
+  );
+}
+
+export function todayKigaliOf(now: Date): string {
+  return new Date(now.getTime() + 2 * 3600_000).toISOString().slice(0, 10);
+}
+
+export function rulesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v1/rules', { config: { tenant: true } }, async (request) => {
+    const today = todayKigaliOf(ctx.now());
+    const reply: Record<string, RuleConfig> = {};
+    for (const kind of RULE_KINDS) reply[kind] = ruleInForce(ctx.sync, request.tenant!.groupId, kind, today);
+    return reply;
+  });
+}
