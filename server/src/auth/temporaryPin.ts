@@ -1,0 +1,34 @@
+import type { Db } from '../db/database.ts';
+import type { AppContext } from '../http/context.ts';
+import { randomAcceptablePin } from './pin.ts';
+import { revokeUserSessions } from './sessions.ts';
+
+/**
+ * Replaces a person's PIN with a fresh temporary one and returns it: the only
+ * time it exists in the clear, for the caller to show once. Only its hash is
+ * kept, the person must choose their own PIN at the next sign-in, and every
+ * session they had ends, so a lost phone stops working at once. A sign-in lock
+ * is lifted too: the reset is how a locked-out member gets back in.
+ *
+ * The hash is made before anything is written; pass a transaction as `db`
+ * only when the reset must land together with other writes.
+ */
+export async function issueTemporaryPin(ctx: AppContext, userId: string, db: Db = ctx.db): Promise<string> {
+  const pin = randomAcceptablePin();
+  const pinHash = await ctx.pins.hash(pin);
+  const now = ctx.now();
+  const write = async (trx: Db) => {
+    const user = await trx
+      .updateTable('users')
+      .set({ pin_hash: pinHash, must_change_pin: 1 })
+      .where('id', '=', userId)
+      .returning('phone')
+      .executeTakeFirst();
+    if (!user) throw new Error(`No user ${userId} to give a temporary PIN`);
+    await revokeUserSessions(trx, userId, now);
+    await trx.deleteFrom('login_failures').where('phone', '=', user.phone).execute();
+  };
+  if (db.isTransaction) await write(db);
+  else await db.transaction().execute(write);
+  return pin;
+}
