@@ -8,7 +8,17 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 
 export interface RunningServer {
   url: string;
+  /** The folder of its database. */
+  dir: string;
   stop: () => Promise<void>;
+  /** Ends the process at once, as a power cut or an out-of-memory kill would. */
+  kill: () => Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Reuse the database of this folder (and keep it after stopping). */
+  dir?: string;
+  env?: Record<string, string>;
 }
 
 function freePort(): Promise<number> {
@@ -24,11 +34,11 @@ function freePort(): Promise<number> {
 }
 
 /** The built server on a fresh demo database of its own. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const main = path.join(ROOT, 'server/dist/main.js');
   if (!fs.existsSync(main)) throw new Error('The server is not built: run "npm run build" first.');
   const port = await freePort();
-  const dir = tempDir('teravo-e2e-');
+  const dir = options.dir ?? tempDir('teravo-e2e-');
   const child: ChildProcess = spawn(process.execPath, [main], {
     cwd: ROOT,
     env: {
@@ -39,6 +49,7 @@ export async function startServer(): Promise<RunningServer> {
       SEED: 'demo',
       PIN_HASH: 'fast',
       NODE_ENV: 'test',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -61,16 +72,15 @@ export async function startServer(): Promise<RunningServer> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => {
-          fs.rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
+  const end = (signal: NodeJS.Signals) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      child.kill(signal);
+    });
+  return { url, dir, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
 }

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import { contributionSplit, requireWholeAmount, ValidationError } from '../../../web/src/member/money.ts';
 import type { ContributionKind, ContributionReply, PaymentMethod } from '../../../web/src/core/contract.ts';
 import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../web/src/core/contract.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
+import type { ContributionsTable } from '../db/schema.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, nextNumber, postEntry } from '../ledger/ledger.ts';
 import { ruleInForce, todayKigaliOf } from '../rules/rules.ts';
@@ -54,6 +56,31 @@ function fingerprint(i: ContributionInput): string {
     .digest('hex');
 }
 
+const insertContribution = (sync: AppContext['sync']) =>
+  sync.template<unknown, { [K in keyof ContributionsTable]: unknown }>('contrib.insert', (p) =>
+    sync.q.insertInto('contributions').values({
+      id: p('id'),
+      group_id: p('group_id'),
+      client_id: p('client_id'),
+      member_id: p('member_id'),
+      account_id: p('account_id'),
+      kind: p('kind'),
+      period_key: p('period_key'),
+      amount: p('amount'),
+      method: p('method'),
+      reference: p('reference'),
+      occurred_on: p('occurred_on'),
+      to_savings: p('to_savings'),
+      to_pot: p('to_pot'),
+      receipt_no: p('receipt_no'),
+      entry_id: p('entry_id'),
+      fingerprint: p('fingerprint'),
+      reply: p('reply'),
+      recorded_by: p('recorded_by'),
+      created_at: p('created_at'),
+    }),
+  );
+
 /** Shape checks that need no database; the refusals read as plain sentences. */
 function checkShape(i: ContributionInput, today: string): void {
   if (!CONTRIBUTION_KINDS.includes(i.kind)) throw refuse.badRequest('Type must be REGULAR, SAVINGS or POT');
@@ -89,13 +116,15 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
   const group = tenant.groupId;
   const fp = fingerprint(input);
 
-  const existing = sync.first(
-    sync.q
-      .selectFrom('contributions')
-      .select(['fingerprint', 'reply'])
-      .where('group_id', '=', group)
-      .where('client_id', '=', input.client_id),
-  );
+  const existing = sync
+    .template<{ fingerprint: string; reply: string }, { group: string; client: string }>('contrib.existing', (p) =>
+      sync.q
+        .selectFrom('contributions')
+        .select(['fingerprint', 'reply'])
+        .where('group_id', '=', p('group'))
+        .where('client_id', '=', p('client')),
+    )
+    .first({ group, client: input.client_id });
   if (existing) {
     if (existing.fingerprint !== fp) {
       throw new HttpError(409, 'This contribution was already recorded with different details', 'CLIENT_ID_CONFLICT');
@@ -105,23 +134,32 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
 
   checkShape(input, todayKigaliOf(now));
   if (input.member_id === tenant.memberId) throw new HttpError(403, OWN_CONTRIBUTION, 'OWN_CONTRIBUTION');
-  const member = sync.first(
-    sync.q
-      .selectFrom('members')
-      .select(['id', 'status'])
-      .where('id', '=', input.member_id)
-      .where('group_id', '=', group),
-  );
+  const member = sync
+    .template<{ id: string; status: string }, { group: string; member: string }>('contrib.member', (p) =>
+      sync.q.selectFrom('members').select(['id', 'status']).where('id', '=', p('member')).where('group_id', '=', p('group')),
+    )
+    .first({ group, member: input.member_id });
   if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
   if (member.status !== 'ACTIVE') throw new HttpError(409, 'Member is not active', 'MEMBER_NOT_ACTIVE');
 
-  let accounts = sync.q
-    .selectFrom('savings_accounts')
-    .select(['id', 'shares', 'active'])
-    .where('member_id', '=', member.id)
-    .where('group_id', '=', group);
-  accounts = input.account_id ? accounts.where('id', '=', input.account_id) : accounts.where('is_default', '=', 1);
-  const account = sync.first(accounts);
+  type Account = { id: string; shares: number; active: number };
+  const accounts = (p: (name: 'group' | 'member') => never) =>
+    sync.q
+      .selectFrom('savings_accounts')
+      .select(['id', 'shares', 'active'])
+      .where('member_id', '=', p('member'))
+      .where('group_id', '=', p('group'));
+  const account = input.account_id
+    ? sync
+        .template<Account, { group: string; member: string; account: string }>('contrib.account', (p) =>
+          accounts(p).where('id', '=', p('account')),
+        )
+        .first({ group, member: member.id, account: input.account_id })
+    : sync
+        .template<Account, { group: string; member: string }>('contrib.mainAccount', (p) =>
+          accounts(p).where('is_default', '=', sql.lit(1)),
+        )
+        .first({ group, member: member.id });
   if (!account || account.active !== 1) {
     throw refuse.badRequest('That account does not belong to this member or is closed', 'ACCOUNT_NOT_USABLE');
   }
@@ -140,9 +178,16 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
         ? { savings: input.amount, pot: 0 }
         : { savings: 0, pot: input.amount };
   if (split.pot > 0) {
-    const round = sync.first(
-      sync.q.selectFrom('rotation_rounds').select('id').where('group_id', '=', group).where('status', '=', 'OPEN').limit(1),
-    );
+    const round = sync
+      .template<{ id: string }, { group: string }>('contrib.openRound', (p) =>
+        sync.q
+          .selectFrom('rotation_rounds')
+          .select('id')
+          .where('group_id', '=', p('group'))
+          .where('status', '=', sql.lit('OPEN'))
+          .limit(sql.lit(1)),
+      )
+      .first({ group });
     if (!round) {
       throw new HttpError(
         409,
@@ -180,8 +225,7 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
     to_pot: split.pot,
     savings_balance: memberSavings(sync, group, member.id),
   };
-  sync.run(
-    sync.q.insertInto('contributions').values({
+  insertContribution(sync).run({
       id,
       group_id: group,
       client_id: input.client_id,
@@ -201,7 +245,6 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
       reply: JSON.stringify(reply),
       recorded_by: tenant.memberId,
       created_at: now.toISOString(),
-    }),
-  );
+  });
   return { status: 'ACCEPTED', reply };
 }

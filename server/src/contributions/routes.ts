@@ -54,26 +54,29 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request): Promise<PushReply> => {
       activeGroup(request.tenant!);
       const results: PushReply['results'] = [];
-      // Op by op, each in its own transaction: one refused record never blocks the others.
-      for (const op of request.body.ops as unknown[]) {
-        const input = op as ContributionInput;
-        const clientId = typeof input?.client_id === 'string' ? input.client_id : '';
-        if (!clientId || clientId.length > 100 || typeof input !== 'object') {
-          results.push({ client_id: clientId, status: 'REJECTED', reason: 'client_id is required' });
-          continue;
+      // One commit for the whole push, a savepoint per op: a refused record rolls
+      // back alone and never blocks the others.
+      ctx.sync.tx(() => {
+        for (const op of request.body.ops as unknown[]) {
+          const input = op as ContributionInput;
+          const clientId = typeof input?.client_id === 'string' ? input.client_id : '';
+          if (!clientId || clientId.length > 100 || typeof input !== 'object') {
+            results.push({ client_id: clientId, status: 'REJECTED', reason: 'client_id is required' });
+            continue;
+          }
+          try {
+            const outcome = ctx.sync.tx(() => recordContribution(ctx, request.tenant!, sanitize(input)));
+            results.push({ client_id: clientId, status: outcome.status });
+          } catch (e) {
+            if (!(e instanceof HttpError)) request.log.error({ err: e }, 'pushed contribution failed');
+            results.push({
+              client_id: clientId,
+              status: 'REJECTED',
+              reason: e instanceof HttpError ? e.message : 'Something went wrong on the server',
+            });
+          }
         }
-        try {
-          const outcome = ctx.sync.tx(() => recordContribution(ctx, request.tenant!, sanitize(input)));
-          results.push({ client_id: clientId, status: outcome.status });
-        } catch (e) {
-          if (!(e instanceof HttpError)) request.log.error({ err: e }, 'pushed contribution failed');
-          results.push({
-            client_id: clientId,
-            status: 'REJECTED',
-            reason: e instanceof HttpError ? e.message : 'Something went wrong on the server',
-          });
-        }
-      }
+      });
       return { results };
     },
   );

@@ -2,6 +2,12 @@ import type SQLite from 'better-sqlite3';
 import type { Compilable, Kysely } from 'kysely';
 import type { DB } from './schema.ts';
 
+export interface Template<T, A> {
+  all(args: A): T[];
+  first(args: A): T | undefined;
+  run(args: A): SQLite.RunResult;
+}
+
 /**
  * Kysely builds the queries; better-sqlite3 runs them synchronously. A money
  * operation runs as one synchronous transaction, so nothing else can interleave
@@ -9,6 +15,7 @@ import type { DB } from './schema.ts';
  */
 export class SyncDb {
   private readonly statements = new Map<string, SQLite.Statement>();
+  private readonly templates = new Map<string, unknown>();
 
   constructor(
     readonly sqlite: SQLite.Database,
@@ -28,6 +35,29 @@ export class SyncDb {
   run(query: Compilable<unknown>): SQLite.RunResult {
     const c = query.compile();
     return this.prepare(c.sql).run(...(c.parameters as unknown[]));
+  }
+
+  /**
+   * A query built and compiled by Kysely once, then run with new values: `p(name)`
+   * stands for a value given at each call. Values are still bound parameters.
+   */
+  template<T, A extends Record<string, unknown>>(id: string, build: (p: (name: keyof A & string) => never) => Compilable<T>): Template<T, A> {
+    let t = this.templates.get(id) as Template<T, A> | undefined;
+    if (t) return t;
+    const marker = (name: string) => `\u0000${name}\u0000` as never;
+    const c = build(marker).compile();
+    const stmt = this.prepare(c.sql);
+    const slots = (c.parameters as unknown[]).map((v) =>
+      typeof v === 'string' && v.startsWith('\u0000') && v.endsWith('\u0000') ? { name: v.slice(1, -1) } : { value: v },
+    );
+    const values = (args: A) => slots.map((s) => ('name' in s ? args[s.name as keyof A] : s.value));
+    t = {
+      all: (args) => stmt.all(...values(args)) as T[],
+      first: (args) => stmt.get(...values(args)) as T | undefined,
+      run: (args) => stmt.run(...values(args)),
+    };
+    this.templates.set(id, t);
+    return t;
   }
 
   /** Runs fn in one transaction; an exception rolls everything back. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { SyncDb } from '../db/sync.ts';
 import type { RuleKind } from '../db/schema.ts';
 import type { AppContext } from '../http/context.ts';
@@ -49,17 +50,19 @@ export const DEFAULT_RULES: Record<RuleKind, RuleConfig> = {
 
 /** The configuration of one kind in force on a day: the latest change from that day or before. */
 export function ruleInForce(sync: SyncDb, groupId: string, kind: RuleKind, day: string): RuleConfig {
-  const row = sync.first(
-    sync.q
-      .selectFrom('rules')
-      .select('config')
-      .where('group_id', '=', groupId)
-      .where('kind', '=', kind)
-      .where('effective_from', '<=', day)
-      .orderBy('effective_from', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1),
-  );
+  const row = sync
+    .template<{ config: string }, { group: string; kind: RuleKind; day: string }>('rules.inForce', (p) =>
+      sync.q
+        .selectFrom('rules')
+        .select('config')
+        .where('group_id', '=', p('group'))
+        .where('kind', '=', p('kind'))
+        .where('effective_from', '<=', p('day'))
+        .orderBy('effective_from', 'desc')
+        .orderBy('id', 'desc')
+        .limit(sql.lit(1)),
+    )
+    .first({ group: groupId, kind, day });
   return row ? { ...DEFAULT_RULES[kind], ...(JSON.parse(row.config) as RuleConfig) } : { ...DEFAULT_RULES[kind] };
 }
 

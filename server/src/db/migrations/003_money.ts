@@ -66,7 +66,8 @@ CREATE TABLE ledger_lines (
   CHECK ((debit = 0) <> (credit = 0))
 );
 CREATE INDEX ledger_lines_entry ON ledger_lines(entry_id);
-CREATE INDEX ledger_lines_member ON ledger_lines(group_id, account, member_id);
+-- Covers the balance sums, so they never touch the table rows.
+CREATE INDEX ledger_lines_member ON ledger_lines(group_id, account, member_id, credit, debit);
 CREATE INDEX ledger_lines_savings ON ledger_lines(savings_account_id);
 
 -- The books are append-only: a correction is a reversal entry, never an edit.
