@@ -14,7 +14,7 @@ import { memberRoutes } from './members/routes.ts';
 import { rulesRoutes } from './rules/rules.ts';
 import { contributionRoutes } from './contributions/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { installErrorHandler, installJsonParser } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 
 export interface AppOptions extends Partial<Settings> {
@@ -49,6 +49,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     if (sqlite.open) sqlite.close();
   });
   installErrorHandler(app);
+  installJsonParser(app);
   installSecurityHeaders(app);
   const origins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {

@@ -115,3 +115,21 @@ describe('stored secrets', () => {
     expect(sessions.some((s) => s.token_hash === token)).toBe(false);
   });
 });
+
+describe('a temporary PIN', () => {
+  it('opens nothing but the PIN change and the session routes until it is replaced', async () => {
+    const { token, groups } = await signIn(t, '0788100012', '9371');
+    const me = await t.app.inject({ url: '/v1/me', headers: bearer(token, groups[0]!.id) });
+    expect([me.statusCode, me.json()]).toEqual([403, { message: 'Choose a new PIN first', error: 'PIN_CHANGE_REQUIRED' }]);
+    expect((await t.app.inject({ url: '/v1/auth/sessions', headers: bearer(token) })).statusCode).toBe(200);
+    const changed = await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/change-pin',
+      headers: bearer(token),
+      payload: { current_pin: '9371', new_pin: '58302' },
+    });
+    expect(changed.statusCode).toBe(200);
+    const fresh = changed.json().token as string;
+    expect((await t.app.inject({ url: '/v1/me', headers: bearer(fresh, groups[0]!.id) })).statusCode).toBe(200);
+  });
+});

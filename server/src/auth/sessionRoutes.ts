@@ -17,19 +17,7 @@ const idParams = {
 } as const;
 
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // The client sends DELETE and the sign-out-everywhere POST without a body but
-  // with its usual JSON content type; Fastify would refuse those as empty JSON.
   void app.register(async (scope) => {
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      if (body === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(body as string));
-      } catch {
-        done(refuse.badRequest('The request could not be read', 'BAD_REQUEST'), undefined);
-      }
-    });
-
     scope.get('/v1/auth/sessions', async (request) => {
       const caller = request.caller!;
       const rows = await ctx.db

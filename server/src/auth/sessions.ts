@@ -27,16 +27,20 @@ export interface LiveSession {
   sessionId: string;
   userId: string;
   lastSeenAt: string;
+  mustChangePin: boolean;
 }
 
 export async function findSession(db: Db, token: string): Promise<LiveSession | undefined> {
   const row = await db
     .selectFrom('sessions')
-    .select(['id', 'user_id', 'last_seen_at'])
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id', 'sessions.user_id', 'sessions.last_seen_at', 'users.must_change_pin'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
-  return row && { sessionId: row.id, userId: row.user_id, lastSeenAt: row.last_seen_at };
+  return (
+    row && { sessionId: row.id, userId: row.user_id, lastSeenAt: row.last_seen_at, mustChangePin: row.must_change_pin === 1 }
+  );
 }
 
 export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {

@@ -18,6 +18,8 @@ export interface AppContext {
 export interface Caller {
   userId: string;
   sessionId: string;
+  /** Signed in with a temporary PIN: only the PIN change and the session routes are open. */
+  mustChangePin: boolean;
 }
 
 export interface Tenant {
@@ -62,6 +64,10 @@ export function installAccessHooks(app: FastifyInstance, ctx: AppContext): void 
     const caller = await callerOf(request, ctx);
     if (!caller) throw refuse.unauthenticated();
     request.caller = caller;
+    // A temporary PIN was handed over by someone else: nothing opens until it is replaced.
+    if (caller.mustChangePin && !request.routeOptions.url.startsWith('/v1/auth/')) {
+      throw refuse.forbidden('Choose a new PIN first', 'PIN_CHANGE_REQUIRED');
+    }
     if (config.tenant || config.permission) {
       request.tenant = await tenantOf(request, ctx, caller);
       if (config.permission && !holds(request.tenant.roles, config.permission)) throw refuse.forbidden();
@@ -89,7 +95,7 @@ async function callerOf(request: FastifyRequest, ctx: AppContext): Promise<Calle
       .where('id', '=', session.sessionId)
       .execute();
   }
-  return { userId: session.userId, sessionId: session.sessionId };
+  return { userId: session.userId, sessionId: session.sessionId, mustChangePin: session.mustChangePin };
 }
 
 async function tenantOf(request: FastifyRequest, ctx: AppContext, caller: Caller): Promise<Tenant> {

@@ -21,6 +21,22 @@ export const refuse = {
   conflict: (message: string, code = 'CONFLICT') => new HttpError(409, message, code),
 };
 
+/**
+ * JSON bodies, where an empty body counts as none: the client sends its JSON
+ * content type on every request, bodiless DELETEs and POSTs included.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new HttpError(400, 'The request could not be read', 'BAD_REQUEST'), undefined);
+    }
+  });
+}
+
 /** One error envelope everywhere: { message, error }. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {

@@ -1,13 +1,28 @@
+import { IconTile } from '../core/icons.tsx';
 import { LanguageStore } from '../i18n/language.ts';
+import { PinChangeForm } from './PinChangeForm.tsx';
+
+export interface ForcedPinChangeProps {
+  name: string;
+  onDone: () => void;
+  onOut: () => void;
+}
+
+/** The name up to its first blank. */
+export const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 
 /** Shown to a user signed in with a temporary PIN until they choose their own. */
-export function ForcedPinChange({ name, onOut }: { name: string; onDone: () => void; onOut: () => void }) {
+export function ForcedPinChange({ name, onDone, onOut }: ForcedPinChangeProps) {
   return (
     <main class="center-page">
-      <div class="card narrow stack">
-        <h1>Choose a new PIN</h1>
-        <p>{name}</p>
-        <button type="button" class="btn btn-ghost" onClick={onOut}>
+      <div class="card signin-card pins-forced">
+        <IconTile icon="lock" size={48} tone="navy" />
+        <h1>Choose your own PIN</h1>
+        <p class="muted">
+          {`Hello ${firstName(name)}. You signed in with a temporary PIN. Only you should know your PIN.`}
+        </p>
+        <PinChangeForm forced onDone={onDone} />
+        <button type="button" class="btn pins-wide" onClick={onOut}>
           {LanguageStore.label('signOut')}
         </button>
       </div>

@@ -1,0 +1,143 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthBundle } from '../core/contract.ts';
+import { SessionStore } from '../core/session.ts';
+import { ForcedPinChange } from './ForcedPinChange.tsx';
+import { PinChangeForm } from './PinChangeForm.tsx';
+import { Root } from './Root.tsx';
+
+type Handler = (body: unknown) => [number, unknown];
+let routes: Record<string, Handler>;
+let sent: { method: string; url: string; body: unknown; headers: Record<string, string> }[];
+
+beforeEach(() => {
+  sent = [];
+  routes = {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = new URL(url, 'http://x').pathname;
+      const body = init.body ? JSON.parse(init.body as string) : undefined;
+      sent.push({ method: init.method!, url, body, headers: init.headers as Record<string, string> });
+      const [status, reply] = routes[`${init.method} ${path}`]?.(body) ?? [404, {}];
+      return new Response(JSON.stringify(reply), { status });
+    }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function fill(label: string, value: string) {
+  fireEvent.input(screen.getByLabelText(label), { target: { value } });
+}
+const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+const save = () => screen.getByRole('button', { name: 'Save new PIN' }) as HTMLButtonElement;
+
+function fillForm(current: string, next: string, repeat = next) {
+  fill('Current PIN', current);
+  fill('New PIN (4–8 digits, not obvious)', next);
+  fill('Repeat new PIN', repeat);
+}
+
+describe('PinChangeForm', () => {
+  it('refuses two different new PINs without sending anything', async () => {
+    render(<PinChangeForm />);
+    fillForm('7159', '4739', '4793');
+    fireEvent.click(save());
+    expect(screen.getByRole('alert').textContent).toBe('The two new PINs do not match.');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toEqual([]);
+  });
+
+  it('cannot be saved while the current or the new PIN is empty', () => {
+    render(<PinChangeForm />);
+    expect(save().disabled).toBe(true);
+    fill('New PIN (4–8 digits, not obvious)', '4739');
+    fill('Repeat new PIN', '4739');
+    expect(save().disabled).toBe(true);
+    fill('Current PIN', '7159');
+    expect(save().disabled).toBe(false);
+    fill('New PIN (4–8 digits, not obvious)', '');
+    expect(save().disabled).toBe(true);
+  });
+
+  it('sends the change without the group, keeps the new token, empties the fields and reports done', async () => {
+    SessionStore.token = 'old-token';
+    SessionStore.tenant = 'g1';
+    routes['POST /v1/auth/change-pin'] = () => [200, { token: 'new-token' }];
+    const onDone = vi.fn();
+    render(<PinChangeForm onDone={onDone} />);
+    fillForm('7159', '4739');
+    // Enter in a field submits, as the button does.
+    fireEvent.submit(save().closest('form')!);
+    await screen.findByText('PIN changed. Other devices were signed out.');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toEqual({ current_pin: '7159', new_pin: '4739' });
+    expect(sent[0]!.headers.authorization).toBe('Bearer old-token');
+    expect(sent[0]!.headers['x-tenant-id']).toBeUndefined();
+    expect(SessionStore.token).toBe('new-token');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect([value('Current PIN'), value('New PIN (4–8 digits, not obvious)'), value('Repeat new PIN')]).toEqual(['', '', '']);
+    // The PINs went to the backend and nowhere else.
+    const stored = JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage });
+    expect(stored).not.toMatch(/7159|4739/);
+    expect(sent[0]!.url).not.toMatch(/7159|4739/);
+  });
+
+  it('shows a refusal in the backend words and keeps what was typed and the old token', async () => {
+    SessionStore.token = 'old-token';
+    routes['POST /v1/auth/change-pin'] = () => [400, { message: 'Your current PIN is wrong', error: 'WRONG_PIN' }];
+    const onDone = vi.fn();
+    render(<PinChangeForm onDone={onDone} />);
+    fillForm('0000', '4739');
+    fireEvent.click(save());
+    expect((await screen.findByRole('alert')).textContent).toBe('Your current PIN is wrong');
+    expect([value('Current PIN'), value('New PIN (4–8 digits, not obvious)'), value('Repeat new PIN')]).toEqual([
+      '0000',
+      '4739',
+      '4739',
+    ]);
+    expect(SessionStore.token).toBe('old-token');
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('asks for the temporary PIN when forced, and may start with one given', () => {
+    render(<PinChangeForm forced currentPin="9371" />);
+    expect(value('Temporary PIN you were given')).toBe('9371');
+    expect(screen.queryByLabelText('Current PIN')).toBeNull();
+  });
+});
+
+describe('ForcedPinChange', () => {
+  it('greets the user by the first word of their name only, and offers sign-out', () => {
+    const onOut = vi.fn();
+    render(<ForcedPinChange name="Jean Bosco Nsengimana" onDone={() => undefined} onOut={onOut} />);
+    screen.getByRole('heading', { name: 'Choose your own PIN' });
+    screen.getByText('Hello Jean. You signed in with a temporary PIN. Only you should know your PIN.');
+    screen.getByLabelText('Temporary PIN you were given');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(onOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('comes first in the root flow, and once done the kept bundle no longer asks, with the new token', async () => {
+    const bundle: AuthBundle = {
+      token: 'temp-token',
+      user: { id: 'u9', name: 'Aline Uwimana', must_change_pin: true, is_super_admin: true },
+      groups: [],
+    };
+    SessionStore.token = 'temp-token';
+    SessionStore.auth = JSON.stringify(bundle);
+    routes['POST /v1/auth/change-pin'] = () => [200, { token: 'own-token' }];
+    render(<Root />);
+    await screen.findByRole('heading', { name: 'Choose your own PIN' });
+    fill('Temporary PIN you were given', '9371');
+    fill('New PIN (4–8 digits, not obvious)', '5820');
+    fill('Repeat new PIN', '5820');
+    fireEvent.click(save());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Choose your own PIN' })).toBeNull());
+    const kept = JSON.parse(SessionStore.auth!) as AuthBundle;
+    expect(kept.user.must_change_pin).toBe(false);
+    expect(kept.token).toBe('own-token');
+    expect(SessionStore.token).toBe('own-token');
+    expect(SessionStore.auth).not.toMatch(/9371|5820/);
+  });
+});

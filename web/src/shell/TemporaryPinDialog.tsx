@@ -1,0 +1,56 @@
+import { useEffect, useId, useRef } from 'preact/hooks';
+import { IconTile } from '../core/icons.tsx';
+
+export interface TemporaryPinDialogProps {
+  name: string;
+  pin: string;
+  onClose: () => void;
+}
+
+/**
+ * Shows a freshly made temporary PIN to the officer who reset it, once. The
+ * PIN is only in the caller's state; closing the dialog is the end of it.
+ * Neither Escape nor a press beside the dialog closes it: the PIN cannot be
+ * shown again, so only "Done" lets it go.
+ */
+export function TemporaryPinDialog({ name, pin, onClose }: TemporaryPinDialogProps) {
+  const done = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    done.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  // "Done" is the only control, so focus stays on it.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Tab') {
+      e.preventDefault();
+      done.current?.focus();
+    }
+  };
+
+  return (
+    <div class="pins-backdrop">
+      <div class="pins-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown}>
+        <IconTile icon="lock" size={52} tone="gold" />
+        <h2 id={titleId}>{`Temporary PIN for ${name}`}</h2>
+        <p class="pins-temp">
+          <span aria-hidden="true">{pin}</span>
+          {/* Read out digit by digit, not as one large number. */}
+          <span class="pins-sr">{Array.from(pin).join(' ')}</span>
+        </p>
+        <p>
+          Give this to the member in person. It works once: they must choose their own PIN when they sign in. It will
+          not be shown again.
+        </p>
+        <button ref={done} type="button" class="btn btn-primary pins-wide" onClick={onClose}>
+          Done
+        </button>
+      </div>
+    </div>
+  );
+}
