@@ -62,7 +62,7 @@ describe('signing in', () => {
 
   it('opens the platform console for the platform team', async () => {
     const { context, page } = await signedIn('0788000000', '2580');
-    await page.getByRole('heading', { name: 'Platform console' }).waitFor();
+    await page.getByRole('heading', { name: 'Teravo registry' }).waitFor();
     await context.close();
   });
 });

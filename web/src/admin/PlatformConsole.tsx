@@ -1,26 +1,58 @@
+import { useState } from 'preact/hooks';
+import type { StaffProfile } from '../core/contract.ts';
+import { useResource } from '../core/resource.ts';
+import { useStore } from '../core/store.ts';
 import { EmptyState } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
+import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
+import { ConsoleTopBar } from './ConsoleTopBar.tsx';
+import { consoleSections, FIRST_CONSOLE_SECTION, staffRoleLine, type RegistryFilter } from './sections.ts';
 
-/** The platform team's console; its sections arrive with the administration screens. */
-export function PlatformConsole({ name, onOut }: { name: string; onOut: () => void; onSettings: () => void }) {
+/** What the console's screens are handed. */
+export interface ConsoleContext {
+  /** The registry's starting status filter: the last one given through `go`. */
+  registryFilter: RegistryFilter;
+  staffId: string | undefined;
+  go: (id: string, status?: RegistryFilter) => void;
+}
+
+/** The platform team's console: its sections in the navigation shell, under the console's top bar. */
+export function PlatformConsole({ name, onOut, onSettings }: { name: string; onOut: () => void; onSettings: () => void }) {
+  useStore(LanguageStore.subscribe);
+  // Until it loads, or when it cannot, the profile holds no permissions.
+  const profile = useResource<StaffProfile>('/v1/admin/me');
+  const [page, setPage] = useState(FIRST_CONSOLE_SECTION);
+  const [registryFilter, setRegistryFilter] = useState<RegistryFilter>('ALL');
+  const me = profile.data;
+  const items = consoleSections(me?.permissions);
+
+  const ctx: ConsoleContext = {
+    registryFilter,
+    staffId: me?.id,
+    go: (id, status) => {
+      if (status) setRegistryFilter(status);
+      setPage(id);
+    },
+  };
+
   return (
     <div class="app">
-      <header class="topbar">
-        <div class="topbar-title">
-          <img src="/logo.png" alt="" width={28} height={28} />
-          <span class="topbar-group">TERAVO</span>
-        </div>
-        <div class="topbar-tools">
-          <span>{name}</span>
-          <button type="button" class="btn btn-small" onClick={onOut}>
-            {LanguageStore.label('signOut')}
-          </button>
-        </div>
-      </header>
-      <main class="workspace" data-workspace="console">
-        <h1>Platform console</h1>
-        <EmptyState icon="shield">Platform administrator</EmptyState>
-      </main>
+      <ConsoleTopBar name={name} onSettings={onSettings} onOut={onOut} />
+      <NavigationShell
+        title="Norvale Super Admin"
+        items={items}
+        page={page}
+        setPage={setPage}
+        onOut={onOut}
+        who={{ name, role: staffRoleLine(me?.role) }}
+      >
+        <ConsoleSection page={page} section={items.find((s) => s.id === page)} ctx={ctx} />
+      </NavigationShell>
     </div>
   );
+}
+
+// The content follows the id even when the list lacks it; each screen takes its place here as it is built.
+function ConsoleSection({ section }: { page: string; section: NavSection | undefined; ctx: ConsoleContext }) {
+  return <EmptyState icon={section?.icon ?? 'settings'}>{section?.label ?? ''}</EmptyState>;
 }

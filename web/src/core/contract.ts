@@ -201,3 +201,16 @@ export interface StaffProfile {
   /** Entries such as "*", "support", "group.manage". */
   permissions: string[];
 }
+
+/** Reply of GET /v1/loan-terms: the group's LOAN rule with the asking member's figures. */
+export interface LoanTermsReply {
+  method: string;
+  ratePerPeriodBp: number;
+  periods: number;
+  frequency: string;
+  /** Absent or 0 when the group sets none. */
+  minLoan?: number;
+  maxLoan?: number;
+  max_eligible: number;
+  my_savings: number;
+}

@@ -1,13 +1,44 @@
-import type { GroupEntry } from '../core/contract.ts';
-import { EmptyState } from '../core/ui.tsx';
+import { useState } from 'preact/hooks';
+import type { GroupEntry, Profile } from '../core/contract.ts';
+import { useResource } from '../core/resource.ts';
+import { useStore } from '../core/store.ts';
+import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
+import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
+import { HOME_SECTION, memberChip, memberSections } from './sections.ts';
 
-/** The member view of a group; its sections arrive with the member screens. */
-export function MemberWorkspace({ group }: { group: GroupEntry; onOut: () => void }) {
+/** What the member screens are handed. */
+export interface MemberContext {
+  group: string;
+  member: NonNullable<Profile['member']>;
+  go: (id: string) => void;
+  onOut: () => void;
+}
+
+/** The member view of a group: the fixed member sections in the navigation shell. */
+export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
+  useStore(LanguageStore.subscribe);
+  const profile = useResource<Profile>('/v1/me');
+  const [page, setPage] = useState(HOME_SECTION);
+  const items = memberSections();
+  const member = profile.data?.member;
+
+  let content;
+  if (profile.loading && !profile.data) content = <LoadingSkeleton />;
+  else if (!member?.id) content = <EmptyState icon="user">No member profile found.</EmptyState>;
+  else {
+    const ctx: MemberContext = { group: group.name, member, go: setPage, onOut };
+    content = <MemberSection section={items.find((s) => s.id === page)} ctx={ctx} />;
+  }
+
   return (
-    <main class="workspace" data-workspace="member">
-      <h1>{LanguageStore.label('home')}</h1>
-      <EmptyState icon="home">{`${LanguageStore.label('welcome')} · ${group.name}`}</EmptyState>
-    </main>
+    <NavigationShell title={group.name} items={items} page={page} setPage={setPage} onOut={onOut} who={memberChip(profile.data)}>
+      {content}
+    </NavigationShell>
   );
+}
+
+// Each section's own screen takes its place here as it is built.
+function MemberSection({ section }: { section: NavSection | undefined; ctx: MemberContext }) {
+  return <EmptyState icon={section?.icon ?? 'home'}>{section?.label ?? ''}</EmptyState>;
 }

@@ -1,13 +1,65 @@
-import type { GroupEntry } from '../core/contract.ts';
-import { EmptyState } from '../core/ui.tsx';
+import { useState } from 'preact/hooks';
+import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap, Profile } from '../core/contract.ts';
+import type { Resource } from '../core/resource.ts';
+import { useResource } from '../core/resource.ts';
+import { useStore } from '../core/store.ts';
+import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
+import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
+import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
 
-/** The officer workspace of a group; its sections arrive with the officer screens. */
-export function OfficerWorkspace({ group }: { group: GroupEntry; onOut: () => void }) {
+/** What the section screens are handed. */
+export interface OfficerContext {
+  group: string;
+  can: PermissionMap;
+  roles: readonly string[];
+  meId: string | undefined;
+  /** The member-list resource itself, for the screen that reloads it. */
+  memberList: Resource<MemberListReply>;
+  /** Empty while the list loads or after it failed. */
+  members: readonly MemberRecord[];
+  nameOf: (id: string) => string;
+  go: (id: string) => void;
+  has: (id: string) => boolean;
+}
+
+/** The officer side of a group: the sections the permission map allows, in the navigation shell. */
+export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
+  useStore(LanguageStore.subscribe);
+  const profile = useResource<Profile>('/v1/me');
+  const memberList = useResource<MemberListReply>('/v1/members');
+  const [chosen, setChosen] = useState(FIRST_SECTION);
+
+  if (profile.loading && !profile.data) return <LoadingSkeleton />;
+
+  // A profile that failed to load counts as absent: no permissions, no roles, no member.
+  const me = profile.data;
+  const items = officerSections(me?.can);
+  const page = shownSection(items, chosen);
+  const members = memberList.data?.members ?? [];
+  const ctx: OfficerContext = {
+    group: group.name,
+    can: me?.can ?? {},
+    roles: me?.roles ?? [],
+    meId: me?.member?.id,
+    memberList,
+    members,
+    nameOf: (id) => memberNameOf(members, id),
+    // Links from other screens only ever lead to a section this person has.
+    go: (id) => {
+      if (hasSection(items, id)) setChosen(id);
+    },
+    has: (id) => hasSection(items, id),
+  };
+
   return (
-    <main class="workspace" data-workspace="officer">
-      <h1>{LanguageStore.label('dashboard')}</h1>
-      <EmptyState icon="grid">{group.name}</EmptyState>
-    </main>
+    <NavigationShell title={group.name} items={items} page={page} setPage={setChosen} onOut={onOut} who={officerChip(me)}>
+      <OfficerSection section={items.find((s) => s.id === page)} ctx={ctx} />
+    </NavigationShell>
   );
+}
+
+// Each section's own screen takes its place here as it is built.
+function OfficerSection({ section }: { section: NavSection | undefined; ctx: OfficerContext }) {
+  return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }

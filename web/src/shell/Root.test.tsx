@@ -86,6 +86,10 @@ describe('root flow', () => {
   it('takes a one-group officer to the group, toggles and remembers the workspace, and signs out', async () => {
     routes['POST /v1/auth/login'] = () => [200, officerBundle];
     routes['POST /v1/auth/logout'] = () => [200, {}];
+    routes['GET /v1/me'] = () => [
+      200,
+      { can: { 'dashboard.view': true }, roles: ['MEMBER', 'PRESIDENT'], member: { id: 'm1', full_name: 'Jeanne Mukamana', member_no: 'M001' }, tenant: null },
+    ];
     render(<Root />);
     fill('Phone number', '0788100001');
     fill('PIN', '4826');

@@ -1,0 +1,32 @@
+import { AccountMenu } from '../shell/AccountMenu.tsx';
+
+export interface ConsoleTopBarProps {
+  name: string;
+  onSettings: () => void;
+  onOut: () => void;
+}
+
+/** The console's top bar: language chip and account menu; no bell, sync pill or workspace switch. */
+export function ConsoleTopBar({ name, onSettings, onOut }: ConsoleTopBarProps) {
+  return (
+    <header class="topbar">
+      <div class="topbar-title">
+        <img src="/logo.png" alt="" width={28} height={28} />
+        <span class="topbar-group">TERAVO</span>
+      </div>
+      <div class="topbar-tools">
+        <span class="slot slot-lang" />
+        <AccountMenu
+          name={name}
+          role="Platform administrator"
+          groupName=""
+          officer={false}
+          workspace="member"
+          onToggle={() => undefined}
+          onSettings={onSettings}
+          onOut={onOut}
+        />
+      </div>
+    </header>
+  );
+}
