@@ -59,6 +59,12 @@ export function AccountMenu(p: TopBarProps) {
                 {p.workspace === 'member' ? 'Open the officer workspace' : 'Open my member view'}
               </button>
             )}
+            {p.onSettings && (
+              <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSettings)}>
+                <Icon name="settings" />
+                Settings
+              </button>
+            )}
             {p.onSwitchGroup && (
               <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSwitchGroup)}>
                 <Icon name="users" />

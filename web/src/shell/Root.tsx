@@ -15,12 +15,13 @@ const MemberWorkspace = lazyScreen(() => import('../member/MemberWorkspace.tsx')
 const OfficerWorkspace = lazyScreen(() => import('../officer/OfficerWorkspace.tsx').then((m) => m.OfficerWorkspace));
 const PlatformConsole = lazyScreen(() => import('../admin/PlatformConsole.tsx').then((m) => m.PlatformConsole));
 const ForcedPinChange = lazyScreen(() => import('./ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
+const SettingsSheet = lazyScreen(() => import('./SettingsSheet.tsx').then((m) => m.SettingsSheet));
 
 export function Root() {
   useStore(LanguageStore.subscribe);
   const [bundle, setBundle] = useState<AuthBundle | null>(restoreBundle);
   const [chosen, setChosen] = useState<Workspace>(() => rememberedWorkspace(bundle?.user.id));
-  const [, setSettingsOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   // The tenant lives in the session store; this only asks for a redraw after it changes.
   const [, redraw] = useState(0);
 
@@ -62,12 +63,22 @@ export function Root() {
       return (
         <ForcedPinChange
           name={bundle!.user.name}
-          onDone={() => keepBundle({ ...bundle!, user: { ...bundle!.user, must_change_pin: false } })}
+          onDone={() =>
+            // The PIN change gave this device a new token; the kept bundle carries it too.
+            keepBundle({ ...bundle!, token: SessionStore.token ?? bundle!.token, user: { ...bundle!.user, must_change_pin: false } })
+          }
           onOut={signOut}
         />
       );
     case 'console':
-      return <PlatformConsole name={bundle!.user.name} onOut={signOut} onSettings={() => setSettingsOpen(true)} />;
+      return (
+        <>
+          <PlatformConsole name={bundle!.user.name} onOut={signOut} onSettings={() => setSettingsOpen(true)} />
+          {settingsOpen && (
+            <SettingsSheet mode="admin" name={bundle!.user.name} onClose={() => setSettingsOpen(false)} onOut={signOut} />
+          )}
+        </>
+      );
     case 'groupChoice':
       return <GroupChoice groups={screen.groups} onPick={pickGroup} onOut={signOut} />;
     case 'notice':
@@ -90,12 +101,16 @@ export function Root() {
             workspace={effective}
             onToggle={toggle}
             onSwitchGroup={bundle!.groups.length > 1 ? () => pickGroup(null) : undefined}
+            onSettings={() => setSettingsOpen(true)}
             onOut={signOut}
           />
           {effective === 'member' ? (
             <MemberWorkspace key={group.id} group={group} onOut={signOut} />
           ) : (
             <OfficerWorkspace key={group.id} group={group} onOut={signOut} />
+          )}
+          {settingsOpen && (
+            <SettingsSheet mode="member" name={bundle!.user.name} onClose={() => setSettingsOpen(false)} onOut={signOut} />
           )}
         </div>
       );

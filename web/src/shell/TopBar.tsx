@@ -1,5 +1,6 @@
 import type { Workspace } from './rootFlow.ts';
 import { AccountMenu } from './AccountMenu.tsx';
+import { SyncPill } from '../offline/SyncPill.tsx';
 
 export interface TopBarProps {
   name: string;
@@ -9,6 +10,7 @@ export interface TopBarProps {
   workspace: Workspace;
   onToggle: () => void;
   onSwitchGroup?: (() => void) | undefined;
+  onSettings?: (() => void) | undefined;
   onOut: () => void;
 }
 
@@ -21,7 +23,7 @@ export function TopBar(p: TopBarProps) {
         <span class="topbar-group">{p.groupName}</span>
       </div>
       <div class="topbar-tools">
-        <span class="slot slot-sync" />
+        <SyncPill />
         <span class="slot slot-bell" />
         <span class="slot slot-lang" />
         {p.officer && (

@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser.ts';
+import { startServer, type RunningServer } from './server.ts';
+import { expectNoPageErrors, newPage, SignInPage } from './pages.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The first visit: the app-shell worker installs and takes control of the page. */
+async function firstVisit(page: Page): Promise<void> {
+  await new SignInPage(page).open(server.url);
+  await page.evaluate(async () => {
+    // The app registers the same worker at launch; registering twice is harmless.
+    await navigator.serviceWorker.register('/sw.js');
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
+const signInShows = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+
+describe('the app without a connection', () => {
+  it('opens from the cache at its own address and at any other, and never serves the backend from it', async () => {
+    const { context, page } = await newPage(browser);
+    await firstVisit(page);
+    const cached = await page.evaluate(async () => {
+      const cache = await caches.open('teravo-shell-v1');
+      return (await cache.keys()).map((r) => new URL(r.url).pathname);
+    });
+    // The page, and the scripts and styles it loads, were kept on the first visit.
+    const loaded = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="stylesheet"]')).map(
+        (el) => new URL('src' in el ? el.src : el.href).pathname,
+      ),
+    );
+    expect(cached).toEqual(expect.arrayContaining(['/', '/favicon.png', '/logo.png', ...loaded]));
+    // Even a backend reply that somehow sat in the cache is never served from it.
+    await page.evaluate(async () => {
+      const cache = await caches.open('teravo-shell-v1');
+      await cache.put('/v1/me', new Response('{"stale":true}', { headers: { 'content-type': 'application/json' } }));
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await signInShows(page);
+    expect(await page.evaluate(() => fetch('/v1/me').then((r) => r.status, () => 'failed'))).toBe('failed');
+
+    await page.goto(`${server.url}/members/42`);
+    await signInShows(page);
+    expectNoPageErrors(page);
+    await context.close();
+  });
+
+  it('opens when the server itself is gone', async () => {
+    const own = await startServer();
+    const { context, page } = await newPage(browser);
+    const base = own.url;
+    await new SignInPage(page).open(base);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js');
+      await navigator.serviceWorker.ready;
+    });
+    await own.stop();
+    await page.goto(`${base}/`);
+    await signInShows(page);
+    expect(await page.getByRole('heading', { name: 'Welcome back' }).isVisible()).toBe(true);
+    expectNoPageErrors(page);
+    await context.close();
+  });
+});

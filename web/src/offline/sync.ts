@@ -1,0 +1,168 @@
+import { ApiClient } from '../core/api.ts';
+import type { PushBody, PushedContribution, PushReply } from '../core/contract.ts';
+import { SessionStore } from '../core/session.ts';
+import { OfflineQueue, type QueuedContribution } from './queue.ts';
+
+export type SyncState = 'online' | 'offline' | 'syncing' | 'synced' | 'failed' | 'action_required';
+
+export interface PushSummary {
+  accepted: number;
+  duplicates: number;
+  rejected: { record: QueuedContribution; reason: string }[];
+}
+
+export const SYNC_INTERVAL_MS = 30_000;
+
+const deviceOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+let state: SyncState = deviceOnline() ? 'online' : 'offline';
+let pending = 0;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Where the queue stands for this tab; changes only through the functions below. */
+export const SyncStatus = {
+  get state(): SyncState {
+    return state;
+  },
+  /** Records of the current group waiting on the device, as last counted. */
+  get pending(): number {
+    return pending;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** Back to the state of a fresh app load. */
+export function resetSyncStatusForTests(): void {
+  state = deviceOnline() ? 'online' : 'offline';
+  pending = 0;
+}
+
+export function setSyncStatus(next: SyncState, count: number = pending): void {
+  state = next;
+  pending = count;
+  notify();
+}
+
+/**
+ * Records go only into the books of the group they were captured in: a tab
+ * pushes and counts the records of its chosen group, plus those that carry no
+ * group. With no group chosen that leaves only the group-less ones.
+ */
+function ofGroup(group: string | null) {
+  return (r: QueuedContribution) => r.group_id === undefined || r.group_id === null || r.group_id === group;
+}
+
+async function countStored(): Promise<number> {
+  const all = await OfflineQueue.getAll();
+  return all.filter(ofGroup(SessionStore.tenant)).length;
+}
+
+const countOrZero = () => countStored().catch(() => 0);
+
+export async function refreshPendingCount(): Promise<void> {
+  pending = await countOrZero();
+  notify();
+}
+
+function wire(record: QueuedContribution): PushedContribution {
+  const { member_name: _name, group_id: _group, ...op } = record;
+  return op;
+}
+
+/** Sends the waiting records of this tab's group in one request. Fails when the request or the store fails. */
+export async function pushQueue(): Promise<PushSummary> {
+  const summary: PushSummary = { accepted: 0, duplicates: 0, rejected: [] };
+  const all = await OfflineQueue.getAll();
+  // Read the group in the same turn as the request, which takes its header from
+  // the session at once: the records sent and the header always agree.
+  const mine = all.filter(ofGroup(SessionStore.tenant));
+  if (mine.length === 0) return summary;
+  const body: PushBody = { ops: mine.map(wire) };
+  const reply = await ApiClient.request<Partial<PushReply>>('POST', '/v1/sync/push', body);
+  if (!Array.isArray(reply.results)) throw new Error('The reply carries no results');
+
+  // Only records of this push can be settled by its reply, each once.
+  const sent = new Map(mine.map((r) => [r.client_id, r]));
+  for (const result of reply.results) {
+    const record = result && typeof result.client_id === 'string' ? sent.get(result.client_id) : undefined;
+    if (!record) continue;
+    sent.delete(record.client_id);
+    if (result.status === 'ACCEPTED' || result.status === 'DUPLICATE_IGNORED') {
+      await OfflineQueue.delete(record.client_id);
+      if (result.status === 'ACCEPTED') summary.accepted += 1;
+      else summary.duplicates += 1;
+    } else {
+      summary.rejected.push({ record, reason: result.reason ? String(result.reason) : 'rejected' });
+    }
+  }
+  return summary;
+}
+
+/** One synchronisation pass. Never fails towards its caller. */
+export async function syncNow(): Promise<void> {
+  if (!deviceOnline()) {
+    setSyncStatus('offline', await countOrZero());
+    return;
+  }
+  let waiting: number;
+  try {
+    waiting = await countStored();
+  } catch {
+    // An unreadable store is not an empty one: never report it as synced.
+    setSyncStatus('failed', 0);
+    return;
+  }
+  if (waiting === 0) {
+    setSyncStatus('synced', 0);
+    return;
+  }
+  setSyncStatus('syncing', waiting);
+  try {
+    const summary = await pushQueue();
+    const left = await countStored();
+    setSyncStatus(summary.rejected.length > 0 ? 'action_required' : 'synced', left);
+  } catch {
+    // No connection, the whole push refused (401 when signed out, 500), a bad reply or the store: all stays queued.
+    setSyncStatus('failed', await countOrZero());
+  }
+}
+
+/**
+ * Puts a contribution captured in the current group into the queue and counts
+ * again. Fails when the store refuses the record.
+ */
+export async function queueContribution(record: Omit<QueuedContribution, 'group_id'>): Promise<void> {
+  const group = SessionStore.tenant;
+  await OfflineQueue.put(group ? { ...record, group_id: group } : { ...record });
+  await refreshPendingCount();
+}
+
+let stopTriggers: (() => void) | null = null;
+
+/** Arms the reconnection, disconnection and timer triggers once per app; gives the way to disarm them. */
+export function startSyncTriggers(): () => void {
+  if (stopTriggers) return stopTriggers;
+  const onOnline = () => void syncNow();
+  const onOffline = () => setSyncStatus('offline');
+  window.addEventListener('online', onOnline);
+  window.addEventListener('offline', onOffline);
+  const timer = setInterval(() => {
+    if (deviceOnline() && pending > 0) void syncNow();
+  }, SYNC_INTERVAL_MS);
+  stopTriggers = () => {
+    window.removeEventListener('online', onOnline);
+    window.removeEventListener('offline', onOffline);
+    clearInterval(timer);
+    stopTriggers = null;
+  };
+  return stopTriggers;
+}
