@@ -214,3 +214,320 @@ export interface LoanTermsReply {
   max_eligible: number;
   my_savings: number;
 }
+
+// ---- Approvals, withdrawals, loans, fines and the member's own figures ----
+
+export type Decision = 'APPROVE' | 'REJECT';
+
+/** One approval given so far, in payload.approvals of a request. */
+export interface ApprovalGiven {
+  member_id: string;
+  name: string;
+  role: Role | (string & {});
+  decided_at: string;
+}
+
+/** Element of `requests` in GET /v1/approvals (officers: the group's; members, or `?mine=true`: their own). */
+export interface ApprovalRequest {
+  id: string;
+  request_no: number;
+  /** WITHDRAWAL, LOAN, MEMBERSHIP, FINE_WAIVER and the kinds of other areas. */
+  type: string;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED' | (string & {});
+  subject_member_id?: string;
+  requested_by?: string;
+  created_at: string;
+  /** The approvals still missing while PENDING. */
+  waiting_for?: string[];
+  payload: Record<string, unknown> & { approvals: ApprovalGiven[]; reason?: string; paid_entry?: string };
+}
+
+export interface ApprovalsReply {
+  requests: ApprovalRequest[];
+}
+
+/** Body of POST /v1/approvals/{id}/decide. */
+export interface DecideBody {
+  decision: Decision;
+}
+
+export interface DecisionReply {
+  status: string;
+  waiting_for?: string[];
+  temp_pin?: string;
+  receipt_no?: string;
+}
+
+/** Element of `withdrawals` in GET /v1/withdrawals: the caller's own, newest first. */
+export interface WithdrawalRequest {
+  id: string;
+  request_no: number;
+  account_id: string;
+  account_name: string;
+  amount: number;
+  paid: boolean;
+  status: string;
+  requested_on: string;
+  receipt_no?: string;
+}
+
+export interface WithdrawalsReply {
+  withdrawals: WithdrawalRequest[];
+}
+
+/** Body of POST /v1/withdrawals. */
+export interface WithdrawalBody {
+  account_id: string;
+  amount: number;
+}
+
+/** Reply of POST /v1/withdrawals and of POST /v1/fines/{id}/waiver-request: the request made. */
+export interface RequestCreated {
+  id: string;
+  request_no: number;
+  status: string;
+}
+
+/** Body of POST /v1/withdrawals/{id}/pay, /v1/loans/{id}/disburse. */
+export interface PaymentMethodBody {
+  method: PaymentMethod;
+}
+
+export interface PayoutReply {
+  amount: number;
+  receipt_no: string;
+}
+
+export type LoanStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'DISBURSED' | 'REPAID';
+export type GuarantorStatus = 'PENDING' | 'ACCEPTED' | 'DECLINED';
+
+/** Element of `loans` in GET /v1/loans (officers: the group's; members, or `?mine=true`: their own). */
+export interface LoanRecord {
+  id: string;
+  member_id: string;
+  member_name: string;
+  principal: number;
+  status: LoanStatus;
+  purpose?: string;
+  guarantor_member_id?: string;
+  guarantor_name?: string;
+  guarantor_status?: GuarantorStatus;
+  /** Principal still owed; 0 unless DISBURSED. */
+  principal_outstanding: number;
+  principal_repaid: number;
+  interest_paid: number;
+  /** Scheduled interest not paid yet; 0 unless DISBURSED. */
+  interest_outstanding: number;
+  method: string;
+  rate_per_period_bp: number;
+  periods: number;
+  frequency: string;
+  applied_on: string;
+  disbursed_on?: string;
+  request_id?: string;
+}
+
+export interface LoansReply {
+  loans: LoanRecord[];
+}
+
+/** Body of POST /v1/loans/apply. */
+export interface LoanApplyBody {
+  principal: number;
+  purpose?: string;
+  guarantor_member_id?: string;
+}
+
+/** The schedule rows of the shared money arithmetic (camel case, as the calculator shows them). */
+export interface ScheduleRowWire {
+  no: number;
+  dueOn: string;
+  principalDue: number;
+  interestDue: number;
+}
+
+/** Reply of POST /v1/loans/apply: `id` is the loan's, `request_id` the approval request's. */
+export interface LoanApplyReply {
+  id: string;
+  request_id: string;
+  request_no: number;
+  status: LoanStatus;
+  schedule_preview: ScheduleRowWire[];
+}
+
+/** Body of POST /v1/loans/{id}/guarantee. */
+export interface GuaranteeBody {
+  accept: boolean;
+}
+
+export interface GuaranteeReply {
+  guarantor_status: GuarantorStatus;
+}
+
+/** Element of `guarantees` in GET /v1/guarantees: loans that name the caller as guarantor. */
+export interface GuaranteeRequest {
+  id: string;
+  borrower: string;
+  principal: number;
+  purpose: string;
+  guarantor_status: GuarantorStatus;
+  loan_status: LoanStatus;
+}
+
+export interface GuaranteesReply {
+  guarantees: GuaranteeRequest[];
+}
+
+/** Element of `members` in GET /v1/directory: who a member may name as guarantor. */
+export interface DirectoryEntry {
+  id: string;
+  full_name: string;
+  member_no: string;
+}
+
+export interface DirectoryReply {
+  members: DirectoryEntry[];
+}
+
+/** One instalment of a loan's schedule as the backend keeps it. */
+export interface LoanScheduleRow {
+  no: number;
+  due_on: string;
+  principal_due: number;
+  interest_due: number;
+  principal_paid: number;
+  interest_paid: number;
+}
+
+/** Reply of GET /v1/loans/{id}/schedule (a preview from today until the loan is disbursed). */
+export interface LoanScheduleReply {
+  schedule: LoanScheduleRow[];
+}
+
+export interface DisburseReply {
+  status: LoanStatus;
+  receipt_no: string;
+  disbursed_on: string;
+  schedule: LoanScheduleRow[];
+}
+
+/** Body of POST /v1/loans/{id}/repay (with a fresh idempotency key per press). */
+export interface RepayBody {
+  amount: number;
+  method: PaymentMethod;
+  paid_on: string;
+}
+
+export interface RepayReply {
+  receipt_no: string;
+  principal_paid: number;
+  interest_paid: number;
+  principal_outstanding: number;
+  status: LoanStatus;
+}
+
+export type FineStatus = 'ISSUED' | 'PARTIAL' | 'PAID' | 'WAIVED';
+
+/** Element of `fines` in GET /v1/fines (officers: the group's; members, or `?mine=true`: their own). */
+export interface FineRecord {
+  id: string;
+  member_id: string;
+  member_name: string;
+  category: string;
+  reason: string;
+  status: FineStatus;
+  amount: number;
+  paid: number;
+  waived: number;
+  issued_on: string;
+  due_on?: string;
+  /** A waiver request is waiting for a decision. */
+  waiver_pending: boolean;
+}
+
+export interface FinesReply {
+  fines: FineRecord[];
+}
+
+/** Body of POST /v1/fines/{id}/waiver-request. */
+export interface WaiverBody {
+  reason: string;
+}
+
+/** One entry of a member's ledger. */
+export interface LedgerEntryWire {
+  entry_no: number;
+  occurred_on: string;
+  kind: string;
+  memo?: string;
+  receipt_no?: string;
+  amount: number;
+  payment_method?: PaymentMethod;
+  /** RECORDED: a payment reference was taken down but not verified. */
+  verification_status: string;
+}
+
+/** Reply of GET /v1/members/{id}/savings. */
+export interface SavingsSummaryReply {
+  balance: number;
+  pot_contributed: number;
+  accounts: SavingsAccount[];
+  /** Oldest first. */
+  entries: LedgerEntryWire[];
+}
+
+/** Days to a due date: state "overdue", "today", "soon" (within 7 days) or "ok". */
+export interface CountdownWire {
+  state: 'overdue' | 'today' | 'soon' | 'ok';
+  days: number;
+  dueOn: string;
+}
+
+export interface ContributionCountdownWire extends CountdownWire {
+  period_key: string;
+  expected: number;
+  remaining: number;
+  paid: number;
+  split: { savings: number; pot: number };
+}
+
+export interface LoanCountdownWire extends CountdownWire {
+  loan_id: string;
+  instalment_no: number;
+  instalments: number;
+  amount_due: number;
+  final: CountdownWire;
+}
+
+export interface PotTurnWire {
+  received: boolean;
+  countdown?: CountdownWire;
+  round_no: number;
+  expected_on?: string;
+  turns_before_me: number;
+}
+
+/** Reply of GET /v1/me/countdowns. */
+export interface MemberCountdownsReply {
+  contribution?: ContributionCountdownWire;
+  contribution_hint?: string;
+  loans: LoanCountdownWire[];
+  pot: { mine?: PotTurnWire };
+}
+
+/** Reply of GET /v1/me/achievements. */
+export interface AchievementsReply {
+  goal: number;
+  goal_pct: number;
+  saved: number;
+  streak: number;
+  projected_share: number;
+  share_note: string;
+  badges: { id: string; label: string }[];
+}
+
+/** Reply of GET /v1/me/attendance. */
+export interface MyAttendanceReply {
+  summary: { rate_pct: number | null; present: number; late: number; absent: number; excused: number };
+  meetings: { id: string; held_on: string; title: string; place: string; status?: string }[];
+}

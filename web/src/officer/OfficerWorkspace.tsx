@@ -7,6 +7,7 @@ import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
 import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
+import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -60,6 +61,7 @@ export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: (
 }
 
 // Each section's own screen takes its place here as it is built.
-function OfficerSection({ section }: { section: NavSection | undefined; ctx: OfficerContext }) {
+function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx: OfficerContext }) {
+  if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }

@@ -8,6 +8,10 @@ import { IconTile } from '../core/icons.tsx';
 import { MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { LanguageSwitcher } from './LanguageSwitcher.tsx';
+import { lazyScreen } from './lazy.tsx';
+
+// The calculator's code loads only when a visitor opens it: the sign-in page stays small.
+const LoanCalculatorDialog = lazyScreen(() => import('../member/LoanCalculator.tsx').then((m) => m.LoanCalculatorDialog));
 
 type Mode = 'login' | 'register' | 'calc';
 
@@ -229,8 +233,12 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (bundle: AuthBundle) =>
               <button class="btn btn-ghost" type="button" onClick={() => setMode('register')}>
                 {L('register')}
               </button>
+              <button class="btn btn-ghost" type="button" onClick={() => setMode('calc')}>
+                Loan calculator (no sign-in needed)
+              </button>
             </form>
           )}
+          {mode === 'calc' && <LoanCalculatorDialog onClose={() => setMode('login')} />}
         </div>
       </section>
     </div>

@@ -1,0 +1,37 @@
+import type { LoanTermsReply } from '../core/contract.ts';
+import { formatRwf } from '../core/format.ts';
+import { useResource } from '../core/resource.ts';
+import { LoadingSkeleton } from '../core/ui.tsx';
+import { LoanCalculator } from './LoanCalculator.tsx';
+import type { CalculatorStart } from './loanCalculator.ts';
+
+export function startOf(terms: LoanTermsReply): CalculatorStart {
+  return {
+    method: terms.method,
+    ratePerPeriodBp: terms.ratePerPeriodBp,
+    periods: terms.periods,
+    frequency: terms.frequency,
+    maxEligible: terms.max_eligible,
+    minLoan: terms.minLoan,
+    maxLoan: terms.maxLoan,
+    mySavings: terms.my_savings,
+  };
+}
+
+/** The member's "Loan calculator" section: the calculator, started from the group's own loan rules. */
+export function LoanCalculatorScreen() {
+  const terms = useResource<LoanTermsReply>('/v1/loan-terms');
+  if (terms.loading && !terms.data) return <LoadingSkeleton />;
+  // Terms that cannot be loaded leave the built-in starting values and no limit notes.
+  if (!terms.data) return <LoanCalculator />;
+  const t = terms.data;
+  return (
+    <div class="stack">
+      <div class="msg msg-info" role="status">
+        {`Starting values are your group's loan rules. You can change anything to compare options. Based on your savings of ${formatRwf(t.my_savings)}, you could borrow up to `}
+        <strong>{formatRwf(t.max_eligible)}</strong>.
+      </div>
+      <LoanCalculator start={startOf(t)} />
+    </div>
+  );
+}

@@ -1,0 +1,495 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ContributionBody, MemberRecord, SavingsAccount } from '../core/contract.ts';
+import { todayKigali } from '../core/format.ts';
+import { OfflineQueue } from '../offline/queue.ts';
+import { resetSyncStatusForTests, SyncStatus } from '../offline/sync.ts';
+import { setDeviceOnline } from '../offline/testing.ts';
+import { RecordContributionScreen } from './RecordContributionScreen.tsx';
+
+const member = (id: string, member_no: string, full_name: string, status = 'ACTIVE'): MemberRecord => ({
+  id,
+  member_no,
+  full_name,
+  status,
+  phone: '0788000000',
+  has_received_pot: false,
+  savings: 0,
+  shares: 1,
+});
+
+const ME = member('m0', 'M001', 'Grace Recorder');
+const ALICE = member('m1', 'M002', 'Alice Uwase');
+const BOB = member('m2', 'M003', 'Bob Habimana');
+const CAROL = member('m3', 'M004', 'Carol Suspended', 'SUSPENDED');
+const MEMBERS = [ME, ALICE, BOB, CAROL];
+
+const account = (id: string, more: Partial<SavingsAccount> = {}): SavingsAccount => ({
+  id,
+  name: 'Main savings',
+  shares: 1,
+  balance: 0,
+  is_default: false,
+  active: true,
+  ...more,
+});
+
+const ACCOUNTS: Record<string, SavingsAccount[]> = {
+  // One active account beside a closed one: no choice to make.
+  m1: [account('a1', { is_default: true, balance: 5000 }), account('a1x', { name: 'Old', active: false })],
+  m2: [
+    account('b1', { is_default: true, balance: 30000 }),
+    account('b2', { name: 'Goat fund', shares: 2, balance: 12000 }),
+    account('b3', { name: 'School fees', shares: 1, balance: 0 }),
+  ],
+};
+
+type Reply = [number, unknown] | 'unreachable';
+interface Sent {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+let routes: Record<string, () => Reply>;
+let sent: Sent[];
+
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  setDeviceOnline(true);
+  sessionStorage.setItem('tv_token', 'tok');
+  sessionStorage.setItem('tv_tenant', 'g1');
+  resetSyncStatusForTests();
+  sent = [];
+  routes = {
+    'GET /v1/rules': () => [200, { CONTRIBUTION: { splitMode: 'NONE' } }],
+    'POST /v1/contributions': () => [
+      201,
+      { receipt_no: 'RC-00042', to_savings: 4000, to_pot: 1000, savings_balance: 9000 },
+    ],
+    'POST /v1/sync/push': () => [
+      200,
+      {
+        results: (sent.at(-1)!.body as { ops: { client_id: string }[] }).ops.map((op) => ({
+          client_id: op.client_id,
+          status: 'ACCEPTED',
+        })),
+      },
+    ],
+  };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = new URL(url, 'http://x').pathname;
+      sent.push({
+        method: init.method!,
+        path,
+        headers: init.headers as Record<string, string>,
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      });
+      const accounts = /^\/v1\/members\/([^/]+)\/accounts$/.exec(path);
+      const reply: Reply = accounts
+        ? [200, { accounts: ACCOUNTS[accounts[1]!] ?? [] }]
+        : (routes[`${init.method} ${path}`]?.() ?? [404, { message: 'Not found', error: 'NOT_FOUND' }]);
+      if (reply === 'unreachable') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(reply[1]), { status: reply[0] });
+    }),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const select = (name: string) => screen.getByLabelText(name) as HTMLSelectElement;
+const input = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+const optionTexts = (name: string) => [...select(name).options].map((o) => o.textContent);
+const saveButton = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+const posts = () => sent.filter((s) => s.method === 'POST' && s.path === '/v1/contributions');
+const pushes = () => sent.filter((s) => s.path === '/v1/sync/push');
+const splitBox = () => screen.queryByText(/^Split by your group's rule/);
+const thisMonth = () => todayKigali().slice(0, 7);
+
+function open(props: { meId?: string } = { meId: 'm0' }) {
+  return render(<RecordContributionScreen members={MEMBERS} meId={props.meId} />);
+}
+
+async function rulesLoaded() {
+  await waitFor(() => expect(sent.some((s) => s.path === '/v1/rules')).toBe(true));
+  // One turn for the reply to be drawn.
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+function choose(name: string, value: string) {
+  fireEvent.change(select(name), { target: { value } });
+}
+function type(name: string, value: string) {
+  fireEvent.input(input(name), { target: { value } });
+}
+
+function fill({ memberId = 'm1', amount = '5000' } = {}) {
+  choose('Member', memberId);
+  type('Amount (RWF)', amount);
+}
+
+function saveAndConfirm() {
+  fireEvent.click(saveButton());
+  const dialog = screen.getByRole('dialog', { name: 'Confirm contribution' });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+}
+
+describe('who and which account can be chosen', () => {
+  it('offers active members only, never the recorder', () => {
+    open();
+    expect(optionTexts('Member')).toEqual(['Select…', 'M002 · Alice Uwase', 'M003 · Bob Habimana']);
+  });
+
+  it('offers every active member when the recorder has no member of their own', () => {
+    open({ meId: undefined });
+    expect(optionTexts('Member')).toEqual(['Select…', 'M001 · Grace Recorder', 'M002 · Alice Uwase', 'M003 · Bob Habimana']);
+  });
+
+  it('asks for the account only when the member has two active ones; the default is the main entry', async () => {
+    open();
+    choose('Member', 'm1');
+    await waitFor(() => expect(sent.some((s) => s.path === '/v1/members/m1/accounts')).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.queryByLabelText('Savings account')).toBeNull();
+
+    choose('Member', 'm2');
+    await screen.findByLabelText('Savings account');
+    expect(optionTexts('Savings account')).toEqual([
+      'Main savings (default)',
+      'Goat fund · 2 shares · 12,000 RWF',
+      'School fees · 1 share · 0 RWF',
+    ]);
+    expect(select('Savings account').value).toBe('');
+  });
+
+  it('sends the chosen account, also after a switch to a pot payment, and forgets it for another member', async () => {
+    open();
+    fill({ memberId: 'm2' });
+    await screen.findByLabelText('Savings account');
+    choose('Savings account', 'b2');
+    choose('Type', 'POT');
+    expect(screen.queryByLabelText('Savings account')).toBeNull();
+    type('Rotation round', 'R3');
+    saveAndConfirm();
+    await screen.findByText('Recorded. Receipt RC-00042');
+    expect((posts()[0]!.body as ContributionBody).account_id).toBe('b2');
+
+    choose('Type', 'REGULAR');
+    choose('Member', 'm1');
+    choose('Member', 'm2');
+    type('Amount (RWF)', '700');
+    saveAndConfirm();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()[1]!.body).not.toHaveProperty('account_id');
+    // The accounts were loaded once per choice of member, not again on switching the type.
+    expect(sent.filter((s) => s.path === '/v1/members/m2/accounts')).toHaveLength(2);
+  });
+});
+
+describe('the split preview', () => {
+  it.each<[string, object | null, string, string, string | null]>([
+    ['FIXED with potPart above the amount: all of it to the pot', { splitMode: 'FIXED', potPart: 2000 }, 'REGULAR', '1500', '0 RWF|1,500 RWF'],
+    ['FIXED below the amount', { splitMode: 'FIXED', potPart: 2000 }, 'REGULAR', '5000', '3,000 RWF|2,000 RWF'],
+    ['PERCENT rounds the pot half up', { splitMode: 'PERCENT', potPctBp: 1000 }, 'REGULAR', '1005', '904 RWF|101 RWF'],
+    ['NONE shows nothing', { splitMode: 'NONE' }, 'REGULAR', '5000', null],
+    ['no rule at all shows nothing', null, 'REGULAR', '5000', null],
+    ['extra savings never split', { splitMode: 'FIXED', potPart: 2000 }, 'SAVINGS', '5000', null],
+    ['a pot payment never splits', { splitMode: 'PERCENT', potPctBp: 1000 }, 'POT', '5000', null],
+  ])('%s', async (_name, rule, kind, amount, parts) => {
+    routes['GET /v1/rules'] = () => [200, rule ? { CONTRIBUTION: rule } : {}];
+    open();
+    await rulesLoaded();
+    choose('Type', kind);
+    type('Amount (RWF)', amount);
+    if (parts === null) {
+      expect(splitBox()).toBeNull();
+      return;
+    }
+    const [savings, pot] = parts.split('|');
+    expect(splitBox()!.textContent).toBe(
+      `Split by your group's rule: ${savings} to the member's savings (caisse) + ${pot} reserved for the next pot recipient. One receipt.`,
+    );
+  });
+
+  it('shows nothing while the rules fail to load, and recording still works', async () => {
+    routes['GET /v1/rules'] = () => [500, { message: 'Server error', error: 'INTERNAL' }];
+    open();
+    await rulesLoaded();
+    fill();
+    expect(splitBox()).toBeNull();
+    saveAndConfirm();
+    await screen.findByText('Recorded. Receipt RC-00042');
+  });
+
+  it('hides the preview for an amount beyond 2^53 − 1, refuses to save it and stays usable', async () => {
+    routes['GET /v1/rules'] = () => [200, { CONTRIBUTION: { splitMode: 'PERCENT', potPctBp: 1000 } }];
+    open();
+    await rulesLoaded();
+    fill({ amount: '9007199254740993' });
+    expect(splitBox()).toBeNull();
+    expect(screen.getByText('Amount is too large.')).toBeTruthy();
+    expect(saveButton().disabled).toBe(true);
+    type('Amount (RWF)', '9007199254740991');
+    expect(splitBox()).not.toBeNull();
+    type('Amount (RWF)', '1005');
+    expect(splitBox()!.textContent).toContain('101 RWF reserved');
+    expect(saveButton().disabled).toBe(false);
+    expect(screen.queryByText('Amount is too large.')).toBeNull();
+  });
+});
+
+describe('the form', () => {
+  it('keeps only digits in the amount', () => {
+    open();
+    type('Amount (RWF)', '5,000 RWF');
+    expect(input('Amount (RWF)').value).toBe('5000');
+  });
+
+  it('resets the period when the type changes: "R" for the pot, the current month after it', () => {
+    open();
+    expect(input('Month it is for').value).toBe(thisMonth());
+    choose('Type', 'POT');
+    expect(input('Rotation round').value).toBe('R');
+    expect(input('Rotation round').placeholder).toBe('R3');
+    type('Rotation round', 'R4');
+    choose('Type', 'SAVINGS');
+    expect(input('Month it is for').value).toBe(thisMonth());
+  });
+
+  it.each([
+    ['R', false],
+    ['R3a', false],
+    ['3', false],
+    ['R12', true],
+    ['r7', true],
+  ])('a rotation round of "%s" allows Save: %s', (round, enabled) => {
+    open();
+    fill();
+    choose('Type', 'POT');
+    type('Rotation round', round);
+    expect(saveButton().disabled).toBe(!enabled);
+  });
+
+  it.each([
+    ['no member', { member: '', amount: '5000', date: '2025-03-01' }],
+    ['no amount', { member: 'm1', amount: '', date: '2025-03-01' }],
+    ['an amount of 0', { member: 'm1', amount: '0', date: '2025-03-01' }],
+    ['no date', { member: 'm1', amount: '5000', date: '' }],
+  ])('keeps Save disabled with %s', (_name, f) => {
+    open();
+    choose('Member', f.member);
+    type('Amount (RWF)', f.amount);
+    type('Date received', f.date);
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('offers the reference and its note only for non-cash methods', () => {
+    open();
+    expect(screen.queryByLabelText('Transaction reference')).toBeNull();
+    choose('Payment method', 'MTN_MOMO');
+    expect(input('Transaction reference')).toBeTruthy();
+    expect(screen.getByText('A reference is recorded but the payment is not verified by the platform.')).toBeTruthy();
+  });
+
+  it('asks first, and Cancel sends nothing', () => {
+    open();
+    fill();
+    fireEvent.click(saveButton());
+    const dialog = screen.getByRole('dialog', { name: 'Confirm contribution' });
+    expect(within(dialog).getByText(/^Record /).textContent).toBe(
+      `Record 5,000 RWF (regular, ${thisMonth()}) for Alice Uwase? Corrections later need a reversal and approval.`,
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
+describe('sending online', () => {
+  it('sends the body under the key sync:{client_id}, shows the receipt and clears amount and reference', async () => {
+    vi.spyOn(crypto, 'randomUUID').mockReturnValue('11111111-2222-4333-8444-555555555555');
+    const print = vi.fn();
+    Object.defineProperty(window, 'print', { configurable: true, writable: true, value: print });
+    open();
+    fill();
+    type('Date received', '2025-03-04');
+    choose('Payment method', 'MTN_MOMO');
+    type('Transaction reference', 'TX-9');
+    saveAndConfirm();
+    expect((await screen.findByRole('status')).textContent).toBe('Recorded. Receipt RC-00042');
+    const post = posts()[0]!;
+    expect(post.headers['idempotency-key']).toBe('sync:11111111-2222-4333-8444-555555555555');
+    expect(post.headers['x-tenant-id']).toBe('g1');
+    expect(post.body).toEqual({
+      member_id: 'm1',
+      period_key: thisMonth(),
+      kind: 'REGULAR',
+      amount: 5000,
+      method: 'MTN_MOMO',
+      reference: 'TX-9',
+      occurred_on: '2025-03-04',
+    });
+
+    const receipt = screen.getByRole('region', { name: 'Receipt RC-00042' });
+    expect([...receipt.querySelectorAll('strong, div')].map((e) => e.textContent)).toEqual([
+      'Receipt RC-00042',
+      `Alice Uwase · 5,000 RWF · ${todayKigali()}`,
+      'Savings balance now 9,000 RWF',
+      '4,000 RWF savings + 1,000 RWF pot',
+      'Print',
+    ]);
+    fireEvent.click(within(receipt).getByRole('button', { name: 'Print' }));
+    expect(print).toHaveBeenCalledTimes(1);
+
+    expect(input('Amount (RWF)').value).toBe('');
+    expect(input('Transaction reference').value).toBe('');
+    expect(select('Member').value).toBe('m1');
+    expect(select('Payment method').value).toBe('MTN_MOMO');
+    expect(input('Date received').value).toBe('2025-03-04');
+  });
+
+  it('leaves out an empty reference and the pot line of a non-regular receipt', async () => {
+    open();
+    fill();
+    choose('Type', 'SAVINGS');
+    choose('Payment method', 'BANK');
+    saveAndConfirm();
+    const receipt = await screen.findByRole('region', { name: 'Receipt RC-00042' });
+    expect(posts()[0]!.body).not.toHaveProperty('reference');
+    expect(posts()[0]!.body).not.toHaveProperty('account_id');
+    expect(within(receipt).queryByText(/savings \+/)).toBeNull();
+  });
+
+  it('shows a refusal in the backend words and keeps the form', async () => {
+    routes['POST /v1/contributions'] = () => [403, { message: 'Member is not active', error: 'MEMBER_NOT_ACTIVE' }];
+    open();
+    fill();
+    saveAndConfirm();
+    expect((await screen.findByRole('alert')).textContent).toBe('Member is not active');
+    expect(input('Amount (RWF)').value).toBe('5000');
+    expect(screen.queryByRole('region', { name: /^Receipt/ })).toBeNull();
+    expect(await OfflineQueue.getAll()).toEqual([]);
+  });
+
+  it('clears the earlier receipt when the next contribution starts', async () => {
+    open();
+    fill();
+    saveAndConfirm();
+    await screen.findByRole('region', { name: 'Receipt RC-00042' });
+    routes['POST /v1/contributions'] = () => [400, { message: 'Request failed', error: 'BAD' }];
+    type('Amount (RWF)', '300');
+    saveAndConfirm();
+    await screen.findByRole('alert');
+    expect(screen.queryByRole('region', { name: /^Receipt/ })).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  it('queues on a device that reports offline, without trying the network; Save again makes a second record', async () => {
+    setDeviceOnline(false);
+    open();
+    fill();
+    saveAndConfirm();
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'No internet: saved on this device. It will upload automatically and cannot be duplicated.',
+    );
+    // Loads only: nothing was sent.
+    expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
+    const [first] = await OfflineQueue.getAll();
+    expect(first).toEqual({
+      client_id: expect.any(String),
+      member_id: 'm1',
+      kind: 'REGULAR',
+      period_key: thisMonth(),
+      amount: 5000,
+      method: 'CASH',
+      occurred_on: todayKigali(),
+      member_name: 'Alice Uwase',
+      group_id: 'g1',
+    });
+    await waitFor(() => expect(SyncStatus.pending).toBe(1));
+
+    expect(input('Amount (RWF)').value).toBe('5000');
+    saveAndConfirm();
+    await waitFor(async () => expect(await OfflineQueue.getAll()).toHaveLength(2));
+    const ids = (await OfflineQueue.getAll()).map((r) => r.client_id);
+    expect(new Set(ids).size).toBe(2);
+    await waitFor(() => expect(SyncStatus.pending).toBe(2));
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('queues a send that cannot reach the backend under the same client_id, and syncs 5000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    routes['POST /v1/contributions'] = () => 'unreachable';
+    open();
+    choose('Member', 'm1');
+    type('Amount (RWF)', '5000');
+    saveAndConfirm();
+    await until(() => screen.queryByText('Connection lost: saved on this device and will sync.') !== null);
+    const key = posts()[0]!.headers['idempotency-key']!;
+    const [record] = await OfflineQueue.getAll();
+    expect(`sync:${record!.client_id}`).toBe(key);
+    expect(record!.group_id).toBe('g1');
+    expect(input('Amount (RWF)').value).toBe('5000');
+
+    routes['POST /v1/contributions'] = () => [201, {}];
+    vi.advanceTimersByTime(4999);
+    await until(() => true);
+    expect(pushes()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await until(() => pushes().length === 1);
+    const op = (pushes()[0]!.body as { ops: Record<string, unknown>[] }).ops[0]!;
+    expect(op.client_id).toBe(record!.client_id);
+    expect(op).not.toHaveProperty('member_name');
+    await until(() => SyncStatus.state === 'synced');
+    expect(await OfflineQueue.getAll()).toEqual([]);
+  });
+
+  it('never queues a pot payment: it fails with "No connection"', async () => {
+    setDeviceOnline(false);
+    routes['POST /v1/contributions'] = () => 'unreachable';
+    open();
+    fill();
+    choose('Type', 'POT');
+    type('Rotation round', 'R3');
+    saveAndConfirm();
+    expect((await screen.findByRole('alert')).textContent).toBe('No connection');
+    expect(posts()).toHaveLength(1);
+    expect(await OfflineQueue.getAll()).toEqual([]);
+  });
+
+  it.each([
+    ['reports offline', false, 'unreachable' as const],
+    ['loses the connection during the send', true, 'unreachable' as const],
+  ])('says the contribution was NOT saved when the device store refuses it (device %s)', async (_name, online, reply) => {
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new Error('The device store is blocked');
+      },
+    });
+    setDeviceOnline(online);
+    routes['POST /v1/contributions'] = () => reply;
+    open();
+    fill();
+    saveAndConfirm();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'The contribution was NOT saved: this device could not store it. Try again.',
+    );
+    expect(screen.queryByText(/saved on this device/)).toBeNull();
+    expect(select('Member').value).toBe('m1');
+    expect(input('Amount (RWF)').value).toBe('5000');
+    expect(saveButton().disabled).toBe(false);
+  });
+});
+
+/** Lets the device store and the renders run without any timer; fails if the check never holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r));
+  expect(check()).toBe(true);
+}

@@ -1,0 +1,359 @@
+import { useId, useState } from 'preact/hooks';
+import { ApiClient, ConnectionError } from '../core/api.ts';
+import { useActionRunner } from '../core/action.ts';
+import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, SavingsAccount } from '../core/contract.ts';
+import { formatRwf, newClientId, todayKigali } from '../core/format.ts';
+import { ConfirmDialog } from '../core/kit.tsx';
+import { useResource } from '../core/resource.ts';
+import { DateInput, MessageLine, MonthInput } from '../core/ui.tsx';
+import { LanguageStore } from '../i18n/language.ts';
+import type { ContributionRule } from '../member/money.ts';
+import { queueContribution, syncNow } from '../offline/sync.ts';
+import {
+  accountText,
+  canSave,
+  confirmText,
+  contributionBody,
+  extraAccounts,
+  idempotencyKeyOf,
+  initialForm,
+  isMonth,
+  KIND_OPTIONS,
+  memberOptionText,
+  METHOD_OPTIONS,
+  NOT_SAVED,
+  queuedRecord,
+  readAmount,
+  recordableMembers,
+  RETRY_SYNC_MS,
+  SAVED_AFTER_DROP,
+  SAVED_OFFLINE,
+  splitPreview,
+  withKind,
+  isQueueable,
+  type ContributionForm,
+  type QueueableForm,
+} from './recordContribution.ts';
+import '../styles/money.css';
+
+export interface RecordContributionScreenProps {
+  members: readonly MemberRecord[];
+  meId?: string;
+}
+
+interface Receipt {
+  receipt_no: string;
+  member: string;
+  amount: number;
+  date: string;
+  kind: ContributionKind;
+  reply: ContributionReply;
+}
+
+type Outcome = { sent: ContributionReply } | { queued: 'offline' | 'dropped' };
+
+const deviceOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/** The queue refusing a record must never read as a save. */
+class NotSavedError extends Error {
+  constructor() {
+    super(NOT_SAVED);
+  }
+}
+
+async function keepOnDevice(form: QueueableForm, clientId: string, memberName: string | undefined): Promise<void> {
+  try {
+    await queueContribution(queuedRecord(form, clientId, memberName));
+  } catch {
+    throw new NotSavedError();
+  }
+}
+
+/** The member's active accounts, loaded afresh for each chosen member. */
+function AccountPicker({
+  memberId,
+  shown,
+  value,
+  onChange,
+}: {
+  memberId: string;
+  /** Kept loaded while hidden, so switching the type back does not load again. */
+  shown: boolean;
+  value: string;
+  onChange: (id: string) => void;
+}) {
+  const id = useId();
+  const accounts = useResource<{ accounts: SavingsAccount[] }>(`/v1/members/${encodeURIComponent(memberId)}/accounts`);
+  // Not loaded (or failed): only the main account is used.
+  const extra = extraAccounts(accounts.data?.accounts);
+  if (!shown || extra.length === 0) return null;
+  return (
+    <div class="field">
+      <label for={id}>Savings account</label>
+      <select id={id} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
+        <option value="">Main savings (default)</option>
+        {extra.map((a) => (
+          <option key={a.id} value={a.id}>
+            {accountText(a)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** Records one member's payment; without a connection a regular or savings payment waits on the device. */
+export function RecordContributionScreen({ members, meId }: RecordContributionScreenProps) {
+  const L = LanguageStore.label;
+  const id = useId();
+  const runner = useActionRunner();
+  const rules = useResource<{ CONTRIBUTION?: ContributionRule }>('/v1/rules');
+  const [form, setForm] = useState<ContributionForm>(() => initialForm(todayKigali()));
+  const [asking, setAsking] = useState(false);
+  const [receipt, setReceipt] = useState<Receipt | null>(null);
+
+  const set = <K extends keyof ContributionForm>(name: K, value: ContributionForm[K]) =>
+    setForm((f) => ({ ...f, [name]: value }));
+
+  const offered = recordableMembers(members, meId);
+  const nameOf = (memberId: string) => members.find((m) => m.id === memberId)?.full_name;
+  // Loading or failed rules preview nothing; the backend splits by the real rule anyway.
+  const split = splitPreview(form, rules.data?.CONTRIBUTION);
+  const amountCheck = readAmount(form.amount);
+  const isPot = form.kind === 'POT';
+
+  const digitsInto = (e: Event) => {
+    const input = e.currentTarget as HTMLInputElement;
+    const clean = input.value.replace(/\D/g, '');
+    if (clean !== input.value) input.value = clean;
+    set('amount', clean);
+  };
+
+  const submit = async () => {
+    const clientId = newClientId();
+    setReceipt(null);
+    const sending = form;
+    const memberName = nameOf(sending.member_id);
+    const outcome = await runner.run<Outcome>(async () => {
+      if (isQueueable(sending) && deviceOffline()) {
+        await keepOnDevice(sending, clientId, memberName);
+        return { queued: 'offline' };
+      }
+      try {
+        const reply = await ApiClient.request<ContributionReply>('POST', '/v1/contributions', contributionBody(sending), {
+          key: idempotencyKeyOf(clientId),
+        });
+        return { sent: reply };
+      } catch (e) {
+        // A pot payment is never queued: it fails with "No connection" like any refusal.
+        if (!(e instanceof ConnectionError) || !isQueueable(sending)) throw e;
+        // The same client_id as the failed send: if that one did arrive, the push is taken as a duplicate.
+        await keepOnDevice(sending, clientId, memberName);
+        return { queued: 'dropped' };
+      }
+    });
+    if (!outcome) return;
+    if ('queued' in outcome) {
+      if (outcome.queued === 'dropped') setTimeout(() => void syncNow(), RETRY_SYNC_MS);
+      runner.setMsg({ kind: 'info', text: outcome.queued === 'offline' ? SAVED_OFFLINE : SAVED_AFTER_DROP });
+      return;
+    }
+    const reply = outcome.sent;
+    runner.setMsg({ kind: 'ok', text: `Recorded. Receipt ${reply.receipt_no}` });
+    setForm((f) => ({ ...f, amount: '', reference: '' }));
+    setReceipt({
+      receipt_no: reply.receipt_no,
+      member: memberName ?? '',
+      amount: Number(sending.amount),
+      date: todayKigali(),
+      kind: sending.kind,
+      reply,
+    });
+  };
+
+  return (
+    <div class="stack record">
+      <section class="card stack" aria-labelledby={`${id}-title`}>
+        <h2 id={`${id}-title`}>{L('record')}</h2>
+        <p class="muted">
+          Only the Accountant (or an officer the President has authorised) can record savings. You cannot record your own
+          — another authorised recorder does that.
+        </p>
+        <MessageLine msg={runner.msg} />
+
+        <div class="field">
+          <label for={`${id}-member`}>Member</label>
+          <select
+            id={`${id}-member`}
+            value={form.member_id}
+            onChange={(e) => {
+              const memberId = e.currentTarget.value;
+              setForm((f) => ({ ...f, member_id: memberId, account_id: '' }));
+            }}
+          >
+            <option value="">Select…</option>
+            {offered.map((m) => (
+              <option key={m.id} value={m.id}>
+                {memberOptionText(m)}
+              </option>
+            ))}
+          </select>
+        </div>
+
+        {form.member_id && (
+          <AccountPicker
+            key={form.member_id}
+            memberId={form.member_id}
+            shown={!isPot}
+            value={form.account_id}
+            onChange={(v) => set('account_id', v)}
+          />
+        )}
+
+        <div class="row2">
+          <div class="field">
+            <label for={`${id}-kind`}>Type</label>
+            <select
+              id={`${id}-kind`}
+              value={form.kind}
+              onChange={(e) => {
+                const kind = e.currentTarget.value as ContributionKind;
+                setForm((f) => withKind(f, kind, todayKigali()));
+              }}
+            >
+              {KIND_OPTIONS.map((o) => (
+                <option key={o.value} value={o.value}>
+                  {o.text}
+                </option>
+              ))}
+            </select>
+          </div>
+          {isPot ? (
+            <div class="field">
+              <label for={`${id}-round`}>Rotation round</label>
+              <input
+                id={`${id}-round`}
+                placeholder="R3"
+                autoComplete="off"
+                value={/^r/i.test(form.period_key) ? form.period_key : ''}
+                onInput={(e) => set('period_key', e.currentTarget.value.trim())}
+              />
+            </div>
+          ) : (
+            <MonthInput
+              id={`${id}-month`}
+              label="Month it is for"
+              value={isMonth(form.period_key) ? form.period_key : todayKigali().slice(0, 7)}
+              // A cleared picker shows the current month, so that is the value it holds.
+              onChange={(v) => set('period_key', v || todayKigali().slice(0, 7))}
+            />
+          )}
+        </div>
+
+        <DateInput id={`${id}-date`} label="Date received" value={form.occurred_on} onChange={(v) => set('occurred_on', v)} />
+
+        <div class="row2">
+          <div class="field">
+            <label for={`${id}-amount`}>Amount (RWF)</label>
+            <input
+              id={`${id}-amount`}
+              inputMode="numeric"
+              autoComplete="off"
+              value={form.amount}
+              aria-invalid={!amountCheck.ok && amountCheck.reason === 'invalid' ? true : undefined}
+              aria-describedby={!amountCheck.ok && amountCheck.reason === 'invalid' ? `${id}-amount-err` : undefined}
+              onInput={digitsInto}
+            />
+            {!amountCheck.ok && amountCheck.reason === 'invalid' && (
+              <small id={`${id}-amount-err`} class="field-err">
+                Amount is too large.
+              </small>
+            )}
+          </div>
+          <div class="field">
+            <label for={`${id}-method`}>Payment method</label>
+            <select
+              id={`${id}-method`}
+              value={form.method}
+              onChange={(e) => set('method', e.currentTarget.value as PaymentMethod)}
+            >
+              {METHOD_OPTIONS.map((o) => (
+                <option key={o.value} value={o.value}>
+                  {o.text}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+
+        {split && split.pot > 0 && (
+          <div class="msg msg-info split-box" role="note">
+            {`Split by your group's rule: ${formatRwf(split.savings)} to the member's savings (caisse) + ${formatRwf(split.pot)} reserved for the next pot recipient. One receipt.`}
+          </div>
+        )}
+
+        {form.method !== 'CASH' && (
+          <div class="field">
+            <label for={`${id}-ref`}>Transaction reference</label>
+            <input
+              id={`${id}-ref`}
+              autoComplete="off"
+              value={form.reference}
+              aria-describedby={`${id}-ref-note`}
+              onInput={(e) => set('reference', e.currentTarget.value)}
+            />
+            <small id={`${id}-ref-note`} class="muted">
+              A reference is recorded but the payment is not verified by the platform.
+            </small>
+          </div>
+        )}
+
+        <div>
+          <button
+            type="button"
+            class="btn btn-primary"
+            disabled={runner.busy || !canSave(form)}
+            onClick={() => setAsking(true)}
+          >
+            {L('save')}
+          </button>
+        </div>
+      </section>
+
+      {receipt && (
+        <section class="card receipt" aria-label={`Receipt ${receipt.receipt_no}`}>
+          <strong class="receipt-no">{`Receipt ${receipt.receipt_no}`}</strong>
+          {/* Pieces of their own, so a member's name is never taken for a phrase to translate. */}
+          <div>
+            {receipt.member}
+            {' · '}
+            {formatRwf(receipt.amount)}
+            {' · '}
+            {receipt.date}
+          </div>
+          <div>{`Savings balance now ${formatRwf(receipt.reply.savings_balance)}`}</div>
+          {receipt.kind === 'REGULAR' && (
+            <div class="muted">{`${formatRwf(receipt.reply.to_savings)} savings + ${formatRwf(receipt.reply.to_pot)} pot`}</div>
+          )}
+          <div class="receipt-actions">
+            <button type="button" class="btn btn-small" onClick={() => window.print()}>
+              Print
+            </button>
+          </div>
+        </section>
+      )}
+
+      {asking && (
+        <ConfirmDialog
+          title="Confirm contribution"
+          body={confirmText(form, nameOf(form.member_id) ?? '')}
+          onNo={() => setAsking(false)}
+          onYes={() => {
+            setAsking(false);
+            void submit();
+          }}
+        />
+      )}
+    </div>
+  );
+}
