@@ -5,6 +5,14 @@ export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
+  resolve: {
+    // jsPDF loads these optional extras (HTML and SVG drawing) on demand. The app
+    // draws its documents without them, so they resolve to a stub and never ship.
+    alias: ['html2canvas', 'canvg', 'dompurify'].map((name) => ({
+      find: new RegExp(`^${name}$`),
+      replacement: `${import.meta.dirname}/src/reports/omitted.ts`,
+    })),
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
