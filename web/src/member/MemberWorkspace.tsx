@@ -6,6 +6,11 @@ import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
 import { HOME_SECTION, memberChip, memberSections } from './sections.ts';
+import { LoanCalculatorScreen } from './LoanCalculatorScreen.tsx';
+import { ActivityScreen } from './ActivityScreen.tsx';
+import { MemberHome } from './MemberHome.tsx';
+import { MemberLoansScreen } from './MemberLoansScreen.tsx';
+import { SavingsScreen } from './SavingsScreen.tsx';
 
 /** What the member screens are handed. */
 export interface MemberContext {
@@ -39,6 +44,16 @@ export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: ()
 }
 
 // Each section's own screen takes its place here as it is built.
-function MemberSection({ section }: { section: NavSection | undefined; ctx: MemberContext }) {
+function MemberSection({ section, ctx }: { section: NavSection | undefined; ctx: MemberContext }) {
+  if (section?.id === 'calc') return <LoanCalculatorScreen />;
+  const { member } = ctx;
+  if (section?.id === 'home') {
+    return (
+      <MemberHome memberId={member.id} fullName={member.full_name} memberNo={member.member_no} group={ctx.group} go={ctx.go} />
+    );
+  }
+  if (section?.id === 'savings') return <SavingsScreen memberId={member.id} />;
+  if (section?.id === 'loans') return <MemberLoansScreen />;
+  if (section?.id === 'activity') return <ActivityScreen />;
   return <EmptyState icon={section?.icon ?? 'home'}>{section?.label ?? ''}</EmptyState>;
 }

@@ -1,0 +1,145 @@
+import { useId } from 'preact/hooks';
+import { useStore } from '../core/store.ts';
+import { Icon, IconTile } from '../core/icons.tsx';
+import { FigureCard, MoneyFigure, SunArt } from '../core/kit.tsx';
+import { useResource } from '../core/resource.ts';
+import { LanguageStore } from '../i18n/language.ts';
+import { CountdownCards } from './CountdownPill.tsx';
+import { LedgerTable } from './LedgerTable.tsx';
+import { attendanceText, heroChips, loanBalance, newestFirst, unpaidFines } from './memberFigures.ts';
+import type { AchievementsReply, FinesReply, LoansReply, MemberCountdownsReply, MyAttendanceReply, SavingsSummaryReply } from '../core/contract.ts';
+import '../styles/member.css';
+
+export interface MemberHomeProps {
+  memberId: string;
+  fullName: string;
+  memberNo: string;
+  group: string;
+  go: (section: string) => void;
+}
+
+interface QuickAction {
+  section: string;
+  icon: string;
+  key?: string;
+  text?: string;
+}
+
+const QUICK_ACTIONS: readonly QuickAction[] = [
+  { section: 'loans', icon: 'loan', key: 'requestLoan' },
+  { section: 'calc', icon: 'calculator', text: 'Loan calculator' },
+  { section: 'goals', icon: 'target', text: 'Goals & badges' },
+  { section: 'meetings', icon: 'calendar', text: 'Meetings' },
+  { section: 'attendance', icon: 'clipboard', text: 'My attendance' },
+  { section: 'history', icon: 'check', text: 'My contributions' },
+  { section: 'news', icon: 'megaphone', text: 'Announcements' },
+  { section: 'activity', icon: 'receipt', text: 'Fines & requests' },
+];
+
+/**
+ * The member's home: what the group holds for them, what they owe, when the next
+ * payments fall due and the latest ledger rows. Each reply stands on its own:
+ * one that fails leaves its own figure at its resting value and nothing else.
+ */
+export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHomeProps) {
+  useStore(LanguageStore.subscribe);
+  const savings = useResource<SavingsSummaryReply>(`/v1/members/${encodeURIComponent(memberId)}/savings`);
+  const loans = useResource<LoansReply>('/v1/loans?mine=true');
+  const fines = useResource<FinesReply>('/v1/fines?mine=true');
+  const achievements = useResource<Pick<AchievementsReply, 'streak'>>('/v1/me/achievements');
+  const attendance = useResource<Pick<MyAttendanceReply, 'summary'>>('/v1/me/attendance');
+  const countdowns = useResource<MemberCountdownsReply>('/v1/me/countdowns');
+
+  const summary = savings.data;
+  const chips = heroChips(summary, achievements.data?.streak);
+  const openSavings = () => go('savings');
+  const id = useId();
+
+  return (
+    <div class="stack mb-home">
+      <div
+        class="mb-hero"
+        role="button"
+        tabIndex={0}
+        aria-label="My savings: open"
+        aria-describedby={`${id}-figure`}
+        onClick={openSavings}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          openSavings();
+        }}
+      >
+        <SunArt />
+        <div class="mb-hero-brand">
+          <img src="/logo.png" alt="" width={28} height={28} />
+          <strong>TERAVO</strong>
+          <span class="mb-hero-group">{group}</span>
+        </div>
+        <span class="mb-hero-label">{LanguageStore.label('mySavings')}</span>
+        <strong class="mb-hero-figure" id={`${id}-figure`}>
+          {savings.loading && !summary ? '…' : <MoneyFigure value={summary?.balance ?? 0} />}
+        </strong>
+        <p class="mb-hero-explain">{LanguageStore.label('savingsExplain')}</p>
+        {chips.length > 0 && (
+          <ul class="mb-chips">
+            {chips.map((c) => (
+              <li key={c.icon} class="mb-chip">
+                <Icon name={c.icon} size={16} />
+                {c.text}
+              </li>
+            ))}
+          </ul>
+        )}
+        <div class="mb-hero-foot">
+          <span>{fullName}</span>
+          <span>{memberNo}</span>
+        </div>
+      </div>
+
+      <div class="figure-grid">
+        <FigureCard
+          label={LanguageStore.label('loanBalance')}
+          value={loanBalance(loans.data?.loans)}
+          tone="sky"
+          icon="loan"
+          section="loans"
+          onNavigate={go}
+        />
+        <FigureCard
+          label={LanguageStore.label('unpaidFines')}
+          value={unpaidFines(fines.data?.fines)}
+          icon="alert"
+          section="activity"
+          onNavigate={go}
+        />
+        <FigureCard
+          label="Meeting attendance"
+          value={attendanceText(attendance.data !== undefined, attendance.data?.summary?.rate_pct)}
+          money={false}
+          icon="clipboard"
+          section="attendance"
+          onNavigate={go}
+        />
+      </div>
+
+      <CountdownCards data={countdowns.data} />
+
+      <div class="mb-quick">
+        {QUICK_ACTIONS.map((a) => (
+          <button key={a.section} type="button" class="mb-quick-btn" onClick={() => go(a.section)}>
+            <IconTile icon={a.icon} size={40} />
+            <span>{a.key ? LanguageStore.label(a.key) : a.text}</span>
+          </button>
+        ))}
+      </div>
+
+      <section class="card" aria-labelledby={`${id}-recent`}>
+        <h2 id={`${id}-recent`} class="h3">
+          Recent activity
+        </h2>
+        <LedgerTable entries={newestFirst(summary?.entries, 5)} />
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { useId, useState } from 'preact/hooks';
+import { useActionRunner } from '../core/action.ts';
+import { ApiClient } from '../core/api.ts';
+import { formatRwf } from '../core/format.ts';
+import { FigureCard } from '../core/kit.tsx';
+import { useResource } from '../core/resource.ts';
+import { useStore } from '../core/store.ts';
+import { AmountText, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
+import { LanguageStore } from '../i18n/language.ts';
+import { LedgerTable } from './LedgerTable.tsx';
+import { digitsOnly } from './loanCalculator.ts';
+import { accountLine, activeAccounts, newestFirst, withdrawalStatus } from './memberFigures.ts';
+import type { SavingsSummaryReply, WithdrawalsReply } from '../core/contract.ts';
+import '../styles/member.css';
+
+/** What the group holds for the member, per account; a withdrawal request; the whole ledger. */
+export function SavingsScreen({ memberId }: { memberId: string }) {
+  useStore(LanguageStore.subscribe);
+  const savings = useResource<SavingsSummaryReply>(`/v1/members/${encodeURIComponent(memberId)}/savings`);
+  const withdrawals = useResource<WithdrawalsReply>('/v1/withdrawals');
+  const runner = useActionRunner();
+  const [picked, setPicked] = useState('');
+  const [amount, setAmount] = useState('');
+  const id = useId();
+
+  const summary = savings.data;
+  if (!summary) {
+    if (savings.loading) return <LoadingSkeleton />;
+    return <MessageLine msg={{ kind: 'err', text: savings.err }} />;
+  }
+
+  const accounts = summary.accounts ?? [];
+  const open = activeAccounts(accounts);
+  // Until the member picks one, the first open account; a pick that closed since falls back too.
+  const account = open.find((a) => a.id === picked) ?? open[0];
+  // A list that never loaded shows no table; one that fails to reload keeps the rows it had.
+  const requests = (withdrawals.data?.withdrawals ?? []).slice(0, 5);
+
+  const request = async () => {
+    if (!account) return;
+    await runner.run(
+      () => ApiClient.request('POST', '/v1/withdrawals', { account_id: account.id, amount: Number(amount) }),
+      'Request sent for approval.',
+    );
+    // Emptied whatever the answer, so a retry is a deliberate new request.
+    setAmount('');
+    await withdrawals.reload();
+  };
+
+  return (
+    <div class="stack">
+      <div class="figure-grid">
+        <FigureCard label={LanguageStore.label('mySavings')} value={summary.balance ?? 0} tone="g" icon="wallet" />
+        {summary.pot_contributed > 0 && (
+          <FigureCard label="Paid into the rotation pot" value={summary.pot_contributed} tone="sky" icon="rotate" />
+        )}
+      </div>
+
+      {accounts.length > 1 && (
+        <ul class="mb-accounts">
+          {open.map((a) => (
+            <li key={a.id} class="card mb-account">
+              <strong>
+                <AmountText text={formatRwf(a.balance)} />
+              </strong>
+              <span class="muted">{accountLine(a)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+
+      <p class="muted">
+        Savings can only be recorded by the Accountant. If something looks wrong, ask for a correction in Activity.
+      </p>
+
+      <section class="card stack" aria-labelledby={`${id}-withdraw`}>
+        <h2 id={`${id}-withdraw`} class="h3">
+          Withdraw savings
+        </h2>
+        <MessageLine msg={runner.msg} />
+        <div class="row2 mb-form-row">
+          <div class="field">
+            <label for={`${id}-account`}>From account</label>
+            <select
+              id={`${id}-account`}
+              value={account?.id ?? ''}
+              disabled={open.length === 0}
+              onChange={(e) => setPicked(e.currentTarget.value)}
+            >
+              {open.map((a) => (
+                <option key={a.id} value={a.id}>
+                  {`${a.name} · ${formatRwf(a.balance)}`}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div class="field">
+            <label for={`${id}-amount`}>Amount (RWF)</label>
+            <input
+              id={`${id}-amount`}
+              inputMode="numeric"
+              autoComplete="off"
+              value={amount}
+              onInput={(e) => {
+                const input = e.currentTarget;
+                const clean = digitsOnly(input.value);
+                // Dropped characters must not stay on screen either.
+                if (clean !== input.value) input.value = clean;
+                setAmount(clean);
+              }}
+            />
+          </div>
+        </div>
+        <p class="muted">
+          The President must approve, then the Accountant pays you and gives a receipt. If you have a loan, your savings
+          cannot fall below what you still owe.
+        </p>
+        <div>
+          <button
+            type="button"
+            class="btn btn-primary"
+            disabled={runner.busy || amount === '' || !account}
+            onClick={() => void request()}
+          >
+            Request withdrawal
+          </button>
+        </div>
+        {requests.length > 0 && (
+          <div class="mb-table-wrap">
+            <table class="mb-table">
+              <thead>
+                <tr>
+                  <th scope="col">#</th>
+                  <th scope="col">Account</th>
+                  <th scope="col" class="num">
+                    Amount
+                  </th>
+                  <th scope="col">Status</th>
+                </tr>
+              </thead>
+              <tbody>
+                {requests.map((w) => (
+                  <tr key={w.id}>
+                    <td>{`#${w.request_no}`}</td>
+                    <td>{w.account_name}</td>
+                    <td class="num">{formatRwf(w.amount)}</td>
+                    <td>
+                      <StatusPill status={withdrawalStatus(w)} />
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </section>
+
+      <div class="card">
+        <LedgerTable entries={newestFirst(summary.entries)} />
+      </div>
+    </div>
+  );
+}
