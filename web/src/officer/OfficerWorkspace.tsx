@@ -8,6 +8,8 @@ import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
 import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
+import { ApprovalsScreen } from './ApprovalsScreen.tsx';
+import { LoansDesk } from './LoansDesk.tsx';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -63,5 +65,7 @@ export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: (
 // Each section's own screen takes its place here as it is built.
 function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx: OfficerContext }) {
   if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
+  if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
+  if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
