@@ -165,6 +165,154 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export type RequestStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED';
+
+export interface ApprovalRequestsTable {
+  id: string;
+  group_id: string;
+  request_no: number;
+  type: string;
+  status: RequestStatus;
+  requested_by: string | null;
+  subject_member_id: string | null;
+  /** JSON object. */
+  payload: string;
+  /** JSON array of the approval slots. */
+  slots: string;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export interface ApprovalDecisionsTable {
+  request_id: string;
+  member_id: string;
+  decision: 'APPROVE' | 'REJECT';
+  slot_no: number | null;
+  role: string | null;
+  created_at: string;
+}
+
+export type LoanStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'DISBURSED' | 'REPAID';
+
+export interface LoansTable {
+  id: string;
+  group_id: string;
+  member_id: string;
+  principal: number;
+  purpose: string | null;
+  method: string;
+  rate_per_period_bp: number;
+  periods: number;
+  frequency: string;
+  status: LoanStatus;
+  request_id: string | null;
+  applied_on: string;
+  disbursed_on: string | null;
+  disbursed_method: string | null;
+  disbursed_entry_id: string | null;
+  disbursed_receipt_no: string | null;
+  disbursed_by: string | null;
+  created_at: string;
+  closed_at: string | null;
+}
+
+export interface LoanGuaranteesTable {
+  loan_id: string;
+  group_id: string;
+  guarantor_member_id: string;
+  status: 'PENDING' | 'ACCEPTED' | 'DECLINED';
+  answered_at: string | null;
+  created_at: string;
+}
+
+export interface LoanScheduleTable {
+  loan_id: string;
+  no: number;
+  due_on: string;
+  principal_due: number;
+  interest_due: number;
+}
+
+export interface LoanRepaymentsTable {
+  id: string;
+  group_id: string;
+  loan_id: string;
+  amount: number;
+  principal_paid: number;
+  interest_paid: number;
+  method: string;
+  paid_on: string;
+  receipt_no: string;
+  entry_id: string;
+  recorded_by: string;
+  created_at: string;
+}
+
+export interface WithdrawalsTable {
+  id: string;
+  group_id: string;
+  member_id: string;
+  account_id: string;
+  amount: number;
+  paid_on: string | null;
+  paid_method: string | null;
+  paid_entry_id: string | null;
+  receipt_no: string | null;
+  paid_by: string | null;
+  created_at: string;
+}
+
+export type FineStatus = 'ISSUED' | 'PARTIAL' | 'PAID' | 'WAIVED';
+
+export interface FinesTable {
+  id: string;
+  group_id: string;
+  member_id: string;
+  category: string;
+  reason: string;
+  amount: number;
+  paid: number;
+  waived: number;
+  status: FineStatus;
+  period_key: string | null;
+  due_on: string | null;
+  source_key: string | null;
+  issued_on: string;
+  issued_by: string | null;
+  created_at: string;
+}
+
+export interface FinePaymentsTable {
+  id: string;
+  group_id: string;
+  fine_id: string;
+  amount: number;
+  method: string;
+  paid_on: string;
+  receipt_no: string;
+  entry_id: string;
+  recorded_by: string;
+  created_at: string;
+}
+
+export interface FineWaiversTable {
+  id: string;
+  group_id: string;
+  fine_id: string;
+  member_id: string;
+  reason: string;
+  amount_waived: number | null;
+  created_at: string;
+}
+
+/** A view: the receipt and payment method behind a ledger entry. */
+export interface EntryReceiptsView {
+  entry_id: string;
+  receipt_no: string;
+  payment_method: string | null;
+  verification_status: string;
+}
+
 export interface DB {
   savings_accounts: SavingsAccountsTable;
   rules: RulesTable;
@@ -174,6 +322,17 @@ export interface DB {
   counters: CountersTable;
   contributions: ContributionsTable;
   idempotency_keys: IdempotencyKeysTable;
+  approval_requests: ApprovalRequestsTable;
+  approval_decisions: ApprovalDecisionsTable;
+  loans: LoansTable;
+  loan_guarantees: LoanGuaranteesTable;
+  loan_schedule: LoanScheduleTable;
+  loan_repayments: LoanRepaymentsTable;
+  withdrawals: WithdrawalsTable;
+  fines: FinesTable;
+  fine_payments: FinePaymentsTable;
+  fine_waivers: FineWaiversTable;
+  entry_receipts: EntryReceiptsView;
   users: UsersTable;
   login_failures: LoginFailuresTable;
   sessions: SessionsTable;

@@ -3,6 +3,7 @@ import { findMembership, type AppContext, type Tenant } from '../http/context.ts
 import { recordContribution } from '../contributions/record.ts';
 import { setRule, todayKigaliOf } from '../rules/rules.ts';
 import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
+import { seedLoans } from './seedLoans.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
 export const DEMO = {
@@ -179,6 +180,7 @@ async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Pro
       });
     }
   });
+  seedLoans(ctx, DEMO.activeGroup);
 }
 
 async function membershipByPhone(ctx: AppContext, groupId: string, phone: string): Promise<Tenant> {

@@ -1,0 +1,252 @@
+import crypto from 'node:crypto';
+import type { FineRecord, PaymentMethod, RequestCreated } from '../../../web/src/core/contract.ts';
+import type { FineStatus } from '../db/schema.ts';
+import type { SyncDb } from '../db/sync.ts';
+import type { AppContext, Tenant } from '../http/context.ts';
+import { refuse } from '../http/errors.ts';
+import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
+import { todayKigaliOf } from '../rules/rules.ts';
+import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
+import { nextReceipt, positiveAmount } from '../loans/books.ts';
+
+export const FINE_SETTLED = 'Fine is already settled';
+
+interface FineRow {
+  id: string;
+  group_id: string;
+  member_id: string;
+  amount: number;
+  paid: number;
+  waived: number;
+  status: FineStatus;
+}
+
+function findFine(sync: SyncDb, groupId: string, id: string): FineRow | undefined {
+  return sync
+    .template<FineRow, { group: string; id: string }>('fines.find', (p) =>
+      sync.q
+        .selectFrom('fines')
+        .select(['id', 'group_id', 'member_id', 'amount', 'paid', 'waived', 'status'])
+        .where('group_id', '=', p('group'))
+        .where('id', '=', p('id')),
+    )
+    .first({ group: groupId, id });
+}
+
+const dueOf = (f: Pick<FineRow, 'amount' | 'paid' | 'waived'>) => f.amount - f.paid - f.waived;
+const settled = (f: Pick<FineRow, 'status'>) => f.status === 'PAID' || f.status === 'WAIVED';
+
+export interface NewFine {
+  groupId: string;
+  memberId: string;
+  category: string;
+  reason: string;
+  amount: number;
+  periodKey?: string | null;
+  dueOn?: string | null;
+  sourceKey?: string | null;
+  issuedBy?: string | null;
+  issuedOn: string;
+}
+
+/** Issues a fine; with a source key, a second fine for the same thing is ignored (returns null). */
+export function issueFine(sync: SyncDb, fine: NewFine, now: Date): string | null {
+  const id = crypto.randomUUID();
+  const result = sync.run(
+    sync.q
+      .insertInto('fines')
+      .values({
+        id,
+        group_id: fine.groupId,
+        member_id: fine.memberId,
+        category: fine.category,
+        reason: fine.reason,
+        amount: fine.amount,
+        paid: 0,
+        waived: 0,
+        status: 'ISSUED',
+        period_key: fine.periodKey ?? null,
+        due_on: fine.dueOn ?? null,
+        source_key: fine.sourceKey ?? null,
+        issued_on: fine.issuedOn,
+        issued_by: fine.issuedBy ?? null,
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.doNothing()),
+  );
+  return result.changes === 1 ? id : null;
+}
+
+/** Records money paid against a fine: cash in, fine income up. */
+export function payFine(
+  ctx: AppContext,
+  tenant: Pick<Tenant, 'groupId' | 'memberId'>,
+  fineId: string,
+  amountIn: unknown,
+  method: PaymentMethod,
+  on?: string,
+): { receipt_no: string; status: FineStatus } {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const fine = findFine(sync, tenant.groupId, fineId);
+  if (!fine) throw refuse.notFound('Fine not found', 'FINE_NOT_FOUND');
+  if (fine.member_id === tenant.memberId) throw refuse.forbidden('You cannot record your own payment', 'OWN_PAYMENT');
+  if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
+  const amount = positiveAmount(amountIn);
+  if (amount > dueOf(fine)) throw refuse.badRequest('Amount is more than what is due on this fine', 'OVERPAYMENT');
+  const day = on ?? todayKigaliOf(now);
+  const receipt_no = nextReceipt(sync, tenant.groupId);
+  const id = crypto.randomUUID();
+  const entryId = postEntry(
+    sync,
+    {
+      group_id: tenant.groupId,
+      kind: 'FINE_PAYMENT',
+      occurred_on: day,
+      ref_type: 'fine_payment',
+      ref_id: id,
+      recorded_by: tenant.memberId,
+      lines: [
+        { account: ACCOUNTS.cash(method), debit: amount },
+        { account: ACCOUNTS.FINE_INCOME, credit: amount, member_id: fine.member_id },
+      ],
+    },
+    now,
+  );
+  sync.run(
+    sync.q.insertInto('fine_payments').values({
+      id,
+      group_id: tenant.groupId,
+      fine_id: fine.id,
+      amount,
+      method,
+      paid_on: day,
+      receipt_no,
+      entry_id: entryId,
+      recorded_by: tenant.memberId,
+      created_at: now.toISOString(),
+    }),
+  );
+  const paid = fine.paid + amount;
+  const status: FineStatus = paid + fine.waived === fine.amount ? (fine.waived > 0 ? 'WAIVED' : 'PAID') : 'PARTIAL';
+  sync.run(sync.q.updateTable('fines').set({ paid, status }).where('id', '=', fine.id));
+  return { receipt_no, status };
+}
+
+function pendingWaiver(sync: SyncDb, fineId: string): boolean {
+  return !!sync.first(
+    sync.q
+      .selectFrom('fine_waivers as w')
+      .innerJoin('approval_requests as r', 'r.id', 'w.id')
+      .select('w.id')
+      .where('w.fine_id', '=', fineId)
+      .where('r.status', '=', 'PENDING'),
+  );
+}
+
+/** A member asks the officers to waive what is still due on one of their own fines. */
+export function requestWaiver(ctx: AppContext, tenant: Tenant, fineId: string, reasonIn: unknown): RequestCreated {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const fine = findFine(sync, tenant.groupId, fineId);
+  if (!fine) throw refuse.notFound('Fine not found', 'FINE_NOT_FOUND');
+  if (fine.member_id !== tenant.memberId) throw refuse.forbidden('You can only ask for a waiver on your own fine', 'NOT_YOUR_FINE');
+  if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
+  const reason = typeof reasonIn === 'string' ? reasonIn : '';
+  if (reason.length < 5 || reason.trim() === '') throw refuse.badRequest('Give a reason of at least 5 characters');
+  if (pendingWaiver(sync, fine.id)) {
+    throw refuse.conflict('A waiver for this fine is already waiting for a decision', 'WAIVER_PENDING');
+  }
+  const category = sync.first(sync.q.selectFrom('fines').select('category').where('id', '=', fine.id))!.category;
+  const request = createRequest(
+    sync,
+    {
+      groupId: tenant.groupId,
+      type: 'FINE_WAIVER',
+      requestedBy: tenant.memberId,
+      subjectMemberId: tenant.memberId,
+      payload: { fine_id: fine.id, category, amount_due: dueOf(fine), reason: reason.trim() },
+      slots: [PRESIDENT_SLOT],
+    },
+    now,
+  );
+  sync.run(
+    sync.q.insertInto('fine_waivers').values({
+      id: request.id,
+      group_id: tenant.groupId,
+      fine_id: fine.id,
+      member_id: tenant.memberId,
+      reason: reason.trim(),
+      amount_waived: null,
+      created_at: now.toISOString(),
+    }),
+  );
+  return { id: request.id, request_no: request.request_no, status: 'PENDING' };
+}
+
+export function registerFineWaiverKind(): void {
+  const fineOf = (ctx: AppContext, groupId: string, requestId: string) => {
+    const w = ctx.sync.first(ctx.sync.q.selectFrom('fine_waivers').select('fine_id').where('id', '=', requestId));
+    return w ? findFine(ctx.sync, groupId, w.fine_id) : undefined;
+  };
+  registerApprovalKind('FINE_WAIVER', {
+    check(ctx, request, decision) {
+      const fine = fineOf(ctx, request.group_id, request.id);
+      if (decision === 'APPROVE' && (!fine || settled(fine))) throw stateRefusal(FINE_SETTLED, 'FINE_SETTLED');
+    },
+    // Waiving moves no money: an unpaid fine was never income.
+    apply(ctx, request) {
+      const fine = fineOf(ctx, request.group_id, request.id)!;
+      const due = dueOf(fine);
+      ctx.sync.run(
+        ctx.sync.q
+          .updateTable('fines')
+          .set({ waived: fine.waived + due, status: 'WAIVED' })
+          .where('id', '=', fine.id)
+          .where('status', 'in', ['ISSUED', 'PARTIAL']),
+      );
+      ctx.sync.run(ctx.sync.q.updateTable('fine_waivers').set({ amount_waived: due }).where('id', '=', request.id));
+      return {};
+    },
+    livePayload(ctx, request) {
+      const fine = fineOf(ctx, request.group_id, request.id);
+      return fine ? { fine_status: fine.status } : {};
+    },
+  });
+}
+
+/** The group's fines, or one member's, newest first. */
+export function listFines(sync: SyncDb, groupId: string, memberId?: string): FineRecord[] {
+  let q = sync.q
+    .selectFrom('fines as f')
+    .innerJoin('members as m', 'm.id', 'f.member_id')
+    .select((eb) => [
+      'f.id',
+      'f.member_id',
+      'm.full_name as member_name',
+      'f.category',
+      'f.reason',
+      'f.status',
+      'f.amount',
+      'f.paid',
+      'f.waived',
+      'f.issued_on',
+      'f.due_on',
+      eb
+        .exists(
+          eb
+            .selectFrom('fine_waivers as w')
+            .innerJoin('approval_requests as r', 'r.id', 'w.id')
+            .select('w.id')
+            .whereRef('w.fine_id', '=', 'f.id')
+            .where('r.status', '=', 'PENDING'),
+        )
+        .as('waiver_pending'),
+    ])
+    .where('f.group_id', '=', groupId);
+  if (memberId) q = q.where('f.member_id', '=', memberId);
+  return sync.all(q.orderBy('f.issued_on', 'desc').orderBy('f.created_at', 'desc')).map((r) => {
+    const { due_on, waiver_pending, ...rest } = r;
+    return { ...rest, ...(due_on ? { due_on } : {}), waiver_pending: Number(waiver_pending) === 1 };
+  });
+}

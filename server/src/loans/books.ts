@@ -1,0 +1,91 @@
+import { sql } from 'kysely';
+import { PAYMENT_METHODS, type PaymentMethod } from '../../../web/src/core/contract.ts';
+import { requireWholeAmount, ValidationError } from '../../../web/src/member/money.ts';
+import type { SyncDb } from '../db/sync.ts';
+import type { Tenant } from '../http/context.ts';
+import { HttpError, refuse } from '../http/errors.ts';
+import { ACCOUNTS, nextNumber } from '../ledger/ledger.ts';
+
+// Small pieces every money operation of the loan cycle needs.
+
+const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** Money as the client shows it: "12,000 RWF". */
+export function rwf(n: number): string {
+  return `${grouping.format(n)} RWF`;
+}
+
+/** Digits grouped without the unit, for sentences that add "RWF" themselves. */
+export function grouped(n: number): string {
+  return grouping.format(n);
+}
+
+const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
+
+/** What the group holds in cash, mobile money and the bank together. */
+export function groupCash(sync: SyncDb, groupId: string): number {
+  const row = sync
+    .template<{ cash: number | null }, { group: string }>('books.groupCash', (p) =>
+      sync.q
+        .selectFrom('ledger_lines')
+        .select((eb) => eb.fn.sum<number>(eb('debit', '-', eb.ref('credit'))).as('cash'))
+        .where('group_id', '=', p('group'))
+        .where('account', 'in', CASH_ACCOUNTS.map((a) => sql.lit(a))),
+    )
+    .first({ group: groupId });
+  return Number(row?.cash ?? 0);
+}
+
+/** Refuses money going out that the group does not hold. */
+export function requireCash(sync: SyncDb, groupId: string, required: number): void {
+  const available = groupCash(sync, groupId);
+  if (available < required) {
+    throw new HttpError(409, `Insufficient group cash: ${rwf(available)} available, ${rwf(required)} required`, 'INSUFFICIENT_CASH');
+  }
+}
+
+/** A whole, positive number of francs, or a 400 in the shared arithmetic's words. */
+export function positiveAmount(value: unknown, name = 'amount'): number {
+  try {
+    requireWholeAmount(value, name);
+  } catch (e) {
+    if (e instanceof ValidationError) throw refuse.badRequest(e.message);
+    throw e;
+  }
+  if (value === 0) throw refuse.badRequest(`${name} must be more than 0`);
+  return value as number;
+}
+
+export function paymentMethod(value: unknown): PaymentMethod {
+  if (value === undefined) return 'CASH';
+  if (!PAYMENT_METHODS.includes(value as PaymentMethod)) {
+    throw refuse.badRequest('Payment method must be CASH, MTN_MOMO, AIRTEL_MONEY or BANK');
+  }
+  return value as PaymentMethod;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export function isRealDay(day: unknown): day is string {
+  if (typeof day !== 'string' || !DAY.test(day)) return false;
+  const d = new Date(`${day}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day;
+}
+
+/** Calendar days from one YYYY-MM-DD to another. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
+export function addDays(day: string, n: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+export function requireActiveGroup(tenant: Pick<Tenant, 'groupStatus'>): void {
+  if (tenant.groupStatus !== 'ACTIVE') throw refuse.forbidden('This group is not active', 'GROUP_NOT_ACTIVE');
+}
+
+/** The next receipt number of the group, shared with contributions. */
+export function nextReceipt(sync: SyncDb, groupId: string): string {
+  return `RC-${String(nextNumber(sync, groupId, 'receipt')).padStart(6, '0')}`;
+}

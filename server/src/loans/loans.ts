@@ -1,0 +1,636 @@
+import crypto from 'node:crypto';
+import { sql } from 'kysely';
+import type {
+  DisburseReply,
+  GuaranteeReply,
+  LoanApplyBody,
+  LoanApplyReply,
+  LoanRecord,
+  LoanScheduleRow,
+  PaymentMethod,
+  RepayBody,
+  RepayReply,
+  Role,
+} from '../../../web/src/core/contract.ts';
+import { buildSchedule, dueDateOf, mulDivRound, ValidationError, type ScheduleRow } from '../../../web/src/member/money.ts';
+import type { LoansTable, LoanStatus } from '../db/schema.ts';
+import type { SyncDb } from '../db/sync.ts';
+import type { AppContext, Tenant } from '../http/context.ts';
+import { refuse } from '../http/errors.ts';
+import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
+import { ruleInForce, todayKigaliOf } from '../rules/rules.ts';
+import { createRequest, ROLE_TITLES, rolesNow, type Slot } from '../approvals/requests.ts';
+import { grouped, isRealDay, nextReceipt, paymentMethod, positiveAmount, requireCash, rwf } from './books.ts';
+
+export const LOAN_APPROVER_ROLES: Role[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT'];
+export const OPEN_STATUSES: LoanStatus[] = ['PENDING', 'APPROVED', 'DISBURSED'];
+/** Loan ceiling when a group sets neither a maximum nor a share of savings. */
+const NO_LIMIT = 1_000_000_000;
+
+export interface LoanRule {
+  method: string;
+  ratePerPeriodBp: number;
+  periods: number;
+  frequency: string;
+  minLoan: number;
+  maxLoan: number;
+  maxLoanToSavingsPct: number;
+  requireGuarantor: boolean;
+  guarantorMinSavingsPct: number;
+  /** Roles that must each approve, each a different person. */
+  required: Role[];
+}
+
+const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : fallback);
+
+/** The LOAN rule in force on a day, read defensively: a missing value takes the default meaning. */
+export function loanRule(sync: SyncDb, groupId: string, day: string): LoanRule {
+  const r = ruleInForce(sync, groupId, 'LOAN', day);
+  const asked = (r.approval as { required?: unknown } | null | undefined)?.required;
+  const required = Array.isArray(asked)
+    ? [...new Set(asked.filter((x): x is Role => LOAN_APPROVER_ROLES.includes(x as Role)))]
+    : [];
+  return {
+    method: typeof r.method === 'string' ? r.method : 'FLAT',
+    ratePerPeriodBp: typeof r.ratePerPeriodBp === 'number' ? r.ratePerPeriodBp : 0,
+    periods: typeof r.periods === 'number' ? r.periods : 1,
+    frequency: typeof r.frequency === 'string' ? r.frequency : 'MONTHLY',
+    minLoan: whole(r.minLoan, 0),
+    maxLoan: whole(r.maxLoan, 0),
+    maxLoanToSavingsPct: whole(r.maxLoanToSavingsPct, 0),
+    requireGuarantor: r.requireGuarantor === true,
+    guarantorMinSavingsPct: whole(r.guarantorMinSavingsPct, 0),
+    required: required.length > 0 ? required : ['PRESIDENT', 'ACCOUNTANT'],
+  };
+}
+
+/** pct% of an amount, rounded down: what "at most pct% of savings" allows. */
+const pctOf = (amount: number, pct: number) => Number((BigInt(amount) * BigInt(pct)) / 100n);
+
+/** The most this member may borrow now; 0 while another loan is open or below the group's minimum. */
+export function maxEligible(rule: LoanRule, savings: number, hasOpenLoan: boolean): number {
+  if (hasOpenLoan) return 0;
+  let max = rule.maxLoan > 0 ? rule.maxLoan : NO_LIMIT;
+  if (rule.maxLoanToSavingsPct > 0) max = Math.min(max, pctOf(Math.max(savings, 0), rule.maxLoanToSavingsPct));
+  return max < rule.minLoan ? 0 : max;
+}
+
+function ineligibility(rule: LoanRule, principal: number, savings: number, hasOpenLoan: boolean): string | null {
+  if (hasOpenLoan) return 'member already has an open loan';
+  if (rule.minLoan > 0 && principal < rule.minLoan) return `below minimum loan ${rwf(rule.minLoan)}`;
+  if (rule.maxLoan > 0 && principal > rule.maxLoan) return `above maximum loan ${rwf(rule.maxLoan)}`;
+  if (rule.maxLoanToSavingsPct > 0 && BigInt(principal) * 100n > BigInt(Math.max(savings, 0)) * BigInt(rule.maxLoanToSavingsPct)) {
+    return `exceeds ${rule.maxLoanToSavingsPct}% of savings`;
+  }
+  return null;
+}
+
+/**
+ * The approvals a loan needs: each required role once, each a different
+ * person. Where the borrower holds a required role, the Vice President takes
+ * that place (or, when the Vice President is already needed or is the
+ * borrower, another approver role the borrower does not hold).
+ */
+export function loanSlots(required: Role[], borrowerRoles: Role[]): Slot[] {
+  const taken = new Set<Role>(required);
+  return required.map((role) => {
+    if (!borrowerRoles.includes(role)) return { roles: [role], title: ROLE_TITLES[role] };
+    const standIn = (['VICE_PRESIDENT', 'PRESIDENT', 'ACCOUNTANT'] as Role[]).find((r) => !borrowerRoles.includes(r) && !taken.has(r));
+    if (!standIn) return { roles: LOAN_APPROVER_ROLES, title: 'President, Vice President or Accountant' };
+    taken.add(standIn);
+    return { roles: [standIn], title: ROLE_TITLES[standIn] };
+  });
+}
+
+/** The schedule of the shared arithmetic, or a 400 in its words. */
+function scheduleFor(principal: number, terms: Pick<LoanRule, 'method' | 'ratePerPeriodBp' | 'periods' | 'frequency'>, from: string): ScheduleRow[] {
+  try {
+    return buildSchedule(principal, {
+      method: terms.method,
+      ratePerPeriodBp: terms.ratePerPeriodBp,
+      periods: terms.periods,
+      frequency: terms.frequency,
+      // The first instalment falls one period after the day the money leaves.
+      firstDueOn: dueDateOf(from, terms.frequency, 1),
+    });
+  } catch (e) {
+    if (e instanceof ValidationError) throw refuse.badRequest(e.message);
+    throw e;
+  }
+}
+
+export type LoanRow = Pick<
+  LoansTable,
+  'id' | 'group_id' | 'member_id' | 'principal' | 'status' | 'method' | 'rate_per_period_bp' | 'periods' | 'frequency' | 'disbursed_on'
+>;
+
+export function findLoan(sync: SyncDb, groupId: string, id: string): LoanRow | undefined {
+  return sync
+    .template<LoanRow, { group: string; id: string }>('loans.find', (p) =>
+      sync.q
+        .selectFrom('loans')
+        .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
+        .where('group_id', '=', p('group'))
+        .where('id', '=', p('id')),
+    )
+    .first({ group: groupId, id });
+}
+
+const termsOf = (loan: LoanRow) => ({
+  method: loan.method,
+  ratePerPeriodBp: loan.rate_per_period_bp,
+  periods: loan.periods,
+  frequency: loan.frequency,
+});
+
+function hasOpenLoan(sync: SyncDb, groupId: string, memberId: string): boolean {
+  return !!sync
+    .template<{ id: string }, { group: string; member: string }>('loans.open', (p) =>
+      sync.q
+        .selectFrom('loans')
+        .select('id')
+        .where('group_id', '=', p('group'))
+        .where('member_id', '=', p('member'))
+        .where('status', 'in', OPEN_STATUSES.map((s) => sql.lit(s)))
+        .limit(sql.lit(1)),
+    )
+    .first({ group: groupId, member: memberId });
+}
+
+function requireGuarantorCover(sync: SyncDb, groupId: string, guarantorId: string, principal: number, pct: number): void {
+  if (pct <= 0) return;
+  const needed = mulDivRound(principal, pct, 100);
+  if (memberSavings(sync, groupId, guarantorId) < needed) {
+    throw refuse.badRequest(
+      `The guarantor's savings must cover at least ${pct}% of the loan (${grouped(needed)} RWF)`,
+      'GUARANTOR_SAVINGS_TOO_LOW',
+    );
+  }
+}
+
+/** Terms, eligibility and the member's savings for GET /v1/loan-terms. */
+export function termsFor(sync: SyncDb, tenant: Pick<Tenant, 'groupId' | 'memberId'>, day: string) {
+  const rule = loanRule(sync, tenant.groupId, day);
+  const savings = memberSavings(sync, tenant.groupId, tenant.memberId);
+  return { rule, savings, max: maxEligible(rule, savings, hasOpenLoan(sync, tenant.groupId, tenant.memberId)) };
+}
+
+/** A member asks for a loan under the LOAN rule in force; it waits for its guarantor and approvers. */
+export function applyForLoan(ctx: AppContext, tenant: Tenant, body: LoanApplyBody): LoanApplyReply {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const today = todayKigaliOf(now);
+  const group = tenant.groupId;
+  const rule = loanRule(sync, group, today);
+  const preview = scheduleFor(body.principal, rule, today);
+  const principal = body.principal;
+  const savings = memberSavings(sync, group, tenant.memberId);
+  const problem = ineligibility(rule, principal, savings, hasOpenLoan(sync, group, tenant.memberId));
+  if (problem) throw refuse.badRequest(`Not eligible: ${problem}`, 'NOT_ELIGIBLE');
+
+  const purpose = typeof body.purpose === 'string' ? body.purpose.trim() : '';
+  let guarantor: { id: string; full_name: string } | undefined;
+  if (body.guarantor_member_id) {
+    if (body.guarantor_member_id === tenant.memberId) throw refuse.badRequest('You cannot guarantee your own loan', 'OWN_GUARANTEE');
+    guarantor = sync.first(
+      sync.q
+        .selectFrom('members')
+        .select(['id', 'full_name'])
+        .where('id', '=', body.guarantor_member_id)
+        .where('group_id', '=', group)
+        .where('status', '=', 'ACTIVE'),
+    );
+    if (!guarantor) throw refuse.notFound('Guarantor not found', 'GUARANTOR_NOT_FOUND');
+    requireGuarantorCover(sync, group, guarantor.id, principal, rule.guarantorMinSavingsPct);
+  } else if (rule.requireGuarantor) {
+    throw refuse.badRequest('This group requires a guarantor for every loan', 'GUARANTOR_REQUIRED');
+  }
+
+  const id = crypto.randomUUID();
+  const created = now.toISOString();
+  sync.run(
+    sync.q.insertInto('loans').values({
+      id,
+      group_id: group,
+      member_id: tenant.memberId,
+      principal,
+      purpose: purpose || null,
+      method: rule.method,
+      rate_per_period_bp: rule.ratePerPeriodBp,
+      periods: rule.periods,
+      frequency: rule.frequency,
+      status: 'PENDING',
+      request_id: null,
+      applied_on: today,
+      disbursed_on: null,
+      disbursed_method: null,
+      disbursed_entry_id: null,
+      disbursed_receipt_no: null,
+      disbursed_by: null,
+      created_at: created,
+      closed_at: null,
+    }),
+  );
+  if (guarantor) {
+    sync.run(
+      sync.q.insertInto('loan_guarantees').values({
+        loan_id: id,
+        group_id: group,
+        guarantor_member_id: guarantor.id,
+        status: 'PENDING',
+        answered_at: null,
+        created_at: created,
+      }),
+    );
+  }
+  const request = createRequest(
+    sync,
+    {
+      groupId: group,
+      type: 'LOAN',
+      requestedBy: tenant.memberId,
+      subjectMemberId: tenant.memberId,
+      payload: {
+        loan_id: id,
+        principal,
+        ...(purpose ? { purpose, reason: purpose } : {}),
+        ...(guarantor ? { guarantor_member_id: guarantor.id, guarantor_name: guarantor.full_name } : {}),
+      },
+      slots: loanSlots(rule.required, rolesNow(sync, tenant.memberId, now)),
+    },
+    now,
+  );
+  sync.run(sync.q.updateTable('loans').set({ request_id: request.id }).where('id', '=', id));
+  return { id, request_id: request.id, request_no: request.request_no, status: 'PENDING', schedule_preview: preview };
+}
+
+/** The named guarantor accepts or declines, once. */
+export function answerGuarantee(ctx: AppContext, tenant: Tenant, loanId: string, accept: boolean): GuaranteeReply {
+  const { sync } = ctx;
+  const row = sync.first(
+    sync.q
+      .selectFrom('loan_guarantees as g')
+      .innerJoin('loans as l', 'l.id', 'g.loan_id')
+      .select(['g.status', 'l.principal', 'l.status as loan_status'])
+      .where('g.loan_id', '=', loanId)
+      .where('g.group_id', '=', tenant.groupId)
+      .where('g.guarantor_member_id', '=', tenant.memberId),
+  );
+  if (!row) throw refuse.notFound('Guarantee request not found', 'GUARANTEE_NOT_FOUND');
+  if (row.status !== 'PENDING') throw refuse.conflict('You already answered this request', 'ALREADY_ANSWERED');
+  if (row.loan_status !== 'PENDING') throw refuse.conflict('This loan has already been decided', 'LOAN_DECIDED');
+  if (accept) {
+    const rule = loanRule(sync, tenant.groupId, todayKigaliOf(ctx.now()));
+    requireGuarantorCover(sync, tenant.groupId, tenant.memberId, row.principal, rule.guarantorMinSavingsPct);
+  }
+  const status = accept ? 'ACCEPTED' : 'DECLINED';
+  sync.run(
+    sync.q
+      .updateTable('loan_guarantees')
+      .set({ status, answered_at: ctx.now().toISOString() })
+      .where('loan_id', '=', loanId)
+      .where('status', '=', sql.lit('PENDING')),
+  );
+  return { guarantor_status: status };
+}
+
+/** The guarantor's answer on a loan, or undefined when the loan names none. */
+export function guarantorStatusOf(sync: SyncDb, loanId: string): string | undefined {
+  return sync
+    .template<{ status: string }, { loan: string }>('loans.guarantor', (p) =>
+      sync.q.selectFrom('loan_guarantees').select('status').where('loan_id', '=', p('loan')),
+    )
+    .first({ loan: loanId })?.status;
+}
+
+interface StoredRow {
+  no: number;
+  due_on: string;
+  principal_due: number;
+  interest_due: number;
+}
+
+function storedSchedule(sync: SyncDb, loanId: string): StoredRow[] {
+  return sync
+    .template<StoredRow, { loan: string }>('loans.schedule', (p) =>
+      sync.q
+        .selectFrom('loan_schedule')
+        .select(['no', 'due_on', 'principal_due', 'interest_due'])
+        .where('loan_id', '=', p('loan'))
+        .orderBy('no'),
+    )
+    .all({ loan: loanId });
+}
+
+function paidSoFar(sync: SyncDb, loanId: string): { principal: number; interest: number } {
+  const row = sync
+    .template<{ principal: number | null; interest: number | null }, { loan: string }>('loans.paid', (p) =>
+      sync.q
+        .selectFrom('loan_repayments')
+        .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
+        .where('loan_id', '=', p('loan')),
+    )
+    .first({ loan: loanId });
+  return { principal: Number(row?.principal ?? 0), interest: Number(row?.interest ?? 0) };
+}
+
+/**
+ * Lays what has been paid over the schedule, instalment by instalment and,
+ * within each, interest before principal.
+ */
+export function spread(rows: StoredRow[], paid: number): LoanScheduleRow[] {
+  let left = paid;
+  return rows.map((r) => {
+    const interest_paid = Math.min(left, r.interest_due);
+    left -= interest_paid;
+    const principal_paid = Math.min(left, r.principal_due);
+    left -= principal_paid;
+    return { ...r, interest_paid, principal_paid };
+  });
+}
+
+/** Splits a new payment into principal and interest, after what was paid before. */
+function allocate(rows: StoredRow[], before: number, amount: number): { principal: number; interest: number } {
+  const after = spread(rows, before + amount);
+  const prior = spread(rows, before);
+  let principal = 0;
+  let interest = 0;
+  after.forEach((r, i) => {
+    principal += r.principal_paid - prior[i]!.principal_paid;
+    interest += r.interest_paid - prior[i]!.interest_paid;
+  });
+  return { principal, interest };
+}
+
+const total = (rows: StoredRow[]) => rows.reduce((s, r) => s + r.principal_due + r.interest_due, 0);
+
+/** The schedule of a loan: the real one once disbursed, otherwise what it would be if paid out today. */
+export function scheduleOf(sync: SyncDb, loan: LoanRow, today: string): LoanScheduleRow[] {
+  if (loan.disbursed_on) {
+    const paid = paidSoFar(sync, loan.id);
+    return spread(storedSchedule(sync, loan.id), paid.principal + paid.interest);
+  }
+  return scheduleFor(loan.principal, termsOf(loan), today).map((r) => ({
+    no: r.no,
+    due_on: r.dueOn,
+    principal_due: r.principalDue,
+    interest_due: r.interestDue,
+    principal_paid: 0,
+    interest_paid: 0,
+  }));
+}
+
+/** Records the cash leaving the group for an approved loan and fixes its schedule from that day. */
+export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, method: PaymentMethod, on?: string): DisburseReply {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const day = on ?? todayKigaliOf(now);
+  const loan = findLoan(sync, tenant.groupId, loanId);
+  if (!loan) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
+  if (loan.member_id === tenant.memberId) throw refuse.forbidden('You cannot disburse your own loan', 'OWN_LOAN');
+  if (loan.status === 'PENDING') throw refuse.conflict('Loan is not approved yet', 'LOAN_NOT_APPROVED');
+  if (loan.status === 'REJECTED') throw refuse.conflict('This loan was rejected', 'LOAN_REJECTED');
+  if (loan.status !== 'APPROVED') throw refuse.conflict('Loan already disbursed', 'ALREADY_DISBURSED');
+  requireCash(sync, tenant.groupId, loan.principal);
+
+  const rows = scheduleFor(loan.principal, termsOf(loan), day);
+  const receipt_no = nextReceipt(sync, tenant.groupId);
+  const entryId = postEntry(
+    sync,
+    {
+      group_id: tenant.groupId,
+      kind: 'LOAN_DISBURSEMENT',
+      occurred_on: day,
+      ref_type: 'loan',
+      ref_id: loan.id,
+      recorded_by: tenant.memberId,
+      lines: [
+        { account: ACCOUNTS.LOANS_RECEIVABLE, debit: loan.principal, member_id: loan.member_id },
+        { account: ACCOUNTS.cash(method), credit: loan.principal },
+      ],
+    },
+    now,
+  );
+  for (const r of rows) {
+    sync.run(
+      sync.q
+        .insertInto('loan_schedule')
+        .values({ loan_id: loan.id, no: r.no, due_on: r.dueOn, principal_due: r.principalDue, interest_due: r.interestDue }),
+    );
+  }
+  sync.run(
+    sync.q
+      .updateTable('loans')
+      .set({
+        status: 'DISBURSED',
+        disbursed_on: day,
+        disbursed_method: method,
+        disbursed_entry_id: entryId,
+        disbursed_receipt_no: receipt_no,
+        disbursed_by: tenant.memberId,
+      })
+      .where('id', '=', loan.id)
+      .where('status', '=', sql.lit('APPROVED')),
+  );
+  return {
+    status: 'DISBURSED',
+    receipt_no,
+    disbursed_on: day,
+    schedule: rows.map((r) => ({
+      no: r.no,
+      due_on: r.dueOn,
+      principal_due: r.principalDue,
+      interest_due: r.interestDue,
+      principal_paid: 0,
+      interest_paid: 0,
+    })),
+  };
+}
+
+/** Records a repayment, interest first instalment by instalment; the last one closes the loan. */
+export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body: Partial<RepayBody>): RepayReply {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const today = todayKigaliOf(now);
+  const loan = findLoan(sync, tenant.groupId, loanId);
+  if (!loan) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
+  if (loan.member_id === tenant.memberId) throw refuse.forbidden('You cannot record your own repayment', 'OWN_REPAYMENT');
+  if (loan.status !== 'DISBURSED') throw refuse.conflict('Loan is not in repayment', 'LOAN_NOT_IN_REPAYMENT');
+  const amount = positiveAmount(body.amount);
+  const method = paymentMethod(body.method);
+  const paidOn = body.paid_on ?? today;
+  if (!isRealDay(paidOn)) throw refuse.badRequest('Repayment date must be a date such as 2025-03-05');
+  if (paidOn > today) throw refuse.badRequest('Repayment date cannot be in the future');
+  if (paidOn < loan.disbursed_on!) throw refuse.badRequest('Repayment date cannot be before the loan was paid out');
+
+  const rows = storedSchedule(sync, loan.id);
+  const paid = paidSoFar(sync, loan.id);
+  const before = paid.principal + paid.interest;
+  const owed = total(rows) - before;
+  if (amount > owed) throw refuse.badRequest(`Amount exceeds what is owed by ${rwf(amount - owed)}`, 'OVERPAYMENT');
+  const split = allocate(rows, before, amount);
+
+  const receipt_no = nextReceipt(sync, tenant.groupId);
+  const id = crypto.randomUUID();
+  const entryId = postEntry(
+    sync,
+    {
+      group_id: tenant.groupId,
+      kind: 'LOAN_REPAYMENT',
+      occurred_on: paidOn,
+      ref_type: 'loan_repayment',
+      ref_id: id,
+      recorded_by: tenant.memberId,
+      lines: [
+        { account: ACCOUNTS.cash(method), debit: amount },
+        ...(split.principal > 0 ? [{ account: ACCOUNTS.LOANS_RECEIVABLE, credit: split.principal, member_id: loan.member_id }] : []),
+        ...(split.interest > 0 ? [{ account: ACCOUNTS.INTEREST_INCOME, credit: split.interest, member_id: loan.member_id }] : []),
+      ],
+    },
+    now,
+  );
+  sync.run(
+    sync.q.insertInto('loan_repayments').values({
+      id,
+      group_id: tenant.groupId,
+      loan_id: loan.id,
+      amount,
+      principal_paid: split.principal,
+      interest_paid: split.interest,
+      method,
+      paid_on: paidOn,
+      receipt_no,
+      entry_id: entryId,
+      recorded_by: tenant.memberId,
+      created_at: now.toISOString(),
+    }),
+  );
+  const repaid = amount === owed;
+  if (repaid) {
+    sync.run(sync.q.updateTable('loans').set({ status: 'REPAID', closed_at: now.toISOString() }).where('id', '=', loan.id));
+  }
+  return {
+    receipt_no,
+    principal_paid: split.principal,
+    interest_paid: split.interest,
+    principal_outstanding: loan.principal - paid.principal - split.principal,
+    status: repaid ? 'REPAID' : 'DISBURSED',
+  };
+}
+
+/** What a member still owes, principal and scheduled interest, over their running loans. */
+export function owedOnLoans(sync: SyncDb, groupId: string, memberId: string): number {
+  const row = sync
+    .template<{ due: number | null; paid: number | null }, { group: string; member: string }>('loans.owed', (p) =>
+      sync.q
+        .selectFrom('loans as l')
+        .select((eb) => [
+          eb.fn.sum<number>(
+            eb
+              .selectFrom('loan_schedule as s')
+              .select((e) => e.fn.sum<number>(e('s.principal_due', '+', e.ref('s.interest_due'))).as('x'))
+              .whereRef('s.loan_id', '=', 'l.id'),
+          ).as('due'),
+          eb.fn.sum<number>(
+            eb
+              .selectFrom('loan_repayments as r')
+              .select((e) => e.fn.sum<number>('r.amount').as('x'))
+              .whereRef('r.loan_id', '=', 'l.id'),
+          ).as('paid'),
+        ])
+        .where('l.group_id', '=', p('group'))
+        .where('l.member_id', '=', p('member'))
+        .where('l.status', '=', sql.lit('DISBURSED')),
+    )
+    .first({ group: groupId, member: memberId });
+  return Number(row?.due ?? 0) - Number(row?.paid ?? 0);
+}
+
+/** The group's loans, or one member's, newest first, with what has been repaid. */
+export function listLoans(sync: SyncDb, groupId: string, memberId?: string): LoanRecord[] {
+  let q = sync.q
+    .selectFrom('loans as l')
+    .innerJoin('members as m', 'm.id', 'l.member_id')
+    .leftJoin('loan_guarantees as g', 'g.loan_id', 'l.id')
+    .leftJoin('members as gm', 'gm.id', 'g.guarantor_member_id')
+    .select((eb) => [
+      'l.id',
+      'l.member_id',
+      'm.full_name as member_name',
+      'l.principal',
+      'l.status',
+      'l.purpose',
+      'g.guarantor_member_id',
+      'gm.full_name as guarantor_name',
+      'g.status as guarantor_status',
+      'l.method',
+      'l.rate_per_period_bp',
+      'l.periods',
+      'l.frequency',
+      'l.applied_on',
+      'l.disbursed_on',
+      'l.request_id',
+      eb
+        .selectFrom('loan_repayments as r')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('r.principal_paid'), e.val(0)).as('x'))
+        .whereRef('r.loan_id', '=', 'l.id')
+        .as('principal_repaid'),
+      eb
+        .selectFrom('loan_repayments as r')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('r.interest_paid'), e.val(0)).as('x'))
+        .whereRef('r.loan_id', '=', 'l.id')
+        .as('interest_paid'),
+      eb
+        .selectFrom('loan_schedule as s')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('s.interest_due'), e.val(0)).as('x'))
+        .whereRef('s.loan_id', '=', 'l.id')
+        .as('interest_due'),
+    ])
+    .where('l.group_id', '=', groupId);
+  if (memberId) q = q.where('l.member_id', '=', memberId);
+  return sync.all(q.orderBy('l.applied_on', 'desc').orderBy('l.created_at', 'desc')).map((r) => {
+    const repaid = Number(r.principal_repaid ?? 0);
+    const interestPaid = Number(r.interest_paid ?? 0);
+    const running = r.status === 'DISBURSED';
+    const loan: LoanRecord = {
+      id: r.id,
+      member_id: r.member_id,
+      member_name: r.member_name,
+      principal: r.principal,
+      status: r.status,
+      principal_outstanding: running ? r.principal - repaid : 0,
+      principal_repaid: repaid,
+      interest_paid: interestPaid,
+      interest_outstanding: running ? Number(r.interest_due ?? 0) - interestPaid : 0,
+      method: r.method,
+      rate_per_period_bp: r.rate_per_period_bp,
+      periods: r.periods,
+      frequency: r.frequency,
+      applied_on: r.applied_on,
+    };
+    if (r.purpose) loan.purpose = r.purpose;
+    if (r.guarantor_member_id) {
+      loan.guarantor_member_id = r.guarantor_member_id;
+      loan.guarantor_name = r.guarantor_name ?? '';
+      loan.guarantor_status = r.guarantor_status!;
+    }
+    if (r.disbursed_on) loan.disbursed_on = r.disbursed_on;
+    if (r.request_id) loan.request_id = r.request_id;
+    return loan;
+  });
+}
+
+/** A member's running loans with their schedules and what has been paid, for countdowns. */
+export function runningLoans(sync: SyncDb, groupId: string, memberId: string): { id: string; schedule: LoanScheduleRow[] }[] {
+  const loans = sync.all(
+    sync.q
+      .selectFrom('loans')
+      .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
+      .where('group_id', '=', groupId)
+      .where('member_id', '=', memberId)
+      .where('status', '=', 'DISBURSED')
+      .orderBy('disbursed_on'),
+  );
+  return loans.map((l) => ({ id: l.id, schedule: scheduleOf(sync, l, l.disbursed_on!) }));
+}
+

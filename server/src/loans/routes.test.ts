@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildSchedule } from '../../../web/src/member/money.ts';
+import { ruleInForce, setRule } from '../rules/rules.ts';
+import { groupCash } from './books.ts';
+import { disburseLoan } from './loans.ts';
+import { expectBalanced, G, linesOf, NOW, spendAllCash, takeSavings, TODAY, world, type World } from './fixtures.ts';
+
+let w: World;
+
+beforeEach(async () => {
+  w = await world();
+});
+afterEach(async () => {
+  expectBalanced(w);
+  await w.close();
+});
+
+const loans = async (no = 'M001', query = '') => (await w.call(no, 'GET', `/v1/loans${query}`)).body.loans as any[];
+const loanOf = async (borrowerNo: string) => {
+  const found = (await loans()).find((l) => l.member_id === w.m(borrowerNo).id && l.status !== 'REJECTED');
+  if (!found) throw new Error(`no loan of ${borrowerNo}`);
+  return found;
+};
+const loanCount = () => w.ctx.sync.all(w.ctx.sync.q.selectFrom('loans').select('id')).length;
+const repaymentCount = () => w.ctx.sync.all(w.ctx.sync.q.selectFrom('loan_repayments').select('id')).length;
+const apply = (no: string, body: object) => w.call(no, 'POST', '/v1/loans/apply', body);
+const decide = (no: string, id: string) => w.call(no, 'POST', `/v1/approvals/${id}/decide`, { decision: 'APPROVE' });
+const disburse = (no: string, id: string) => w.call(no, 'POST', `/v1/loans/${id}/disburse`, { method: 'CASH' });
+const repay = (id: string, amount: unknown, key: string, over: object = {}, no = 'M002') =>
+  w.call(no, 'POST', `/v1/loans/${id}/repay`, { amount, method: 'CASH', paid_on: TODAY, ...over }, key);
+
+/** The Accountant's own loan, approved by the President and the Vice President standing in. */
+async function accountantsApprovedLoan() {
+  const applied = await apply('M002', { principal: 20000, guarantor_member_id: w.m('M001').id });
+  await w.call('M001', 'POST', `/v1/loans/${applied.body.id}/guarantee`, { accept: true });
+  await decide('M001', applied.body.request_id);
+  expect((await decide('M007', applied.body.request_id)).body).toEqual({ status: 'APPROVED' });
+  return applied.body.id as string;
+}
+
+describe('POST /v1/loans/apply', () => {
+  it('opens a loan that waits for its guarantor and approvers, with the schedule it would have', async () => {
+    const res = await apply('M006', { principal: 40000, purpose: 'Market stall', guarantor_member_id: w.m('M003').id });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ id: expect.any(String), request_id: expect.any(String), request_no: expect.any(Number), status: 'PENDING' });
+    // The shared arithmetic, first instalment one month from today.
+    expect(res.body.schedule_preview).toEqual(
+      buildSchedule(40000, { method: 'FLAT', ratePerPeriodBp: 500, periods: 6, frequency: 'MONTHLY', firstDueOn: '2026-04-10' }),
+    );
+    expect(res.body.schedule_preview[0]).toEqual({ no: 1, dueOn: '2026-04-10', principalDue: 6666, interestDue: 2000 });
+    expect(await loans('M006')).toEqual([
+      expect.objectContaining({
+        id: res.body.id,
+        principal: 40000,
+        status: 'PENDING',
+        purpose: 'Market stall',
+        guarantor_name: 'Claudine Uwase',
+        guarantor_status: 'PENDING',
+        principal_outstanding: 0,
+        applied_on: TODAY,
+      }),
+    ]);
+  });
+
+  type Case = [string, string, Record<string, unknown>, number, string];
+  const cases: Case[] = [
+    ['below the minimum', 'M006', { principal: 5000, guarantor: 'M003' }, 400, 'Not eligible: below minimum loan 10,000 RWF'],
+    ['above three times the savings', 'M006', { principal: 72001, guarantor: 'M005' }, 400, 'Not eligible: exceeds 300% of savings'],
+    ['a second open loan', 'M004', { principal: 10000, guarantor: 'M003' }, 400, 'Not eligible: member already has an open loan'],
+    ['no guarantor where the group wants one', 'M006', { principal: 20000 }, 400, 'This group requires a guarantor for every loan'],
+    ['the borrower as guarantor', 'M006', { principal: 20000, guarantor: 'M006' }, 400, 'You cannot guarantee your own loan'],
+    ['an unknown guarantor', 'M006', { principal: 20000, guarantor_member_id: 'nobody' }, 404, 'Guarantor not found'],
+    ['a guarantor not yet admitted', 'M006', { principal: 20000, guarantor: 'M016' }, 404, 'Guarantor not found'],
+    [
+      'a guarantor whose savings fall short',
+      'M006',
+      { principal: 40000, guarantor: 'M013' },
+      400,
+      "The guarantor's savings must cover at least 50% of the loan (20,000 RWF)",
+    ],
+    ['a fractional amount', 'M006', { principal: 1.5, guarantor: 'M003' }, 400, 'principal must be a whole number'],
+    ['an amount as text', 'M006', { principal: '20000', guarantor: 'M003' }, 400, 'principal must be a whole number'],
+    ['nothing', 'M006', { principal: 0, guarantor: 'M003' }, 400, 'principal must be positive'],
+  ];
+
+  it.each(cases)('refuses %s', async (_what, borrower, input, status, message) => {
+    const { guarantor, ...body } = input as { guarantor?: string };
+    const before = loanCount();
+    const res = await apply(borrower, { ...body, ...(guarantor ? { guarantor_member_id: w.m(guarantor).id } : {}) });
+    expect([res.status, res.body]).toEqual([status, { message, error: expect.any(String) }]);
+    expect(loanCount()).toBe(before);
+  });
+
+  it('follows the LOAN rule in force: a maximum, and no guarantor when none is required', async () => {
+    const rule = ruleInForce(w.ctx.sync, G, 'LOAN', TODAY);
+    w.ctx.sync.tx(() => setRule(w.ctx.sync, G, 'LOAN', TODAY, { ...rule, maxLoan: 15000, requireGuarantor: false }, null, NOW));
+    expect((await apply('M006', { principal: 20000 })).body.message).toBe('Not eligible: above maximum loan 15,000 RWF');
+    const res = await apply('M006', { principal: 15000 });
+    expect(res.status).toBe(201);
+    const [loan] = await loans('M006');
+    expect(loan.guarantor_status).toBeUndefined();
+    // Nothing to wait for: the approvers may decide at once.
+    expect((await decide('M001', res.body.request_id)).body).toEqual({ status: 'PENDING', waiting_for: ['Accountant'] });
+  });
+});
+
+describe('POST /v1/loans/{id}/guarantee', () => {
+  it('takes one answer from the named guarantor', async () => {
+    const samuel = await loanOf('M015');
+    const url = `/v1/loans/${samuel.id}/guarantee`;
+    expect((await w.call('M006', 'POST', url, { accept: true })).body).toEqual({
+      message: 'Guarantee request not found',
+      error: 'GUARANTEE_NOT_FOUND',
+    });
+    expect((await w.call('M004', 'POST', url, { accept: true })).body).toEqual({ guarantor_status: 'ACCEPTED' });
+    const again = await w.call('M004', 'POST', url, { accept: false });
+    expect([again.status, again.body.message]).toEqual([409, 'You already answered this request']);
+    expect((await loanOf('M015')).guarantor_status).toBe('ACCEPTED');
+  });
+
+  it('will not let a guarantor accept once their savings no longer cover the loan, but they may decline', async () => {
+    const samuel = await loanOf('M015');
+    takeSavings(w, 'M004', 20000);
+    const url = `/v1/loans/${samuel.id}/guarantee`;
+    const res = await w.call('M004', 'POST', url, { accept: true });
+    expect([res.status, res.body.message]).toEqual([400, "The guarantor's savings must cover at least 50% of the loan (15,000 RWF)"]);
+    expect((await w.call('M004', 'POST', url, { accept: false })).body).toEqual({ guarantor_status: 'DECLINED' });
+  });
+});
+
+describe('POST /v1/loans/{id}/disburse', () => {
+  it('pays out an approved loan once per key disb:{id} and fixes its schedule from today', async () => {
+    const loan = await loanOf('M011');
+    const cash = groupCash(w.ctx.sync, G);
+    const first = await disburse('M002', loan.id);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ status: 'DISBURSED', receipt_no: expect.stringMatching(/^RC-\d{6}$/), disbursed_on: TODAY });
+    expect(first.body.schedule.map((r: any) => r.due_on)).toEqual(['2026-04-10', '2026-05-10', '2026-06-10', '2026-07-10', '2026-08-10', '2026-09-10']);
+    const again = await disburse('M002', loan.id);
+    expect(again.body).toEqual(first.body);
+    expect(linesOf(w, loan.id)).toEqual([
+      { kind: 'LOAN_DISBURSEMENT', account: 'LOANS_RECEIVABLE', debit: 60000, credit: 0, member_id: w.m('M011').id },
+      { kind: 'LOAN_DISBURSEMENT', account: 'CASH_CASH', debit: 0, credit: 60000, member_id: null },
+    ]);
+    expect(groupCash(w.ctx.sync, G)).toBe(cash - 60000);
+    expect(await loanOf('M011')).toMatchObject({ status: 'DISBURSED', principal_outstanding: 60000, interest_outstanding: 18000, disbursed_on: TODAY });
+  });
+
+  it('takes twenty presses at once as one disbursement', async () => {
+    const loan = await loanOf('M011');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => disburse('M002', loan.id)));
+    expect(replies.every((r) => [200, 409].includes(r.status))).toBe(true);
+    expect(new Set(replies.filter((r) => r.status === 200).map((r) => r.body.receipt_no)).size).toBe(1);
+    expect(linesOf(w, loan.id)).toHaveLength(2);
+  });
+
+  type Case = [string, () => Promise<{ who?: string; id: string }>, number, string];
+  const cases: Case[] = [
+    ['an unknown loan', async () => ({ id: 'nope' }), 404, 'Loan not found'],
+    ['a loan still waiting for approval', async () => ({ id: (await loanOf('M012')).id }), 409, 'Loan is not approved yet'],
+    [
+      'a rejected loan',
+      async () => ({ id: (await loans()).find((l) => l.member_id === w.m('M013').id).id }),
+      409,
+      'This loan was rejected',
+    ],
+    ['a loan already paid out', async () => ({ id: (await loanOf('M004')).id }), 409, 'Loan already disbursed'],
+    ['the Accountant’s own loan', async () => ({ id: await accountantsApprovedLoan() }), 403, 'You cannot disburse your own loan'],
+    [
+      'a loan the group has no cash for',
+      async () => {
+        spendAllCash(w);
+        return { id: (await loanOf('M011')).id };
+      },
+      409,
+      'Insufficient group cash: 0 RWF available, 60,000 RWF required',
+    ],
+    ['an officer without the right', async () => ({ who: 'M001', id: (await loanOf('M011')).id }), 403, 'You do not have permission to do this'],
+  ];
+
+  it.each(cases)('refuses %s', async (_what, setup, status, message) => {
+    const { who, id } = await setup();
+    const res = await disburse(who ?? 'M002', id);
+    expect([res.status, res.body.message]).toEqual([status, message]);
+  });
+});
+
+describe('POST /v1/loans/{id}/repay', () => {
+  // Diane's running loan: 50,000 over six months at 5% flat, the first of 10,833 paid.
+  const OWED = 5 * 10833 + 2;
+
+  it('pays interest before principal, instalment by instalment', async () => {
+    const loan = await loanOf('M004');
+    const first = await repay(loan.id, 3000, 'r-1');
+    expect([first.status, first.body]).toEqual([
+      201,
+      { receipt_no: expect.stringMatching(/^RC-/), principal_paid: 500, interest_paid: 2500, principal_outstanding: 41167, status: 'DISBURSED' },
+    ]);
+    const entry = w.ctx.sync.first(w.ctx.sync.q.selectFrom('loan_repayments').select('id').where('receipt_no', '=', first.body.receipt_no))!;
+    expect(linesOf(w, entry.id)).toEqual([
+      { kind: 'LOAN_REPAYMENT', account: 'CASH_CASH', debit: 3000, credit: 0, member_id: null },
+      { kind: 'LOAN_REPAYMENT', account: 'LOANS_RECEIVABLE', debit: 0, credit: 500, member_id: w.m('M004').id },
+      { kind: 'LOAN_REPAYMENT', account: 'INTEREST_INCOME', debit: 0, credit: 2500, member_id: w.m('M004').id },
+    ]);
+    // The rest of instalment 2's principal, then instalment 3's interest.
+    expect((await repay(loan.id, 10000, 'r-2')).body).toMatchObject({ principal_paid: 7833, interest_paid: 2167 });
+    const schedule = (await w.call('M004', 'GET', `/v1/loans/${loan.id}/schedule`)).body.schedule;
+    expect(schedule.slice(1, 3)).toEqual([
+      expect.objectContaining({ no: 2, principal_paid: 8333, interest_paid: 2500 }),
+      expect.objectContaining({ no: 3, principal_paid: 0, interest_paid: 2167 }),
+    ]);
+  });
+
+  it('records a press once per key and two presses with two keys as two repayments', async () => {
+    const loan = await loanOf('M004');
+    const before = repaymentCount();
+    const a = await repay(loan.id, 1000, 'same');
+    expect((await repay(loan.id, 1000, 'same')).body).toEqual(a.body);
+    expect(repaymentCount()).toBe(before + 1);
+    await repay(loan.id, 1000, 'other');
+    expect(repaymentCount()).toBe(before + 2);
+  });
+
+  it('closes the loan with the last franc and refuses a franc more', async () => {
+    const loan = await loanOf('M004');
+    const over = await repay(loan.id, OWED + 1, 'too-much');
+    expect([over.status, over.body.message]).toEqual([400, 'Amount exceeds what is owed by 1 RWF']);
+    expect((await repay(loan.id, OWED, 'all')).body).toMatchObject({ principal_outstanding: 0, status: 'REPAID' });
+    expect(await loans('M004')).toEqual([expect.objectContaining({ status: 'REPAID', principal_repaid: 50000, interest_paid: 15000 })]);
+    expect((await w.call('M004', 'GET', '/v1/me/countdowns')).body.loans).toEqual([]);
+    expect((await repay(loan.id, 1, 'after')).body.message).toBe('Loan is not in repayment');
+  });
+
+  type Case = [string, () => Promise<{ id: string; amount?: unknown; over?: object; key?: string | null; who?: string }>, number, string];
+  const diane = async () => (await loanOf('M004')).id;
+  const cases: Case[] = [
+    ['an unknown loan', async () => ({ id: 'nope' }), 404, 'Loan not found'],
+    ['a loan not paid out', async () => ({ id: (await loanOf('M012')).id }), 409, 'Loan is not in repayment'],
+    ['a future date', async () => ({ id: await diane(), over: { paid_on: '2026-03-11' } }), 400, 'Repayment date cannot be in the future'],
+    ['a date before the payout', async () => ({ id: await diane(), over: { paid_on: '2026-01-01' } }), 400, 'Repayment date cannot be before the loan was paid out'],
+    ['nothing', async () => ({ id: await diane(), amount: 0 }), 400, 'amount must be more than 0'],
+    ['a fractional amount', async () => ({ id: await diane(), amount: 12.5 }), 400, 'amount must be a whole number'],
+    ['no idempotency key', async () => ({ id: await diane(), key: null }), 400, 'An idempotency key is required for this operation'],
+    ['an officer without the right', async () => ({ id: await diane(), who: 'M001' }), 403, 'You do not have permission to do this'],
+    [
+      'the Accountant’s own repayment',
+      async () => {
+        const id = await accountantsApprovedLoan();
+        w.ctx.sync.tx(() => disburseLoan(w.ctx, w.tenant('M001'), id, 'CASH'));
+        return { id };
+      },
+      403,
+      'You cannot record your own repayment',
+    ],
+  ];
+
+  it.each(cases)('refuses %s', async (_what, setup, status, message) => {
+    const { id, amount, over, key, who } = await setup();
+    const before = repaymentCount();
+    const res = await w.call(
+      who ?? 'M002',
+      'POST',
+      `/v1/loans/${id}/repay`,
+      { amount: amount ?? 1000, method: 'CASH', paid_on: TODAY, ...over },
+      key === null ? undefined : (key ?? 'k'),
+    );
+    expect([res.status, res.body.message]).toEqual([status, message]);
+    expect(repaymentCount()).toBe(before);
+  });
+});
+
+describe('GET /v1/loans/{id}/schedule', () => {
+  it.each([
+    ['the borrower', 'M004', 200],
+    ['the guarantor', 'M010', 200],
+    ['an officer', 'M003', 200],
+    ['another member', 'M006', 404],
+  ])('shows a running loan to %s', async (_who, no, status) => {
+    const loan = await loanOf('M004');
+    const res = await w.call(no, 'GET', `/v1/loans/${loan.id}/schedule`);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.body.schedule).toHaveLength(6);
+      expect(res.body.schedule[0]).toEqual({ no: 1, due_on: '2026-02-14', principal_due: 8333, interest_due: 2500, principal_paid: 8333, interest_paid: 2500 });
+    } else {
+      expect(res.body.message).toBe('Loan not found');
+    }
+  });
+
+  it('shows a loan not yet paid out as it would run from today', async () => {
+    const loan = await loanOf('M012');
+    const { schedule } = (await w.call('M001', 'GET', `/v1/loans/${loan.id}/schedule`)).body;
+    expect(schedule[0]).toEqual({ no: 1, due_on: '2026-04-10', principal_due: 6666, interest_due: 2000, principal_paid: 0, interest_paid: 0 });
+  });
+});
+
+describe('GET /v1/loans', () => {
+  it('gives officers the group’s loans and members their own', async () => {
+    const all = await loans('M003');
+    expect(all.map((l) => l.status).sort()).toEqual(['APPROVED', 'DISBURSED', 'PENDING', 'PENDING', 'REJECTED', 'REPAID']);
+    expect(all.find((l) => l.status === 'REPAID')).toMatchObject({ principal_repaid: 30000, interest_paid: 9000, principal_outstanding: 0 });
+    expect((await loans('M004')).map((l) => l.member_name)).toEqual(['Diane Ingabire']);
+    expect(await loans('M001', '?mine=true')).toEqual([]);
+  });
+});
+
+describe('GET /v1/guarantees', () => {
+  it('lists the loans that name the member as guarantor', async () => {
+    expect((await w.call('M004', 'GET', '/v1/guarantees')).body.guarantees).toEqual([
+      { id: (await loanOf('M015')).id, borrower: 'Samuel Bizimana', principal: 30000, purpose: 'Bicycle repairs', guarantor_status: 'PENDING', loan_status: 'PENDING' },
+    ]);
+    expect((await w.call('M010', 'GET', '/v1/guarantees')).body.guarantees).toEqual([
+      expect.objectContaining({ borrower: 'Diane Ingabire', guarantor_status: 'ACCEPTED', loan_status: 'DISBURSED' }),
+    ]);
+  });
+});
+
+describe('GET /v1/directory', () => {
+  it('offers the other active members by name and number only', async () => {
+    const { members } = (await w.call('M004', 'GET', '/v1/directory')).body;
+    expect(members).toHaveLength(14);
+    expect(members.map((m: any) => m.member_no)).not.toContain('M004');
+    expect(members.map((m: any) => m.member_no)).not.toContain('M016');
+    expect(Object.keys(members[0]).sort()).toEqual(['full_name', 'id', 'member_no']);
+  });
+});
+
+describe('GET /v1/loan-terms', () => {
+  it.each([
+    ['a member free to borrow', 'M006', 72000, 24000],
+    ['a member with a running loan', 'M004', 0, 28000],
+  ])('gives the rule and what %s may borrow', async (_who, no, max, savings) => {
+    expect((await w.call(no, 'GET', '/v1/loan-terms')).body).toMatchObject({
+      method: 'FLAT',
+      ratePerPeriodBp: 500,
+      periods: 6,
+      frequency: 'MONTHLY',
+      minLoan: 10000,
+      maxLoan: 500000,
+      max_eligible: max,
+      my_savings: savings,
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { AchievementsReply } from '../../../web/src/core/contract.ts';
+import { mulDivRound } from '../../../web/src/member/money.ts';
+import type { SyncDb } from '../db/sync.ts';
+import type { AppContext, Tenant } from '../http/context.ts';
+import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
+import { todayKigaliOf } from '../rules/rules.ts';
+import { addDays } from '../loans/books.ts';
+import { addMonths, contributionPlan, monthlyPeriod, monthOf, sharesOf } from './periods.ts';
+
+export const SHARE_NOTE =
+  'Your projected share of this year’s surplus (interest, fines and other income minus expenses) if the group shared out today. It will change.';
+
+const STREAK_BADGES = [12, 6, 3];
+
+/**
+ * Months in a row, up to the latest one that fell due, in which the member paid
+ * the full regular amount by its pay-by day. A month still open does not break it.
+ */
+function streakOf(sync: SyncDb, t: Tenant, today: string): number {
+  const plan = contributionPlan(sync, t.groupId, today);
+  if (plan.amount === 0) return 0;
+  const expected = plan.amount * sharesOf(sync, t.memberId);
+  const joined = sync.first(sync.q.selectFrom('members').select('joined_on').where('id', '=', t.memberId))?.joined_on ?? today;
+  const paid = sync.all(
+    sync.q
+      .selectFrom('contributions')
+      .select(['period_key', 'occurred_on', 'amount'])
+      .where('group_id', '=', t.groupId)
+      .where('member_id', '=', t.memberId)
+      .where('kind', '=', sql.lit('REGULAR')),
+  );
+  // Weekly groups key their contributions by month too; their month is due by its last day.
+  const payByOf = (month: string) =>
+    plan.frequency === 'MONTHLY' ? monthlyPeriod(plan, month).payBy : addDays(`${addMonths(month, 1)}-01`, plan.graceDays - 1);
+  const onTime = (month: string) => {
+    const by = payByOf(month);
+    return paid.filter((p) => p.period_key === month && p.occurred_on <= by).reduce((s, p) => s + p.amount, 0) >= expected;
+  };
+  let month = monthOf(today);
+  let streak = 0;
+  if (!onTime(month) && payByOf(month) >= today) month = addMonths(month, -1);
+  for (let i = 0; i < 240 && month >= monthOf(joined); i++, month = addMonths(month, -1)) {
+    if (!onTime(month)) break;
+    streak += 1;
+  }
+  return streak;
+}
+
+/** Interest, fines and other income less expenses, as the ledger holds them. */
+function surplus(sync: SyncDb, groupId: string): number {
+  const rows = sync.all(
+    sync.q
+      .selectFrom('ledger_lines')
+      .select((eb) => ['account', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('net')])
+      .where('group_id', '=', groupId)
+      .where('account', 'in', [ACCOUNTS.INTEREST_INCOME, ACCOUNTS.FINE_INCOME, ACCOUNTS.OTHER_INCOME, ACCOUNTS.EXPENSES])
+      .groupBy('account'),
+  );
+  return rows.reduce((s, r) => s + Number(r.net), 0);
+}
+
+function totalSavings(sync: SyncDb, groupId: string): number {
+  const row = sync.first(
+    sync.q
+      .selectFrom('ledger_lines')
+      .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('total'))
+      .where('group_id', '=', groupId)
+      .where('account', '=', ACCOUNTS.MEMBER_SAVINGS),
+  );
+  return Number(row?.total ?? 0);
+}
+
+export function achievementRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v1/me/achievements', { config: { tenant: true } }, async (request): Promise<AchievementsReply> => {
+    const t = request.tenant!;
+    const { sync } = ctx;
+    const today = todayKigaliOf(ctx.now());
+    const saved = memberSavings(sync, t.groupId, t.memberId);
+    const streak = streakOf(sync, t, today);
+    // A share of the surplus in proportion to savings, as a share-out would divide it.
+    const pool = surplus(sync, t.groupId);
+    const all = totalSavings(sync, t.groupId);
+    const projected_share = pool > 0 && all > 0 && saved > 0 ? mulDivRound(pool, saved, all) : 0;
+    const contributed = !!sync.first(
+      sync.q.selectFrom('contributions').select('id').where('group_id', '=', t.groupId).where('member_id', '=', t.memberId).limit(1),
+    );
+    const badges: AchievementsReply['badges'] = [];
+    if (contributed) badges.push({ id: 'first', label: 'First contribution' });
+    const best = STREAK_BADGES.find((n) => streak >= n);
+    for (const n of [...STREAK_BADGES].reverse()) {
+      if (best !== undefined && n <= best) badges.push({ id: `streak_${n}`, label: `${n}-month streak` });
+    }
+    return { goal: 0, goal_pct: 0, saved, streak, projected_share, share_note: SHARE_NOTE, badges };
+  });
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import type { ContributionCountdownWire, LoanCountdownWire, MemberCountdownsReply, PotTurnWire } from '../../../web/src/core/contract.ts';
+import { contributionSplit } from '../../../web/src/member/money.ts';
+import type { SyncDb } from '../db/sync.ts';
+import type { AppContext, Tenant } from '../http/context.ts';
+import { todayKigaliOf } from '../rules/rules.ts';
+import { runningLoans } from '../loans/loans.ts';
+import {
+  addMonths,
+  contributionPlan,
+  countdown,
+  currentIndex,
+  monthlyPeriod,
+  monthOf,
+  paidFor,
+  sharesOf,
+  weeklyPeriod,
+  type Period,
+} from './periods.ts';
+
+export const NO_FIRST_DUE_DATE = 'The group has not set a first due date for this contribution frequency yet.';
+export const NO_AMOUNT = 'The group has not set a regular contribution amount yet.';
+
+/**
+ * The member's next regular contribution: an unpaid earlier period first (it
+ * is overdue), then the current one, then the one after when that is paid.
+ */
+function nextContribution(sync: SyncDb, t: Tenant, today: string): Pick<MemberCountdownsReply, 'contribution' | 'contribution_hint'> {
+  const plan = contributionPlan(sync, t.groupId, today);
+  if (plan.amount === 0) return { contribution_hint: NO_AMOUNT };
+  if (plan.frequency !== 'MONTHLY' && !plan.firstDueOn) return { contribution_hint: NO_FIRST_DUE_DATE };
+  const joined = sync.first(sync.q.selectFrom('members').select('joined_on').where('id', '=', t.memberId))?.joined_on ?? today;
+  let candidates: Period[];
+  if (plan.frequency === 'MONTHLY') {
+    // The month whose pay-by day is today or later, with the month before it.
+    let month = monthOf(today);
+    if (monthlyPeriod(plan, month).payBy < today) month = addMonths(month, 1);
+    candidates = [-1, 0, 1].map((n) => monthlyPeriod(plan, addMonths(month, n)));
+  } else {
+    const k = currentIndex(plan, today);
+    candidates = [k - 1, k, k + 1].filter((i) => i >= 0).map((i) => weeklyPeriod(plan, i));
+  }
+  // A period that fell due before the member joined was never theirs to pay.
+  candidates = candidates.filter((p) => p.dueOn >= joined);
+  const expected = plan.amount * sharesOf(sync, t.memberId);
+  for (const period of candidates) {
+    const paid = paidFor(sync, t.groupId, t.memberId, period);
+    if (paid >= expected && period !== candidates[candidates.length - 1]) continue;
+    const remaining = Math.max(expected - paid, 0);
+    const split = contributionSplit(expected, { ...plan.rule, potPart: Number(plan.rule.potPart ?? 0) * sharesOf(sync, t.memberId) });
+    const contribution: ContributionCountdownWire = {
+      ...countdown(period.payBy, today),
+      period_key: period.key,
+      expected,
+      remaining,
+      paid,
+      split,
+    };
+    return { contribution };
+  }
+  return {};
+}
+
+function loanCountdowns(sync: SyncDb, t: Tenant, today: string): LoanCountdownWire[] {
+  const out: LoanCountdownWire[] = [];
+  for (const loan of runningLoans(sync, t.groupId, t.memberId)) {
+    const next = loan.schedule.find((r) => r.principal_paid + r.interest_paid < r.principal_due + r.interest_due);
+    const last = loan.schedule[loan.schedule.length - 1];
+    if (!next || !last) continue;
+    out.push({
+      loan_id: loan.id,
+      instalment_no: next.no,
+      instalments: loan.schedule.length,
+      amount_due: next.principal_due + next.interest_due - next.principal_paid - next.interest_paid,
+      ...countdown(next.due_on, today),
+      final: countdown(last.due_on, today),
+    });
+  }
+  return out;
+}
+
+/** The member's turn for the pot in the current cycle, if the rotation gives them one. */
+function potTurn(sync: SyncDb, t: Tenant, today: string): PotTurnWire | undefined {
+  const cycle = sync.first(
+    sync.q
+      .selectFrom('rotation_rounds')
+      .select((eb) => eb.fn.max('cycle_no').as('cycle'))
+      .where('group_id', '=', t.groupId),
+  )?.cycle;
+  if (cycle === null || cycle === undefined) return undefined;
+  const rounds = sync.all(
+    sync.q
+      .selectFrom('rotation_rounds')
+      .select(['round_no', 'recipient_member_id', 'due_on', 'status'])
+      .where('group_id', '=', t.groupId)
+      .where('cycle_no', '=', cycle)
+      .orderBy('round_no'),
+  );
+  const mine = rounds.find((r) => r.recipient_member_id === t.memberId);
+  if (!mine) return undefined;
+  const member = sync.first(sync.q.selectFrom('members').select('has_received_pot').where('id', '=', t.memberId));
+  const received = mine.status === 'PAID' || member?.has_received_pot === 1;
+  const turn: PotTurnWire = {
+    received,
+    round_no: mine.round_no,
+    turns_before_me: rounds.filter((r) => r.round_no < mine.round_no && r.status !== 'PAID').length,
+  };
+  if (mine.due_on) {
+    turn.expected_on = mine.due_on;
+    if (!received) turn.countdown = countdown(mine.due_on, today);
+  }
+  return turn;
+}
+
+export function countdownRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v1/me/countdowns', { config: { tenant: true } }, async (request): Promise<MemberCountdownsReply> => {
+    const t = request.tenant!;
+    const today = todayKigaliOf(ctx.now());
+    const mine = potTurn(ctx.sync, t, today);
+    return {
+      ...nextContribution(ctx.sync, t, today),
+      loans: loanCountdowns(ctx.sync, t, today),
+      pot: mine ? { mine } : {},
+    };
+  });
+}

@@ -1,0 +1,104 @@
+import { sql } from 'kysely';
+import type { CountdownWire } from '../../../web/src/core/contract.ts';
+import { dueDateOf } from '../../../web/src/member/money.ts';
+import type { SyncDb } from '../db/sync.ts';
+import { ruleInForce, type RuleConfig } from '../rules/rules.ts';
+import { addDays, daysBetween, isRealDay } from '../loans/books.ts';
+
+// The regular contribution's calendar under the CONTRIBUTION rule: monthly on
+// a due day, or every one or two weeks from a first due date. A payment counts
+// as late only after the rule's grace days, so "pay by" is the due date plus
+// those days.
+
+/** Within this many days a due date shows as coming soon. */
+export const SOON_DAYS = 7;
+
+export function countdown(dueOn: string, today: string): CountdownWire {
+  const days = daysBetween(today, dueOn);
+  return { state: days < 0 ? 'overdue' : days === 0 ? 'today' : days <= SOON_DAYS ? 'soon' : 'ok', days, dueOn };
+}
+
+export interface Plan {
+  frequency: string;
+  /** Per share. */
+  amount: number;
+  dueDay: number;
+  firstDueOn: string | null;
+  graceDays: number;
+  rule: RuleConfig;
+}
+
+const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : fallback);
+
+export function contributionPlan(sync: SyncDb, groupId: string, day: string): Plan {
+  const rule = ruleInForce(sync, groupId, 'CONTRIBUTION', day);
+  return {
+    frequency: rule.frequency === 'WEEKLY' || rule.frequency === 'BIWEEKLY' ? rule.frequency : 'MONTHLY',
+    amount: whole(rule.amount, 0),
+    dueDay: Math.min(Math.max(whole(rule.dueDay, 1), 1), 28),
+    firstDueOn: isRealDay(rule.firstDueOn) ? rule.firstDueOn : null,
+    graceDays: whole(rule.graceDays, 0),
+    rule,
+  };
+}
+
+export interface Period {
+  /** YYYY-MM for a month; the due date for a weekly or two-weekly period. */
+  key: string;
+  dueOn: string;
+  /** The last day it may be paid without being late. */
+  payBy: string;
+  /** Weekly periods collect the payments made in (after, until]. */
+  after?: string;
+  until?: string;
+}
+
+export const monthOf = (day: string) => day.slice(0, 7);
+
+export function addMonths(month: string, n: number): string {
+  const m = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + n;
+  return `${String(Math.floor(m / 12)).padStart(4, '0')}-${String((m % 12) + 1).padStart(2, '0')}`;
+}
+
+export function monthlyPeriod(plan: Plan, month: string): Period {
+  const dueOn = `${month}-${String(plan.dueDay).padStart(2, '0')}`;
+  return { key: month, dueOn, payBy: addDays(dueOn, plan.graceDays) };
+}
+
+const stepOf = (plan: Plan) => (plan.frequency === 'WEEKLY' ? 7 : 14);
+
+export function weeklyPeriod(plan: Plan, k: number): Period {
+  const dueOn = dueDateOf(plan.firstDueOn!, plan.frequency, k);
+  const payBy = addDays(dueOn, plan.graceDays);
+  return { key: dueOn, dueOn, payBy, after: addDays(payBy, -stepOf(plan)), until: payBy };
+}
+
+/** The period whose pay-by day is today or the next one to come. */
+export function currentIndex(plan: Plan, today: string): number {
+  const since = daysBetween(plan.firstDueOn!, addDays(today, -plan.graceDays));
+  return Math.max(0, Math.ceil(since / stepOf(plan)));
+}
+
+/** Shares over the member's open accounts: the regular amount is per share. */
+export function sharesOf(sync: SyncDb, memberId: string): number {
+  const row = sync.first(
+    sync.q
+      .selectFrom('savings_accounts')
+      .select((eb) => eb.fn.sum<number>('shares').as('shares'))
+      .where('member_id', '=', memberId)
+      .where('active', '=', 1),
+  );
+  return Math.max(Number(row?.shares ?? 0), 1);
+}
+
+/** Regular contributions the member paid toward one period. */
+export function paidFor(sync: SyncDb, groupId: string, memberId: string, period: Period): number {
+  let q = sync.q
+    .selectFrom('contributions')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('paid'))
+    .where('group_id', '=', groupId)
+    .where('member_id', '=', memberId)
+    .where('kind', '=', sql.lit('REGULAR'));
+  q = period.after ? q.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : q.where('period_key', '=', period.key);
+  return Number(sync.first(q)?.paid ?? 0);
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectBalanced, world, type World } from '../loans/fixtures.ts';
+
+let w: World;
+
+beforeEach(async () => {
+  w = await world();
+});
+afterEach(async () => {
+  expectBalanced(w);
+  await w.close();
+});
+
+const savings = (reader: string, of: string) => w.call(reader, 'GET', `/v1/members/${w.m(of).id}/savings`);
+
+describe('GET /v1/members/{id}/savings', () => {
+  it('gives the member their balance, pot payments, accounts and every entry, oldest first', async () => {
+    const { body } = await savings('M004', 'M004');
+    expect(body).toMatchObject({
+      balance: 28000,
+      pot_contributed: 7000,
+      accounts: [{ id: w.m('M004').accountId, name: 'Main savings', shares: 1, balance: 28000, is_default: true, active: true }],
+    });
+    const entries = body.entries as any[];
+    expect(entries.map((e) => [e.occurred_on, e.kind, e.amount])).toEqual([
+      ['2025-09-05', 'CONTRIBUTION', 5000],
+      ['2025-10-05', 'CONTRIBUTION', 5000],
+      ['2025-11-05', 'CONTRIBUTION', 5000],
+      ['2025-12-05', 'CONTRIBUTION', 5000],
+      ['2026-01-05', 'CONTRIBUTION', 5000],
+      ['2026-01-14', 'LOAN_DISBURSEMENT', 50000],
+      ['2026-02-05', 'CONTRIBUTION', 5000],
+      ['2026-02-14', 'LOAN_REPAYMENT', 10833],
+      ['2026-03-10', 'CONTRIBUTION', 5000],
+    ]);
+    expect(entries.every((e) => /^RC-\d{6}$/.test(e.receipt_no) && e.payment_method === 'CASH' && e.verification_status === 'VERIFIED')).toBe(true);
+    expect(entries[0]).toMatchObject({ memo: 'REGULAR 2025-09' });
+    expect(entries[5].memo).toBeUndefined();
+    expect(new Set(entries.map((e) => e.entry_no)).size).toBe(entries.length);
+    expect(entries.every((e) => Number.isInteger(e.entry_no) && e.entry_no > 0)).toBe(true);
+  });
+
+  it.each([
+    ['mobile money, reference not verified', 'M014', 'CONTRIBUTION', { payment_method: 'MTN_MOMO', verification_status: 'RECORDED' }],
+    ['a withdrawal paid out', 'M009', 'WITHDRAWAL', { amount: 2000, payment_method: 'CASH', receipt_no: expect.stringMatching(/^RC-/) }],
+  ])('shows %s', async (_what, no, kind, fields) => {
+    const entries = (await savings(no, no)).body.entries as any[];
+    expect(entries.find((e) => e.kind === kind)).toMatchObject(fields);
+  });
+
+  it.each([
+    ['another member', 'M004', 'M006', 403, 'You do not have permission to do this'],
+    ['an officer', 'M002', 'M004', 200, undefined],
+  ])('lets %s read it or not', async (_who, reader, of, status, message) => {
+    const res = await savings(reader, of);
+    expect([res.status, res.body.message]).toEqual([status, message]);
+  });
+
+  it('does not find a member of no group of the caller', async () => {
+    const res = await w.call('M002', 'GET', '/v1/members/nobody/savings');
+    expect([res.status, res.body.message]).toEqual([404, 'Member not found']);
+  });
+});

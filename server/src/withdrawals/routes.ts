@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { PaymentMethodBody, RequestCreated, WithdrawalBody, WithdrawalsReply } from '../../../web/src/core/contract.ts';
+import type { AppContext } from '../http/context.ts';
+import { once } from '../http/idempotency.ts';
+import { paymentMethod, requireActiveGroup } from '../loans/books.ts';
+import { listWithdrawals, payWithdrawal, registerWithdrawalKind, requestWithdrawal } from './withdrawals.ts';
+
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
+
+export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerWithdrawalKind();
+
+  app.get('/v1/withdrawals', { config: { tenant: true } }, async (request): Promise<WithdrawalsReply> => {
+    const t = request.tenant!;
+    return { withdrawals: listWithdrawals(ctx.sync, t.groupId, t.memberId) };
+  });
+
+  app.post<{ Body: Partial<WithdrawalBody> }>(
+    '/v1/withdrawals',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account_id', 'amount'],
+          properties: { account_id: { type: 'string', maxLength: 100 }, amount: {} },
+        },
+      },
+      config: { tenant: true },
+    },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const created: RequestCreated = ctx.sync.tx(() => requestWithdrawal(ctx, t, request.body));
+      return reply.status(201).send(created);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: Partial<PaymentMethodBody> }>(
+    '/v1/withdrawals/:id/pay',
+    { schema: { params: idParams }, config: { permission: 'payout.record' } },
+    async (request) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const method = paymentMethod(request.body?.method);
+      // Keyed by the withdrawal itself: a repeated press answers with the first receipt.
+      return once(ctx, request, `withdrawal:${request.params.id}`, () => ({
+        status: 200,
+        body: payWithdrawal(ctx, t, request.params.id, method),
+      })).body;
+    },
+  );
+}

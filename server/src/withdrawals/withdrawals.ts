@@ -1,0 +1,197 @@
+import { sql } from 'kysely';
+import type { PaymentMethod, PayoutReply, RequestCreated, WithdrawalBody, WithdrawalRequest } from '../../../web/src/core/contract.ts';
+import type { SyncDb } from '../db/sync.ts';
+import type { AppContext, Tenant } from '../http/context.ts';
+import { HttpError, refuse } from '../http/errors.ts';
+import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
+import { ruleInForce, todayKigaliOf } from '../rules/rules.ts';
+import { createRequest, PRESIDENT_SLOT, registerApprovalKind } from '../approvals/requests.ts';
+import { grouped, nextReceipt, positiveAmount, requireCash, rwf } from '../loans/books.ts';
+import { owedOnLoans } from '../loans/loans.ts';
+
+// A member asks to take savings out; the President (or Vice President) approves;
+// the Accountant pays it out in cash against a receipt. Savings never fall
+// below what the member still owes on loans.
+
+export const WITHDRAWALS_CLOSED = 'This group does not allow withdrawals during the cycle. Savings are paid out at share-out.';
+
+function accountBalance(sync: SyncDb, accountId: string): number {
+  const row = sync
+    .template<{ balance: number | null }, { account: string }>('withdrawals.balance', (p) =>
+      sync.q
+        .selectFrom('ledger_lines')
+        .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance'))
+        .where('savings_account_id', '=', p('account'))
+        .where('account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS)),
+    )
+    .first({ account: accountId });
+  return Number(row?.balance ?? 0);
+}
+
+/** What the member's waiting and approved, unpaid withdrawals already set aside. */
+function reserved(sync: SyncDb, groupId: string, memberId: string, accountId?: string): number {
+  let q = sync.q
+    .selectFrom('withdrawals as w')
+    .innerJoin('approval_requests as r', 'r.id', 'w.id')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('w.amount'), eb.val(0)).as('amount'))
+    .where('w.group_id', '=', groupId)
+    .where('w.member_id', '=', memberId)
+    .where('w.paid_entry_id', 'is', null)
+    .where('r.status', 'in', ['PENDING', 'APPROVED']);
+  if (accountId) q = q.where('w.account_id', '=', accountId);
+  return Number(sync.first(q)?.amount ?? 0);
+}
+
+const owesMessage = (owed: number, who: 'You' | 'The member') =>
+  who === 'You'
+    ? `You still owe ${grouped(owed)} RWF on a loan, so your savings cannot fall below that.`
+    : `The member still owes ${grouped(owed)} RWF on a loan, so their savings cannot fall below that.`;
+
+export function requestWithdrawal(ctx: AppContext, tenant: Tenant, body: Partial<WithdrawalBody>): RequestCreated {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const group = tenant.groupId;
+  if (ruleInForce(sync, group, 'CONTRIBUTION', todayKigaliOf(now)).allowWithdrawals !== true) {
+    throw refuse.forbidden(WITHDRAWALS_CLOSED, 'WITHDRAWALS_CLOSED');
+  }
+  const account =
+    typeof body.account_id === 'string'
+      ? sync.first(
+          sync.q
+            .selectFrom('savings_accounts')
+            .select(['id', 'name'])
+            .where('id', '=', body.account_id)
+            .where('member_id', '=', tenant.memberId)
+            .where('group_id', '=', group)
+            .where('active', '=', 1),
+        )
+      : undefined;
+  if (!account) throw refuse.notFound('Account not found', 'ACCOUNT_NOT_FOUND');
+  const amount = positiveAmount(body.amount);
+  const available = accountBalance(sync, account.id) - reserved(sync, group, tenant.memberId, account.id);
+  if (amount > available) {
+    throw refuse.badRequest(`You have only ${rwf(Math.max(available, 0))} available in that account`, 'NOT_ENOUGH_SAVINGS');
+  }
+  const owed = owedOnLoans(sync, group, tenant.memberId);
+  const left = memberSavings(sync, group, tenant.memberId) - reserved(sync, group, tenant.memberId) - amount;
+  if (owed > 0 && left < owed) throw refuse.badRequest(owesMessage(owed, 'You'), 'SAVINGS_BELOW_LOAN');
+
+  const request = createRequest(
+    sync,
+    {
+      groupId: group,
+      type: 'WITHDRAWAL',
+      requestedBy: tenant.memberId,
+      subjectMemberId: tenant.memberId,
+      payload: { amount, account_id: account.id, account_name: account.name },
+      slots: [PRESIDENT_SLOT],
+    },
+    now,
+  );
+  sync.run(
+    sync.q.insertInto('withdrawals').values({
+      id: request.id,
+      group_id: group,
+      member_id: tenant.memberId,
+      account_id: account.id,
+      amount,
+      paid_on: null,
+      paid_method: null,
+      paid_entry_id: null,
+      receipt_no: null,
+      paid_by: null,
+      created_at: now.toISOString(),
+    }),
+  );
+  return { id: request.id, request_no: request.request_no, status: 'PENDING' };
+}
+
+export function payWithdrawal(ctx: AppContext, tenant: Tenant, id: string, method: PaymentMethod): PayoutReply {
+  const { sync } = ctx;
+  const now = ctx.now();
+  const w = sync.first(
+    sync.q
+      .selectFrom('withdrawals as w')
+      .innerJoin('approval_requests as r', 'r.id', 'w.id')
+      .select(['w.id', 'w.member_id', 'w.account_id', 'w.amount', 'w.paid_entry_id', 'r.status'])
+      .where('w.id', '=', id)
+      .where('w.group_id', '=', tenant.groupId),
+  );
+  if (!w) throw refuse.notFound('Withdrawal not found', 'WITHDRAWAL_NOT_FOUND');
+  if (w.member_id === tenant.memberId) throw refuse.forbidden('You cannot pay out your own withdrawal', 'OWN_WITHDRAWAL');
+  if (w.paid_entry_id) throw refuse.conflict('This withdrawal was already paid out', 'ALREADY_PAID');
+  if (w.status !== 'APPROVED') throw refuse.conflict('This withdrawal has not been approved', 'NOT_APPROVED');
+  if (accountBalance(sync, w.account_id) < w.amount) {
+    throw refuse.conflict('The member no longer has enough in that account', 'NOT_ENOUGH_SAVINGS');
+  }
+  const owed = owedOnLoans(sync, tenant.groupId, w.member_id);
+  if (owed > 0 && memberSavings(sync, tenant.groupId, w.member_id) - w.amount < owed) {
+    throw new HttpError(409, owesMessage(owed, 'The member'), 'SAVINGS_BELOW_LOAN');
+  }
+  requireCash(sync, tenant.groupId, w.amount);
+
+  const day = todayKigaliOf(now);
+  const receipt_no = nextReceipt(sync, tenant.groupId);
+  const entryId = postEntry(
+    sync,
+    {
+      group_id: tenant.groupId,
+      kind: 'WITHDRAWAL',
+      occurred_on: day,
+      ref_type: 'withdrawal',
+      ref_id: w.id,
+      recorded_by: tenant.memberId,
+      lines: [
+        { account: ACCOUNTS.MEMBER_SAVINGS, debit: w.amount, member_id: w.member_id, savings_account_id: w.account_id },
+        { account: ACCOUNTS.cash(method), credit: w.amount },
+      ],
+    },
+    now,
+  );
+  sync.run(
+    sync.q
+      .updateTable('withdrawals')
+      .set({ paid_on: day, paid_method: method, paid_entry_id: entryId, receipt_no, paid_by: tenant.memberId })
+      .where('id', '=', w.id)
+      .where('paid_entry_id', 'is', null),
+  );
+  return { amount: w.amount, receipt_no };
+}
+
+/** A member's withdrawal requests, newest first. */
+export function listWithdrawals(sync: SyncDb, groupId: string, memberId: string): WithdrawalRequest[] {
+  const rows = sync.all(
+    sync.q
+      .selectFrom('withdrawals as w')
+      .innerJoin('approval_requests as r', 'r.id', 'w.id')
+      .innerJoin('savings_accounts as a', 'a.id', 'w.account_id')
+      .select(['w.id', 'r.request_no', 'w.account_id', 'a.name as account_name', 'w.amount', 'w.paid_entry_id', 'w.receipt_no', 'r.status', 'w.created_at'])
+      .where('w.group_id', '=', groupId)
+      .where('w.member_id', '=', memberId)
+      .orderBy('r.request_no', 'desc'),
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    request_no: r.request_no,
+    account_id: r.account_id,
+    account_name: r.account_name,
+    amount: r.amount,
+    paid: r.paid_entry_id !== null,
+    status: r.status,
+    requested_on: todayKigaliOf(new Date(r.created_at)),
+    ...(r.receipt_no ? { receipt_no: r.receipt_no } : {}),
+  }));
+}
+
+export function registerWithdrawalKind(): void {
+  registerApprovalKind('WITHDRAWAL', {
+    // Approval makes it payable; the payout is its own step with its own checks.
+    apply: () => ({}),
+    livePayload(ctx, request) {
+      const w = ctx.sync.first(
+        ctx.sync.q.selectFrom('withdrawals').select(['paid_entry_id', 'receipt_no', 'paid_on']).where('id', '=', request.id),
+      );
+      return w?.paid_entry_id ? { paid_entry: w.paid_entry_id, receipt_no: w.receipt_no, paid_on: w.paid_on } : {};
+    },
+  });
+}
