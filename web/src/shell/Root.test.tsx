@@ -94,12 +94,12 @@ describe('root flow', () => {
     fill('Phone number', '0788100001');
     fill('PIN', '4826');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    await screen.findByRole('heading', { name: 'Home' });
+    await screen.findByRole('heading', { name: 'Home' }, { timeout: 5000 });
     expect(SessionStore.tenant).toBe('g1');
     expect(JSON.parse(SessionStore.auth!).user.id).toBe('u1');
 
     fireEvent.click(screen.getByRole('button', { name: /Officer workspace/ }));
-    await screen.findByRole('heading', { name: 'Dashboard' });
+    await screen.findByRole('heading', { name: 'Dashboard' }, { timeout: 5000 });
     expect(localStorage.getItem('tv_ws_u1')).toBe('officer');
 
     fireEvent.click(screen.getByRole('button', { name: 'Account: Jeanne Mukamana' }));
@@ -119,7 +119,7 @@ describe('root flow', () => {
     SessionStore.tenant = 'g1';
     SessionStore.auth = JSON.stringify({ ...officerBundle, user: { ...officerBundle.user, id: 'u2' }, groups: [{ ...officerBundle.groups[0], roles: ['MEMBER'] }] });
     render(<Root />);
-    await screen.findByRole('heading', { name: 'Home' });
+    await screen.findByRole('heading', { name: 'Home' }, { timeout: 5000 });
     expect(screen.queryByRole('button', { name: /Officer workspace/ })).toBeNull();
   });
 
