@@ -1,0 +1,258 @@
+// What the phrase translator costs a phone, measured in Chromium: the script
+// time of a language switch on a page of 2,000 texts, of translating a batch of
+// 100 new texts, each beside the floor (a bare walk that only reads the same
+// texts), and the gzipped bytes the phrase and pattern tables add to the
+// sign-in page.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import esbuild from 'esbuild';
+import { build, type Plugin } from 'vite';
+import { launchChromium, tempDir } from '../e2e/browser.ts';
+import { loadCatalogue } from '../web/src/i18n/catalogue/index.ts';
+
+const PHRASES = (await loadCatalogue()).phrases;
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const BUDGET = { switchMs: 12, batchMs: 1, tablesBytes: 40 * 1024 };
+const PAGE_TEXTS = 2000;
+const BATCH_TEXTS = 100;
+
+// ---------------------------------------------------------------------------
+// Texts like a busy screen's: known phrases, sentences the patterns cover, and
+// data (names, amounts, dates) that no table knows, which cost the most.
+
+function texts(count: number, seed: number): string[] {
+  let s = seed;
+  const rand = (n: number) => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s % n;
+  };
+  const phrases = [...PHRASES.keys()];
+  const names = ['Jeanne Mukamana', 'Patrick Niyonzima', 'Aline Uwase', 'Eric Habimana', 'Claudine Ingabire'];
+  const roles = ['PRESIDENT', 'VICE PRESIDENT', 'ACCOUNTANT', 'SECRETARY', 'AUDITOR', 'MEMBER'];
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const k = rand(10);
+    const n = rand(5000) + 1;
+    if (k < 5) out.push(phrases[rand(phrases.length)] ?? 'Sign out');
+    else if (k === 5) out.push(`${n % 40} days overdue`);
+    else if (k === 6) out.push(`${names[n % names.length]} (${roles[n % roles.length]})`);
+    else if (k === 7) out.push(`${(n * 500).toLocaleString('en-US')} RWF`);
+    else if (k === 8) out.push(`2025-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 28) + 1).padStart(2, '0')}`);
+    else out.push(`${names[n % names.length]} M-${n}`);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// The translator as the app ships it (minified, with the real catalogue), in a
+// page of its own.
+
+async function translatorBundle(): Promise<string> {
+  const result = await esbuild.build({
+    stdin: {
+      contents: `
+        import { flushTranslations, loadFullCatalogue, startTranslator } from './web/src/i18n/translator.ts';
+        import { LanguageStore } from './web/src/i18n/language.ts';
+        window.__bench = { flushTranslations, loadFullCatalogue, startTranslator, LanguageStore };`,
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    write: false,
+  });
+  return result.outputFiles[0]!.text;
+}
+
+interface Bench {
+  flushTranslations(): void;
+  loadFullCatalogue(): Promise<void>;
+  startTranslator(): () => void;
+  LanguageStore: { setLanguage(code: string): void };
+}
+declare global {
+  interface Window {
+    __bench: Bench;
+    __fill(into: Element, list: string[]): void;
+    __floor(node: Node): number;
+  }
+}
+
+const ORIGIN = 'http://bench.teravo.test';
+
+async function measurePage(bundle: string, round: number) {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    // tsx names functions through a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.route(`${ORIGIN}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><head><title>TERAVO</title></head><body><main></main></body></html>' }),
+    );
+    await page.goto(`${ORIGIN}/`);
+    await page.addScriptTag({ content: bundle });
+    // The whole catalogue, as after the first touch of the sign-in page.
+    await page.evaluate(() => window.__bench.loadFullCatalogue());
+    await page.evaluate(() => {
+      // Cards of tables, with names on buttons and fields, as screens draw them.
+      window.__fill = (into, list) => {
+        let i = 0;
+        while (i < list.length) {
+          const card = document.createElement('section');
+          card.className = 'card';
+          const h2 = document.createElement('h2');
+          h2.textContent = list[i++]!;
+          card.append(h2);
+          const input = document.createElement('input');
+          input.placeholder = list[i - 1]!;
+          const button = document.createElement('button');
+          button.setAttribute('aria-label', list[i - 1]!);
+          button.title = list[i - 1]!;
+          card.append(input, button);
+          const table = document.createElement('table');
+          for (let r = 0; r < 6 && i < list.length; r++) {
+            const tr = table.insertRow();
+            for (let c = 0; c < 3 && i < list.length; c++) tr.insertCell().textContent = list[i++]!;
+          }
+          card.append(table);
+          into.append(card);
+        }
+      };
+      // The floor: visit the same nodes and read every text and attribute, translating nothing.
+      window.__floor = (root) => {
+        let n = 0;
+        const walk = (node: Node) => {
+          if (node.nodeType === 3) n += (node as Text).data.length;
+          else if (node.nodeType === 1) {
+            const el = node as Element;
+            if (el.hasAttributes()) for (const a of ['placeholder', 'aria-label', 'title']) n += el.getAttribute(a)?.length ?? 0;
+            for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
+          }
+        };
+        walk(root);
+        return n;
+      };
+    });
+    return await page.evaluate(
+      ({ pageTexts, batches }) => {
+        const { flushTranslations, startTranslator, LanguageStore } = window.__bench;
+        const main = document.querySelector('main')!;
+        window.__fill(main, pageTexts);
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        let count = 0;
+        while (walker.nextNode()) count++;
+        startTranslator();
+        const time = (fn: () => void) => {
+          const t0 = performance.now();
+          fn();
+          return performance.now() - t0;
+        };
+        // The translator's frame after a switch (the store's own work, saving the choice, is not the translator's).
+        const switchTo = (lang: string) => {
+          LanguageStore.setLanguage(lang);
+          return time(() => flushTranslations());
+        };
+        const floorPage = time(() => window.__floor(document.body));
+        const firstSwitch = switchTo('fr');
+        const later: number[] = [];
+        for (const lang of ['rw', 'en', 'fr', 'rw', 'fr', 'en', 'rw', 'fr']) later.push(switchTo(lang));
+        const floorsPage: number[] = [];
+        for (let i = 0; i < 5; i++) floorsPage.push(time(() => window.__floor(document.body)));
+        // New texts drawn while French is in force.
+        const batch: number[] = [];
+        const floorsBatch: number[] = [];
+        for (const list of batches) {
+          const box = document.createElement('div');
+          window.__fill(box, list);
+          main.append(box);
+          floorsBatch.push(time(() => window.__floor(box)));
+          batch.push(time(() => flushTranslations()));
+        }
+        return { count, firstSwitch, floorPage, later, floorsPage, batch, floorsBatch };
+      },
+      {
+        pageTexts: texts(PAGE_TEXTS, 17 + round),
+        batches: Array.from({ length: 20 }, (_, i) => texts(BATCH_TEXTS, 1000 + i * 7 + round)),
+      },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Size: the sign-in page's JavaScript built with the tables and built with
+// empty ones; the difference is what the tables cost.
+
+const EMPTY = '\0teravo-empty-catalogue';
+const emptyCatalogue: Plugin = {
+  name: 'empty-catalogue',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer?.includes('/i18n/catalogue/') && /^\.\/(core|officer|governance-member|reports-admin|overrides)\.ts$/.test(source)) {
+      return EMPTY;
+    }
+    return null;
+  },
+  load(id) {
+    return id === EMPTY ? 'export const phrases = {}; export const patterns = []; export const firstPatterns = [];' : null;
+  },
+};
+
+async function signInScriptBytes(plugins: Plugin[]): Promise<number> {
+  const out = tempDir('teravo-bench-build-');
+  try {
+    await build({
+      configFile: path.join(ROOT, 'web/vite.config.ts'),
+      logLevel: 'silent',
+      plugins,
+      build: { outDir: out, emptyOutDir: true },
+    });
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    // The entry module and what it preloads: the JavaScript the sign-in page loads first.
+    const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    return files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(out, f)), { level: 9 }).length, 0);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+const bundle = await translatorBundle();
+const rounds = [];
+for (let r = 0; r < 5; r++) rounds.push(await measurePage(bundle, r));
+
+const first = median(rounds.map((r) => r.firstSwitch));
+const later = median(rounds.flatMap((r) => r.later));
+const floorPage = median(rounds.flatMap((r) => r.floorsPage));
+const batch = median(rounds.flatMap((r) => r.batch));
+const batchWorst = Math.max(...rounds.flatMap((r) => r.batch));
+const floorBatch = median(rounds.flatMap((r) => r.floorsBatch));
+
+const [withTables, withoutTables] = [await signInScriptBytes([]), await signInScriptBytes([emptyCatalogue])];
+const tables = withTables - withoutTables;
+
+const line = (name: string, value: string, budget: string, ok: boolean | null, extra = '') =>
+  console.log(`${name.padEnd(36)} ${value.padStart(10)}   ${budget ? `budget ${budget.padStart(8)}` : ' '.repeat(15)}   ${ok === null ? '  ' : ok ? 'ok' : 'OVER'}${extra}`);
+
+console.log(`Phrase translator, Chromium (${rounds[0]!.count} text nodes, median of ${rounds.length} pages)`);
+line('Language switch, first', ms(first), ms(BUDGET.switchMs), first <= BUDGET.switchMs, `   ${(first / floorPage).toFixed(1)}× the floor`);
+line('Language switch, later', ms(later), ms(BUDGET.switchMs), later <= BUDGET.switchMs, `   ${(later / floorPage).toFixed(1)}× the floor`);
+line('  floor: read every text', ms(floorPage), '', null);
+line(`Batch of ${BATCH_TEXTS} new texts`, ms(batch), ms(BUDGET.batchMs), batch <= BUDGET.batchMs, `   ${(batch / floorBatch).toFixed(1)}× the floor, worst ${ms(batchWorst)}`);
+line('  floor: read every text', ms(floorBatch), '', null);
+line(
+  'Tables in sign-in JavaScript (gzip)',
+  `${(tables / 1024).toFixed(1)} KB`,
+  `${BUDGET.tablesBytes / 1024} KB`,
+  tables <= BUDGET.tablesBytes,
+  `   (${(withTables / 1024).toFixed(1)} KB with, ${(withoutTables / 1024).toFixed(1)} KB without)`,
+);

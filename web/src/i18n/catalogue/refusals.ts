@@ -1,0 +1,95 @@
+// Refusals of the money operations (contributions, loans, withdrawals, fines)
+// and the device store's own failures, as the backend and the queue word them.
+export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
+  'Decision must be APPROVE or REJECT': ['Icyemezo kigomba kuba APPROVE cyangwa REJECT', 'La décision doit être APPROVE ou REJECT'],
+  'Date received must be a date such as 2025-03-05': [
+    'Itariki byakiriweho igomba kwandikwa nka 2025-03-05',
+    'La date de réception doit être une date comme 2025-03-05',
+  ],
+  'Date received cannot be in the future': [
+    'Itariki byakiriweho ntishobora kuba iri imbere',
+    'La date de réception ne peut pas être dans le futur',
+  ],
+  'Month it is for cannot be in the future': [
+    'Ukwezi byishyurirwa ntigushobora kuba kuri imbere',
+    'Le mois concerné ne peut pas être dans le futur',
+  ],
+  'Month it is for must be a month such as 2025-03': [
+    'Ukwezi byishyurirwa kugomba kwandikwa nka 2025-03',
+    'Le mois concerné doit être un mois comme 2025-03',
+  ],
+  'This contribution was already recorded with different details': [
+    'Uyu musanzu wamaze kwandikwa ufite amakuru atandukanye',
+    'Cette cotisation a déjà été enregistrée avec d’autres détails',
+  ],
+  'No rotation round is open. Set up the rotation first.': [
+    'Nta nshuro y’uruhererekane ifunguye. Banza utegure uruhererekane.',
+    'Aucun tour de rotation n’est ouvert. Configurez d’abord la rotation.',
+  ],
+  'Type must be REGULAR, SAVINGS or POT': ['Ubwoko bugomba kuba REGULAR, SAVINGS cyangwa POT', 'Le type doit être REGULAR, SAVINGS ou POT'],
+  'Payment method must be CASH, MTN_MOMO, AIRTEL_MONEY or BANK': [
+    'Uburyo bwo kwishyura bugomba kuba CASH, MTN_MOMO, AIRTEL_MONEY cyangwa BANK',
+    'Le moyen de paiement doit être CASH, MTN_MOMO, AIRTEL_MONEY ou BANK',
+  ],
+  'amount must be more than 0': ['amafaranga agomba kurenga 0', 'le montant doit être supérieur à 0'],
+  'Rotation round must look like R3': [
+    'Inshuro y’uruhererekane igomba kwandikwa nka R3',
+    'Le tour de rotation doit s’écrire comme R3',
+  ],
+  'Give a reason of at least 5 characters': ['Tanga impamvu y’inyuguti nibura 5', 'Donnez une raison d’au moins 5 caractères'],
+  'A waiver for this fine is already waiting for a decision': [
+    'Gusaba gusonerwa iyi amande birategereje icyemezo',
+    'Une demande de remise de cette amende attend déjà une décision',
+  ],
+  'Amount is more than what is due on this fine': [
+    'Amafaranga arenze ayo iyi amande isaba',
+    'Le montant dépasse ce qui est dû sur cette amende',
+  ],
+  'Choose a new PIN first': ['Banza uhitemo umubare w’ibanga mushya', 'Choisissez d’abord un nouveau code PIN'],
+  'This loan has already been decided': ['Iyi nguzanyo yamaze gufatirwa icyemezo', 'Ce prêt a déjà fait l’objet d’une décision'],
+  'This loan was rejected': ['Iyi nguzanyo yanzwe', 'Ce prêt a été refusé'],
+  'Repayment date must be a date such as 2025-03-05': [
+    'Itariki yo kwishyura igomba kwandikwa nka 2025-03-05',
+    'La date de remboursement doit être une date comme 2025-03-05',
+  ],
+  'Repayment date cannot be in the future': [
+    'Itariki yo kwishyura ntishobora kuba iri imbere',
+    'La date de remboursement ne peut pas être dans le futur',
+  ],
+  'Repayment date cannot be before the loan was paid out': [
+    'Itariki yo kwishyura ntishobora kubanziriza itariki inguzanyo yatangiweho',
+    'La date de remboursement ne peut pas précéder le versement du prêt',
+  ],
+  'The group has not set a regular contribution amount yet.': [
+    'Itsinda ntirirashyiraho umubare w’umusanzu usanzwe.',
+    'Le groupe n’a pas encore fixé le montant de la cotisation régulière.',
+  ],
+  'This withdrawal was already paid out': ['Aya mafaranga yo kubikuza yamaze kwishyurwa', 'Ce retrait a déjà été versé'],
+  'The contribution was NOT saved: this device could not store it. Try again.': [
+    'Umusanzu NTIWABITSWE: iyi telefoni ntiyashoboye kuwubika. Ongera ugerageze.',
+    'La cotisation n’a PAS été enregistrée : cet appareil n’a pas pu la stocker. Réessayez.',
+  ],
+  'The device store could not be opened': ['Ububiko bwo kuri telefoni ntibwafungutse', 'Le stockage de l’appareil n’a pas pu s’ouvrir'],
+  'The device store is blocked': ['Ububiko bwo kuri telefoni bwafunzwe', 'Le stockage de l’appareil est bloqué'],
+  'The device store failed': ['Ububiko bwo kuri telefoni bwanze', 'Le stockage de l’appareil a échoué'],
+  'The reply carries no results': ['Igisubizo nta bisubizo kirimo', 'La réponse ne contient aucun résultat'],
+};
+
+export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
+  ['^(.+) must be more than 0$', '$1 igomba kurenga 0', '$1 doit être supérieur à 0'],
+  [
+    '^You have only (-?[\\d,]+ RWF) available in that account$',
+    'Kuri iyo konti ufiteho $1 gusa',
+    'Vous n’avez que $1 disponibles sur ce compte',
+  ],
+  [
+    '^The member still owes (-?[\\d,]+ RWF) on a loan, so their savings cannot fall below that\\.$',
+    'Umunyamuryango aracyafite umwenda w’inguzanyo wa $1, bityo ubwizigame bwe ntibushobora kujya munsi yawo.',
+    'Le membre doit encore $1 sur un prêt : son épargne ne peut pas descendre en dessous.',
+  ],
+  [
+    '^You still owe (-?[\\d,]+ RWF) on a loan, so your savings cannot fall below that\\.$',
+    'Uracyafite umwenda w’inguzanyo wa $1, bityo ubwizigame bwawe ntibushobora kujya munsi yawo.',
+    'Vous devez encore $1 sur un prêt : votre épargne ne peut pas descendre en dessous.',
+  ],
+];

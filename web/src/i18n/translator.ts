@@ -1,0 +1,485 @@
+// Screens are written in English; this swaps every English text it knows for
+// its Kinyarwanda or French translation right after it is drawn, and keeps the
+// English source of everything it changed so that any later switch (back to
+// English too) starts from the source, never from a translation.
+import { LanguageStore } from './language.ts';
+import { loadCatalogue, STARTUP_TABLES, WORDS, type CompiledPattern, type Template, type TranslationTables } from './catalogue/index.ts';
+
+let tables: TranslationTables = STARTUP_TABLES;
+
+// Results per language ("rw", and "fr" for every other code), keyed by the raw
+// text. Texts repeat a lot on a page (labels, statuses, amounts), and a miss
+// costs a look at the patterns; a text that no phrase or pattern knows (a name,
+// an amount) reads the same in every language, so it is kept once for all.
+const CACHE_LIMIT = 20_000;
+let caches: [Map<string, string>, Map<string, string>] = [new Map(), new Map()];
+let unknown = new Set<string>();
+
+/** Puts other tables in force (tests, tools) and returns the ones that were. */
+export function setTranslationTables(next: TranslationTables): TranslationTables {
+  const before = tables;
+  tables = next;
+  caches = [new Map(), new Map()];
+  unknown = new Set();
+  return before;
+}
+
+// The characters \s matches, without running a regular expression per character.
+function isSpace(c: number): boolean {
+  if (c === 32 || (c >= 9 && c <= 13) || c === 160) return true;
+  if (c < 0x1680) return false;
+  return (
+    c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+// Inner white space that is not already a single blank.
+const UNTIDY = /\s\s|[^\S ]/;
+
+function fill(template: Template, m: RegExpExecArray, core: string, lang: string): string {
+  let out = '';
+  for (const part of template) {
+    if (typeof part === 'string') {
+      out += part;
+      continue;
+    }
+    const group = m[part];
+    if (!group) continue;
+    out += group === core ? group : translatePhrase(group, lang);
+  }
+  return out;
+}
+
+// The words of a text, found as the pattern clues were (a copy: the state of a global expression is its own).
+const WORD = new RegExp(WORDS);
+
+/**
+ * The first pattern in list order that matches. Only patterns whose clue word
+ * the text holds, and those without one, are tried: most texts that no phrase
+ * covers are names, amounts and dates, and they then meet a handful of patterns
+ * instead of all of them.
+ */
+// Scratch lists for the walk below, kept to spare an allocation per text.
+const lists: (readonly number[])[] = [];
+const heads: number[] = [];
+
+function firstMatch(core: string): [CompiledPattern, RegExpExecArray] | null {
+  const { patterns, byWord, wordless } = tables;
+  // The lists to try, each in list order: the wordless ones and one per word the text holds.
+  lists.length = 0;
+  lists.push(wordless);
+  WORD.lastIndex = 0;
+  for (let w = WORD.exec(core); w; w = WORD.exec(core)) {
+    const list = byWord.get(w[0]);
+    if (list && !lists.includes(list)) lists.push(list);
+  }
+  const n = lists.length;
+  for (let k = 0; k < n; k++) heads[k] = 0;
+  for (;;) {
+    // The earliest pattern at the head of any list.
+    let at = Infinity;
+    for (let k = 0; k < n; k++) {
+      const v = lists[k]![heads[k]!];
+      if (v !== undefined && v < at) at = v;
+    }
+    if (at === Infinity) return null;
+    for (let k = 0; k < n; k++) if (lists[k]![heads[k]!] === at) heads[k]!++;
+    const p = patterns[at]!;
+    if (p.prefix && !core.startsWith(p.prefix)) continue;
+    if (p.suffix && !core.endsWith(p.suffix)) continue;
+    if (p.part && !core.includes(p.part)) continue;
+    const m = p.re.exec(core);
+    if (m) return [p, m];
+  }
+}
+
+/** Splits off the surrounding white space; the core has each inner run as one blank. */
+function split(text: string): [lead: string, core: string, trail: string] {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  let core = start === 0 && end === text.length ? text : text.slice(start, end);
+  if (UNTIDY.test(core)) core = core.replace(/\s+/g, ' ');
+  return [text.slice(0, start), core, text.slice(end)];
+}
+
+/** The translation, or null when neither a phrase nor a pattern knows the text. */
+function compute(text: string, rw: boolean, lang: string): string | null {
+  const last = text.length - 1;
+  // Most texts are tidy already (and then no phrase holds them: the caller looked): straight to the patterns.
+  if (last >= 0 && !isSpace(text.charCodeAt(0)) && !isSpace(text.charCodeAt(last)) && !UNTIDY.test(text)) {
+    const hit = firstMatch(text);
+    return hit && fill(rw ? hit[0].rw : hit[0].fr, hit[1], text, lang);
+  }
+  const [lead, core, trail] = split(text);
+  if (!core) return null;
+  const pair = tables.phrases.get(core);
+  if (pair) return lead + (rw ? pair[0] : pair[1]) + trail;
+  const hit = firstMatch(core);
+  if (!hit) return null;
+  const [p, m] = hit;
+  return lead + fill(rw ? p.rw : p.fr, m, core, lang) + trail;
+}
+
+/** The translation of one text: English unchanged, "rw" Kinyarwanda, any other code French. */
+export function translatePhrase(text: string, lang: string): string {
+  if (lang === 'en') return text;
+  const rw = lang === 'rw';
+  const cache = caches[rw ? 0 : 1];
+  // Most texts on a page are a phrase exactly as the table holds it.
+  const pair = tables.phrases.get(text);
+  if (pair) return rw ? pair[0] : pair[1];
+  const cached = cache.get(text);
+  if (cached !== undefined) return cached;
+  if (unknown.has(text)) return text;
+  const out = compute(text, rw, lang);
+  if (out === null) {
+    if (unknown.size >= CACHE_LIMIT) unknown.clear();
+    unknown.add(text);
+    return text;
+  }
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(text, out);
+  return out;
+}
+
+/**
+ * Puts the whole catalogue in force once it has loaded, and translates the page
+ * again with it. Tables set by `setTranslationTables` are left as they are.
+ */
+export function loadFullCatalogue(): Promise<void> {
+  return loadCatalogue().then((full) => {
+    if (tables !== STARTUP_TABLES) return;
+    setTranslationTables(full);
+    if (observer && working()) {
+      refreshWanted = true;
+      schedule();
+    }
+  });
+}
+
+/** For documents: the current language, and a plain hyphen-minus where a text held "−". */
+export function translateForDocument(text: string): string {
+  return translatePhrase(text, LanguageStore.currentLanguage()).replaceAll('\u2212', '-');
+}
+
+/**
+ * Whether the tables know the text (a phrase, or a pattern that matches) with a
+ * translation in both languages. Used by the check of the screens' texts.
+ */
+export function hasTranslation(text: string): boolean {
+  const core = split(text)[1];
+  if (!core) return false;
+  const pair = tables.phrases.get(core);
+  if (pair) return Boolean(pair[0] && pair[1]);
+  const hit = firstMatch(core);
+  return Boolean(hit && hit[0].rw.length && hit[0].fr.length);
+}
+
+// ---------------------------------------------------------------------------
+// The page
+
+interface Memory {
+  en: string;
+  shown: string;
+}
+
+export const TRANSLATED_ATTRIBUTES = ['placeholder', 'aria-label', 'title'] as const;
+type AttributeName = (typeof TRANSLATED_ATTRIBUTES)[number];
+type AttributeMemory = Partial<Record<AttributeName, Memory>>;
+
+// The memory lives on the node itself, under a key of its own: it goes with the
+// node when the app drops it, and nothing outside the page holds on to a node.
+// (Cheaper than a WeakMap: a first switch of a big page remembers thousands of
+// texts at once, and a WeakMap keyed by page nodes grows slowly.)
+const TEXT_SOURCE = Symbol('English source');
+const ATTRIBUTE_SOURCES = Symbol('English sources of attributes');
+type RememberedText = Text & { [TEXT_SOURCE]?: Memory };
+type RememberedElement = Element & { [ATTRIBUTE_SOURCES]?: AttributeMemory };
+
+const SKIP_SELECTOR = 'script, style, textarea, [translate="no"], [data-no-translate]';
+
+function isSkipTag(tag: string): boolean {
+  return tag === 'script' || tag === 'style' || tag === 'textarea';
+}
+
+function isMarked(el: Element): boolean {
+  return el.hasAttribute('data-no-translate') || el.getAttribute('translate') === 'no';
+}
+
+/** The skip rule, for a node met outside a walk from the top. */
+function isSkipped(node: Node): boolean {
+  const el = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+  return !el || el.closest(SKIP_SELECTOR) !== null;
+}
+
+function translateText(node: RememberedText, lang: string): void {
+  const current = node.data;
+  const mem = node[TEXT_SOURCE];
+  if (mem && current === mem.shown) {
+    const out = translatePhrase(mem.en, lang);
+    if (out !== current) {
+      node.data = out;
+      mem.shown = out;
+    }
+    return;
+  }
+  // New text from the app (the caller has applied the skip rule).
+  const out = translatePhrase(current, lang);
+  if (mem) {
+    mem.en = current;
+    mem.shown = out;
+  } else if (out !== current) {
+    // A text that reads the same translated needs no memory: its source is what it shows.
+    node[TEXT_SOURCE] = { en: current, shown: out };
+  }
+  if (out !== current) node.data = out;
+}
+
+/** The three attributes of an element that has attributes (the caller has applied the skip rule). */
+function translateAttributes(el: RememberedElement, lang: string): void {
+  // Looked up only once one of the three is found: most elements carry just a class.
+  let memory: AttributeMemory | undefined | null = null;
+  for (let i = 0; i < TRANSLATED_ATTRIBUTES.length; i++) {
+    const name = TRANSLATED_ATTRIBUTES[i]!;
+    const current = el.getAttribute(name);
+    if (current === null) continue;
+    if (memory === null) memory = el[ATTRIBUTE_SOURCES];
+    const mem = memory?.[name];
+    if (mem && current === mem.shown) {
+      const out = translatePhrase(mem.en, lang);
+      if (out !== current) {
+        el.setAttribute(name, out);
+        mem.shown = out;
+      }
+      continue;
+    }
+    const out = translatePhrase(current, lang);
+    if (mem) {
+      mem.en = current;
+      mem.shown = out;
+    } else if (out !== current) {
+      if (!memory) el[ATTRIBUTE_SOURCES] = memory = {};
+      memory[name] = { en: current, shown: out };
+    }
+    if (out !== current) el.setAttribute(name, out);
+  }
+}
+
+/**
+ * The node and everything below it, in document order; skipped elements are
+ * not entered. A loop rather than recursion: one call that the engine
+ * optimises early, even on the first walk of a big page.
+ */
+function translateTree(root: Node, lang: string): void {
+  let node: Node = root;
+  for (;;) {
+    let enter = false;
+    const type = node.nodeType;
+    if (type === 3) {
+      translateText(node as Text, lang);
+    } else if (type === 1) {
+      const el = node as Element;
+      if (!isSkipTag(el.localName)) {
+        enter = true;
+        // Most elements carry no attribute at all: then there is nothing to read.
+        if (el.hasAttributes()) {
+          if (isMarked(el)) enter = false;
+          else translateAttributes(el, lang);
+        }
+      }
+    }
+    const first = enter ? node.firstChild : null;
+    if (first) {
+      node = first;
+      continue;
+    }
+    if (node === root) return;
+    while (!node.nextSibling) {
+      node = node.parentNode!;
+      if (node === root || !node) return;
+    }
+    node = node.nextSibling;
+  }
+}
+
+/** The English a text node shows or stands for, as remembered. */
+export function sourceText(node: Text): string {
+  const mem = (node as RememberedText)[TEXT_SOURCE];
+  return mem && node.data === mem.shown ? mem.en : node.data;
+}
+
+/** The English of one of the translated attributes, as remembered; other attributes as they are. */
+export function sourceAttribute(el: Element, name: string): string | null {
+  const current = el.getAttribute(name);
+  const mem = (el as RememberedElement)[ATTRIBUTE_SOURCES]?.[name as AttributeName];
+  return mem && current === mem.shown ? mem.en : current;
+}
+
+/** An element's text content with every translated text put back into English. */
+export function sourceTextContent(el: Element): string {
+  let out = '';
+  const walk = (n: Node) => {
+    for (let c = n.firstChild; c; c = c.nextSibling) {
+      if (c.nodeType === Node.TEXT_NODE) out += sourceText(c as Text);
+      else if (c.nodeType === Node.ELEMENT_NODE) walk(c);
+    }
+  };
+  walk(el);
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Watching the page
+
+export const TITLE_SOURCE = 'Save Together. Grow Together.';
+const MARK = 'data-translated';
+
+let observer: MutationObserver | null = null;
+let unsubscribe: (() => void) | null = null;
+let frame = 0;
+let refreshWanted = false;
+let marked = false;
+let pendingTrees: Node[] = [];
+let pendingAttributes: Element[] = [];
+
+function working(): boolean {
+  return marked || LanguageStore.currentLanguage() !== 'en';
+}
+
+function schedule(): void {
+  if (!frame) frame = requestAnimationFrame(runFrame);
+}
+
+function take(records: MutationRecord[]): void {
+  for (const r of records) {
+    if (r.type === 'childList') {
+      const added = r.addedNodes;
+      for (let i = 0; i < added.length; i++) pendingTrees.push(added[i]!);
+    } else if (r.type === 'characterData') {
+      pendingTrees.push(r.target);
+    } else {
+      pendingAttributes.push(r.target as Element);
+    }
+  }
+}
+
+function refresh(lang: string): void {
+  const root = document.documentElement;
+  // Written only when different: a change on the root element makes the browser restyle the page.
+  if (root.lang !== lang) root.lang = lang;
+  marked = lang !== 'en';
+  if (marked !== root.hasAttribute(MARK)) root.toggleAttribute(MARK, marked);
+  pendingTrees = [];
+  pendingAttributes = [];
+  if (document.body) translateTree(document.body, lang);
+  document.title = `TERAVO – ${lang === 'en' ? TITLE_SOURCE : translatePhrase(TITLE_SOURCE, lang)}`;
+}
+
+function flushBatch(lang: string): void {
+  const trees = pendingTrees;
+  const attributes = pendingAttributes;
+  pendingTrees = [];
+  pendingAttributes = [];
+  if (!working()) return;
+  for (const node of trees) {
+    if (node.isConnected && !isSkipped(node)) translateTree(node, lang);
+  }
+  for (const el of attributes) {
+    if (el.isConnected && el.hasAttributes() && !isSkipped(el)) translateAttributes(el, lang);
+  }
+}
+
+const WATCH: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  characterData: true,
+  attributes: true,
+  attributeFilter: [...TRANSLATED_ATTRIBUTES],
+};
+
+function runFrame(): void {
+  frame = 0;
+  // Reports not delivered yet belong to this batch; then the observer looks
+  // away while the translator writes, so its own writes cost no reports.
+  if (observer) {
+    take(observer.takeRecords());
+    observer.disconnect();
+  }
+  try {
+    const lang = LanguageStore.currentLanguage();
+    if (refreshWanted) {
+      refreshWanted = false;
+      refresh(lang);
+    } else {
+      flushBatch(lang);
+    }
+  } finally {
+    observer?.observe(document.body, WATCH);
+  }
+}
+
+/** Does now what the next display frame would do (tests and measurements). */
+export function flushTranslations(): void {
+  if (frame) cancelAnimationFrame(frame);
+  runFrame();
+}
+
+/** Starts watching the page and translates it once; returns how to stop (tests). */
+export function startTranslator(): () => void {
+  stopTranslator();
+  observer = new MutationObserver((records) => {
+    if (!working()) return;
+    take(records);
+    if (pendingTrees.length || pendingAttributes.length) schedule();
+  });
+  unsubscribe = LanguageStore.subscribe(() => {
+    refreshWanted = true;
+    schedule();
+  });
+  armCatalogueLoad();
+  // At once rather than in a frame, so a French page never shows a frame of English.
+  refresh(LanguageStore.currentLanguage());
+  observer.observe(document.body, WATCH);
+  return stopTranslator;
+}
+
+// Nobody leaves the sign-in page without touching it first: the rest of the
+// catalogue loads at the first touch, key or click, while the user signs in.
+const FIRST_USE = ['pointerdown', 'touchstart', 'keydown', 'click', 'input'] as const;
+let disarm: (() => void) | null = null;
+
+function armCatalogueLoad(): void {
+  if (tables !== STARTUP_TABLES) return;
+  const load = () => {
+    disarm?.();
+    loadFullCatalogue().catch(() => {
+      // Offline before the chunk was ever cached: try again at the next touch.
+      armCatalogueLoad();
+    });
+  };
+  for (const type of FIRST_USE) document.addEventListener(type, load, { capture: true, passive: true });
+  disarm = () => {
+    for (const type of FIRST_USE) document.removeEventListener(type, load, { capture: true });
+    disarm = null;
+  };
+}
+
+function stopTranslator(): void {
+  disarm?.();
+  observer?.disconnect();
+  observer = null;
+  unsubscribe?.();
+  unsubscribe = null;
+  if (frame) cancelAnimationFrame(frame);
+  frame = 0;
+  refreshWanted = false;
+  pendingTrees = [];
+  pendingAttributes = [];
+}
+
+/** Starts again as on a page never translated (tests; the nodes, and their memories, are the test's own). */
+export function resetTranslatorForTests(): void {
+  marked = false;
+}
