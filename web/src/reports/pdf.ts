@@ -8,6 +8,9 @@ import { loadFullCatalogue, translateForDocument } from '../i18n/translator';
 import { PDF_TYPE, translateDocument, type DocumentCell, type ReportDocument } from './document';
 import { loadLogo } from './output';
 
+// Re-exported so the bench can time bare tables drawn by the same build as its floor.
+export { jsPDF, autoTable };
+
 type Rgb = [number, number, number];
 
 const NAVY: Rgb = [16, 42, 67];
