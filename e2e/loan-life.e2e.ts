@@ -171,7 +171,7 @@ describe('the life of a loan', () => {
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'WhatsApp' }),
     );
     // The repayment just recorded shows here too; the receipt wanted is a monthly contribution's.
-    const row = page.getByRole('row').filter({ hasText: /REGULAR \d{4}-\d{2}/ }).first();
+    const row = page.getByRole('row').filter({ hasText: /Contribution for \d{4}-\d{2}/ }).first();
     const share = row.getByRole('button', { name: /^Share receipt / });
     const receiptNo = (await share.getAttribute('aria-label'))!.replace('Share receipt ', '');
     expect(await row.locator('td').nth(2).textContent()).toBe(receiptNo);

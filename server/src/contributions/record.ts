@@ -81,6 +81,12 @@ const insertContribution = (sync: AppContext['sync']) =>
     }),
   );
 
+/** The line a member reads in their ledger. */
+function contributionMemo(kind: ContributionKind, period: string): string {
+  if (kind === 'POT') return `Rotation pot, round ${period.toUpperCase()}`;
+  return kind === 'SAVINGS' ? `Extra savings for ${period}` : `Contribution for ${period}`;
+}
+
 /** Shape checks that need no database; the refusals read as plain sentences. */
 function checkShape(i: ContributionInput, today: string): void {
   if (!CONTRIBUTION_KINDS.includes(i.kind)) throw refuse.badRequest('Type must be REGULAR, SAVINGS or POT');
@@ -205,7 +211,7 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
       group_id: group,
       kind: 'CONTRIBUTION',
       occurred_on: input.occurred_on,
-      memo: `${input.kind} ${input.period_key}`,
+      memo: contributionMemo(input.kind, input.period_key),
       ref_type: 'contribution',
       ref_id: id,
       recorded_by: tenant.memberId,

@@ -34,8 +34,10 @@ describe('GET /v1/members/{id}/savings', () => {
       ['2026-03-10', 'CONTRIBUTION', 5000],
     ]);
     expect(entries.every((e) => /^RC-\d{6}$/.test(e.receipt_no) && e.payment_method === 'CASH' && e.verification_status === 'VERIFIED')).toBe(true);
-    expect(entries[0]).toMatchObject({ memo: 'REGULAR 2025-09' });
-    expect(entries[5].memo).toBeUndefined();
+    // Every line reads as words: the backend writes a memo where the recorder wrote none.
+    expect(entries[0]).toMatchObject({ memo: 'Contribution for 2025-09' });
+    expect(entries[5].memo).toBe('Loan paid out');
+    expect(entries[7].memo).toBe('Loan repayment');
     expect(new Set(entries.map((e) => e.entry_no)).size).toBe(entries.length);
     expect(entries.every((e) => Number.isInteger(e.entry_no) && e.entry_no > 0)).toBe(true);
   });

@@ -10,6 +10,14 @@ import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
 /** A member's own figures, or any member's for the officers who keep the books. */
+// What a member reads for entries the backend wrote without a memo of their own.
+const KIND_MEMO: Record<string, string> = {
+  LOAN_DISBURSEMENT: 'Loan paid out',
+  LOAN_REPAYMENT: 'Loan repayment',
+  WITHDRAWAL: 'Withdrawal paid out',
+  FINE_PAYMENT: 'Fine payment',
+};
+
 export function requireOwnOrOfficer(sync: SyncDb, t: Tenant, memberId: string): void {
   const own = memberId === t.memberId;
   if (!own && !(['dashboard.view', 'savings.record', 'member.update'] as const).some((k) => holds(t.roles, k))) {
@@ -103,7 +111,8 @@ export function memberLedger(sync: SyncDb, groupId: string, memberId: string): L
       amount: Number(r.amount ?? 0),
       verification_status: receipt?.verification_status ?? 'VERIFIED',
     };
-    if (r.memo) entry.memo = r.memo;
+    const memo = r.memo || KIND_MEMO[r.kind];
+    if (memo) entry.memo = memo;
     if (receipt?.receipt_no) entry.receipt_no = receipt.receipt_no;
     if (receipt?.payment_method) entry.payment_method = receipt.payment_method as PaymentMethod;
     return entry;

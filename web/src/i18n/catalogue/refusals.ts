@@ -1,5 +1,6 @@
-// Refusals of the money operations (contributions, loans, withdrawals, fines)
-// and the device store's own failures, as the backend and the queue word them.
+// Refusals of the money operations (contributions, loans, withdrawals, fines),
+// the ledger lines the backend writes for them, and the device store's own
+// failures, as the backend and the queue word them.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
   'Decision must be APPROVE or REJECT': ['Icyemezo kigomba kuba APPROVE cyangwa REJECT', 'La décision doit être APPROVE ou REJECT'],
   'Date received must be a date such as 2025-03-05': [
@@ -73,9 +74,16 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The device store is blocked': ['Ububiko bwo kuri telefoni bwafunzwe', 'Le stockage de l’appareil est bloqué'],
   'The device store failed': ['Ububiko bwo kuri telefoni bwanze', 'Le stockage de l’appareil a échoué'],
   'The reply carries no results': ['Igisubizo nta bisubizo kirimo', 'La réponse ne contient aucun résultat'],
+  'Loan paid out': ['Inguzanyo yatanzwe', 'Prêt versé'],
+  'Loan repayment': ['Kwishyura inguzanyo', 'Remboursement du prêt'],
+  'Withdrawal paid out': ['Amafaranga yabikujwe yatanzwe', 'Retrait versé'],
+  'Fine payment': ['Kwishyura amande', 'Paiement d’amende'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
+  ['^Contribution for (\\d{4}-\\d{2})$', 'Umusanzu w’ukwezi $1', 'Cotisation de $1'],
+  ['^Extra savings for (\\d{4}-\\d{2})$', 'Ubwizigame bw’inyongera bw’ukwezi $1', 'Épargne supplémentaire de $1'],
+  ['^Rotation pot, round (R\\d+)$', 'Ikigega cy’uruhererekane, inshuro $1', 'Cagnotte de rotation, tour $1'],
   ['^(.+) must be more than 0$', '$1 igomba kurenga 0', '$1 doit être supérieur à 0'],
   [
     '^You have only (-?[\\d,]+ RWF) available in that account$',
