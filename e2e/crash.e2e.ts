@@ -30,8 +30,8 @@ describe('a server killed while it records contributions', () => {
       server = await startServer({ dir });
       const login = await api(server, '/v1/auth/login', { method: 'POST', body: { phone: '0788100002', pin: '5937' } });
       const token = login.json.token as string;
-      const members = (await api(server, '/v1/members', { token })).json.members as { id: string; full_name: string }[];
-      const payers = members.filter((m) => m.full_name !== 'Eric Habimana');
+      const members = (await api(server, '/v1/members', { token })).json.members as { id: string; full_name: string; status: string }[];
+      const payers = members.filter((m) => m.full_name !== 'Eric Habimana' && m.status === 'ACTIVE');
       const today = new Date(Date.now() + 7200_000).toISOString().slice(0, 10);
       let stop = false;
       // Four writers at once, until the kill lands somewhere in the middle of them.

@@ -24,8 +24,8 @@ async function pushOverHttp(n: number): Promise<number> {
     });
     const { token } = (await login.json()) as { token: string };
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'x-tenant-id': GROUP };
-    const { members } = (await (await fetch(`${server.url}/v1/members`, { headers })).json()) as { members: { id: string; full_name: string }[] };
-    const payers = members.filter((m) => m.full_name !== 'Eric Habimana');
+    const { members } = (await (await fetch(`${server.url}/v1/members`, { headers })).json()) as { members: { id: string; full_name: string; status: string }[] };
+    const payers = members.filter((m) => m.full_name !== 'Eric Habimana' && m.status === 'ACTIVE');
     const ops = Array.from({ length: n }, (_, i) => ({
       client_id: crypto.randomUUID(),
       member_id: payers[i % payers.length]!.id,
@@ -51,7 +51,7 @@ async function recordingRate(n: number, batched: boolean): Promise<number> {
   const { app, ctx } = await buildApp({ database: path.join(dir, 'db.sqlite'), pinHash: 'fast', seed: 'demo', serveClient: false });
   const user = await ctx.db.selectFrom('users').select('id').where('phone', '=', '0788100002').executeTakeFirstOrThrow();
   const tenant = (await findMembership(ctx, user.id, GROUP))!;
-  const payers = (await ctx.db.selectFrom('members').select('id').where('group_id', '=', GROUP).where('id', '!=', tenant.memberId).execute()).map((m) => m.id);
+  const payers = (await ctx.db.selectFrom('members').select('id').where('group_id', '=', GROUP).where('status', '=', 'ACTIVE').where('id', '!=', tenant.memberId).execute()).map((m) => m.id);
   const one = (i: number) =>
     ctx.sync.tx(() =>
       recordContribution(ctx, tenant, {
