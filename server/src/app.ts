@@ -40,7 +40,7 @@ export interface App {
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const database = options.database ?? ':memory:';
-  const { db, sqlite } = openDatabase(database);
+  const { db, sqlite, close } = openDatabase(database);
   const ctx: AppContext = {
     db,
     sync: new SyncDb(sqlite, db),
@@ -52,10 +52,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
-  app.addHook('onClose', async () => {
-    await db.destroy();
-    if (sqlite.open) sqlite.close();
-  });
+  app.addHook('onClose', close);
   installErrorHandler(app);
   installJsonParser(app);
   installSecurityHeaders(app);

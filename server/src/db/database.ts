@@ -10,7 +10,15 @@ export type Db = Kysely<DB>;
 export interface OpenDatabase {
   db: Db;
   sqlite: SQLite.Database;
+  /** Stops the background checkpoints and closes the file. */
+  close: () => Promise<void>;
 }
+
+// Copying the write-ahead log back into the database costs a disk flush. Done
+// every 1,000 pages it doubled the cost of each recorded contribution; between
+// requests every two seconds it merges many writes of the same pages into one.
+// The larger automatic limit stays as a backstop for a long burst.
+const CHECKPOINT_EVERY_MS = 2000;
 
 export function openDatabase(file: string): OpenDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -18,11 +26,26 @@ export function openDatabase(file: string): OpenDatabase {
   sqlite.pragma('journal_mode = WAL');
   // With WAL, NORMAL loses nothing when the process dies; only a power cut can cost the last commits.
   sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('wal_autocheckpoint = 10000');
+  sqlite.pragma('journal_size_limit = 67108864');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   migrate(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, sqlite };
+  const timer = setInterval(() => {
+    try {
+      sqlite.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // Busy or closed: the next tick or the automatic limit takes over.
+    }
+  }, CHECKPOINT_EVERY_MS);
+  timer.unref();
+  const close = async () => {
+    clearInterval(timer);
+    await db.destroy();
+    if (sqlite.open) sqlite.close();
+  };
+  return { db, sqlite, close };
 }
 
 function migrate(sqlite: SQLite.Database): void {
