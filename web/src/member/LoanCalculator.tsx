@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { formatRwf, todayKigali } from '../core/format.ts';
 import { IconTile } from '../core/icons.tsx';
-import { FigureCard } from '../core/kit.tsx';
+import { FigureCard, keepTabInside } from '../core/kit.tsx';
 import { MessageLine } from '../core/ui.tsx';
 import {
   calculate,
@@ -216,18 +216,7 @@ export function LoanCalculatorDialog({ onClose }: { onClose: () => void }) {
       closeRef.current();
       return;
     }
-    if (e.key !== 'Tab' || !box.current) return;
-    const items = [...box.current.querySelectorAll<HTMLElement>('button:not([disabled]), input, select')];
-    if (items.length === 0) return;
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    keepTabInside(e, box.current);
   };
 
   return (

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { Icon, IconTile } from '../core/icons.tsx';
-import { Avatar } from '../core/kit.tsx';
+import { Avatar, FOCUSABLE, keepTabInside } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { PreferenceStore } from './preferences.ts';
@@ -225,7 +225,6 @@ function SideGroup({
   );
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function MoreSheet({
   groups,
@@ -254,20 +253,7 @@ function MoreSheet({
         close.current();
         return;
       }
-      // Keep Tab inside the dialog while it is open.
-      if (e.key !== 'Tab' || !box) return;
-      const all = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = all[0];
-      const last = all[all.length - 1];
-      if (!first || !last) return;
-      const inside = box.contains(document.activeElement);
-      if (e.shiftKey && (document.activeElement === first || !inside)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (document.activeElement === last || !inside)) {
-        e.preventDefault();
-        first.focus();
-      }
+      keepTabInside(e, box);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
