@@ -79,7 +79,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         resolve();
       };
       if (child.exitCode !== null || child.signalCode !== null) return done();
-      child.once('exit', done);
+      // A browser holding a connection open must not keep a test waiting.
+      const stubborn = setTimeout(() => child.kill('SIGKILL'), 3000);
+      child.once('exit', () => {
+        clearTimeout(stubborn);
+        done();
+      });
       child.kill(signal);
     });
   return { url, dir, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };

@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   }
   const { app } = await buildApp({ ...settings, logger: true });
   const close = () => {
+    // Open keep-alive connections must not hold a stopping server for ever.
+    setTimeout(() => process.exit(0), 5000).unref();
     void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', close);
