@@ -162,3 +162,6 @@ export function newClientId(): string {
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
+
+/** Amount fields keep digits only: every other character typed is dropped. */
+export const digitsOnly = (text: string): string => text.replace(/\D/g, '');

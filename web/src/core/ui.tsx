@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import type { Message } from './action.ts';
 import { IconTile } from './icons.tsx';
-import { todayKigali } from './format.ts';
+import type { JSX } from 'preact';
+import { digitsOnly, todayKigali } from './format.ts';
 
 /** One per screen or form: failures are announced at once, other news politely. */
 export function MessageLine({ msg }: { msg: Message | null | undefined }) {
@@ -106,5 +107,28 @@ export function MonthInput({ label, value, onChange, future, id }: PickerProps) 
         onInput={(e) => onChange((e.currentTarget as HTMLInputElement).value)}
       />
     </div>
+  );
+}
+
+type AmountInputProps = Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'onInput'> & {
+  value: string;
+  onChange: (digits: string) => void;
+};
+
+/** An amount field: numeric keypad, digits only, the dropped characters gone from the screen too. */
+export function AmountInput({ value, onChange, ...rest }: AmountInputProps) {
+  return (
+    <input
+      inputMode="numeric"
+      autoComplete="off"
+      {...rest}
+      value={value}
+      onInput={(e) => {
+        const input = e.currentTarget;
+        const clean = digitsOnly(input.value);
+        if (clean !== input.value) input.value = clean;
+        onChange(clean);
+      }}
+    />
   );
 }

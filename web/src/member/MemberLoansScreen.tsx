@@ -4,10 +4,9 @@ import { ApiClient } from '../core/api.ts';
 import { formatRwf } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
+import { AmountInput, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { ListState } from './ListState.tsx';
-import { digitsOnly } from './loanCalculator.ts';
 import { applicationBody, hasSchedule, loanLine, previewRows } from './memberFigures.ts';
 import { ScheduleTable } from './ScheduleTable.tsx';
 import type { DirectoryReply, GuaranteesReply, LoanApplyReply, LoanScheduleReply, LoansReply } from '../core/contract.ts';
@@ -65,18 +64,7 @@ export function MemberLoansScreen() {
         <div class="row2 mb-form-row">
           <div class="field">
             <label for={`${id}-amount`}>{`${LanguageStore.label('amount')} (RWF)`}</label>
-            <input
-              id={`${id}-amount`}
-              inputMode="numeric"
-              autoComplete="off"
-              value={amount}
-              onInput={(e) => {
-                const input = e.currentTarget;
-                const clean = digitsOnly(input.value);
-                if (clean !== input.value) input.value = clean;
-                setAmount(clean);
-              }}
-            />
+            <AmountInput id={`${id}-amount`} value={amount} onChange={setAmount} />
           </div>
           <div class="field">
             <label for={`${id}-purpose`}>Purpose</label>

@@ -5,10 +5,9 @@ import { formatRwf } from '../core/format.ts';
 import { FigureCard } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { AmountText, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
+import { AmountInput, AmountText, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { LedgerTable } from './LedgerTable.tsx';
-import { digitsOnly } from './loanCalculator.ts';
 import { accountLine, activeAccounts, newestFirst, withdrawalStatus } from './memberFigures.ts';
 import type { SavingsSummaryReply, WithdrawalsReply } from '../core/contract.ts';
 import '../styles/member.css';
@@ -96,19 +95,7 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
           </div>
           <div class="field">
             <label for={`${id}-amount`}>Amount (RWF)</label>
-            <input
-              id={`${id}-amount`}
-              inputMode="numeric"
-              autoComplete="off"
-              value={amount}
-              onInput={(e) => {
-                const input = e.currentTarget;
-                const clean = digitsOnly(input.value);
-                // Dropped characters must not stay on screen either.
-                if (clean !== input.value) input.value = clean;
-                setAmount(clean);
-              }}
-            />
+            <AmountInput id={`${id}-amount`} value={amount} onChange={setAmount} />
           </div>
         </div>
         <p class="muted">

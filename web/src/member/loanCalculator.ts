@@ -50,7 +50,7 @@ export function rateLabel(frequency: string): (typeof RATE_LABELS)[keyof typeof 
     : 'Interest per (%)';
 }
 
-export const digitsOnly = (text: string) => text.replace(/\D/g, '');
+export { digitsOnly } from '../core/format.ts';
 export const decimalOnly = (text: string) => text.replace(/[^\d.]/g, '');
 
 /** Basis points as a percentage text without trailing zeros: 500 → "5", 250 → "2.5". */

@@ -5,12 +5,11 @@ import type { DisburseReply, LoanRecord, LoansReply, PermissionMap, RepayReply }
 import { newClientId, todayKigali } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { DateInput, EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
+import { AmountInput, DateInput, EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import {
   canDisburse,
   canRepay,
-  digitsOnly,
   DISBURSE_BODY,
   disbursementKey,
   isRepaymentDay,
@@ -95,19 +94,12 @@ export function LoansDesk({ can, nameOf }: LoansDeskProps) {
                 {canRepay(loan, can) && (
                   <div class="of-repay">
                     <div class="field">
-                      <input
+                      <AmountInput
                         id={`${field}-amount`}
                         aria-label="Repayment amount"
                         placeholder="Repayment amount"
-                        inputMode="numeric"
-                        autoComplete="off"
                         value={amount}
-                        onInput={(e) => {
-                          const input = e.currentTarget;
-                          const clean = digitsOnly(input.value);
-                          if (clean !== input.value) input.value = clean;
-                          setAmount(loan.id, clean);
-                        }}
+                        onChange={(clean) => setAmount(loan.id, clean)}
                       />
                     </div>
                     <DateInput id={`${field}-date`} label="Date paid" value={paidOn} onChange={setPaidOn} />

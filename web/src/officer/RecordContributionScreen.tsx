@@ -5,7 +5,7 @@ import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, 
 import { formatRwf, newClientId, todayKigali } from '../core/format.ts';
 import { ConfirmDialog } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
-import { DateInput, MessageLine, MonthInput } from '../core/ui.tsx';
+import { AmountInput, DateInput, MessageLine, MonthInput } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import type { ContributionRule } from '../member/money.ts';
 import { queueContribution, syncNow } from '../offline/sync.ts';
@@ -121,13 +121,6 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
   const split = splitPreview(form, rules.data?.CONTRIBUTION);
   const amountCheck = readAmount(form.amount);
   const isPot = form.kind === 'POT';
-
-  const digitsInto = (e: Event) => {
-    const input = e.currentTarget as HTMLInputElement;
-    const clean = input.value.replace(/\D/g, '');
-    if (clean !== input.value) input.value = clean;
-    set('amount', clean);
-  };
 
   const submit = async () => {
     const clientId = newClientId();
@@ -255,14 +248,12 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
         <div class="row2">
           <div class="field">
             <label for={`${id}-amount`}>Amount (RWF)</label>
-            <input
+            <AmountInput
               id={`${id}-amount`}
-              inputMode="numeric"
-              autoComplete="off"
               value={form.amount}
               aria-invalid={!amountCheck.ok && amountCheck.reason === 'invalid' ? true : undefined}
               aria-describedby={!amountCheck.ok && amountCheck.reason === 'invalid' ? `${id}-amount-err` : undefined}
-              onInput={digitsInto}
+              onChange={(clean) => set('amount', clean)}
             />
             {!amountCheck.ok && amountCheck.reason === 'invalid' && (
               <small id={`${id}-amount-err`} class="field-err">

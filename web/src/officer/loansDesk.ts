@@ -23,7 +23,7 @@ export const canRepay = (loan: LoanRecord, can: PermissionMap | null | undefined
   loan.status === 'DISBURSED' && holds(can, 'repayment.record');
 
 /** Amount boxes keep digits only. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+export { digitsOnly } from '../core/format.ts';
 
 /** A repayment is dated on a real day, never in the future. */
 export const isRepaymentDay = (day: string, today: string): boolean => isIsoDay(day) && day <= today;
