@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../core/icons.tsx';
 import { LanguageStore } from '../i18n/language.ts';
+import { initials } from '../core/kit.ts';
 import type { TopBarProps } from './TopBar.tsx';
-
-function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const chars = parts.slice(0, 2).map((p) => Array.from(p)[0] ?? '');
-  return chars.join('').toUpperCase() || '?';
-}
 
 /** The account button and its menu: the workspace switch, group switch and sign-out. */
 export function AccountMenu(p: TopBarProps) {
@@ -43,7 +38,7 @@ export function AccountMenu(p: TopBarProps) {
         onClick={() => setOpen(!open)}
       >
         <span class="avatar" aria-hidden="true">
-          {initials(p.name)}
+          {initials(p.name) || '?'}
         </span>
       </button>
       {open && (
