@@ -265,6 +265,101 @@ describe('the page', () => {
   });
 });
 
+describe('getting ready for the first switch while the page is idle', () => {
+  // Idle callbacks run when the test says so, each with a generous idle period.
+  let idle: Map<number, IdleRequestCallback>;
+  let stop: () => void;
+
+  const runIdle = () => {
+    for (let round = 0; round < 20 && idle.size; round++) {
+      const due = [...idle];
+      idle.clear();
+      for (const [, cb] of due) cb({ didTimeout: false, timeRemaining: () => 50 });
+    }
+  };
+
+  beforeEach(() => {
+    idle = new Map();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => {
+      idle.set(++next, cb);
+      return next;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    resetTranslatorForTests();
+    document.title = 'TERAVO – Save Together. Grow Together.';
+    document.body.innerHTML = `
+      <p id="a">Sign out</p><p id="b">3 days overdue</p><p id="c">Jeanne (VICE PRESIDENT)</p>
+      <input id="f" placeholder="Full name"><textarea id="t">Loans</textarea>
+      <div data-no-translate><span id="m">Loans</span></div>`;
+  });
+  afterEach(() => {
+    stop();
+    LanguageStore.setLanguage('en');
+    document.body.innerHTML = '';
+    vi.unstubAllGlobals();
+  });
+
+  const text = (id: string) => document.getElementById(id)!.textContent;
+
+  it.each(['en', 'fr'])('leaves the page as shown (%s), then switches correctly, new texts too', async (shown) => {
+    LanguageStore.setLanguage(shown);
+    stop = startTranslator();
+    const before = document.body.innerHTML;
+    const title = document.title;
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    runIdle();
+    await Promise.resolve();
+    watch.disconnect();
+    expect(changes).toEqual([]);
+    expect(document.body.innerHTML).toBe(before);
+    expect(document.title).toBe(title);
+
+    document.body.insertAdjacentHTML('beforeend', '<p id="late">Welcome back</p>');
+    LanguageStore.setLanguage('rw');
+    flushTranslations();
+    // From the English, not from the French shown before.
+    expect(['a', 'b', 'c', 'late', 't', 'm'].map(text)).toEqual([
+      'Sohoka',
+      'Wakererewe iminsi 3',
+      'Jeanne (VISI PEREZIDA)',
+      'Murakaza neza',
+      'Loans',
+      'Loans',
+    ]);
+    expect(document.getElementById('f')!.getAttribute('placeholder')).toBe('Amazina yose');
+    LanguageStore.setLanguage('en');
+    flushTranslations();
+    expect(['a', 'b', 'c', 'late'].map(text)).toEqual(['Sign out', '3 days overdue', 'Jeanne (VICE PRESIDENT)', 'Welcome back']);
+  });
+
+  it('prepares the first part of a very big page and leaves the rest to the switch', () => {
+    const rows = Array.from({ length: 2500 }, (_, i) => `<li title="Loans">${i % 2 ? 'Loans' : `${i} days overdue`}</li>`);
+    document.body.insertAdjacentHTML('beforeend', `<ul id="big">${rows.join('')}</ul>`);
+    stop = startTranslator();
+    const before = document.body.innerHTML;
+    expect(runIdle).not.toThrow();
+    expect(document.body.innerHTML).toBe(before);
+    LanguageStore.setLanguage('fr');
+    flushTranslations();
+    const items = document.getElementById('big')!.children;
+    expect([items[0]!.textContent, items[2499]!.textContent, items[2499]!.getAttribute('title')]).toEqual([
+      '0 jours de retard',
+      'Prêts',
+      'Prêts',
+    ]);
+  });
+
+  it('is called off when the translator stops', () => {
+    stop = startTranslator();
+    expect(idle.size).toBe(1);
+    stop();
+    expect(idle.size).toBe(0);
+  });
+});
+
 describe('the literal ends of a pattern', () => {
   it.each([
     ['^Alerts, (\\d+) unread$', 'Alerts, ', ' unread'],

@@ -7,20 +7,22 @@ import { loadCatalogue, STARTUP_TABLES, WORDS, type CompiledPattern, type Templa
 
 let tables: TranslationTables = STARTUP_TABLES;
 
-// Results per language ("rw", and "fr" for every other code), keyed by the raw
-// text. Texts repeat a lot on a page (labels, statuses, amounts), and a miss
-// costs a look at the patterns; a text that no phrase or pattern knows (a name,
-// an amount) reads the same in every language, so it is kept once for all.
+// Every text met so far, keyed by the raw text, with its translation per
+// language ("rw", then "fr" for every other code); it starts as the phrase
+// table, so the common case, a phrase exactly as the table holds it, costs one
+// lookup, and so does a text met before. Texts repeat a lot on a page (labels,
+// statuses, amounts). A text that no phrase or pattern knows (a name, an
+// amount) reads the same in every language and is kept once as NONE.
+type Entry = [rw: string | undefined, fr: string | undefined];
+const NONE: readonly [null, null] = [null, null];
 const CACHE_LIMIT = 20_000;
-let caches: [Map<string, string>, Map<string, string>] = [new Map(), new Map()];
-let unknown = new Set<string>();
+let memo = new Map<string, Entry | readonly [string, string] | typeof NONE>(tables.phrases);
 
 /** Puts other tables in force (tests, tools) and returns the ones that were. */
 export function setTranslationTables(next: TranslationTables): TranslationTables {
   const before = tables;
   tables = next;
-  caches = [new Map(), new Map()];
-  unknown = new Set();
+  memo = new Map(next.phrases);
   return before;
 }
 
@@ -50,8 +52,51 @@ function fill(template: Template, m: RegExpExecArray, core: string, lang: string
   return out;
 }
 
+// Scratch lists for firstMatch, kept to spare an allocation per text.
+const lists: (readonly number[])[] = [];
+const heads: number[] = [];
+
 // The words of a text, found as the pattern clues were (a copy: the state of a global expression is its own).
 const WORD = new RegExp(WORDS);
+
+function isAsciiLetter(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+}
+
+/**
+ * Adds the list of each word of the text that has one. English texts are
+ * almost always plain ASCII, and then a scan by character code finds the same
+ * words as the expression without building a match per word.
+ */
+function addWordLists(core: string, byWord: TranslationTables['byWord']): void {
+  const n = core.length;
+  let ascii = true;
+  for (let i = 0; i < n; i++) {
+    if (core.charCodeAt(i) > 127) {
+      ascii = false;
+      break;
+    }
+  }
+  if (!ascii) {
+    WORD.lastIndex = 0;
+    for (let w = WORD.exec(core); w; w = WORD.exec(core)) addList(byWord.get(w[0]));
+    return;
+  }
+  let i = 0;
+  while (i < n) {
+    if (!isAsciiLetter(core.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < n && isAsciiLetter(core.charCodeAt(i))) i++;
+    addList(byWord.get(core.slice(start, i)));
+  }
+}
+
+function addList(list: readonly number[] | undefined): void {
+  if (list && !lists.includes(list)) lists.push(list);
+}
 
 /**
  * The first pattern in list order that matches. Only patterns whose clue word
@@ -59,20 +104,12 @@ const WORD = new RegExp(WORDS);
  * covers are names, amounts and dates, and they then meet a handful of patterns
  * instead of all of them.
  */
-// Scratch lists for the walk below, kept to spare an allocation per text.
-const lists: (readonly number[])[] = [];
-const heads: number[] = [];
-
 function firstMatch(core: string): [CompiledPattern, RegExpExecArray] | null {
   const { patterns, byWord, wordless } = tables;
   // The lists to try, each in list order: the wordless ones and one per word the text holds.
   lists.length = 0;
   lists.push(wordless);
-  WORD.lastIndex = 0;
-  for (let w = WORD.exec(core); w; w = WORD.exec(core)) {
-    const list = byWord.get(w[0]);
-    if (list && !lists.includes(list)) lists.push(list);
-  }
+  addWordLists(core, byWord);
   const n = lists.length;
   for (let k = 0; k < n; k++) heads[k] = 0;
   for (;;) {
@@ -125,23 +162,31 @@ function compute(text: string, rw: boolean, lang: string): string | null {
 /** The translation of one text: English unchanged, "rw" Kinyarwanda, any other code French. */
 export function translatePhrase(text: string, lang: string): string {
   if (lang === 'en') return text;
-  const rw = lang === 'rw';
-  const cache = caches[rw ? 0 : 1];
-  // Most texts on a page are a phrase exactly as the table holds it.
-  const pair = tables.phrases.get(text);
-  if (pair) return rw ? pair[0] : pair[1];
-  const cached = cache.get(text);
-  if (cached !== undefined) return cached;
-  if (unknown.has(text)) return text;
-  const out = compute(text, rw, lang);
+  const i = lang === 'rw' ? 0 : 1;
+  const entry = memo.get(text);
+  if (entry !== undefined) {
+    const known = entry[i];
+    if (known !== undefined) return known ?? text;
+  }
+  const out = compute(text, i === 0, lang);
   if (out === null) {
-    if (unknown.size >= CACHE_LIMIT) unknown.clear();
-    unknown.add(text);
+    // No pattern matched, so none will in the other language either.
+    remember(text, NONE);
     return text;
   }
-  if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(text, out);
+  if (entry) {
+    (entry as Entry)[i] = out;
+  } else {
+    const fresh: Entry = [undefined, undefined];
+    fresh[i] = out;
+    remember(text, fresh);
+  }
   return out;
+}
+
+function remember(text: string, entry: Entry | typeof NONE): void {
+  if (memo.size >= tables.phrases.size + CACHE_LIMIT) memo = new Map(tables.phrases);
+  memo.set(text, entry);
 }
 
 /**
@@ -156,6 +201,7 @@ export function loadFullCatalogue(): Promise<void> {
       refreshWanted = true;
       schedule();
     }
+    if (observer) schedulePreparation();
   });
 }
 
@@ -267,40 +313,54 @@ function translateAttributes(el: RememberedElement, lang: string): void {
   }
 }
 
+const ATTRIBUTE_SELECTOR = TRANSLATED_ATTRIBUTES.map((name) => `[${name}]`).join(', ');
+
+/** The last node inside an element, in document order (the element itself when it is empty). */
+function lastInside(el: Node): Node {
+  let node = el;
+  while (node.lastChild) node = node.lastChild;
+  return node;
+}
+
 /**
- * The node and everything below it, in document order; skipped elements are
- * not entered. A loop rather than recursion: one call that the engine
- * optimises early, even on the first walk of a big page.
+ * The node and everything below it; skipped elements are not entered and
+ * their own attributes are left alone. The browser finds the texts (a tree
+ * walker) and the elements with one of the three attributes (a selector): far
+ * fewer calls from script than stepping node by node, which matters most on
+ * the first switch, before the engine has optimised anything.
  */
 function translateTree(root: Node, lang: string): void {
-  let node: Node = root;
-  for (;;) {
-    let enter = false;
-    const type = node.nodeType;
-    if (type === 3) {
-      translateText(node as Text, lang);
-    } else if (type === 1) {
-      const el = node as Element;
-      if (!isSkipTag(el.localName)) {
-        enter = true;
-        // Most elements carry no attribute at all: then there is nothing to read.
-        if (el.hasAttributes()) {
-          if (isMarked(el)) enter = false;
-          else translateAttributes(el, lang);
-        }
+  const type = root.nodeType;
+  if (type === 3) {
+    translateText(root as Text, lang);
+    return;
+  }
+  if (type !== 1 && type !== 11) return;
+  const top = root as Element | DocumentFragment;
+  if (type === 1 && (isSkipTag((top as Element).localName) || isMarked(top as Element))) return;
+  // Usually none, or the language switcher alone.
+  const skipped = top.querySelectorAll(SKIP_SELECTOR);
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  let next = 0;
+  let skip: Element | undefined = skipped[0];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    // Skipped elements come in document order: move past the ones wholly before this text.
+    while (skip && skip.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) {
+      if (skip.contains(node)) {
+        walker.currentNode = lastInside(skip);
+        node = null;
+        break;
       }
+      skip = skipped[++next];
     }
-    const first = enter ? node.firstChild : null;
-    if (first) {
-      node = first;
-      continue;
-    }
-    if (node === root) return;
-    while (!node.nextSibling) {
-      node = node.parentNode!;
-      if (node === root || !node) return;
-    }
-    node = node.nextSibling;
+    if (node) translateText(node as Text, lang);
+  }
+  if (type === 1 && (top as Element).hasAttributes()) translateAttributes(top as Element, lang);
+  const withAttributes = top.querySelectorAll(ATTRIBUTE_SELECTOR);
+  for (let i = 0; i < withAttributes.length; i++) {
+    const el = withAttributes[i]!;
+    if (skipped.length && el.closest(SKIP_SELECTOR)) continue;
+    translateAttributes(el, lang);
   }
 }
 
@@ -442,7 +502,91 @@ export function startTranslator(): () => void {
   // At once rather than in a frame, so a French page never shows a frame of English.
   refresh(LanguageStore.currentLanguage());
   observer.observe(document.body, WATCH);
+  schedulePreparation();
   return stopTranslator;
+}
+
+// ---------------------------------------------------------------------------
+// Getting ready for the first switch
+//
+// The first switch on a page costs the most: every text is worked out for the
+// first time and the engine has optimised none of this code yet. Nobody
+// switches in the first instant after a page appears, so while the page is
+// idle the translator translates a copy of it (its English, in a document that
+// is never drawn) into each language, one language per idle period. The switch
+// then finds every text worked out and the code warm. Nothing it does changes
+// a result: a translation depends only on the English and the language.
+
+/** Texts copied at most; a bigger page is prepared in part. */
+const PREPARE_LIMIT = 2000;
+// Less idle time left than this, and the step waits for the next idle period.
+const STEP_MS = 8;
+
+let preparation: { copy: HTMLElement | null; languages: string[]; handle: number } | null = null;
+
+function schedulePreparation(): void {
+  cancelPreparation();
+  if (typeof requestIdleCallback !== 'function' || !document.body) return;
+  preparation = { copy: null, languages: [], handle: 0 };
+  preparation.handle = requestIdleCallback(prepareStep);
+}
+
+function cancelPreparation(): void {
+  if (preparation?.handle) cancelIdleCallback(preparation.handle);
+  preparation = null;
+}
+
+function prepareStep(deadline: IdleDeadline): void {
+  const job = preparation;
+  if (!job || !observer) return;
+  if (deadline.timeRemaining() >= STEP_MS) {
+    if (!job.copy) {
+      job.copy = englishCopy(document.body);
+      const shown = LanguageStore.currentLanguage();
+      // The languages not shown, then back to the one shown, as switches go.
+      job.languages = [...LANGUAGES.filter((l) => l !== shown), shown];
+    } else {
+      translateTree(job.copy, job.languages.shift()!);
+    }
+    if (!job.languages.length) {
+      preparation = null;
+      return;
+    }
+  }
+  job.handle = requestIdleCallback(prepareStep);
+}
+
+const LANGUAGES = ['en', 'rw', 'fr'];
+
+/** A copy of the page as its English source, cut after PREPARE_LIMIT texts. */
+function englishCopy(body: HTMLElement): HTMLElement {
+  // In a document of its own that is never drawn: its images, say, are not fetched.
+  const copy = document.implementation.createHTMLDocument('').importNode(body, true);
+  // The copy has the page's shape, so its texts and attributes come in the same order.
+  const live = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  const copied = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  let count = 0;
+  for (let node = live.nextNode(); node; node = live.nextNode()) {
+    const twin = copied.nextNode() as Text;
+    const en = sourceText(node as Text);
+    if (twin.data !== en) twin.data = en;
+    if (++count === PREPARE_LIMIT) {
+      const rest = copy.ownerDocument.createRange();
+      rest.setStartAfter(twin);
+      rest.setEndAfter(copy.lastChild!);
+      rest.deleteContents();
+      break;
+    }
+  }
+  const liveElements = body.querySelectorAll(ATTRIBUTE_SELECTOR);
+  const copiedElements = copy.querySelectorAll(ATTRIBUTE_SELECTOR);
+  for (let i = 0; i < copiedElements.length; i++) {
+    for (const name of TRANSLATED_ATTRIBUTES) {
+      const en = sourceAttribute(liveElements[i]!, name);
+      if (en !== null && en !== copiedElements[i]!.getAttribute(name)) copiedElements[i]!.setAttribute(name, en);
+    }
+  }
+  return copy;
 }
 
 // Nobody leaves the sign-in page without touching it first: the rest of the
@@ -477,6 +621,7 @@ function stopTranslator(): void {
   refreshWanted = false;
   pendingTrees = [];
   pendingAttributes = [];
+  cancelPreparation();
 }
 
 /** Starts again as on a page never translated (tests; the nodes, and their memories, are the test's own). */
