@@ -101,6 +101,9 @@ describe('the assembled catalogue', () => {
     ['fr', 'Alerts, some unread', 'Alertes, some non lues'],
     ['rw', '2 days overdue', 'Wakererewe iminsi 2'],
     ['fr', '2024-01-01 to 2024-03-31', '2024-01-01 au 2024-03-31'],
+    // Month labels are written in the device's own locale, whatever the app's language.
+    ['rw', 'January 2025', 'January 2025'],
+    ['fr', 'Jan 25', 'Jan 25'],
   ])('in %s, %j becomes %j', (lang, text, out) => {
     const before = setTranslationTables(whole);
     try {
