@@ -59,41 +59,6 @@ const heads: number[] = [];
 // The words of a text, found as the pattern clues were (a copy: the state of a global expression is its own).
 const WORD = new RegExp(WORDS);
 
-function isAsciiLetter(c: number): boolean {
-  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
-}
-
-/**
- * Adds the list of each word of the text that has one. English texts are
- * almost always plain ASCII, and then a scan by character code finds the same
- * words as the expression without building a match per word.
- */
-function addWordLists(core: string, byWord: TranslationTables['byWord']): void {
-  const n = core.length;
-  let ascii = true;
-  for (let i = 0; i < n; i++) {
-    if (core.charCodeAt(i) > 127) {
-      ascii = false;
-      break;
-    }
-  }
-  if (!ascii) {
-    WORD.lastIndex = 0;
-    for (let w = WORD.exec(core); w; w = WORD.exec(core)) addList(byWord.get(w[0]));
-    return;
-  }
-  let i = 0;
-  while (i < n) {
-    if (!isAsciiLetter(core.charCodeAt(i))) {
-      i++;
-      continue;
-    }
-    const start = i;
-    while (i < n && isAsciiLetter(core.charCodeAt(i))) i++;
-    addList(byWord.get(core.slice(start, i)));
-  }
-}
-
 function addList(list: readonly number[] | undefined): void {
   if (list && !lists.includes(list)) lists.push(list);
 }
@@ -109,7 +74,8 @@ function firstMatch(core: string): [CompiledPattern, RegExpExecArray] | null {
   // The lists to try, each in list order: the wordless ones and one per word the text holds.
   lists.length = 0;
   lists.push(wordless);
-  addWordLists(core, byWord);
+  WORD.lastIndex = 0;
+  for (let w = WORD.exec(core); w; w = WORD.exec(core)) addList(byWord.get(w[0]));
   const n = lists.length;
   for (let k = 0; k < n; k++) heads[k] = 0;
   for (;;) {
@@ -538,7 +504,7 @@ function cancelPreparation(): void {
 
 function prepareStep(deadline: IdleDeadline): void {
   const job = preparation;
-  if (!job || !observer) return;
+  if (!job) return;
   if (deadline.timeRemaining() >= STEP_MS) {
     if (!job.copy) {
       job.copy = englishCopy(document.body);
