@@ -15,6 +15,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'common',
+          root: './common',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'server',
           root: './server',
           environment: 'node',

@@ -8,6 +8,7 @@ import SQLite from 'better-sqlite3';
 import { tempDir } from '../e2e/browser.ts';
 import { startServer } from '../e2e/server.ts';
 import { buildApp } from '../server/src/app.ts';
+import { seedDemo } from '../server/src/demo/seed.ts';
 import { findMembership } from '../server/src/http/context.ts';
 import { recordContribution } from '../server/src/contributions/record.ts';
 
@@ -48,7 +49,8 @@ async function pushOverHttp(n: number): Promise<number> {
 
 async function recordingRate(n: number, batched: boolean): Promise<number> {
   const dir = tempDir('teravo-bench-');
-  const { app, ctx } = await buildApp({ database: path.join(dir, 'db.sqlite'), pinHash: 'fast', seed: 'demo', serveClient: false });
+  const { app, ctx } = await buildApp({ database: path.join(dir, 'db.sqlite'), pinHash: 'fast', serveClient: false });
+  await seedDemo(ctx);
   const user = await ctx.db.selectFrom('users').select('id').where('phone', '=', '0788100002').executeTakeFirstOrThrow();
   const tenant = (await findMembership(ctx, user.id, GROUP))!;
   const payers = (await ctx.db.selectFrom('members').select('id').where('group_id', '=', GROUP).where('status', '=', 'ACTIVE').where('id', '!=', tenant.memberId).execute()).map((m) => m.id);

@@ -46,8 +46,8 @@ function sourceFiles(dir: string): string[] {
   return ts.sys
     .readDirectory(path.join(ROOT, dir), ['.ts', '.tsx'])
     .filter((f) => !/\.test\.tsx?$|\/(test-setup|test-helpers|testing)\.tsx?$|\.d\.ts$/.test(f))
-    // The catalogue and dictionary are the translations; the database folder holds schema and demo data.
-    .filter((f) => !f.includes('/web/src/i18n/') && !f.includes('/server/src/db/'));
+    // The catalogue and dictionary are the translations; the database and demo folders hold schema and demo data.
+    .filter((f) => !f.includes('/web/src/i18n/') && !f.includes('/server/src/db/') && !f.includes('/server/src/demo/'));
 }
 
 const webConfig = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'web/tsconfig.json'), {}, {
@@ -57,13 +57,15 @@ const webConfig = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'web/tscon
 if (!webConfig) throw new Error('web/tsconfig.json could not be read');
 const webFiles = sourceFiles('web/src');
 const serverFiles = sourceFiles('server/src');
-const program = ts.createProgram([...webFiles, ...serverFiles], {
+const commonFiles = sourceFiles('common');
+const program = ts.createProgram([...commonFiles, ...webFiles, ...serverFiles], {
   ...webConfig.options,
   types: ['vite/client', 'node'],
   noEmit: true,
 });
 const checker = program.getTypeChecker();
-const ours = (f: ts.SourceFile) => f.fileName.startsWith(path.join(ROOT, 'web/src')) || f.fileName.startsWith(path.join(ROOT, 'server/src'));
+const ours = (f: ts.SourceFile) =>
+  ['web/src', 'server/src', 'common'].some((dir) => f.fileName.startsWith(path.join(ROOT, dir) + path.sep));
 
 // ---------------------------------------------------------------------------
 // Texts of an expression
@@ -85,7 +87,7 @@ const CAP = 200;
 
 function codeWords(): string[] {
   const words = new Set<string>();
-  const contract = program.getSourceFile(path.join(ROOT, 'web/src/core/contract.ts'));
+  const contract = program.getSourceFile(path.join(ROOT, 'common/contract.ts'));
   contract?.forEachChild(function visit(node) {
     if (ts.isStringLiteral(node) && /^[A-Z][A-Z_]+$/.test(node.text)) {
       words.add(node.text);
@@ -297,7 +299,7 @@ function textsOf(expr: ts.Expression, depth = 0, env: Env = NO_ENV): Variant[] |
     }
     const target = declarationOf(ts.isPropertyAccessExpression(callee) ? callee.name : callee);
     // Formatters make data (amounts, dates, percentages) in the current language, not phrases.
-    if (target && target.getSourceFile().fileName.endsWith('/web/src/core/format.ts')) {
+    if (target && /\/(web\/src\/core\/format|common\/dates)\.ts$/.test(target.getSourceFile().fileName)) {
       const name = ts.isPropertyAccessExpression(callee) ? callee.name.text : callee.getText();
       const samples = FORMATTED[name];
       return samples ? [{ candidates: samples, literal: false }] : null;

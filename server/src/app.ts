@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { seedDemo } from './db/seed.ts';
 import { SyncDb } from './db/sync.ts';
 import { loadPepper, PinHasher } from './auth/pin.ts';
 import { authRoutes } from './auth/routes.ts';
@@ -82,6 +81,5 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   attendanceRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
-  if (options.seed === 'demo') await seedDemo(ctx);
   return { app, ctx };
 }

@@ -1,5 +1,6 @@
 import { readSettings, SettingsError } from './config.ts';
 import { buildApp } from './app.ts';
+import { seedDemo } from './demo/seed.ts';
 
 async function main(): Promise<void> {
   let settings;
@@ -12,7 +13,8 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const { app } = await buildApp({ ...settings, logger: true });
+  const { app, ctx } = await buildApp({ ...settings, logger: true });
+  if (settings.seed === 'demo') await seedDemo(ctx);
   const close = () => {
     // Open keep-alive connections must not hold a stopping server for ever.
     setTimeout(() => process.exit(0), 5000).unref();

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import type { ApprovalGiven, ApprovalRequest, Decision, DecisionReply, Role } from '../../../web/src/core/contract.ts';
+import type { ApprovalGiven, ApprovalRequest, Decision, DecisionReply, Role } from '../../../common/contract.ts';
 import type { RequestStatus } from '../db/schema.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../test-helpers.ts';
 import { setRule } from '../rules/rules.ts';
 import { createRequest, PRESIDENT_SLOT } from './requests.ts';
-import { expectBalanced, G, NOW, TODAY, world, type World } from '../loans/fixtures.ts';
+import { expectBalanced, G, NOW, TODAY, world, type World } from '../test-fixtures.ts';
 
 let w: World;
 

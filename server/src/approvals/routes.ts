@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ApprovalsReply, DecideBody, DecisionReply } from '../../../web/src/core/contract.ts';
+import type { ApprovalsReply, DecideBody, DecisionReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { requireActiveGroup } from '../loans/books.ts';
+import { requireActiveGroup } from '../ledger/books.ts';
 import { registerMembershipKind } from './membership.ts';
 import { decideRequest, findRequest, kindOf, listRequests } from './requests.ts';
 

@@ -1,4 +1,4 @@
-import type { PermissionKey, PermissionMap, Role } from '../../../web/src/core/contract.ts';
+import type { PermissionKey, PermissionMap, Role } from '../../../common/contract.ts';
 
 // Who may do what, by role: the one table the permission map is derived from.
 // The client only displays; every route checks its own key against this.

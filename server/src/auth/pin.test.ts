@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isAcceptablePin, loadPepper, PinHasher, randomAcceptablePin } from './pin.ts';
-import { normalizePhone } from '../members/phone.ts';
+import { normalizePhone } from './phone.ts';
 import { readSettings } from '../config.ts';
 
 describe('isAcceptablePin', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, signIn, testApp, type TestApp } from '../test-helpers.ts';
-import { DEMO } from '../db/seed.ts';
+import { DEMO } from '../demo/seed.ts';
 
 let t: TestApp;
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ChangePinBody, ChangePinReply } from '../../../web/src/core/contract.ts';
+import type { ChangePinBody, ChangePinReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { isAcceptablePin, PIN_RULE_MESSAGE } from './pin.ts';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { AuthBundle, GroupEntry, LoginBody } from '../../../web/src/core/contract.ts';
+import type { AuthBundle, GroupEntry, LoginBody } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { rolesOf } from '../http/context.ts';
 import { HttpError } from '../http/errors.ts';
-import { normalizePhone } from '../members/phone.ts';
+import { normalizePhone } from './phone.ts';
 import { openSession, revokeSession } from './sessions.ts';
 
 export const WRONG_LOGIN = 'Wrong phone number or PIN';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthBundle } from '../../../web/src/core/contract.ts';
+import type { AuthBundle } from '../../../common/contract.ts';
 import { bearer, testApp, type TestApp } from '../test-helpers.ts';
-import { DEMO } from '../db/seed.ts';
+import { DEMO } from '../demo/seed.ts';
 
 let t: TestApp;
 let clock: number;

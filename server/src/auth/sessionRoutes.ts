@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeviceSessionsReply } from '../../../web/src/core/contract.ts';
+import type { DeviceSessionsReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { revokeSession, revokeUserSessions } from './sessions.ts';

@@ -1,13 +1,14 @@
+import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import { contributionSplit, requireWholeAmount, ValidationError } from '../../../web/src/member/money.ts';
-import type { ContributionKind, ContributionReply, PaymentMethod } from '../../../web/src/core/contract.ts';
-import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../web/src/core/contract.ts';
+import { contributionSplit, requireWholeAmount, ValidationError } from '../../../common/money.ts';
+import type { ContributionKind, ContributionReply, PaymentMethod } from '../../../common/contract.ts';
+import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../common/contract.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import type { ContributionsTable } from '../db/schema.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, nextNumber, postEntry } from '../ledger/ledger.ts';
-import { ruleInForce, todayKigaliOf } from '../rules/rules.ts';
+import { ruleInForce } from '../rules/rules.ts';
 
 export interface ContributionInput {
   client_id: string;
@@ -29,13 +30,6 @@ export const NO_ROUND_FOR_SPLIT =
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const ROUND = /^R\d+$/i;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function isRealDay(day: unknown): day is string {
-  if (typeof day !== 'string' || !DAY.test(day)) return false;
-  const d = new Date(`${day}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day;
-}
 
 /** What makes two sends the same contribution: everything the recorder typed. */
 function fingerprint(i: ContributionInput): string {
@@ -105,7 +99,7 @@ function checkShape(i: ContributionInput, today: string): void {
       i.kind === 'POT' ? 'Rotation round must look like R3' : 'Month it is for must be a month such as 2025-03',
     );
   }
-  if (!isRealDay(i.occurred_on)) throw refuse.badRequest('Date received must be a date such as 2025-03-05');
+  if (!isIsoDay(i.occurred_on)) throw refuse.badRequest('Date received must be a date such as 2025-03-05');
   if (i.occurred_on > today) throw refuse.badRequest('Date received cannot be in the future');
   if (i.kind !== 'POT' && i.period_key > today.slice(0, 7)) {
     throw refuse.badRequest('Month it is for cannot be in the future');
@@ -138,7 +132,7 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
     return { status: 'DUPLICATE_IGNORED', reply: JSON.parse(existing.reply) as ContributionReply };
   }
 
-  checkShape(input, todayKigaliOf(now));
+  checkShape(input, todayKigali(now));
   if (input.member_id === tenant.memberId) throw new HttpError(403, OWN_CONTRIBUTION, 'OWN_CONTRIBUTION');
   const member = sync
     .template<{ id: string; status: string }, { group: string; member: string }>('contrib.member', (p) =>

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, signIn, testApp, type TestApp } from '../test-helpers.ts';
-import { DEMO } from '../db/seed.ts';
+import { DEMO } from '../demo/seed.ts';
 import { trialBalance } from '../ledger/ledger.ts';
 
 let t: TestApp;

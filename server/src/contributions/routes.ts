@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ContributionBody, PushBody, PushReply } from '../../../web/src/core/contract.ts';
+import type { ContributionBody, PushBody, PushReply } from '../../../common/contract.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { GroupStatus, Role, SavingsModel } from '../../../web/src/core/contract.ts';
+import type { GroupStatus, Role, SavingsModel } from '../../../common/contract.ts';
 
 // Kysely's view of the tables. Booleans are stored as 0/1, moments as ISO text.
 

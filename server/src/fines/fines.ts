@@ -1,13 +1,14 @@
+import { todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
-import type { FineRecord, PaymentMethod, RequestCreated } from '../../../web/src/core/contract.ts';
+import type { FineRecord, PaymentMethod, RequestCreated } from '../../../common/contract.ts';
 import type { FineStatus } from '../db/schema.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
-import { todayKigaliOf } from '../rules/rules.ts';
+
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
-import { nextReceipt, positiveAmount } from '../loans/books.ts';
+import { nextReceipt, positiveAmount } from '../ledger/books.ts';
 
 export const FINE_SETTLED = 'Fine is already settled';
 
@@ -94,7 +95,7 @@ export function payFine(
   if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
   const amount = positiveAmount(amountIn);
   if (amount > dueOf(fine)) throw refuse.badRequest('Amount is more than what is due on this fine', 'OVERPAYMENT');
-  const day = on ?? todayKigaliOf(now);
+  const day = on ?? todayKigali(now);
   const receipt_no = nextReceipt(sync, tenant.groupId);
   const id = crypto.randomUUID();
   const entryId = postEntry(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectBalanced, world, type World } from '../loans/fixtures.ts';
+import { expectBalanced, world, type World } from '../test-fixtures.ts';
 
 let w: World;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { FinesReply, RequestCreated, WaiverBody } from '../../../web/src/core/contract.ts';
+import type { FinesReply, RequestCreated, WaiverBody } from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
-import { requireActiveGroup } from '../loans/books.ts';
+import { requireActiveGroup } from '../ledger/books.ts';
 import { listFines, registerFineWaiverKind, requestWaiver } from './fines.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { SAVINGS_MODELS } from '../../../web/src/core/contract.ts';
-import type { OfficerSignup, RegisterBody, RegisterReply, SavingsModel } from '../../../web/src/core/contract.ts';
+import { SAVINGS_MODELS } from '../../../common/contract.ts';
+import type { OfficerSignup, RegisterBody, RegisterReply, SavingsModel } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { isAcceptablePin, PIN_RULE_MESSAGE } from '../auth/pin.ts';
-import { normalizePhone, PHONE_RULE_MESSAGE } from '../members/phone.ts';
+import { normalizePhone, PHONE_RULE_MESSAGE } from '../auth/phone.ts';
 import { createGroup } from './repository.ts';
 
 const officer = {

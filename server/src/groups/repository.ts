@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Transaction } from 'kysely';
-import type { GroupStatus, Role, SavingsModel, StaffRole } from '../../../web/src/core/contract.ts';
+import type { GroupStatus, Role, SavingsModel, StaffRole } from '../../../common/contract.ts';
 import type { DB } from '../db/schema.ts';
 
 export interface NewPerson {

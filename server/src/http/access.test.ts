@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, signIn, testApp, type TestApp } from '../test-helpers.ts';
-import { DEMO } from '../db/seed.ts';
+import { DEMO } from '../demo/seed.ts';
 
 let t: TestApp;
 afterEach(() => t?.app.close());

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { GroupStatus, PermissionKey, Role } from '../../../web/src/core/contract.ts';
+import type { GroupStatus, PermissionKey, Role } from '../../../common/contract.ts';
 import type { Db } from '../db/database.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { PinHasher } from '../auth/pin.ts';

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ErrorBody } from '../../../web/src/core/contract.ts';
+import type { ErrorBody } from '../../../common/contract.ts';
 
 /** A refusal with the English sentence the user reads and a short code. */
 export class HttpError extends Error {

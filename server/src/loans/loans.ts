@@ -1,3 +1,4 @@
+import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type {
@@ -11,16 +12,16 @@ import type {
   RepayBody,
   RepayReply,
   Role,
-} from '../../../web/src/core/contract.ts';
-import { buildSchedule, dueDateOf, mulDivRound, ValidationError, type ScheduleRow } from '../../../web/src/member/money.ts';
+} from '../../../common/contract.ts';
+import { buildSchedule, dueDateOf, mulDivRound, ValidationError, type ScheduleRow } from '../../../common/money.ts';
 import type { LoansTable, LoanStatus } from '../db/schema.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
-import { ruleInForce, todayKigaliOf } from '../rules/rules.ts';
+import { ruleInForce } from '../rules/rules.ts';
 import { createRequest, ROLE_TITLES, rolesNow, type Slot } from '../approvals/requests.ts';
-import { grouped, isRealDay, nextReceipt, paymentMethod, positiveAmount, requireCash, rwf } from './books.ts';
+import { grouped, nextReceipt, paymentMethod, positiveAmount, requireCash, rwf } from '../ledger/books.ts';
 
 export const LOAN_APPROVER_ROLES: Role[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT'];
 export const OPEN_STATUSES: LoanStatus[] = ['PENDING', 'APPROVED', 'DISBURSED'];
@@ -179,7 +180,7 @@ export function termsFor(sync: SyncDb, tenant: Pick<Tenant, 'groupId' | 'memberI
 export function applyForLoan(ctx: AppContext, tenant: Tenant, body: LoanApplyBody): LoanApplyReply {
   const { sync } = ctx;
   const now = ctx.now();
-  const today = todayKigaliOf(now);
+  const today = todayKigali(now);
   const group = tenant.groupId;
   const rule = loanRule(sync, group, today);
   const preview = scheduleFor(body.principal, rule, today);
@@ -280,7 +281,7 @@ export function answerGuarantee(ctx: AppContext, tenant: Tenant, loanId: string,
   if (row.status !== 'PENDING') throw refuse.conflict('You already answered this request', 'ALREADY_ANSWERED');
   if (row.loan_status !== 'PENDING') throw refuse.conflict('This loan has already been decided', 'LOAN_DECIDED');
   if (accept) {
-    const rule = loanRule(sync, tenant.groupId, todayKigaliOf(ctx.now()));
+    const rule = loanRule(sync, tenant.groupId, todayKigali(ctx.now()));
     requireGuarantorCover(sync, tenant.groupId, tenant.memberId, row.principal, rule.guarantorMinSavingsPct);
   }
   const status = accept ? 'ACCEPTED' : 'DECLINED';
@@ -384,7 +385,7 @@ export function scheduleOf(sync: SyncDb, loan: LoanRow, today: string): LoanSche
 export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, method: PaymentMethod, on?: string): DisburseReply {
   const { sync } = ctx;
   const now = ctx.now();
-  const day = on ?? todayKigaliOf(now);
+  const day = on ?? todayKigali(now);
   const loan = findLoan(sync, tenant.groupId, loanId);
   if (!loan) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
   if (loan.member_id === tenant.memberId) throw refuse.forbidden('You cannot disburse your own loan', 'OWN_LOAN');
@@ -451,7 +452,7 @@ export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, me
 export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body: Partial<RepayBody>): RepayReply {
   const { sync } = ctx;
   const now = ctx.now();
-  const today = todayKigaliOf(now);
+  const today = todayKigali(now);
   const loan = findLoan(sync, tenant.groupId, loanId);
   if (!loan) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
   if (loan.member_id === tenant.memberId) throw refuse.forbidden('You cannot record your own repayment', 'OWN_REPAYMENT');
@@ -459,7 +460,7 @@ export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body:
   const amount = positiveAmount(body.amount);
   const method = paymentMethod(body.method);
   const paidOn = body.paid_on ?? today;
-  if (!isRealDay(paidOn)) throw refuse.badRequest('Repayment date must be a date such as 2025-03-05');
+  if (!isIsoDay(paidOn)) throw refuse.badRequest('Repayment date must be a date such as 2025-03-05');
   if (paidOn > today) throw refuse.badRequest('Repayment date cannot be in the future');
   if (paidOn < loan.disbursed_on!) throw refuse.badRequest('Repayment date cannot be before the loan was paid out');
 

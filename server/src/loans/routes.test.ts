@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSchedule } from '../../../web/src/member/money.ts';
+import { buildSchedule } from '../../../common/money.ts';
 import { ruleInForce, setRule } from '../rules/rules.ts';
-import { groupCash } from './books.ts';
+import { groupCash } from '../ledger/books.ts';
 import { disburseLoan } from './loans.ts';
-import { expectBalanced, G, linesOf, NOW, spendAllCash, takeSavings, TODAY, world, type World } from './fixtures.ts';
+import { expectBalanced, G, linesOf, NOW, spendAllCash, takeSavings, TODAY, world, type World } from '../test-fixtures.ts';
 
 let w: World;
 

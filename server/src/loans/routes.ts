@@ -1,3 +1,4 @@
+import { todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type {
@@ -12,14 +13,14 @@ import type {
   LoanTermsReply,
   PaymentMethodBody,
   RepayBody,
-} from '../../../web/src/core/contract.ts';
+} from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
-import { todayKigaliOf } from '../rules/rules.ts';
+
 import { registerApprovalKind, stateRefusal, type StoredRequest } from '../approvals/requests.ts';
-import { paymentMethod, requireActiveGroup } from './books.ts';
+import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
 import {
   answerGuarantee,
   applyForLoan,
@@ -181,7 +182,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
       const allowed =
         loan && (loan.member_id === t.memberId || guarantor?.guarantor_member_id === t.memberId || holds(t.roles, 'dashboard.view'));
       if (!loan || !allowed) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
-      return { schedule: scheduleOf(sync, loan, todayKigaliOf(ctx.now())) };
+      return { schedule: scheduleOf(sync, loan, todayKigali(ctx.now())) };
     },
   );
 
@@ -226,7 +227,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/v1/loan-terms', { config: { tenant: true } }, async (request) => {
     const t = request.tenant!;
-    const { rule, savings, max } = termsFor(ctx.sync, t, todayKigaliOf(ctx.now()));
+    const { rule, savings, max } = termsFor(ctx.sync, t, todayKigali(ctx.now()));
     const reply: LoanTermsReply & Record<string, unknown> = {
       method: rule.method,
       ratePerPeriodBp: rule.ratePerPeriodBp,

@@ -1,12 +1,12 @@
+import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { AchievementsReply } from '../../../web/src/core/contract.ts';
-import { mulDivRound } from '../../../web/src/member/money.ts';
+import type { AchievementsReply } from '../../../common/contract.ts';
+import { mulDivRound } from '../../../common/money.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
-import { todayKigaliOf } from '../rules/rules.ts';
-import { addDays } from '../loans/books.ts';
+
 import { addMonths, contributionPlan, monthlyPeriod, monthOf, sharesOf } from './periods.ts';
 
 export const SHARE_NOTE =
@@ -33,7 +33,7 @@ function streakOf(sync: SyncDb, t: Tenant, today: string): number {
   );
   // Weekly groups key their contributions by month too; their month is due by its last day.
   const payByOf = (month: string) =>
-    plan.frequency === 'MONTHLY' ? monthlyPeriod(plan, month).payBy : addDays(`${addMonths(month, 1)}-01`, plan.graceDays - 1);
+    plan.frequency === 'MONTHLY' ? monthlyPeriod(plan, month).payBy : addDaysIso(`${addMonths(month, 1)}-01`, plan.graceDays - 1);
   const onTime = (month: string) => {
     const by = payByOf(month);
     return paid.filter((p) => p.period_key === month && p.occurred_on <= by).reduce((s, p) => s + p.amount, 0) >= expected;
@@ -76,7 +76,7 @@ export function achievementRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/me/achievements', { config: { tenant: true } }, async (request): Promise<AchievementsReply> => {
     const t = request.tenant!;
     const { sync } = ctx;
-    const today = todayKigaliOf(ctx.now());
+    const today = todayKigali(ctx.now());
     const saved = memberSavings(sync, t.groupId, t.memberId);
     const streak = streakOf(sync, t, today);
     // A share of the surplus in proportion to savings, as a share-out would divide it.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { MyAttendanceReply } from '../../../web/src/core/contract.ts';
+import type { MyAttendanceReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 
 // Meetings are not kept yet, so nobody has a record: no rate rather than a false 0%.

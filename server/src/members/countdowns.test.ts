@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mulDivRound } from '../../../web/src/member/money.ts';
+import { mulDivRound } from '../../../common/money.ts';
 import { trialBalance } from '../ledger/ledger.ts';
 import { ruleInForce, setRule } from '../rules/rules.ts';
-import { expectBalanced, G, NOW, TODAY, world, type World } from '../loans/fixtures.ts';
+import { expectBalanced, G, NOW, TODAY, world, type World } from '../test-fixtures.ts';
 import { NO_FIRST_DUE_DATE } from './countdowns.ts';
 import { SHARE_NOTE } from './achievements.ts';
 

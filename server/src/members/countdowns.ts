@@ -1,9 +1,10 @@
+import { todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
-import type { ContributionCountdownWire, LoanCountdownWire, MemberCountdownsReply, PotTurnWire } from '../../../web/src/core/contract.ts';
-import { contributionSplit } from '../../../web/src/member/money.ts';
+import type { ContributionCountdownWire, LoanCountdownWire, MemberCountdownsReply, PotTurnWire } from '../../../common/contract.ts';
+import { contributionSplit } from '../../../common/money.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { todayKigaliOf } from '../rules/rules.ts';
+
 import { runningLoans } from '../loans/loans.ts';
 import {
   addMonths,
@@ -115,7 +116,7 @@ function potTurn(sync: SyncDb, t: Tenant, today: string): PotTurnWire | undefine
 export function countdownRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/me/countdowns', { config: { tenant: true } }, async (request): Promise<MemberCountdownsReply> => {
     const t = request.tenant!;
-    const today = todayKigaliOf(ctx.now());
+    const today = todayKigali(ctx.now());
     const mine = potTurn(ctx.sync, t, today);
     return {
       ...nextContribution(ctx.sync, t, today),

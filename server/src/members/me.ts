@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Profile } from '../../../web/src/core/contract.ts';
+import type { Profile } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { permissionsFor } from '../auth/permissions.ts';
 

@@ -1,9 +1,9 @@
+import { addDaysIso, daysBetween, isIsoDay } from '../../../common/dates.ts';
 import { sql } from 'kysely';
-import type { CountdownWire } from '../../../web/src/core/contract.ts';
-import { dueDateOf } from '../../../web/src/member/money.ts';
+import type { CountdownWire } from '../../../common/contract.ts';
+import { dueDateOf } from '../../../common/money.ts';
 import type { SyncDb } from '../db/sync.ts';
 import { ruleInForce, type RuleConfig } from '../rules/rules.ts';
-import { addDays, daysBetween, isRealDay } from '../loans/books.ts';
 
 // The regular contribution's calendar under the CONTRIBUTION rule: monthly on
 // a due day, or every one or two weeks from a first due date. A payment counts
@@ -36,7 +36,7 @@ export function contributionPlan(sync: SyncDb, groupId: string, day: string): Pl
     frequency: rule.frequency === 'WEEKLY' || rule.frequency === 'BIWEEKLY' ? rule.frequency : 'MONTHLY',
     amount: whole(rule.amount, 0),
     dueDay: Math.min(Math.max(whole(rule.dueDay, 1), 1), 28),
-    firstDueOn: isRealDay(rule.firstDueOn) ? rule.firstDueOn : null,
+    firstDueOn: isIsoDay(rule.firstDueOn) ? rule.firstDueOn : null,
     graceDays: whole(rule.graceDays, 0),
     rule,
   };
@@ -62,20 +62,20 @@ export function addMonths(month: string, n: number): string {
 
 export function monthlyPeriod(plan: Plan, month: string): Period {
   const dueOn = `${month}-${String(plan.dueDay).padStart(2, '0')}`;
-  return { key: month, dueOn, payBy: addDays(dueOn, plan.graceDays) };
+  return { key: month, dueOn, payBy: addDaysIso(dueOn, plan.graceDays) };
 }
 
 const stepOf = (plan: Plan) => (plan.frequency === 'WEEKLY' ? 7 : 14);
 
 export function weeklyPeriod(plan: Plan, k: number): Period {
   const dueOn = dueDateOf(plan.firstDueOn!, plan.frequency, k);
-  const payBy = addDays(dueOn, plan.graceDays);
-  return { key: dueOn, dueOn, payBy, after: addDays(payBy, -stepOf(plan)), until: payBy };
+  const payBy = addDaysIso(dueOn, plan.graceDays);
+  return { key: dueOn, dueOn, payBy, after: addDaysIso(payBy, -stepOf(plan)), until: payBy };
 }
 
 /** The period whose pay-by day is today or the next one to come. */
 export function currentIndex(plan: Plan, today: string): number {
-  const since = daysBetween(plan.firstDueOn!, addDays(today, -plan.graceDays));
+  const since = daysBetween(plan.firstDueOn!, addDaysIso(today, -plan.graceDays));
   return Math.max(0, Math.ceil(since / stepOf(plan)));
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { MemberRecord, SavingsAccount } from '../../../web/src/core/contract.ts';
+import type { MemberRecord, SavingsAccount } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { holds } from '../auth/permissions.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { LedgerEntryWire, PaymentMethod, SavingsAccount, SavingsSummaryReply } from '../../../web/src/core/contract.ts';
+import type { LedgerEntryWire, PaymentMethod, SavingsAccount, SavingsSummaryReply } from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';

@@ -1,3 +1,4 @@
+import { todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { SyncDb } from '../db/sync.ts';
@@ -79,13 +80,9 @@ export function setRule(sync: SyncDb, groupId: string, kind: RuleKind, from: str
   );
 }
 
-export function todayKigaliOf(now: Date): string {
-  return new Date(now.getTime() + 2 * 3600_000).toISOString().slice(0, 10);
-}
-
 export function rulesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/rules', { config: { tenant: true } }, async (request) => {
-    const today = todayKigaliOf(ctx.now());
+    const today = todayKigali(ctx.now());
     const reply: Record<string, RuleConfig> = {};
     for (const kind of RULE_KINDS) reply[kind] = ruleInForce(ctx.sync, request.tenant!.groupId, kind, today);
     return reply;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ruleInForce, setRule } from '../rules/rules.ts';
-import { expectBalanced, G, linesOf, NOW, spendAllCash, takeSavings, TODAY, world, type World } from '../loans/fixtures.ts';
+import { expectBalanced, G, linesOf, NOW, spendAllCash, takeSavings, TODAY, world, type World } from '../test-fixtures.ts';
 
 let w: World;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { PaymentMethodBody, RequestCreated, WithdrawalBody, WithdrawalsReply } from '../../../web/src/core/contract.ts';
+import type { PaymentMethodBody, RequestCreated, WithdrawalBody, WithdrawalsReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { once } from '../http/idempotency.ts';
-import { paymentMethod, requireActiveGroup } from '../loans/books.ts';
+import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
 import { listWithdrawals, payWithdrawal, registerWithdrawalKind, requestWithdrawal } from './withdrawals.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;

@@ -1,12 +1,13 @@
+import { todayKigali } from '../../../common/dates.ts';
 import { sql } from 'kysely';
-import type { PaymentMethod, PayoutReply, RequestCreated, WithdrawalBody, WithdrawalRequest } from '../../../web/src/core/contract.ts';
+import type { PaymentMethod, PayoutReply, RequestCreated, WithdrawalBody, WithdrawalRequest } from '../../../common/contract.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
-import { ruleInForce, todayKigaliOf } from '../rules/rules.ts';
+import { ruleInForce } from '../rules/rules.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind } from '../approvals/requests.ts';
-import { grouped, nextReceipt, positiveAmount, requireCash, rwf } from '../loans/books.ts';
+import { grouped, nextReceipt, positiveAmount, requireCash, rwf } from '../ledger/books.ts';
 import { owedOnLoans } from '../loans/loans.ts';
 
 // A member asks to take savings out; the President (or Vice President) approves;
@@ -51,7 +52,7 @@ export function requestWithdrawal(ctx: AppContext, tenant: Tenant, body: Partial
   const { sync } = ctx;
   const now = ctx.now();
   const group = tenant.groupId;
-  if (ruleInForce(sync, group, 'CONTRIBUTION', todayKigaliOf(now)).allowWithdrawals !== true) {
+  if (ruleInForce(sync, group, 'CONTRIBUTION', todayKigali(now)).allowWithdrawals !== true) {
     throw refuse.forbidden(WITHDRAWALS_CLOSED, 'WITHDRAWALS_CLOSED');
   }
   const account =
@@ -130,7 +131,7 @@ export function payWithdrawal(ctx: AppContext, tenant: Tenant, id: string, metho
   }
   requireCash(sync, tenant.groupId, w.amount);
 
-  const day = todayKigaliOf(now);
+  const day = todayKigali(now);
   const receipt_no = nextReceipt(sync, tenant.groupId);
   const entryId = postEntry(
     sync,
@@ -178,7 +179,7 @@ export function listWithdrawals(sync: SyncDb, groupId: string, memberId: string)
     amount: r.amount,
     paid: r.paid_entry_id !== null,
     status: r.status,
-    requested_on: todayKigaliOf(new Date(r.created_at)),
+    requested_on: todayKigali(new Date(r.created_at)),
     ...(r.receipt_no ? { receipt_no: r.receipt_no } : {}),
   }));
 }

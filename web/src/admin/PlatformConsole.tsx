@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { StaffProfile } from '../core/contract.ts';
+import type { StaffProfile } from '../../../common/contract.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState } from '../core/ui.tsx';

@@ -1,4 +1,4 @@
-import type { StaffRole } from '../core/contract.ts';
+import type { StaffRole } from '../../../common/contract.ts';
 import type { NavSection } from '../shell/navigation.ts';
 
 /** The platform team's roles, in the order the team screen lists them. */

@@ -2,7 +2,8 @@ import type { ComponentChildren } from 'preact';
 import type { Message } from './action.ts';
 import { IconTile } from './icons.tsx';
 import type { JSX } from 'preact';
-import { digitsOnly, todayKigali } from './format.ts';
+import { digitsOnly } from './format.ts';
+import { todayKigali } from '../../../common/dates.ts';
 
 /** One per screen or form: failures are announced at once, other news politely. */
 export function MessageLine({ msg }: { msg: Message | null | undefined }) {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivityScreen } from './ActivityScreen.tsx';
 import { fakeBackend, type Reply } from './testing.ts';
-import type { FineRecord } from '../core/contract.ts';
+import type { FineRecord } from '../../../common/contract.ts';
 
 const fine = (id: string, over: Partial<FineRecord> = {}): FineRecord => ({
   id,

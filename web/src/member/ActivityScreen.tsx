@@ -8,7 +8,7 @@ import { MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { ListState } from './ListState.tsx';
 import { fineDue, spaced } from './memberFigures.ts';
-import type { ApprovalsReply, FineRecord, FinesReply } from '../core/contract.ts';
+import type { ApprovalsReply, FineRecord, FinesReply } from '../../../common/contract.ts';
 import '../styles/member.css';
 
 const WAIVABLE = new Set(['ISSUED', 'PARTIAL']);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../core/format.ts';
 import { CountdownCards, CountdownPill } from './CountdownPill.tsx';
-import type { CountdownWire, MemberCountdownsReply } from '../core/contract.ts';
+import type { CountdownWire, MemberCountdownsReply } from '../../../common/contract.ts';
 
 const texts = (el: Element) => [...el.querySelectorAll('p')].map((p) => p.textContent);
 

@@ -2,7 +2,7 @@ import { formatDate, formatRwf } from '../core/format.ts';
 import { IconTile } from '../core/icons.tsx';
 import { countdownName, countdownText, countdownTone, type Countdown } from './countdown.ts';
 import { turnsLine } from './memberFigures.ts';
-import type { MemberCountdownsReply } from '../core/contract.ts';
+import type { MemberCountdownsReply } from '../../../common/contract.ts';
 import '../styles/member.css';
 
 export type { Countdown } from './countdown.ts';

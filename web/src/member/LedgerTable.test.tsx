@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Reports from '../reports/index.ts';
 import { LedgerTable } from './LedgerTable.tsx';
 import { fakeBackend, PROFILE } from './testing.ts';
-import type { LedgerEntryWire } from '../core/contract.ts';
+import type { LedgerEntryWire } from '../../../common/contract.ts';
 
 // The real receipt builder; the PDF drawing and the device's print and share are watched.
 const writer = vi.hoisted(() => ({

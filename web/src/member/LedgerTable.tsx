@@ -1,12 +1,12 @@
 import { useActionRunner } from '../core/action.ts';
-import type { Profile } from '../core/contract.ts';
+import type { Profile } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { Icon } from '../core/icons.tsx';
 import { useResource } from '../core/resource.ts';
 import { EmptyState } from '../core/ui.tsx';
 import type { ReceiptInput } from '../reports/index.ts';
 import { entryWhat, isUnverified, receiptFields } from './ledger.ts';
-import type { LedgerEntryWire } from '../core/contract.ts';
+import type { LedgerEntryWire } from '../../../common/contract.ts';
 import '../styles/member.css';
 
 type Output = 'print' | 'share';

@@ -171,7 +171,7 @@ describe('LoanCalculatorScreen', () => {
 
 describe('the calculator on the sign-in page', () => {
   it('opens over the sign-in form without signing in, and closing returns to it', async () => {
-    const { SignInPage } = await import('../shell/SignInPage.tsx');
+    const { SignInPage } = await import('../app/SignInPage.tsx');
     render(<SignInPage onSignedIn={() => undefined} />);
     const opener = screen.getByRole('button', { name: 'Loan calculator (no sign-in needed)' });
     opener.focus();

@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
-import { formatRwf, todayKigali } from '../core/format.ts';
+import { formatRwf } from '../core/format.ts';
+import { todayKigali } from '../../../common/dates.ts';
 import { IconTile } from '../core/icons.tsx';
 import { FigureCard, keepTabInside } from '../core/kit.tsx';
 import { MessageLine } from '../core/ui.tsx';

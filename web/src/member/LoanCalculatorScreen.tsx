@@ -1,4 +1,4 @@
-import type { LoanTermsReply } from '../core/contract.ts';
+import type { LoanTermsReply } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { LoadingSkeleton } from '../core/ui.tsx';

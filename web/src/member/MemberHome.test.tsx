@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberHome } from './MemberHome.tsx';
 import { fakeBackend, MEMBER, PROFILE, reducedMotion, type Reply } from './testing.ts';
-import type { LedgerEntryWire, SavingsAccount, SavingsSummaryReply } from '../core/contract.ts';
+import type { LedgerEntryWire, SavingsAccount, SavingsSummaryReply } from '../../../common/contract.ts';
 
 const entry = (n: number): LedgerEntryWire => ({
   entry_no: n,

@@ -7,7 +7,7 @@ import { LanguageStore } from '../i18n/language.ts';
 import { CountdownCards } from './CountdownPill.tsx';
 import { LedgerTable } from './LedgerTable.tsx';
 import { attendanceText, heroChips, loanBalance, newestFirst, unpaidFines } from './memberFigures.ts';
-import type { AchievementsReply, FinesReply, LoansReply, MemberCountdownsReply, MyAttendanceReply, SavingsSummaryReply } from '../core/contract.ts';
+import type { AchievementsReply, FinesReply, LoansReply, MemberCountdownsReply, MyAttendanceReply, SavingsSummaryReply } from '../../../common/contract.ts';
 import '../styles/member.css';
 
 export interface MemberHomeProps {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberLoansScreen } from './MemberLoansScreen.tsx';
 import { ScheduleTable } from './ScheduleTable.tsx';
 import { fakeBackend, type Reply } from './testing.ts';
-import type { LoanRecord } from '../core/contract.ts';
+import type { LoanRecord } from '../../../common/contract.ts';
 
 const loan = (id: string, over: Partial<LoanRecord> = {}): LoanRecord => ({
   id,

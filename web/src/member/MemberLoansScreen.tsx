@@ -9,7 +9,7 @@ import { LanguageStore } from '../i18n/language.ts';
 import { ListState } from './ListState.tsx';
 import { applicationBody, hasSchedule, loanLine, previewRows } from './memberFigures.ts';
 import { ScheduleTable } from './ScheduleTable.tsx';
-import type { DirectoryReply, GuaranteesReply, LoanApplyReply, LoanScheduleReply, LoansReply } from '../core/contract.ts';
+import type { DirectoryReply, GuaranteesReply, LoanApplyReply, LoanScheduleReply, LoansReply } from '../../../common/contract.ts';
 import type { ScheduleLine } from './memberFigures.ts';
 import '../styles/member.css';
 

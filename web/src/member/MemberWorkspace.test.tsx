@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GroupEntry } from '../core/contract.ts';
+import type { GroupEntry } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { MemberWorkspace } from './MemberWorkspace.tsx';
 

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { GroupEntry, Profile } from '../core/contract.ts';
+import type { GroupEntry, Profile } from '../../../common/contract.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';

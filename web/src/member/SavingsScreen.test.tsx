@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavingsScreen } from './SavingsScreen.tsx';
 import { fakeBackend, MEMBER, PROFILE, reducedMotion, type Reply } from './testing.ts';
-import type { SavingsAccount, SavingsSummaryReply, WithdrawalRequest } from '../core/contract.ts';
+import type { SavingsAccount, SavingsSummaryReply, WithdrawalRequest } from '../../../common/contract.ts';
 
 const SAVINGS = `/v1/members/${MEMBER.id}/savings`;
 const acct = (id: string, over: Partial<SavingsAccount> = {}): SavingsAccount => ({

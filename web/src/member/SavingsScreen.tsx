@@ -9,7 +9,7 @@ import { AmountInput, AmountText, LoadingSkeleton, MessageLine, StatusPill } fro
 import { LanguageStore } from '../i18n/language.ts';
 import { LedgerTable } from './LedgerTable.tsx';
 import { accountLine, activeAccounts, newestFirst, withdrawalStatus } from './memberFigures.ts';
-import type { SavingsSummaryReply, WithdrawalsReply } from '../core/contract.ts';
+import type { SavingsSummaryReply, WithdrawalsReply } from '../../../common/contract.ts';
 import '../styles/member.css';
 
 /** What the group holds for the member, per account; a withdrawal request; the whole ledger. */

@@ -1,6 +1,6 @@
 // Days to a due date and how a countdown pill reads. "Today" is always the
 // date in Kigali, whatever the phone's own time zone says.
-import { isIsoDay, todayKigali } from '../core/format.ts';
+import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 
 /** The backend's description of one due date (meeting cards build their own). */
 export interface Countdown {

@@ -1,7 +1,7 @@
 // How a ledger row reads, and the receipt it turns into.
-import type { Profile } from '../core/contract.ts';
+import type { Profile } from '../../../common/contract.ts';
 import type { ReceiptInput } from '../reports/index.ts';
-import type { LedgerEntryWire } from '../core/contract.ts';
+import type { LedgerEntryWire } from '../../../common/contract.ts';
 
 export const entryWhat = (e: LedgerEntryWire) => e.memo || e.kind;
 

@@ -1,7 +1,7 @@
 // The loan calculator's form logic: field texts in, a validated schedule and
 // its totals out. All arithmetic is the integer arithmetic of money.ts.
 
-import { buildSchedule, dueDateOf, type ScheduleRow } from './money.ts';
+import { buildSchedule, dueDateOf, type ScheduleRow } from '../../../common/money.ts';
 
 /** What a caller may start the calculator with; every field is optional. */
 export interface CalculatorStart {

@@ -11,7 +11,7 @@ import type {
   SavingsSummaryReply,
   ScheduleRowWire,
   WithdrawalRequest,
-} from '../core/contract.ts';
+} from '../../../common/contract.ts';
 
 /** One line of a schedule table: a loan's instalment, or one of an application's preview. */
 export type ScheduleLine = Pick<LoanScheduleRow, 'no' | 'due_on' | 'principal_due' | 'interest_due'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Profile } from '../core/contract.ts';
+import type { Profile } from '../../../common/contract.ts';
 import { tabLayout } from '../shell/navigation.ts';
 import { memberChip, memberSections } from './sections.ts';
 

@@ -1,4 +1,4 @@
-import type { Profile } from '../core/contract.ts';
+import type { Profile } from '../../../common/contract.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import type { NavSection } from '../shell/navigation.ts';
 

@@ -1,7 +1,7 @@
 // Test fixtures of the member folder: a backend answering by method and path,
 // and the member and profile the screens are shown for.
 import { vi } from 'vitest';
-import type { Profile } from '../core/contract.ts';
+import type { Profile } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 
 export type Reply = [status: number, body: unknown];

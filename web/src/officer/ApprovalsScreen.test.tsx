@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApprovalRequest, PermissionMap } from '../core/contract.ts';
+import type { ApprovalRequest, PermissionMap } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 

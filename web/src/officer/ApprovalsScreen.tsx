@@ -1,6 +1,6 @@
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
-import type { ApprovalRequest, ApprovalsReply, DecideBody, Decision, DecisionReply, PaymentMethodBody, PayoutReply, PermissionMap } from '../core/contract.ts';
+import type { ApprovalRequest, ApprovalsReply, DecideBody, Decision, DecisionReply, PaymentMethodBody, PayoutReply, PermissionMap } from '../../../common/contract.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';

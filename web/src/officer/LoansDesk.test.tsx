@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoanRecord, PermissionMap } from '../core/contract.ts';
-import { addDaysIso, todayKigali } from '../core/format.ts';
+import type { LoanRecord, PermissionMap } from '../../../common/contract.ts';
+import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import { SessionStore } from '../core/session.ts';
 import { LoansDesk } from './LoansDesk.tsx';
 

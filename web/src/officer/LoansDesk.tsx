@@ -1,8 +1,9 @@
 import { useId, useState } from 'preact/hooks';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
-import type { DisburseReply, LoanRecord, LoansReply, PermissionMap, RepayReply } from '../core/contract.ts';
-import { newClientId, todayKigali } from '../core/format.ts';
+import type { DisburseReply, LoanRecord, LoansReply, PermissionMap, RepayReply } from '../../../common/contract.ts';
+import { newClientId } from '../core/format.ts';
+import { todayKigali } from '../../../common/dates.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { AmountInput, DateInput, EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GroupEntry, Profile } from '../core/contract.ts';
+import type { GroupEntry, Profile } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { OfficerWorkspace } from './OfficerWorkspace.tsx';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap, Profile } from '../core/contract.ts';
+import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap, Profile } from '../../../common/contract.ts';
 import type { Resource } from '../core/resource.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';

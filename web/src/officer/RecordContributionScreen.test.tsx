@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ContributionBody, MemberRecord, SavingsAccount } from '../core/contract.ts';
-import { todayKigali } from '../core/format.ts';
+import type { ContributionBody, MemberRecord, SavingsAccount } from '../../../common/contract.ts';
+import { todayKigali } from '../../../common/dates.ts';
 import { OfflineQueue } from '../offline/queue.ts';
 import { resetSyncStatusForTests, SyncStatus } from '../offline/sync.ts';
 import { setDeviceOnline } from '../offline/testing.ts';

@@ -1,13 +1,14 @@
 import { useId, useState } from 'preact/hooks';
 import { ApiClient, ConnectionError } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
-import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, SavingsAccount } from '../core/contract.ts';
-import { formatRwf, newClientId, todayKigali } from '../core/format.ts';
+import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, SavingsAccount } from '../../../common/contract.ts';
+import { formatRwf, newClientId } from '../core/format.ts';
+import { todayKigali } from '../../../common/dates.ts';
 import { ConfirmDialog } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
 import { AmountInput, DateInput, MessageLine, MonthInput } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
-import type { ContributionRule } from '../member/money.ts';
+import type { ContributionRule } from '../../../common/money.ts';
 import { queueContribution, syncNow } from '../offline/sync.ts';
 import {
   accountText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApprovalRequest, DecisionReply } from '../core/contract.ts';
+import type { ApprovalRequest, DecisionReply } from '../../../common/contract.ts';
 import { canPayOut, decisionMessage, pillStatus, requestLine, requestSummary } from './approvals.ts';
 
 const request = (type: string, payload: Record<string, unknown> = {}, over: Partial<ApprovalRequest> = {}): ApprovalRequest => ({

@@ -1,4 +1,4 @@
-import type { ApprovalRequest, DecisionReply, PayoutReply, PermissionMap } from '../core/contract.ts';
+import type { ApprovalRequest, DecisionReply, PayoutReply, PermissionMap } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { holds } from './sections.ts';
 

@@ -1,5 +1,6 @@
-import type { LoanRecord, PaymentMethodBody, PermissionMap, RepayBody, RepayReply } from '../core/contract.ts';
-import { formatRwf, isIsoDay } from '../core/format.ts';
+import type { LoanRecord, PaymentMethodBody, PermissionMap, RepayBody, RepayReply } from '../../../common/contract.ts';
+import { formatRwf } from '../core/format.ts';
+import { isIsoDay } from '../../../common/dates.ts';
 import { holds } from './sections.ts';
 
 /**

@@ -7,10 +7,10 @@ import type {
   MemberRecord,
   PaymentMethod,
   SavingsAccount,
-} from '../core/contract.ts';
+} from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import type { QueuedContribution } from '../offline/queue.ts';
-import { contributionSplit, ValidationError, type ContributionRule, type ContributionSplit } from '../member/money.ts';
+import { contributionSplit, ValidationError, type ContributionRule, type ContributionSplit } from '../../../common/money.ts';
 
 export interface ContributionForm {
   member_id: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PERMISSION_KEYS, type MemberRecord, type Profile } from '../core/contract.ts';
+import { PERMISSION_KEYS, type MemberRecord, type Profile } from '../../../common/contract.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { groupSections, tabLayout } from '../shell/navigation.ts';
 import { memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';

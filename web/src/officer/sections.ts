@@ -1,4 +1,4 @@
-import type { MemberRecord, PermissionMap, Profile } from '../core/contract.ts';
+import type { MemberRecord, PermissionMap, Profile } from '../../../common/contract.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import type { NavSection } from '../shell/navigation.ts';
 

@@ -1,4 +1,4 @@
-import type { PushedContribution } from '../core/contract.ts';
+import type { PushedContribution } from '../../../common/contract.ts';
 
 /**
  * A contribution captured without a connection. `member_name` and `group_id`

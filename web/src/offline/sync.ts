@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api.ts';
-import type { PushBody, PushedContribution, PushReply } from '../core/contract.ts';
+import type { PushBody, PushedContribution, PushReply } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { OfflineQueue, type QueuedContribution } from './queue.ts';
 

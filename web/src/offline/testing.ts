@@ -1,7 +1,7 @@
 // Test fixtures of the offline folder: a backend that takes pushed
 // contributions once per client_id, and the device's connectivity switch.
 import { vi } from 'vitest';
-import type { PushBody, PushReply, PushedContribution } from '../core/contract.ts';
+import type { PushBody, PushReply, PushedContribution } from '../../../common/contract.ts';
 import type { QueuedContribution } from './queue.ts';
 
 export interface SentPush {

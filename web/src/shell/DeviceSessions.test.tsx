@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceSession } from '../core/contract.ts';
+import type { DeviceSession } from '../../../common/contract.ts';
 import { formatDateTime } from '../core/format.ts';
 import { DeviceSessions } from './DeviceSessions.tsx';
 

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
-import type { DeviceSessionsReply } from '../core/contract.ts';
+import type { DeviceSessionsReply } from '../../../common/contract.ts';
 import { formatDateTime } from '../core/format.ts';
 import { ConfirmDialog } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
-import type { ChangePinBody, ChangePinReply } from '../core/contract.ts';
+import type { ChangePinBody, ChangePinReply } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { MessageLine } from '../core/ui.tsx';
 

@@ -1,6 +1,7 @@
-import type { Workspace } from './rootFlow.ts';
+import type { ComponentChildren } from 'preact';
 import { AccountMenu } from './AccountMenu.tsx';
-import { SyncPill } from '../offline/SyncPill.tsx';
+
+export type Workspace = 'member' | 'officer';
 
 export interface TopBarProps {
   name: string;
@@ -12,6 +13,8 @@ export interface TopBarProps {
   onSwitchGroup?: (() => void) | undefined;
   onSettings?: (() => void) | undefined;
   onOut: () => void;
+  /** The sync pill, drawn by the app so the shell needs no area of its own. */
+  status?: ComponentChildren;
 }
 
 /** Sync pill, alerts bell, language chip, workspace toggle (officers), account menu. */
@@ -23,7 +26,7 @@ export function TopBar(p: TopBarProps) {
         <span class="topbar-group">{p.groupName}</span>
       </div>
       <div class="topbar-tools">
-        <SyncPill />
+        {p.status}
         <span class="slot slot-bell" />
         <span class="slot slot-lang" />
         {p.officer && (

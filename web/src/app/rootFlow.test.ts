@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthBundle, GroupEntry } from '../core/contract.ts';
+import type { AuthBundle, GroupEntry } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { chooseScreen, noticeText, rememberedWorkspace, restoreBundle, roleLine } from './rootFlow.ts';
 

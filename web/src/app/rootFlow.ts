@@ -1,7 +1,9 @@
-import type { AuthBundle, GroupEntry, Role } from '../core/contract.ts';
+import type { AuthBundle, GroupEntry, Role } from '../../../common/contract.ts';
 import { DeviceStorage, SessionStore } from '../core/session.ts';
 
-export type Workspace = 'member' | 'officer';
+import type { Workspace } from '../shell/TopBar.tsx';
+
+export type { Workspace };
 
 export type RootScreen =
   | { kind: 'signIn' }

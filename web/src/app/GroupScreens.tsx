@@ -1,4 +1,4 @@
-import type { GroupEntry } from '../core/contract.ts';
+import type { GroupEntry } from '../../../common/contract.ts';
 import { MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { noticeText } from './rootFlow.ts';

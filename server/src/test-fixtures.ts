@@ -3,12 +3,12 @@
 // needs a state the routes cannot reach directly.
 import crypto from 'node:crypto';
 import { expect } from 'vitest';
-import type { AppContext, Tenant } from '../http/context.ts';
-import { DEMO } from '../db/seed.ts';
-import { ACCOUNTS, memberSavings, postEntry, trialBalance } from '../ledger/ledger.ts';
-import { rolesNow } from '../approvals/requests.ts';
-import { bearer, signIn, testApp, type TestApp } from '../test-helpers.ts';
-import { groupCash } from './books.ts';
+import type { AppContext, Tenant } from './http/context.ts';
+import { DEMO } from './demo/seed.ts';
+import { ACCOUNTS, memberSavings, postEntry, trialBalance } from './ledger/ledger.ts';
+import { rolesNow } from './approvals/requests.ts';
+import { bearer, signIn, testApp, type TestApp } from './test-helpers.ts';
+import { groupCash } from './ledger/books.ts';
 
 export const G = DEMO.activeGroup;
 /** 09:00 UTC is 11:00 in Kigali: today is 2026-03-10. */

@@ -1,12 +1,13 @@
 import { useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
-import type { AuthBundle } from '../core/contract.ts';
+import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
-import { TopBar } from './TopBar.tsx';
+import { SyncPill } from '../offline/SyncPill.tsx';
+import { TopBar } from '../shell/TopBar.tsx';
 import { lazyScreen } from './lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
@@ -14,8 +15,8 @@ import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, ro
 const MemberWorkspace = lazyScreen(() => import('../member/MemberWorkspace.tsx').then((m) => m.MemberWorkspace));
 const OfficerWorkspace = lazyScreen(() => import('../officer/OfficerWorkspace.tsx').then((m) => m.OfficerWorkspace));
 const PlatformConsole = lazyScreen(() => import('../admin/PlatformConsole.tsx').then((m) => m.PlatformConsole));
-const ForcedPinChange = lazyScreen(() => import('./ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
-const SettingsSheet = lazyScreen(() => import('./SettingsSheet.tsx').then((m) => m.SettingsSheet));
+const ForcedPinChange = lazyScreen(() => import('../shell/ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
+const SettingsSheet = lazyScreen(() => import('../shell/SettingsSheet.tsx').then((m) => m.SettingsSheet));
 
 export function Root() {
   useStore(LanguageStore.subscribe);
@@ -103,6 +104,7 @@ export function Root() {
             onSwitchGroup={bundle!.groups.length > 1 ? () => pickGroup(null) : undefined}
             onSettings={() => setSettingsOpen(true)}
             onOut={signOut}
+            status={<SyncPill />}
           />
           {effective === 'member' ? (
             <MemberWorkspace key={group.id} group={group} onOut={signOut} />

@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
-import type { AuthBundle, RegisterBody, RegisterReply, SavingsModel } from '../core/contract.ts';
-import { SAVINGS_MODELS } from '../core/contract.ts';
+import type { AuthBundle, RegisterBody, RegisterReply, SavingsModel } from '../../../common/contract.ts';
+import { SAVINGS_MODELS } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { IconTile } from '../core/icons.tsx';
 import { MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
-import { LanguageSwitcher } from './LanguageSwitcher.tsx';
+import { LanguageSwitcher } from '../shell/LanguageSwitcher.tsx';
 import { lazyScreen } from './lazy.tsx';
 
 // The calculator's code loads only when a visitor opens it: the sign-in page stays small.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthBundle } from '../core/contract.ts';
+import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { Root } from './Root.tsx';
 
@@ -138,5 +138,30 @@ describe('root flow', () => {
     render(<Root />);
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => screen.getByRole('heading', { name: 'Welcome back' }));
+  });
+});
+
+describe('forced PIN change', () => {
+  it('comes first in the root flow, and once done the kept bundle no longer asks, with the new token', async () => {
+    const bundle: AuthBundle = {
+      token: 'temp-token',
+      user: { id: 'u9', name: 'Aline Uwimana', must_change_pin: true, is_super_admin: true },
+      groups: [],
+    };
+    SessionStore.token = 'temp-token';
+    SessionStore.auth = JSON.stringify(bundle);
+    routes['POST /v1/auth/change-pin'] = () => [200, { token: 'own-token' }];
+    render(<Root />);
+    await screen.findByRole('heading', { name: 'Choose your own PIN' });
+    fill('Temporary PIN you were given', '9371');
+    fill('New PIN (4–8 digits, not obvious)', '5820');
+    fill('Repeat new PIN', '5820');
+    fireEvent.click(screen.getByRole('button', { name: 'Save new PIN' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Choose your own PIN' })).toBeNull());
+    const kept = JSON.parse(SessionStore.auth!) as AuthBundle;
+    expect(kept.user.must_change_pin).toBe(false);
+    expect(kept.token).toBe('own-token');
+    expect(SessionStore.token).toBe('own-token');
+    expect(SessionStore.auth).not.toMatch(/9371|5820/);
   });
 });

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import { PAYMENT_METHODS, type PaymentMethod } from '../../../web/src/core/contract.ts';
-import { requireWholeAmount, ValidationError } from '../../../web/src/member/money.ts';
+import { PAYMENT_METHODS, type PaymentMethod } from '../../../common/contract.ts';
+import { requireWholeAmount, ValidationError } from '../../../common/money.ts';
 import type { SyncDb } from '../db/sync.ts';
 import type { Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
-import { ACCOUNTS, nextNumber } from '../ledger/ledger.ts';
+import { ACCOUNTS, nextNumber } from './ledger.ts';
 
 // Small pieces every money operation of the loan cycle needs.
 
@@ -62,23 +62,6 @@ export function paymentMethod(value: unknown): PaymentMethod {
     throw refuse.badRequest('Payment method must be CASH, MTN_MOMO, AIRTEL_MONEY or BANK');
   }
   return value as PaymentMethod;
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-export function isRealDay(day: unknown): day is string {
-  if (typeof day !== 'string' || !DAY.test(day)) return false;
-  const d = new Date(`${day}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day;
-}
-
-/** Calendar days from one YYYY-MM-DD to another. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
-}
-
-export function addDays(day: string, n: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 }
 
 export function requireActiveGroup(tenant: Pick<Tenant, 'groupStatus'>): void {

@@ -1,7 +1,8 @@
+import { todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
 import { findMembership, type AppContext, type Tenant } from '../http/context.ts';
 import { recordContribution } from '../contributions/record.ts';
-import { setRule, todayKigaliOf } from '../rules/rules.ts';
+import { setRule } from '../rules/rules.ts';
 import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 import { seedLoans } from './seedLoans.ts';
 
@@ -160,7 +161,7 @@ async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Pro
     );
     for (let m = 6; m >= 0; m--) {
       const month = monthsAgo(m).slice(0, 7);
-      const day = m === 0 ? todayKigaliOf(now) : `${month}-05`;
+      const day = m === 0 ? todayKigali(now) : `${month}-05`;
       members.forEach((member, i) => {
         // A few members fall behind in recent months, so arrears show up.
         if ((i === 8 && m < 2) || (i === 12 && m < 3) || (m === 0 && i % 3 !== 0)) return;

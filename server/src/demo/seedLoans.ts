@@ -1,9 +1,10 @@
+import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { todayKigaliOf } from '../rules/rules.ts';
+
 import { decideRequest, rolesNow } from '../approvals/requests.ts';
 import { openMembershipRequest } from '../approvals/membership.ts';
-import { addDays } from '../loans/books.ts';
+
 import { answerGuarantee, applyForLoan, disburseLoan, repayLoan, scheduleOf, findLoan } from '../loans/loans.ts';
 import { payWithdrawal, requestWithdrawal } from '../withdrawals/withdrawals.ts';
 import { issueFine, payFine, requestWaiver } from '../fines/fines.ts';
@@ -18,7 +19,7 @@ import { addMonths, monthOf } from '../members/periods.ts';
 export function seedLoans(ctx: AppContext, groupId: string): void {
   const { sync } = ctx;
   const now = ctx.now();
-  const today = todayKigaliOf(now);
+  const today = todayKigali(now);
   const actor = (memberNo: string): Tenant => {
     const m = sync.first(
       sync.q.selectFrom('members').select(['id', 'full_name']).where('group_id', '=', groupId).where('member_no', '=', memberNo),
@@ -66,7 +67,7 @@ export function seedLoans(ctx: AppContext, groupId: string): void {
 
   sync.tx(() => {
     // Repaid: Patrick paid four instalments on their days, then the rest at once.
-    const oldOn = addDays(today, -150);
+    const oldOn = addDaysIso(today, -150);
     const old = loan(patrick, 30000, 'Seeds and fertiliser', theogene, oldOn);
     answerGuarantee(ctx, theogene, old.id, true);
     approveByBoth(old.request_id);
@@ -76,10 +77,10 @@ export function seedLoans(ctx: AppContext, groupId: string): void {
       (s, r) => s + r.principal_due + r.interest_due - r.principal_paid - r.interest_paid,
       0,
     );
-    repayLoan(ctx, accountant, old.id, { amount: rest, method: 'CASH', paid_on: addDays(today, -5) });
+    repayLoan(ctx, accountant, old.id, { amount: rest, method: 'CASH', paid_on: addDaysIso(today, -5) });
 
     // Running: Diane's loan, the first instalment paid, the second coming up.
-    const runningOn = addDays(today, -55);
+    const runningOn = addDaysIso(today, -55);
     const running = loan(diane, 50000, 'Stock for the shop', vestine, runningOn);
     answerGuarantee(ctx, vestine, running.id, true);
     approveByBoth(running.request_id);
@@ -87,19 +88,19 @@ export function seedLoans(ctx: AppContext, groupId: string): void {
     payInstalments(running.id, 1);
 
     // Approved, waiting for the Accountant to pay it out.
-    const approved = loan(theogene, 60000, 'School fees', patrick, addDays(today, -3));
+    const approved = loan(theogene, 60000, 'School fees', patrick, addDaysIso(today, -3));
     answerGuarantee(ctx, patrick, approved.id, true);
     approveByBoth(approved.request_id);
 
     // Waiting for the approvers: the guarantor has accepted.
-    const pending = loan(chantal, 40000, 'Sewing machine', grace, addDays(today, -2));
+    const pending = loan(chantal, 40000, 'Sewing machine', grace, addDaysIso(today, -2));
     answerGuarantee(ctx, grace, pending.id, true);
 
     // Waiting for its guarantor, the demo member.
-    loan(samuel, 30000, 'Bicycle repairs', diane, addDays(today, -1));
+    loan(samuel, 30000, 'Bicycle repairs', diane, addDaysIso(today, -1));
 
     // Rejected by the President.
-    const rejected = loan(olivier, 20000, 'Party', solange, addDays(today, -10));
+    const rejected = loan(olivier, 20000, 'Party', solange, addDaysIso(today, -10));
     answerGuarantee(ctx, solange, rejected.id, true);
     decideRequest(ctx, president, rejected.request_id, 'REJECT');
 
@@ -121,21 +122,21 @@ export function seedLoans(ctx: AppContext, groupId: string): void {
         { groupId, memberId: m.memberId, category, reason, amount, issuedOn, issuedBy: president.memberId, sourceKey: sourceKey ?? null },
         now,
       )!;
-    fine(diane, 'LATE_ARRIVAL', 'Late to the monthly meeting', 500, addDays(today, -6));
-    fine(emmanuel, 'LATE_CONTRIBUTION', `Late contribution for ${lastMonth}`, 500, addDays(today, -20), `late:${emmanuel.memberId}:${lastMonth}`);
+    fine(diane, 'LATE_ARRIVAL', 'Late to the monthly meeting', 500, addDaysIso(today, -6));
+    fine(emmanuel, 'LATE_CONTRIBUTION', `Late contribution for ${lastMonth}`, 500, addDaysIso(today, -20), `late:${emmanuel.memberId}:${lastMonth}`);
     const olivierFine = fine(
       olivier,
       'LATE_CONTRIBUTION',
       `Late contribution for ${lastMonth}`,
       500,
-      addDays(today, -20),
+      addDaysIso(today, -20),
       `late:${olivier.memberId}:${lastMonth}`,
     );
     requestWaiver(ctx, olivier, olivierFine, 'I was in hospital that week');
-    const partial = fine(patrick, 'ABSENCE', 'Absent from the meeting', 1000, addDays(today, -30));
-    payFine(ctx, accountant, partial, 400, 'CASH', addDays(today, -25));
-    const settled = fine(chantal, 'LATE_ARRIVAL', 'Late to the monthly meeting', 500, addDays(today, -36));
-    payFine(ctx, accountant, settled, 500, 'CASH', addDays(today, -36));
+    const partial = fine(patrick, 'ABSENCE', 'Absent from the meeting', 1000, addDaysIso(today, -30));
+    payFine(ctx, accountant, partial, 400, 'CASH', addDaysIso(today, -25));
+    const settled = fine(chantal, 'LATE_ARRIVAL', 'Late to the monthly meeting', 500, addDaysIso(today, -36));
+    payFine(ctx, accountant, settled, 500, 'CASH', addDaysIso(today, -36));
 
     // A new member waiting for the President to admit them.
     const memberId = crypto.randomUUID();
