@@ -11,6 +11,7 @@ import { buildApp } from '../server/src/app.ts';
 import { seedDemo } from '../server/src/demo/seed.ts';
 import { findMembership } from '../server/src/http/context.ts';
 import { recordContribution } from '../server/src/contributions/record.ts';
+import type { Tx } from '../server/src/db/database.ts';
 
 const GROUP = '6f1c2a4e-0000-4000-8000-000000000001';
 const today = new Date(Date.now() + 7200_000).toISOString().slice(0, 10);
@@ -54,22 +55,25 @@ async function recordingRate(n: number, batched: boolean): Promise<number> {
   const user = await ctx.db.selectFrom('users').select('id').where('phone', '=', '0788100002').executeTakeFirstOrThrow();
   const tenant = (await findMembership(ctx, user.id, GROUP))!;
   const payers = (await ctx.db.selectFrom('members').select('id').where('group_id', '=', GROUP).where('status', '=', 'ACTIVE').where('id', '!=', tenant.memberId).execute()).map((m) => m.id);
-  const one = (i: number) =>
-    ctx.sync.tx(() =>
-      recordContribution(ctx, tenant, {
-        client_id: `rate-${i}`,
-        member_id: payers[i % payers.length]!,
-        kind: 'REGULAR',
-        period_key: today.slice(0, 7),
-        amount: 5000,
-        method: 'CASH',
-        occurred_on: today,
-      }),
-    );
+  const record = (tx: Tx, i: number) =>
+    recordContribution(tx, ctx, tenant, {
+      client_id: `rate-${i}`,
+      member_id: payers[i % payers.length]!,
+      kind: 'REGULAR',
+      period_key: today.slice(0, 7),
+      amount: 5000,
+      method: 'CASH',
+      occurred_on: today,
+    });
   const t0 = performance.now();
   // A push commits once for all its records; a direct send commits each one.
-  if (batched) ctx.sync.tx(() => { for (let i = 0; i < n; i++) one(i); });
-  else for (let i = 0; i < n; i++) one(i);
+  if (batched) {
+    await ctx.unit(async (tx) => {
+      for (let i = 0; i < n; i++) await record(tx, i);
+    });
+  } else {
+    for (let i = 0; i < n; i++) await ctx.unit((tx) => record(tx, i));
+  }
   const s = (performance.now() - t0) / 1000;
   await app.close();
   return n / s;

@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { SyncDb } from './db/sync.ts';
 import { loadPepper, PinHasher } from './auth/pin.ts';
 import { authRoutes } from './auth/routes.ts';
 import { pinRoutes } from './auth/pinRoutes.ts';
@@ -39,10 +38,11 @@ export interface App {
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const database = options.database ?? ':memory:';
-  const { db, sqlite, close } = openDatabase(database);
+  const storage = await openDatabase({ database, databaseUrl: options.databaseUrl, poolSize: options.poolSize });
   const ctx: AppContext = {
-    db,
-    sync: new SyncDb(sqlite, db),
+    db: storage.db,
+    unit: storage.unit,
+    database: storage,
     pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard'),
     now: options.now ?? (() => new Date()),
   };
@@ -51,7 +51,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
-  app.addHook('onClose', close);
+  app.addHook('onClose', () => storage.close());
   installErrorHandler(app);
   installJsonParser(app);
   installSecurityHeaders(app);

@@ -4,6 +4,9 @@ export interface Settings {
   port: number;
   host: string;
   database: string;
+  /** postgres://… selects PostgreSQL in place of the SQLite file. */
+  databaseUrl: string | undefined;
+  poolSize: number;
   seed: 'demo' | 'none';
   /** Secret mixed into every PIN hash; when absent one is kept in the data folder. */
   pinPepper: string | undefined;
@@ -14,6 +17,15 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
+
+function isPostgresUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '' && url.pathname.length > 1;
+  } catch {
+    return false;
+  }
+}
 
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i;
 
@@ -26,6 +38,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.SEED === undefined || env.SEED === '' ? 'demo' : env.SEED;
   if (seed !== 'demo' && seed !== 'none') {
     throw new SettingsError(`SEED must be "demo" or "none", not "${seed}".`);
+  }
+  const databaseUrl = env.DATABASE_URL === undefined || env.DATABASE_URL === '' ? undefined : env.DATABASE_URL;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    // The URL may hold a password: name the setting, never echo it.
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/teravo.');
+  }
+  const poolSize = env.DB_POOL_SIZE === undefined || env.DB_POOL_SIZE === '' ? 10 : Number(env.DB_POOL_SIZE);
+  if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 200) {
+    throw new SettingsError(`DB_POOL_SIZE must be a whole number from 1 to 200, not "${env.DB_POOL_SIZE}".`);
   }
   const pinPepper = env.PIN_PEPPER === undefined || env.PIN_PEPPER === '' ? undefined : env.PIN_PEPPER;
   if (pinPepper !== undefined && pinPepper.length < 16) {
@@ -51,6 +72,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || '0.0.0.0',
     database: env.DATABASE || path.join('data', 'teravo.sqlite'),
+    databaseUrl,
+    poolSize,
     seed,
     pinPepper,
     pinHash,

@@ -44,22 +44,20 @@ export interface World {
   // Replies are read field by field in the tests.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(no: string, method: 'GET' | 'POST', url: string, payload?: object, key?: string): Promise<{ status: number; body: any }>;
-  tenant(no: string): Tenant;
-  savings(no: string): number;
+  tenant(no: string): Promise<Tenant>;
+  savings(no: string): Promise<number>;
   close(): Promise<void>;
 }
 
 export async function world(): Promise<World> {
   let now = NOW;
   const t = await testApp({ now: () => now });
-  const { sync } = t.ctx;
-  const rows = sync.all(
-    sync.q
+  const db = t.ctx.db;
+  const rows = (await db
       .selectFrom('members as m')
       .innerJoin('savings_accounts as a', (j) => j.onRef('a.member_id', '=', 'm.id').on('a.is_default', '=', 1))
       .select(['m.id', 'm.member_no', 'm.full_name', 'm.phone', 'a.id as account_id'])
-      .where('m.group_id', '=', G),
-  );
+      .where('m.group_id', '=', G).execute());
   const members = new Map(rows.map((r) => [r.member_no, { id: r.id, no: r.member_no, name: r.full_name, phone: r.phone, accountId: r.account_id }]));
   const tokens = new Map<string, string>();
   const m = (no: string) => {
@@ -76,8 +74,7 @@ export async function world(): Promise<World> {
       pin = GIVEN_PIN;
       const userId = crypto.randomUUID();
       const hash = await t.ctx.pins.hash(pin);
-      sync.run(
-        sync.q.insertInto('users').values({
+      (await db.insertInto('users').values({
           id: userId,
           phone: member.phone,
           name: member.name,
@@ -85,12 +82,11 @@ export async function world(): Promise<World> {
           must_change_pin: 0,
           platform_role: null,
           created_at: now.toISOString(),
-        }),
-      );
-      sync.run(sync.q.updateTable('members').set({ user_id: userId }).where('id', '=', member.id));
+        }).execute());
+      (await db.updateTable('members').set({ user_id: userId }).where('id', '=', member.id).execute());
     }
     // The member with a temporary PIN would be held at the PIN change; the tests act as if it was done.
-    sync.run(sync.q.updateTable('users').set({ must_change_pin: 0 }).where('phone', '=', member.phone));
+    (await db.updateTable('users').set({ must_change_pin: 0 }).where('phone', '=', member.phone).execute());
     const token = (await signIn(t, member.phone, pin)).token;
     tokens.set(no, token);
     return token;
@@ -112,7 +108,7 @@ export async function world(): Promise<World> {
       });
       return { status: res.statusCode, body: res.body ? res.json() : undefined };
     },
-    tenant(no) {
+    async tenant(no) {
       const member = m(no);
       return {
         groupId: G,
@@ -122,36 +118,32 @@ export async function world(): Promise<World> {
         memberId: member.id,
         memberNo: no,
         fullName: member.name,
-        roles: rolesNow(sync, member.id, now),
+        roles: await rolesNow(db, member.id, now),
       };
     },
-    savings: (no) => memberSavings(sync, G, m(no).id),
+    savings: (no) => memberSavings(db, G, m(no).id),
     close: () => t.app.close(),
   };
 }
 
 /** Every scenario ends with books whose debits equal their credits. */
-export function expectBalanced(w: World): void {
-  expect(trialBalance(w.ctx.sync, G).balanced).toBe(true);
+export async function expectBalanced(w: World): Promise<void> {
+  expect((await trialBalance(w.ctx.db, G)).balanced).toBe(true);
 }
 
 /** Spends all the group's cash on an expense, so the next payout finds none. */
-export function spendAllCash(w: World): void {
-  const { sync } = w.ctx;
-  const lines = sync
-    .all(
-      sync.q
+export async function spendAllCash(w: World): Promise<void> {
+  const lines = (await w.ctx.db
         .selectFrom('ledger_lines')
         .select((eb) => ['account', eb.fn.sum<number>(eb('debit', '-', eb.ref('credit'))).as('held')])
         .where('group_id', '=', G)
         .where('account', 'like', 'CASH_%')
-        .groupBy('account'),
-    )
+        .groupBy('account').execute())
     .filter((r) => Number(r.held) > 0);
   const total = lines.reduce((s, r) => s + Number(r.held), 0);
-  w.ctx.sync.tx(() =>
+  await w.ctx.unit((tx) =>
     postEntry(
-      sync,
+      tx,
       {
         group_id: G,
         kind: 'EXPENSE',
@@ -161,15 +153,15 @@ export function spendAllCash(w: World): void {
       NOW,
     ),
   );
-  expect(groupCash(sync, G)).toBe(0);
+  expect(await groupCash(w.ctx.db, G)).toBe(0);
 }
 
 /** A correction that takes savings out of a member's account (and the cash with it). */
-export function takeSavings(w: World, no: string, amount: number): void {
+export async function takeSavings(w: World, no: string, amount: number): Promise<void> {
   const member = w.m(no);
-  w.ctx.sync.tx(() =>
+  await w.ctx.unit((tx) =>
     postEntry(
-      w.ctx.sync,
+      tx,
       {
         group_id: G,
         kind: 'CORRECTION',
@@ -185,14 +177,11 @@ export function takeSavings(w: World, no: string, amount: number): void {
 }
 
 /** The lines of the entries posted for one record, oldest first. */
-export function linesOf(w: World, refId: string) {
-  const { sync } = w.ctx;
-  return sync.all(
-    sync.q
+export async function linesOf(w: World, refId: string) {
+  return (await w.ctx.db
       .selectFrom('ledger_entries as e')
       .innerJoin('ledger_lines as l', 'l.entry_id', 'e.id')
       .select(['e.kind', 'l.account', 'l.debit', 'l.credit', 'l.member_id'])
       .where('e.ref_id', '=', refId)
-      .orderBy('l.id'),
-  );
+      .orderBy('l.id').execute());
 }

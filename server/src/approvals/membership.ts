@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { randomAcceptablePin } from '../auth/pin.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal, type StoredRequest } from './requests.ts';
 
 // A new member waits (status PENDING) until the President or Vice President
@@ -20,27 +20,25 @@ interface PendingMember {
   status: string;
 }
 
-function pendingMember(sync: SyncDb, request: StoredRequest): PendingMember | undefined {
+async function pendingMember(tx: Tx, request: StoredRequest): Promise<PendingMember | undefined> {
   if (!request.subject_member_id) return undefined;
-  return sync.first(
-    sync.q
+  return (await tx
       .selectFrom('members')
       .select(['id', 'user_id', 'full_name', 'phone', 'status'])
       .where('id', '=', request.subject_member_id)
-      .where('group_id', '=', request.group_id),
-  );
+      .where('group_id', '=', request.group_id).executeTakeFirst());
 }
 
 const NOT_WAITING = 'This member is no longer waiting for admission';
 
 /** Opens the admission request of a member added with status PENDING. */
-export function openMembershipRequest(
-  sync: SyncDb,
+export async function openMembershipRequest(
+  tx: Tx,
   input: { groupId: string; memberId: string; requestedBy: string | null; reason?: string },
   now: Date,
-): { id: string; request_no: number } {
-  return createRequest(
-    sync,
+): Promise<{ id: string; request_no: number }> {
+  return await createRequest(
+    tx,
     {
       groupId: input.groupId,
       type: 'MEMBERSHIP',
@@ -60,24 +58,22 @@ export function registerMembershipKind(): void {
       const pin = randomAcceptablePin();
       return { pin, hash: await ctx.pins.hash(pin) };
     },
-    check(ctx, request) {
-      const member = pendingMember(ctx.sync, request);
+    async check(tx, _ctx, request) {
+      const member = await pendingMember(tx, request);
       if (!member || member.status !== 'PENDING') throw stateRefusal(NOT_WAITING, 'NOT_PENDING');
     },
-    apply(ctx, request, _decider, prepared) {
-      const { sync } = ctx;
-      const member = pendingMember(sync, request)!;
+    async apply(tx, ctx, request, _decider, prepared) {
+      const member = (await pendingMember(tx, request))!;
       let userId = member.user_id;
       let tempPin: string | undefined;
       if (!userId) {
         // Someone who already signs in elsewhere keeps their own PIN; only a new login gets a temporary one.
-        const existing = sync.first(sync.q.selectFrom('users').select('id').where('phone', '=', member.phone));
+        const existing = (await tx.selectFrom('users').select('id').where('phone', '=', member.phone).executeTakeFirst());
         if (existing) userId = existing.id;
         else {
           const { pin, hash } = prepared as Prepared;
           userId = crypto.randomUUID();
-          sync.run(
-            sync.q.insertInto('users').values({
+          (await tx.insertInto('users').values({
               id: userId,
               phone: member.phone,
               name: member.full_name,
@@ -85,20 +81,19 @@ export function registerMembershipKind(): void {
               must_change_pin: 1,
               platform_role: null,
               created_at: ctx.now().toISOString(),
-            }),
-          );
+            }).execute());
           tempPin = pin;
         }
       }
-      sync.run(sync.q.updateTable('members').set({ status: 'ACTIVE', user_id: userId }).where('id', '=', member.id));
+      (await tx.updateTable('members').set({ status: 'ACTIVE', user_id: userId }).where('id', '=', member.id).execute());
       return tempPin ? { temp_pin: tempPin } : {};
     },
-    reject(ctx, request) {
-      const member = pendingMember(ctx.sync, request);
-      if (member) ctx.sync.run(ctx.sync.q.updateTable('members').set({ status: 'REJECTED' }).where('id', '=', member.id));
+    async reject(tx, _ctx, request) {
+      const member = await pendingMember(tx, request);
+      if (member) (await tx.updateTable('members').set({ status: 'REJECTED' }).where('id', '=', member.id).execute());
     },
-    livePayload(ctx, request) {
-      const member = pendingMember(ctx.sync, request);
+    async livePayload(tx, _ctx, request) {
+      const member = await pendingMember(tx, request);
       return member ? { name: member.full_name, phone: member.phone } : {};
     },
   });

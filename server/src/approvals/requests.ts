@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { ApprovalGiven, ApprovalRequest, Decision, DecisionReply, Role } from '../../../common/contract.ts';
 import type { RequestStatus } from '../db/schema.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { nextNumber } from '../ledger/ledger.ts';
@@ -34,16 +34,16 @@ export type RefusalKey = 'own' | 'subject' | 'notApprover' | 'alreadyDecided' | 
 
 /** What a kind of request does when decided. Kinds register themselves with `registerApprovalKind`. */
 export interface ApprovalKind {
-  /** Work that cannot run in the synchronous transaction (hashing a PIN), done before it. */
+  /** Slow work kept out of the decision's transaction (hashing a PIN), done before it. */
   prepare?(ctx: AppContext, request: StoredRequest): Promise<unknown>;
   /** Refusals that depend on the state of what the request is about. */
-  check?(ctx: AppContext, request: StoredRequest, decision: Decision): void;
+  check?(tx: Tx, ctx: AppContext, request: StoredRequest, decision: Decision): Promise<void>;
   /** Carries out the approved request, inside the decision's transaction. */
-  apply(ctx: AppContext, request: StoredRequest, decider: Decider, prepared: unknown): Omit<DecisionReply, 'status'>;
+  apply(tx: Tx, ctx: AppContext, request: StoredRequest, decider: Decider, prepared: unknown): Promise<Omit<DecisionReply, 'status'>>;
   /** Ends what waited on the request, inside the decision's transaction. */
-  reject?(ctx: AppContext, request: StoredRequest, decider: Decider): void;
+  reject?(tx: Tx, ctx: AppContext, request: StoredRequest, decider: Decider): Promise<void>;
   /** Fields read afresh each time the request is listed (a guarantor's answer, a payout). */
-  livePayload?(ctx: AppContext, request: StoredRequest): Record<string, unknown>;
+  livePayload?(tx: Tx, ctx: AppContext, request: StoredRequest): Promise<Record<string, unknown>>;
   /** The kind's own words for the common refusals. */
   messages?: Partial<Record<RefusalKey, string>>;
 }
@@ -84,12 +84,11 @@ export interface NewRequest {
 }
 
 /** Opens a request; call inside the transaction that makes what it is about. */
-export function createRequest(sync: SyncDb, input: NewRequest, now: Date): { id: string; request_no: number } {
+export async function createRequest(tx: Tx, input: NewRequest, now: Date): Promise<{ id: string; request_no: number }> {
   if (input.slots.length === 0) throw new Error('a request needs at least one approval');
   const id = crypto.randomUUID();
-  const request_no = nextNumber(sync, input.groupId, 'request');
-  sync.run(
-    sync.q.insertInto('approval_requests').values({
+  const request_no = await nextNumber(tx, input.groupId, 'request');
+  (await tx.insertInto('approval_requests').values({
       id,
       group_id: input.groupId,
       request_no,
@@ -101,8 +100,7 @@ export function createRequest(sync: SyncDb, input: NewRequest, now: Date): { id:
       slots: JSON.stringify(input.slots),
       created_at: now.toISOString(),
       decided_at: null,
-    }),
-  );
+    }).execute());
   return { id, request_no };
 }
 
@@ -127,12 +125,8 @@ const requestColumns = [
   'created_at',
 ] as const;
 
-export function findRequest(sync: SyncDb, groupId: string, id: string): StoredRequest | undefined {
-  const row = sync
-    .template<RequestRow, { group: string; id: string }>('approvals.find', (p) =>
-      sync.q.selectFrom('approval_requests').select(requestColumns).where('group_id', '=', p('group')).where('id', '=', p('id')),
-    )
-    .first({ group: groupId, id });
+export async function findRequest(tx: Tx, groupId: string, id: string): Promise<StoredRequest | undefined> {
+  const row = (await tx.selectFrom('approval_requests').select(requestColumns).where('group_id', '=', groupId).where('id', '=', id).executeTakeFirst());
   return row && parse(row);
 }
 
@@ -151,17 +145,15 @@ interface DecisionRow {
   name: string;
 }
 
-function decisionsOf(sync: SyncDb, requestIds: string[]): DecisionRow[] {
+async function decisionsOf(tx: Tx, requestIds: string[]): Promise<DecisionRow[]> {
   if (requestIds.length === 0) return [];
-  return sync.all(
-    sync.q
+  return (await tx
       .selectFrom('approval_decisions as d')
       .innerJoin('members as m', 'm.id', 'd.member_id')
       .select(['d.request_id', 'd.member_id', 'd.decision', 'd.slot_no', 'd.role', 'd.created_at', 'm.full_name as name'])
       .where('d.request_id', 'in', requestIds)
       .orderBy('d.created_at')
-      .orderBy(sql`d.rowid`),
-  );
+      .orderBy('d.seq').execute());
 }
 
 const filledSlots = (decisions: DecisionRow[]) =>
@@ -178,16 +170,16 @@ function waitingFor(request: StoredRequest, decisions: DecisionRow[]): string[] 
  * and a rejection by any approver ends the request. The decision that fills the
  * last slot carries the request out in the same transaction.
  */
-export function decideRequest(
+export async function decideRequest(
+  tx: Tx,
   ctx: AppContext,
   decider: Decider,
   id: string,
   decision: Decision,
   prepared?: unknown,
-): DecisionReply {
-  const { sync } = ctx;
+): Promise<DecisionReply> {
   const now = ctx.now().toISOString();
-  const request = findRequest(sync, decider.groupId, id);
+  const request = await findRequest(tx, decider.groupId, id);
   if (!request) throw refuse.notFound('Request not found', 'REQUEST_NOT_FOUND');
   if (request.status !== 'PENDING') throw refuse.conflict('This request was already decided', 'ALREADY_DECIDED');
   const kind = kinds.get(request.type);
@@ -197,44 +189,41 @@ export function decideRequest(
   if (request.subject_member_id === decider.memberId) throw refuse.forbidden(say('subject'), 'ABOUT_YOURSELF');
   const mayFill = (s: Slot) => s.roles.some((r) => decider.roles.includes(r));
   if (!request.slots.some(mayFill)) throw refuse.forbidden(say('notApprover'), 'NOT_AN_APPROVER');
-  kind.check?.(ctx, request, decision);
+  await kind.check?.(tx, ctx, request, decision);
 
-  const decisions = decisionsOf(sync, [request.id]);
+  const decisions = await decisionsOf(tx, [request.id]);
   if (decisions.some((d) => d.member_id === decider.memberId)) throw refuse.conflict(say('alreadyDecided'), 'ALREADY_APPROVED');
   const filled = filledSlots(decisions);
   const slotNo = decision === 'APPROVE' ? request.slots.findIndex((s, i) => !filled.has(i) && mayFill(s)) : -1;
   if (decision === 'APPROVE' && slotNo < 0) throw refuse.forbidden(say('notNeeded'), 'APPROVAL_NOT_NEEDED');
   const slot = request.slots[slotNo] ?? request.slots.find(mayFill)!;
-  sync.run(
-    sync.q.insertInto('approval_decisions').values({
+  (await tx.insertInto('approval_decisions').values({
       request_id: request.id,
       member_id: decider.memberId,
       decision,
       slot_no: slotNo < 0 ? null : slotNo,
       role: slot.roles.find((r) => decider.roles.includes(r)) ?? null,
       created_at: now,
-    }),
-  );
+      seq: await nextNumber(tx, decider.groupId, 'decision'),
+    }).execute());
 
-  const close = (status: RequestStatus) =>
-    sync.run(
-      sync.q
+  const close = async (status: RequestStatus) =>
+    (await tx
         .updateTable('approval_requests')
         .set({ status, decided_at: now })
         .where('id', '=', request.id)
-        .where('status', '=', sql.lit('PENDING')),
-    );
+        .where('status', '=', sql.lit('PENDING')).execute());
   if (decision === 'REJECT') {
-    close('REJECTED');
-    kind.reject?.(ctx, request, decider);
+    await close('REJECTED');
+    await kind.reject?.(tx, ctx, request, decider);
     return { status: 'REJECTED' };
   }
   filled.add(slotNo);
   if (filled.size < request.slots.length) {
     return { status: 'PENDING', waiting_for: request.slots.filter((_s, i) => !filled.has(i)).map((s) => s.title) };
   }
-  close('APPROVED');
-  return { status: 'APPROVED', ...kind.apply(ctx, request, decider, prepared) };
+  await close('APPROVED');
+  return { status: 'APPROVED', ...(await kind.apply(tx, ctx, request, decider, prepared)) };
 }
 
 export interface ListOptions {
@@ -244,19 +233,18 @@ export interface ListOptions {
 }
 
 /** The group's requests, newest first: every pending one and the latest 200 decided. */
-export function listRequests(ctx: AppContext, groupId: string, options: ListOptions = {}): ApprovalRequest[] {
-  const { sync } = ctx;
-  let q = sync.q.selectFrom('approval_requests').select(requestColumns).where('group_id', '=', groupId);
+export async function listRequests(tx: Tx, ctx: AppContext, groupId: string, options: ListOptions = {}): Promise<ApprovalRequest[]> {
+  let q = tx.selectFrom('approval_requests').select(requestColumns).where('group_id', '=', groupId);
   if (options.requestedBy) q = q.where('requested_by', '=', options.requestedBy);
   if (options.types) q = q.where('type', 'in', options.types);
-  const pending = sync.all(q.where('status', '=', 'PENDING').orderBy('request_no', 'desc'));
-  const decided = sync.all(q.where('status', '!=', 'PENDING').orderBy('request_no', 'desc').limit(200));
+  const pending = (await q.where('status', '=', 'PENDING').orderBy('request_no', 'desc').execute());
+  const decided = (await q.where('status', '!=', 'PENDING').orderBy('request_no', 'desc').limit(200).execute());
   const requests = [...pending, ...decided].sort((a, b) => b.request_no - a.request_no).map(parse);
   const byRequest = new Map<string, DecisionRow[]>();
-  for (const d of decisionsOf(sync, requests.map((r) => r.id))) {
+  for (const d of await decisionsOf(tx, requests.map((r) => r.id))) {
     byRequest.set(d.request_id, [...(byRequest.get(d.request_id) ?? []), d]);
   }
-  return requests.map((r) => {
+  return Promise.all(requests.map(async (r) => {
     const decisions = byRequest.get(r.id) ?? [];
     const approvals: ApprovalGiven[] = decisions
       .filter((d) => d.decision === 'APPROVE')
@@ -267,27 +255,23 @@ export function listRequests(ctx: AppContext, groupId: string, options: ListOpti
       type: r.type,
       status: r.status,
       created_at: r.created_at,
-      payload: { ...r.payload, ...kinds.get(r.type)?.livePayload?.(ctx, r), approvals },
+      payload: { ...r.payload, ...(await kinds.get(r.type)?.livePayload?.(tx, ctx, r)), approvals },
     };
     if (r.subject_member_id) item.subject_member_id = r.subject_member_id;
     if (r.requested_by) item.requested_by = r.requested_by;
     if (r.status === 'PENDING') item.waiting_for = waitingFor(r, decisions);
     return item;
-  });
+  }));
 }
 
-/** The roles a member holds now, MEMBER first, read inside a synchronous transaction. */
-export function rolesNow(sync: SyncDb, memberId: string, now: Date): Role[] {
-  const rows = sync
-    .template<{ role: Role }, { member: string; now: string }>('approvals.roles', (p) =>
-      sync.q
+/** The roles a member holds now, MEMBER first. */
+export async function rolesNow(tx: Tx, memberId: string, now: Date): Promise<Role[]> {
+  const rows = (await tx
         .selectFrom('member_roles')
         .select('role')
-        .where('member_id', '=', p('member'))
-        .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', p('now'))]))
-        .orderBy('created_at'),
-    )
-    .all({ member: memberId, now: now.toISOString() });
+        .where('member_id', '=', memberId)
+        .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now.toISOString())]))
+        .orderBy('created_at').execute());
   return ['MEMBER', ...rows.map((r) => r.role)];
 }
 

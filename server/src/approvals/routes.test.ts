@@ -10,7 +10,7 @@ beforeEach(async () => {
   w = await world();
 });
 afterEach(async () => {
-  expectBalanced(w);
+  await expectBalanced(w);
   await w.close();
 });
 
@@ -22,7 +22,7 @@ const requestOf = async (type: string, subjectNo: string) => {
   if (!found) throw new Error(`no ${type} about ${subjectNo}`);
   return found;
 };
-const decisions = () => w.ctx.sync.all(w.ctx.sync.q.selectFrom('approval_decisions').select('request_id')).length;
+const decisions = async () => (await w.ctx.db.selectFrom('approval_decisions').select('request_id').execute()).length;
 const loanStatus = async (borrowerNo: string) =>
   (await w.call('M001', 'GET', '/v1/loans')).body.loans.find((l: any) => l.member_id === w.m(borrowerNo).id && l.status !== 'REJECTED')
     ?.status;
@@ -88,9 +88,9 @@ describe('POST /v1/approvals/{id}/decide', () => {
     [
       'a request about the officer',
       async () => {
-        const made = w.ctx.sync.tx(() =>
+        const made = await w.ctx.unit((tx) =>
           createRequest(
-            w.ctx.sync,
+            tx,
             { groupId: G, type: 'WITHDRAWAL', requestedBy: w.m('M003').id, subjectMemberId: w.m('M001').id, payload: {}, slots: [PRESIDENT_SLOT] },
             NOW,
           ),
@@ -104,9 +104,9 @@ describe('POST /v1/approvals/{id}/decide', () => {
     [
       'a kind nobody decides here',
       async () => {
-        const made = w.ctx.sync.tx(() =>
+        const made = await w.ctx.unit((tx) =>
           createRequest(
-            w.ctx.sync,
+            tx,
             { groupId: G, type: 'EXPENSE', requestedBy: w.m('M002').id, subjectMemberId: null, payload: {}, slots: [PRESIDENT_SLOT] },
             NOW,
           ),
@@ -149,10 +149,10 @@ describe('POST /v1/approvals/{id}/decide', () => {
 
   it.each(cases)('refuses %s', async (_what, setup, status, message) => {
     const { who, id, decision } = await setup();
-    const before = decisions();
+    const before = await decisions();
     const res = await decide(who, id, decision ?? 'APPROVE');
     expect([res.status, res.body.message]).toEqual([status, message]);
-    expect(decisions()).toBe(before);
+    expect(await decisions()).toBe(before);
   });
 
   it('approves a loan once the President and the Accountant have each approved it', async () => {
@@ -175,8 +175,8 @@ describe('POST /v1/approvals/{id}/decide', () => {
   });
 
   it('asks for the approvers the LOAN rule names', async () => {
-    w.ctx.sync.tx(() =>
-      setRule(w.ctx.sync, G, 'LOAN', TODAY, { approval: { required: ['VICE_PRESIDENT'] } }, null, NOW),
+    await w.ctx.unit((tx) =>
+      setRule(tx, G, 'LOAN', TODAY, { approval: { required: ['VICE_PRESIDENT'] } }, null, NOW),
     );
     const loan = await guaranteedLoan('M006', 'M003', 20000);
     expect((await list('M001')).find((r) => r.id === loan.request_id).waiting_for).toEqual(['Vice President']);
@@ -218,7 +218,7 @@ describe('POST /v1/approvals/{id}/decide', () => {
   it('admits someone who already signs in elsewhere without touching their PIN', async () => {
     const admission = await requestOf('MEMBERSHIP', 'M016');
     // The President of the group still waiting for verification joins this one too.
-    w.ctx.sync.run(w.ctx.sync.q.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id));
+    (await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute());
     expect((await decide('M001', admission.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
     const fidele = await signIn(w.t, '0788200001', '4826');
     expect(fidele.user.must_change_pin).toBe(false);

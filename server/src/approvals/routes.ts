@@ -17,7 +17,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
     const t = request.tenant!;
     // Officers see the group's queue; a member, or an officer in the member view, their own requests.
     const mine = request.query.mine === 'true' || !isOfficer(t.roles);
-    return { requests: listRequests(ctx, t.groupId, mine ? { requestedBy: t.memberId } : {}) };
+    return { requests: await listRequests(ctx.db, ctx, t.groupId, mine ? { requestedBy: t.memberId } : {}) };
   });
 
   app.post<{ Params: { id: string }; Body: DecideBody }>(
@@ -34,7 +34,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireActiveGroup(t);
       const { decision } = request.body;
       if (decision !== 'APPROVE' && decision !== 'REJECT') throw refuse.badRequest('Decision must be APPROVE or REJECT');
-      const found = findRequest(ctx.sync, t.groupId, request.params.id);
+      const found = await findRequest(ctx.db, t.groupId, request.params.id);
       if (!found) throw refuse.notFound('Request not found', 'REQUEST_NOT_FOUND');
       const kind = kindOf(found.type);
       // Slow work ahead of the transaction only for a decision that can count.
@@ -45,7 +45,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
         found.subject_member_id !== t.memberId &&
         found.slots.some((s) => s.roles.some((r) => t.roles.includes(r)));
       const prepared = mayCount ? await kind?.prepare?.(ctx, found) : undefined;
-      return ctx.sync.tx(() => decideRequest(ctx, t, found.id, decision, prepared));
+      return ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared));
     },
   );
 }

@@ -63,7 +63,7 @@ export function pinRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const pinHash = await ctx.pins.hash(newPin);
     const token = crypto.randomBytes(32).toString('base64url');
-    await ctx.db.transaction().execute(async (trx) => {
+    await ctx.unit(async (trx) => {
       // This device keeps its session under a fresh token; every other one ends.
       const kept = await trx
         .updateTable('sessions')

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { randomAcceptablePin } from './pin.ts';
 import { revokeUserSessions } from './sessions.ts';
@@ -10,14 +10,14 @@ import { revokeUserSessions } from './sessions.ts';
  * session they had ends, so a lost phone stops working at once. A sign-in lock
  * is lifted too: the reset is how a locked-out member gets back in.
  *
- * The hash is made before anything is written; pass a transaction as `db`
- * only when the reset must land together with other writes.
+ * The hash is made before anything is written; pass the unit's `tx` only when
+ * the reset must land together with other writes.
  */
-export async function issueTemporaryPin(ctx: AppContext, userId: string, db: Db = ctx.db): Promise<string> {
+export async function issueTemporaryPin(ctx: AppContext, userId: string, tx?: Tx): Promise<string> {
   const pin = randomAcceptablePin();
   const pinHash = await ctx.pins.hash(pin);
   const now = ctx.now();
-  const write = async (trx: Db) => {
+  const write = async (trx: Tx) => {
     const user = await trx
       .updateTable('users')
       .set({ pin_hash: pinHash, must_change_pin: 1 })
@@ -28,7 +28,7 @@ export async function issueTemporaryPin(ctx: AppContext, userId: string, db: Db 
     await revokeUserSessions(trx, userId, now);
     await trx.deleteFrom('login_failures').where('phone', '=', user.phone).execute();
   };
-  if (db.isTransaction) await write(db);
-  else await db.transaction().execute(write);
+  if (tx) await write(tx);
+  else await ctx.unit(write);
   return pin;
 }

@@ -1,11 +1,10 @@
 import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
 import { contributionSplit, requireWholeAmount, ValidationError } from '../../../common/money.ts';
 import type { ContributionKind, ContributionReply, PaymentMethod } from '../../../common/contract.ts';
 import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../common/contract.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import type { ContributionsTable } from '../db/schema.ts';
+import type { Tx } from '../db/database.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, nextNumber, postEntry } from '../ledger/ledger.ts';
 import { ruleInForce } from '../rules/rules.ts';
@@ -50,31 +49,6 @@ function fingerprint(i: ContributionInput): string {
     .digest('hex');
 }
 
-const insertContribution = (sync: AppContext['sync']) =>
-  sync.template<unknown, { [K in keyof ContributionsTable]: unknown }>('contrib.insert', (p) =>
-    sync.q.insertInto('contributions').values({
-      id: p('id'),
-      group_id: p('group_id'),
-      client_id: p('client_id'),
-      member_id: p('member_id'),
-      account_id: p('account_id'),
-      kind: p('kind'),
-      period_key: p('period_key'),
-      amount: p('amount'),
-      method: p('method'),
-      reference: p('reference'),
-      occurred_on: p('occurred_on'),
-      to_savings: p('to_savings'),
-      to_pot: p('to_pot'),
-      receipt_no: p('receipt_no'),
-      entry_id: p('entry_id'),
-      fingerprint: p('fingerprint'),
-      reply: p('reply'),
-      recorded_by: p('recorded_by'),
-      created_at: p('created_at'),
-    }),
-  );
-
 /** The line a member reads in their ledger. */
 function contributionMemo(kind: ContributionKind, period: string): string {
   if (kind === 'POT') return `Rotation pot, round ${period.toUpperCase()}`;
@@ -107,24 +81,20 @@ function checkShape(i: ContributionInput, today: string): void {
 }
 
 /**
- * Records one contribution exactly once per client_id in the group. Synchronous:
- * call it inside `ctx.sync.tx` so the check and the writes are one transaction.
+ * Records one contribution exactly once per client_id in the group. Call it
+ * inside a unit of work so the check and the writes are one transaction.
  */
-export function recordContribution(ctx: AppContext, tenant: Tenant, input: ContributionInput): Outcome {
-  const { sync } = ctx;
+export async function recordContribution(tx: Tx, ctx: AppContext, tenant: Tenant, input: ContributionInput): Promise<Outcome> {
   const now = ctx.now();
   const group = tenant.groupId;
   const fp = fingerprint(input);
 
-  const existing = sync
-    .template<{ fingerprint: string; reply: string }, { group: string; client: string }>('contrib.existing', (p) =>
-      sync.q
-        .selectFrom('contributions')
-        .select(['fingerprint', 'reply'])
-        .where('group_id', '=', p('group'))
-        .where('client_id', '=', p('client')),
-    )
-    .first({ group, client: input.client_id });
+  const existing = await tx
+    .selectFrom('contributions')
+    .select(['fingerprint', 'reply'])
+    .where('group_id', '=', group)
+    .where('client_id', '=', input.client_id)
+    .executeTakeFirst();
   if (existing) {
     if (existing.fingerprint !== fp) {
       throw new HttpError(409, 'This contribution was already recorded with different details', 'CLIENT_ID_CONFLICT');
@@ -134,37 +104,26 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
 
   checkShape(input, todayKigali(now));
   if (input.member_id === tenant.memberId) throw new HttpError(403, OWN_CONTRIBUTION, 'OWN_CONTRIBUTION');
-  const member = sync
-    .template<{ id: string; status: string }, { group: string; member: string }>('contrib.member', (p) =>
-      sync.q.selectFrom('members').select(['id', 'status']).where('id', '=', p('member')).where('group_id', '=', p('group')),
-    )
-    .first({ group, member: input.member_id });
+  const member = await tx
+    .selectFrom('members')
+    .select(['id', 'status'])
+    .where('id', '=', input.member_id)
+    .where('group_id', '=', group)
+    .executeTakeFirst();
   if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
   if (member.status !== 'ACTIVE') throw new HttpError(409, 'Member is not active', 'MEMBER_NOT_ACTIVE');
 
-  type Account = { id: string; shares: number; active: number };
-  const accounts = (p: (name: 'group' | 'member') => never) =>
-    sync.q
-      .selectFrom('savings_accounts')
-      .select(['id', 'shares', 'active'])
-      .where('member_id', '=', p('member'))
-      .where('group_id', '=', p('group'));
-  const account = input.account_id
-    ? sync
-        .template<Account, { group: string; member: string; account: string }>('contrib.account', (p) =>
-          accounts(p).where('id', '=', p('account')),
-        )
-        .first({ group, member: member.id, account: input.account_id })
-    : sync
-        .template<Account, { group: string; member: string }>('contrib.mainAccount', (p) =>
-          accounts(p).where('is_default', '=', sql.lit(1)),
-        )
-        .first({ group, member: member.id });
+  const accounts = tx
+    .selectFrom('savings_accounts')
+    .select(['id', 'shares', 'active'])
+    .where('member_id', '=', member.id)
+    .where('group_id', '=', group);
+  const account = await (input.account_id ? accounts.where('id', '=', input.account_id) : accounts.where('is_default', '=', 1)).executeTakeFirst();
   if (!account || account.active !== 1) {
     throw refuse.badRequest('That account does not belong to this member or is closed', 'ACCOUNT_NOT_USABLE');
   }
 
-  const rule = ruleInForce(sync, group, 'CONTRIBUTION', input.occurred_on);
+  const rule = await ruleInForce(tx, group, 'CONTRIBUTION', input.occurred_on);
   const reference = typeof input.reference === 'string' ? input.reference.trim() : '';
   if (input.method !== 'CASH' && rule.requireReferenceForMobile === true && reference === '') {
     throw refuse.badRequest('A payment reference is required for non-cash payments', 'REFERENCE_REQUIRED');
@@ -178,16 +137,13 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
         ? { savings: input.amount, pot: 0 }
         : { savings: 0, pot: input.amount };
   if (split.pot > 0) {
-    const round = sync
-      .template<{ id: string }, { group: string }>('contrib.openRound', (p) =>
-        sync.q
-          .selectFrom('rotation_rounds')
-          .select('id')
-          .where('group_id', '=', p('group'))
-          .where('status', '=', sql.lit('OPEN'))
-          .limit(sql.lit(1)),
-      )
-      .first({ group });
+    const round = await tx
+      .selectFrom('rotation_rounds')
+      .select('id')
+      .where('group_id', '=', group)
+      .where('status', '=', 'OPEN')
+      .limit(1)
+      .executeTakeFirst();
     if (!round) {
       throw new HttpError(
         409,
@@ -197,10 +153,10 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
     }
   }
 
-  const receipt_no = `RC-${String(nextNumber(sync, group, 'receipt')).padStart(6, '0')}`;
+  const receipt_no = `RC-${String(await nextNumber(tx, group, 'receipt')).padStart(6, '0')}`;
   const id = crypto.randomUUID();
-  const entryId = postEntry(
-    sync,
+  const entryId = await postEntry(
+    tx,
     {
       group_id: group,
       kind: 'CONTRIBUTION',
@@ -223,9 +179,11 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
     receipt_no,
     to_savings: split.savings,
     to_pot: split.pot,
-    savings_balance: memberSavings(sync, group, member.id),
+    savings_balance: await memberSavings(tx, group, member.id),
   };
-  insertContribution(sync).run({
+  await tx
+    .insertInto('contributions')
+    .values({
       id,
       group_id: group,
       client_id: input.client_id,
@@ -245,6 +203,7 @@ export function recordContribution(ctx: AppContext, tenant: Tenant, input: Contr
       reply: JSON.stringify(reply),
       recorded_by: tenant.memberId,
       created_at: now.toISOString(),
-  });
+    })
+    .execute();
   return { status: 'ACCEPTED', reply };
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, signIn, testApp, type TestApp } from '../test-helpers.ts';
@@ -19,7 +20,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // Whatever a scenario did, the books still balance.
-  expect(trialBalance(t.ctx.sync, G).balanced).toBe(true);
+  expect((await trialBalance(t.ctx.db, G)).balanced).toBe(true);
   await t.app.close();
 });
 
@@ -122,18 +123,18 @@ describe('refusals, the same on a direct send and in a push', () => {
     ['own contribution', async () => ({ member_id: (await meId()) }), 403, 'You cannot record your own contribution; another authorised recorder must do it'],
     ['unknown member', async () => ({ member_id: 'nobody' }), 404, 'Member not found'],
     ['member not active', async () => {
-      await t.ctx.sync.sqlite.prepare("UPDATE members SET status = 'EXITED' WHERE id = ?").run(diane.id);
+      await t.ctx.db.updateTable('members').set({ status: 'EXITED' }).where('id', '=', diane.id).execute();
       return {};
     }, 409, 'Member is not active'],
     ['mobile money without reference', async () => ({ method: 'MTN_MOMO' }), 400, 'A payment reference is required for non-cash payments'],
     ['an account of another member', async () => ({ account_id: await otherAccount() }), 400, 'That account does not belong to this member or is closed'],
     ['a closed account', async () => {
       const id = await otherAccount(diane.id);
-      await t.ctx.sync.sqlite.prepare('UPDATE savings_accounts SET active = 0 WHERE id = ?').run(id);
+      await t.ctx.db.updateTable('savings_accounts').set({ active: 0 }).where('id', '=', id).execute();
       return { account_id: id };
     }, 400, 'That account does not belong to this member or is closed'],
     ['a pot split without an open round', async () => {
-      await t.ctx.sync.sqlite.prepare("UPDATE rotation_rounds SET status = 'PAID'").run();
+      await t.ctx.db.updateTable('rotation_rounds').set({ status: 'PAID' }).execute();
       return {};
     }, 409, 'This group splits contributions into a pot part, but no rotation round is open. Set up the rotation first.'],
     ['a fractional amount', async () => ({ amount: 12.5 }), 400, 'amount must be a whole number'],
@@ -211,14 +212,14 @@ describe('POST /v1/sync/push', () => {
     const balances = async () => (await t.app.inject({ url: '/v1/members', headers: bearer(token, G) })).json().members;
     await push(batch);
     const once = await balances();
-    const tb = trialBalance(t.ctx.sync, G);
+    const tb = await trialBalance(t.ctx.db, G);
     for (let round = 0; round < 2; round++) {
       const shuffled = [...batch].sort(() => Math.random() - 0.5);
       const res = await push(shuffled);
       expect(res.json().results.every((r: { status: string }) => r.status === 'DUPLICATE_IGNORED')).toBe(true);
     }
     expect(await balances()).toEqual(once);
-    expect(trialBalance(t.ctx.sync, G)).toEqual(tb);
+    expect(await trialBalance(t.ctx.db, G)).toEqual(tb);
   });
 });
 
@@ -228,8 +229,8 @@ describe('the ledger', () => {
     ['DELETE FROM ledger_lines', 'ledger lines cannot be deleted'],
     ["UPDATE ledger_entries SET memo = 'x'", 'ledger entries cannot be changed'],
     ['DELETE FROM ledger_entries', 'ledger entries cannot be deleted'],
-  ])('refuses %s', (statement, message) => {
-    expect(() => t.ctx.sync.sqlite.prepare(statement).run()).toThrow(message);
+  ])('refuses %s', async (statement, message) => {
+    await expect(sql.raw(statement).execute(t.ctx.db)).rejects.toThrow(message);
   });
 });
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ContributionBody, PushBody, PushReply } from '../../../common/contract.ts';
+import { isRetryable, withSavepoint, type Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
@@ -36,8 +37,8 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
       // The direct send of a queued record carries "sync:{client_id}": the same
       // operation as its later push, so whichever comes second records nothing.
       const clientId = key.startsWith('sync:') && key.length > 5 ? key.slice(5) : crypto.randomUUID();
-      const result = once(ctx, request, key, () => {
-        const outcome = recordContribution(ctx, request.tenant!, { ...request.body, client_id: clientId });
+      const result = await once(ctx, request, key, async (tx) => {
+        const outcome = await recordContribution(tx, ctx, request.tenant!, { ...request.body, client_id: clientId });
         return { status: outcome.status === 'ACCEPTED' ? 201 : 200, body: outcome.reply };
       });
       return reply.status(result.status).send(result.body);
@@ -53,33 +54,47 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request): Promise<PushReply> => {
       activeGroup(request.tenant!);
+      const tenant = request.tenant!;
+      const ops = request.body.ops as unknown[];
       const results: PushReply['results'] = [];
-      // One commit for the whole push, a savepoint per op: a refused record rolls
-      // back alone and never blocks the others.
-      ctx.sync.tx(() => {
-        for (const op of request.body.ops as unknown[]) {
-          const input = op as ContributionInput;
-          const clientId = typeof input?.client_id === 'string' ? input.client_id : '';
-          if (!clientId || clientId.length > 100 || typeof input !== 'object') {
-            results.push({ client_id: clientId, status: 'REJECTED', reason: 'client_id is required' });
-            continue;
-          }
-          try {
-            const outcome = ctx.sync.tx(() => recordContribution(ctx, request.tenant!, sanitize(input)));
-            results.push({ client_id: clientId, status: outcome.status });
-          } catch (e) {
-            if (!(e instanceof HttpError)) request.log.error({ err: e }, 'pushed contribution failed');
-            results.push({
-              client_id: clientId,
-              status: 'REJECTED',
-              reason: e instanceof HttpError ? e.message : 'Something went wrong on the server',
-            });
-          }
-        }
-      });
+      // A few hundred records a commit, in order, a savepoint per record: a refused
+      // record rolls back alone, and between commits other requests get their turn.
+      for (let start = 0; start < ops.length; start += PUSH_CHUNK) {
+        const chunk = ops.slice(start, start + PUSH_CHUNK);
+        results.push(...(await ctx.unit((tx) => pushChunk(tx, ctx, tenant, chunk, request.log))));
+        if (start + PUSH_CHUNK < ops.length) await new Promise((resolve) => setImmediate(resolve));
+      }
       return { results };
     },
   );
+}
+
+const PUSH_CHUNK = 250;
+
+async function pushChunk(tx: Tx, ctx: AppContext, tenant: Tenant, ops: unknown[], log: FastifyBaseLogger): Promise<PushReply['results']> {
+  const results: PushReply['results'] = [];
+  for (const op of ops) {
+    const input = op as ContributionInput;
+    const clientId = typeof input?.client_id === 'string' ? input.client_id : '';
+    if (!clientId || clientId.length > 100 || typeof input !== 'object') {
+      results.push({ client_id: clientId, status: 'REJECTED', reason: 'client_id is required' });
+      continue;
+    }
+    try {
+      const outcome = await withSavepoint(tx, 'push_record', () => recordContribution(tx, ctx, tenant, sanitize(input)));
+      results.push({ client_id: clientId, status: outcome.status });
+    } catch (e) {
+      // A conflict with another transaction is not this record's fault: the whole chunk runs again.
+      if (isRetryable(e)) throw e;
+      if (!(e instanceof HttpError)) log.error({ err: e }, 'pushed contribution failed');
+      results.push({
+        client_id: clientId,
+        status: 'REJECTED',
+        reason: e instanceof HttpError ? e.message : 'Something went wrong on the server',
+      });
+    }
+  }
+  return results;
 }
 
 /** Only the known fields of a pushed record, with their expected types. */

@@ -1,18 +1,73 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 
 export type Db = Kysely<DB>;
+/**
+ * What a repository runs its queries on: inside a unit of work the transaction,
+ * outside it the pool. Every money operation takes one and awaits its queries.
+ */
+export type Tx = Kysely<DB>;
+export type DialectName = 'sqlite' | 'postgres';
 
-export interface OpenDatabase {
-  db: Db;
-  sqlite: SQLite.Database;
-  /** Stops the background checkpoints and closes the file. */
-  close: () => Promise<void>;
+export interface StorageSettings {
+  /** SQLite file path (or ':memory:'), used when no URL is given. */
+  database: string;
+  /** postgres://… selects PostgreSQL. */
+  databaseUrl?: string | undefined;
+  /** Connections in the PostgreSQL pool. */
+  poolSize?: number | undefined;
 }
+
+export interface Database {
+  dialect: DialectName;
+  db: Db;
+  /**
+   * Runs one unit of work in one transaction: it lands whole or not at all. On
+   * PostgreSQL it runs SERIALIZABLE and is re-run whole when the server reports a
+   * conflict with a concurrent unit, so the work must do nothing outside `tx`.
+   */
+  unit<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** The SQLite handle, for the file's own upkeep; undefined on PostgreSQL. */
+  sqlite: SQLite.Database | undefined;
+  close(): Promise<void>;
+}
+
+/** Every retry of a unit of work met a concurrent one: the caller may try again. */
+export class StorageBusyError extends Error {
+  constructor() {
+    super('The server is busy, try again');
+  }
+}
+
+/**
+ * Runs `work` inside a savepoint of the current transaction: when it throws, only
+ * its own writes are undone and the error goes on to the caller.
+ */
+export async function withSavepoint<T>(tx: Tx, name: string, work: () => Promise<T>): Promise<T> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a savepoint name: ${name}`);
+  await sql.raw(`SAVEPOINT ${name}`).execute(tx);
+  try {
+    const result = await work();
+    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(tx);
+    return result;
+  } catch (e) {
+    await sql.raw(`ROLLBACK TO SAVEPOINT ${name}`).execute(tx);
+    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(tx);
+    throw e;
+  }
+}
+
+export async function openDatabase(settings: StorageSettings): Promise<Database> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.poolSize ?? 10) : openSqlite(settings.database);
+}
+
+// ---------------------------------------------------------------------------
+// SQLite
 
 // Copying the write-ahead log back into the database costs a disk flush. Done
 // every 1,000 pages it doubled the cost of each recorded contribution; between
@@ -20,7 +75,7 @@ export interface OpenDatabase {
 // The larger automatic limit stays as a backstop for a long burst.
 const CHECKPOINT_EVERY_MS = 2000;
 
-export function openDatabase(file: string): OpenDatabase {
+function openSqlite(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -30,8 +85,8 @@ export function openDatabase(file: string): OpenDatabase {
   sqlite.pragma('journal_size_limit = 67108864');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  migrateSqlite(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
   const timer = setInterval(() => {
     try {
       sqlite.pragma('wal_checkpoint(PASSIVE)');
@@ -40,28 +95,146 @@ export function openDatabase(file: string): OpenDatabase {
     }
   }, CHECKPOINT_EVERY_MS);
   timer.unref();
-  const close = async () => {
-    clearInterval(timer);
-    await db.destroy();
-    if (sqlite.open) sqlite.close();
+  return {
+    dialect: 'sqlite',
+    db,
+    sqlite,
+    // Kysely holds SQLite's one connection for the whole callback, so no other
+    // query interleaves; IMMEDIATE takes the write lock at once, as another
+    // process on the same file would otherwise fail at its first write.
+    unit: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`COMMIT`.execute(conn);
+          return result;
+        } catch (e) {
+          if (sqlite.inTransaction) await sql`ROLLBACK`.execute(conn);
+          throw e;
+        }
+      }),
+    close: async () => {
+      clearInterval(timer);
+      await db.destroy();
+      if (sqlite.open) sqlite.close();
+    },
   };
-  return { db, sqlite, close };
 }
 
-function migrate(sqlite: SQLite.Database): void {
+/** Prepares each distinct statement once; Kysely would prepare it again for every query. */
+function cachedStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => {
+      if (sqlite.open) sqlite.close();
+    },
+    prepare: (text: string) => {
+      let stmt = statements.get(text);
+      if (!stmt) {
+        stmt = sqlite.prepare(text) as unknown as SqliteStatement;
+        statements.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
+function migrateSqlite(sqlite: SQLite.Database): void {
   sqlite.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
   const applied = new Set(
     (sqlite.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
   );
-  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+  for (const m of migrations) {
     if (applied.has(m.version)) continue;
     sqlite.transaction(() => {
-      sqlite.exec(m.sql);
+      sqlite.exec(m.sqlite);
       sqlite
         .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
         .run(m.version, m.name, new Date().toISOString());
     })();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// PostgreSQL
+
+const SERIALIZATION_FAILURE = '40001';
+const DEADLOCK = '40P01';
+// Two units inserting the same key at once: the loser re-runs and finds the winner's row.
+const UNIQUE_VIOLATION = '23505';
+const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK, UNIQUE_VIOLATION]);
+const MAX_ATTEMPTS = 12;
+
+/** An error the database raised because a concurrent unit got in the way: the unit may run again. */
+export const isRetryable = (e: unknown): boolean => RETRYABLE.has((e as { code?: unknown } | null)?.code as string);
+
+// Amounts are BIGINT and sums NUMERIC, which pg hands over as text. Every amount is
+// held below 2^53 by the amount ceiling, so a JavaScript number holds them exactly.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(url: string, poolSize: number): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle client that loses its server must not take the process down.
+  pool.on('error', () => undefined);
+  await migratePostgres(pool);
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    dialect: 'postgres',
+    db,
+    sqlite: undefined,
+    unit: async (work) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await db.transaction().setIsolationLevel('serializable').execute(work);
+        } catch (e) {
+          if (!isRetryable(e)) throw e;
+          if (attempt >= MAX_ATTEMPTS) throw new StorageBusyError();
+          // Spread the re-runs so the units that met do not meet again.
+          await new Promise((r) => setTimeout(r, Math.random() * 4 * attempt));
+        }
+      }
+    },
+    close: async () => {
+      await db.destroy();
+    },
+  };
+}
+
+// Any number will do, as long as every app server uses the same one.
+const MIGRATION_LOCK = 7_361_004;
+
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    // Several app servers may start at once: one migrates, the others wait and find it done.
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
+    const applied = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version));
+    for (const m of migrations) {
+      if (applied.has(m.version)) continue;
+      await client.query(m.postgres);
+      await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+        m.version,
+        m.name,
+        new Date().toISOString(),
+      ]);
+    }
+    await client.query('COMMIT');
+  } catch (e) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw e;
+  } finally {
+    client.release();
   }
 }

@@ -114,6 +114,18 @@ export interface LedgerEntriesTable {
   reverses_entry_id: string | null;
   recorded_by: string | null;
   created_at: string;
+  /** Place in the group's ledger, 1, 2, 3…; null only for rows older than the number. */
+  seq: number | null;
+}
+
+/** Debit and credit totals of the lines of one account; '' where the lines name no member or savings account. */
+export interface AccountBalancesTable {
+  group_id: string;
+  account: string;
+  member_id: string;
+  savings_account_id: string;
+  debit: number;
+  credit: number;
 }
 
 export interface LedgerLinesTable {
@@ -190,6 +202,8 @@ export interface ApprovalDecisionsTable {
   slot_no: number | null;
   role: string | null;
   created_at: string;
+  /** Order of the decisions of a group. */
+  seq: number | null;
 }
 
 export type LoanStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'DISBURSED' | 'REPAID';
@@ -319,6 +333,7 @@ export interface DB {
   rotation_rounds: RotationRoundsTable;
   ledger_entries: LedgerEntriesTable;
   ledger_lines: LedgerLinesTable;
+  account_balances: AccountBalancesTable;
   counters: CountersTable;
   contributions: ContributionsTable;
   idempotency_keys: IdempotencyKeysTable;

@@ -1,5 +1,6 @@
 import { todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
+import type { Tx } from '../db/database.ts';
 import { findMembership, type AppContext, type Tenant } from '../http/context.ts';
 import { recordContribution } from '../contributions/record.ts';
 import { setRule } from '../rules/rules.ts';
@@ -52,7 +53,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
     member('Samuel Bizimana', '0788100021'),
   ];
 
-  await ctx.db.transaction().execute(async (trx) => {
+  await ctx.unit(async (trx) => {
     await userFor(trx, { name: 'Platform Administrator', phone: '0788000000', pinHash: await pin('2580'), platformRole: 'SUPER_ADMIN' }, now);
     await userFor(trx, { name: 'Support Agent', phone: '0788000009', pinHash: await pin('3691'), platformRole: 'SUPPORT_AGENT' }, now);
     await createGroup(trx, {
@@ -108,22 +109,20 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       ],
     });
   });
-  await seedMoney(ctx, monthsAgo);
+  await ctx.unit((tx) => seedMoney(tx, ctx, monthsAgo));
+  await seedLoans(ctx, DEMO.activeGroup);
   return true;
 }
 
 /** Rules, the open rotation round and several months of contributions, recorded as the Accountant would. */
-async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Promise<void> {
-  const { sync } = ctx;
+async function seedMoney(tx: Tx, ctx: AppContext, monthsAgo: (m: number) => string): Promise<void> {
   const now = ctx.now();
   const start = monthsAgo(6);
-  const accountant = await membershipByPhone(ctx, DEMO.activeGroup, '0788100002');
-  const president = await membershipByPhone(ctx, DEMO.activeGroup, '0788100001');
-  const members = sync.all(
-    sync.q.selectFrom('members').select(['id', 'phone']).where('group_id', '=', DEMO.activeGroup).orderBy('member_no'),
-  );
-  sync.tx(() => {
-    setRule(sync, DEMO.activeGroup, 'CONTRIBUTION', start, {
+  const accountant = await membershipByPhone(tx, ctx, DEMO.activeGroup, '0788100002');
+  const president = await membershipByPhone(tx, ctx, DEMO.activeGroup, '0788100001');
+  const members = (await tx.selectFrom('members').select(['id', 'phone']).where('group_id', '=', DEMO.activeGroup).orderBy('member_no').execute());
+  {
+    await setRule(tx, DEMO.activeGroup, 'CONTRIBUTION', start, {
       amount: 5000,
       frequency: 'MONTHLY',
       dueDay: 5,
@@ -134,7 +133,7 @@ async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Pro
       requireReferenceForMobile: true,
       allowWithdrawals: true,
     }, president.memberId, now);
-    setRule(sync, DEMO.activeGroup, 'LOAN', start, {
+    await setRule(tx, DEMO.activeGroup, 'LOAN', start, {
       method: 'FLAT',
       ratePerPeriodBp: 500,
       periods: 6,
@@ -146,9 +145,8 @@ async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Pro
       guarantorMinSavingsPct: 50,
       approval: { required: ['PRESIDENT', 'ACCOUNTANT'] },
     }, president.memberId, now);
-    setRule(sync, DEMO.activeGroup, 'ROTATION', start, { potAmount: 1000, startDate: start, frequency: 'MONTHLY' }, president.memberId, now);
-    sync.run(
-      sync.q.insertInto('rotation_rounds').values({
+    await setRule(tx, DEMO.activeGroup, 'ROTATION', start, { potAmount: 1000, startDate: start, frequency: 'MONTHLY' }, president.memberId, now);
+    (await tx.insertInto('rotation_rounds').values({
         id: crypto.randomUUID(),
         group_id: DEMO.activeGroup,
         cycle_no: 1,
@@ -157,18 +155,17 @@ async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Pro
         due_on: monthsAgo(-1),
         status: 'OPEN',
         created_at: now.toISOString(),
-      }),
-    );
+      }).execute());
     for (let m = 6; m >= 0; m--) {
       const month = monthsAgo(m).slice(0, 7);
       const day = m === 0 ? todayKigali(now) : `${month}-05`;
-      members.forEach((member, i) => {
+      for (const [i, member] of members.entries()) {
         // A few members fall behind in recent months, so arrears show up.
-        if ((i === 8 && m < 2) || (i === 12 && m < 3) || (m === 0 && i % 3 !== 0)) return;
+        if ((i === 8 && m < 2) || (i === 12 && m < 3) || (m === 0 && i % 3 !== 0)) continue;
         const shares = [4, 10].includes(i) ? 2 : 1;
         const mobile = i % 4 === 1;
         const recorder = member.id === accountant.memberId ? president : accountant;
-        recordContribution(ctx, recorder, {
+        await recordContribution(tx, ctx, recorder, {
           client_id: `seed-${month}-${member.id}`,
           member_id: member.id,
           kind: 'REGULAR',
@@ -178,15 +175,14 @@ async function seedMoney(ctx: AppContext, monthsAgo: (m: number) => string): Pro
           reference: mobile ? `MP${month.replace('-', '')}${String(i).padStart(3, '0')}` : null,
           occurred_on: day,
         });
-      });
+      }
     }
-  });
-  seedLoans(ctx, DEMO.activeGroup);
+  }
 }
 
-async function membershipByPhone(ctx: AppContext, groupId: string, phone: string): Promise<Tenant> {
-  const user = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
-  const t = await findMembership(ctx, user.id, groupId);
+async function membershipByPhone(tx: Tx, ctx: AppContext, groupId: string, phone: string): Promise<Tenant> {
+  const user = await tx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  const t = await findMembership(ctx, user.id, groupId, tx);
   if (!t) throw new Error(`demo seed: ${phone} is not in the group`);
   return t;
 }

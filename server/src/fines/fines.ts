@@ -2,7 +2,7 @@ import { todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
 import type { FineRecord, PaymentMethod, RequestCreated } from '../../../common/contract.ts';
 import type { FineStatus } from '../db/schema.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
@@ -22,16 +22,12 @@ interface FineRow {
   status: FineStatus;
 }
 
-function findFine(sync: SyncDb, groupId: string, id: string): FineRow | undefined {
-  return sync
-    .template<FineRow, { group: string; id: string }>('fines.find', (p) =>
-      sync.q
+async function findFine(tx: Tx, groupId: string, id: string): Promise<FineRow | undefined> {
+  return (await tx
         .selectFrom('fines')
         .select(['id', 'group_id', 'member_id', 'amount', 'paid', 'waived', 'status'])
-        .where('group_id', '=', p('group'))
-        .where('id', '=', p('id')),
-    )
-    .first({ group: groupId, id });
+        .where('group_id', '=', groupId)
+        .where('id', '=', id).executeTakeFirst());
 }
 
 const dueOf = (f: Pick<FineRow, 'amount' | 'paid' | 'waived'>) => f.amount - f.paid - f.waived;
@@ -51,10 +47,9 @@ export interface NewFine {
 }
 
 /** Issues a fine; with a source key, a second fine for the same thing is ignored (returns null). */
-export function issueFine(sync: SyncDb, fine: NewFine, now: Date): string | null {
+export async function issueFine(tx: Tx, fine: NewFine, now: Date): Promise<string | null> {
   const id = crypto.randomUUID();
-  const result = sync.run(
-    sync.q
+  const result = (await tx
       .insertInto('fines')
       .values({
         id,
@@ -73,33 +68,32 @@ export function issueFine(sync: SyncDb, fine: NewFine, now: Date): string | null
         issued_by: fine.issuedBy ?? null,
         created_at: now.toISOString(),
       })
-      .onConflict((oc) => oc.doNothing()),
-  );
-  return result.changes === 1 ? id : null;
+      .onConflict((oc) => oc.doNothing()).executeTakeFirst());
+  return Number(result?.numInsertedOrUpdatedRows ?? 0) === 1 ? id : null;
 }
 
 /** Records money paid against a fine: cash in, fine income up. */
-export function payFine(
+export async function payFine(
+  tx: Tx,
   ctx: AppContext,
   tenant: Pick<Tenant, 'groupId' | 'memberId'>,
   fineId: string,
   amountIn: unknown,
   method: PaymentMethod,
   on?: string,
-): { receipt_no: string; status: FineStatus } {
-  const { sync } = ctx;
+): Promise<{ receipt_no: string; status: FineStatus }> {
   const now = ctx.now();
-  const fine = findFine(sync, tenant.groupId, fineId);
+  const fine = await findFine(tx, tenant.groupId, fineId);
   if (!fine) throw refuse.notFound('Fine not found', 'FINE_NOT_FOUND');
   if (fine.member_id === tenant.memberId) throw refuse.forbidden('You cannot record your own payment', 'OWN_PAYMENT');
   if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
   const amount = positiveAmount(amountIn);
   if (amount > dueOf(fine)) throw refuse.badRequest('Amount is more than what is due on this fine', 'OVERPAYMENT');
   const day = on ?? todayKigali(now);
-  const receipt_no = nextReceipt(sync, tenant.groupId);
+  const receipt_no = await nextReceipt(tx, tenant.groupId);
   const id = crypto.randomUUID();
-  const entryId = postEntry(
-    sync,
+  const entryId = await postEntry(
+    tx,
     {
       group_id: tenant.groupId,
       kind: 'FINE_PAYMENT',
@@ -114,8 +108,7 @@ export function payFine(
     },
     now,
   );
-  sync.run(
-    sync.q.insertInto('fine_payments').values({
+  (await tx.insertInto('fine_payments').values({
       id,
       group_id: tenant.groupId,
       fine_id: fine.id,
@@ -126,41 +119,37 @@ export function payFine(
       entry_id: entryId,
       recorded_by: tenant.memberId,
       created_at: now.toISOString(),
-    }),
-  );
+    }).execute());
   const paid = fine.paid + amount;
   const status: FineStatus = paid + fine.waived === fine.amount ? (fine.waived > 0 ? 'WAIVED' : 'PAID') : 'PARTIAL';
-  sync.run(sync.q.updateTable('fines').set({ paid, status }).where('id', '=', fine.id));
+  (await tx.updateTable('fines').set({ paid, status }).where('id', '=', fine.id).execute());
   return { receipt_no, status };
 }
 
-function pendingWaiver(sync: SyncDb, fineId: string): boolean {
-  return !!sync.first(
-    sync.q
+async function pendingWaiver(tx: Tx, fineId: string): Promise<boolean> {
+  return !!(await tx
       .selectFrom('fine_waivers as w')
       .innerJoin('approval_requests as r', 'r.id', 'w.id')
       .select('w.id')
       .where('w.fine_id', '=', fineId)
-      .where('r.status', '=', 'PENDING'),
-  );
+      .where('r.status', '=', 'PENDING').executeTakeFirst());
 }
 
 /** A member asks the officers to waive what is still due on one of their own fines. */
-export function requestWaiver(ctx: AppContext, tenant: Tenant, fineId: string, reasonIn: unknown): RequestCreated {
-  const { sync } = ctx;
+export async function requestWaiver(tx: Tx, ctx: AppContext, tenant: Tenant, fineId: string, reasonIn: unknown): Promise<RequestCreated> {
   const now = ctx.now();
-  const fine = findFine(sync, tenant.groupId, fineId);
+  const fine = await findFine(tx, tenant.groupId, fineId);
   if (!fine) throw refuse.notFound('Fine not found', 'FINE_NOT_FOUND');
   if (fine.member_id !== tenant.memberId) throw refuse.forbidden('You can only ask for a waiver on your own fine', 'NOT_YOUR_FINE');
   if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
   const reason = typeof reasonIn === 'string' ? reasonIn : '';
   if (reason.length < 5 || reason.trim() === '') throw refuse.badRequest('Give a reason of at least 5 characters');
-  if (pendingWaiver(sync, fine.id)) {
+  if (await pendingWaiver(tx, fine.id)) {
     throw refuse.conflict('A waiver for this fine is already waiting for a decision', 'WAIVER_PENDING');
   }
-  const category = sync.first(sync.q.selectFrom('fines').select('category').where('id', '=', fine.id))!.category;
-  const request = createRequest(
-    sync,
+  const category = (await tx.selectFrom('fines').select('category').where('id', '=', fine.id).executeTakeFirst())!.category;
+  const request = await createRequest(
+    tx,
     {
       groupId: tenant.groupId,
       type: 'FINE_WAIVER',
@@ -171,8 +160,7 @@ export function requestWaiver(ctx: AppContext, tenant: Tenant, fineId: string, r
     },
     now,
   );
-  sync.run(
-    sync.q.insertInto('fine_waivers').values({
+  (await tx.insertInto('fine_waivers').values({
       id: request.id,
       group_id: tenant.groupId,
       fine_id: fine.id,
@@ -180,45 +168,43 @@ export function requestWaiver(ctx: AppContext, tenant: Tenant, fineId: string, r
       reason: reason.trim(),
       amount_waived: null,
       created_at: now.toISOString(),
-    }),
-  );
+    }).execute());
   return { id: request.id, request_no: request.request_no, status: 'PENDING' };
 }
 
 export function registerFineWaiverKind(): void {
-  const fineOf = (ctx: AppContext, groupId: string, requestId: string) => {
-    const w = ctx.sync.first(ctx.sync.q.selectFrom('fine_waivers').select('fine_id').where('id', '=', requestId));
-    return w ? findFine(ctx.sync, groupId, w.fine_id) : undefined;
+  const fineOf = async (tx: Tx, groupId: string, requestId: string) => {
+    const w = await tx.selectFrom('fine_waivers').select('fine_id').where('id', '=', requestId).executeTakeFirst();
+    return w ? findFine(tx, groupId, w.fine_id) : undefined;
   };
   registerApprovalKind('FINE_WAIVER', {
-    check(ctx, request, decision) {
-      const fine = fineOf(ctx, request.group_id, request.id);
+    async check(tx, _ctx, request, decision) {
+      const fine = await fineOf(tx, request.group_id, request.id);
       if (decision === 'APPROVE' && (!fine || settled(fine))) throw stateRefusal(FINE_SETTLED, 'FINE_SETTLED');
     },
     // Waiving moves no money: an unpaid fine was never income.
-    apply(ctx, request) {
-      const fine = fineOf(ctx, request.group_id, request.id)!;
+    async apply(tx, _ctx, request) {
+      const fine = (await fineOf(tx, request.group_id, request.id))!;
       const due = dueOf(fine);
-      ctx.sync.run(
-        ctx.sync.q
-          .updateTable('fines')
-          .set({ waived: fine.waived + due, status: 'WAIVED' })
-          .where('id', '=', fine.id)
-          .where('status', 'in', ['ISSUED', 'PARTIAL']),
-      );
-      ctx.sync.run(ctx.sync.q.updateTable('fine_waivers').set({ amount_waived: due }).where('id', '=', request.id));
+      await tx
+        .updateTable('fines')
+        .set({ waived: fine.waived + due, status: 'WAIVED' })
+        .where('id', '=', fine.id)
+        .where('status', 'in', ['ISSUED', 'PARTIAL'])
+        .execute();
+      await tx.updateTable('fine_waivers').set({ amount_waived: due }).where('id', '=', request.id).execute();
       return {};
     },
-    livePayload(ctx, request) {
-      const fine = fineOf(ctx, request.group_id, request.id);
+    async livePayload(tx, _ctx, request) {
+      const fine = await fineOf(tx, request.group_id, request.id);
       return fine ? { fine_status: fine.status } : {};
     },
   });
 }
 
 /** The group's fines, or one member's, newest first. */
-export function listFines(sync: SyncDb, groupId: string, memberId?: string): FineRecord[] {
-  let q = sync.q
+export async function listFines(tx: Tx, groupId: string, memberId?: string): Promise<FineRecord[]> {
+  let q = tx
     .selectFrom('fines as f')
     .innerJoin('members as m', 'm.id', 'f.member_id')
     .select((eb) => [
@@ -246,7 +232,7 @@ export function listFines(sync: SyncDb, groupId: string, memberId?: string): Fin
     ])
     .where('f.group_id', '=', groupId);
   if (memberId) q = q.where('f.member_id', '=', memberId);
-  return sync.all(q.orderBy('f.issued_on', 'desc').orderBy('f.created_at', 'desc')).map((r) => {
+  return (await q.orderBy('f.issued_on', 'desc').orderBy('f.created_at', 'desc').execute()).map((r) => {
     const { due_on, waiver_pending, ...rest } = r;
     return { ...rest, ...(due_on ? { due_on } : {}), waiver_pending: Number(waiver_pending) === 1 };
   });

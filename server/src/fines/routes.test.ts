@@ -7,7 +7,7 @@ beforeEach(async () => {
   w = await world();
 });
 afterEach(async () => {
-  expectBalanced(w);
+  await expectBalanced(w);
   await w.close();
 });
 
@@ -75,7 +75,7 @@ describe('POST /v1/fines/{id}/waiver-request', () => {
   it('refuses to waive a fine paid meanwhile', async () => {
     const fine = await fineOf('M004');
     const asked = await askWaiver('M004', fine.id);
-    w.ctx.sync.run(w.ctx.sync.q.updateTable('fines').set({ paid: 500, status: 'PAID' }).where('id', '=', fine.id));
+    (await w.ctx.db.updateTable('fines').set({ paid: 500, status: 'PAID' }).where('id', '=', fine.id).execute());
     const res = await w.call('M001', 'POST', `/v1/approvals/${asked.body.id}/decide`, { decision: 'APPROVE' });
     expect([res.status, res.body.message]).toEqual([409, 'Fine is already settled']);
   });

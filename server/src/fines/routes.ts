@@ -13,7 +13,7 @@ export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { mine?: string } }>('/v1/fines', { config: { tenant: true } }, async (request): Promise<FinesReply> => {
     const t = request.tenant!;
     const all = holds(t.roles, 'dashboard.view') && request.query.mine !== 'true';
-    return { fines: listFines(ctx.sync, t.groupId, all ? undefined : t.memberId) };
+    return { fines: await listFines(ctx.db, t.groupId, all ? undefined : t.memberId) };
   });
 
   app.post<{ Params: { id: string }; Body: Partial<WaiverBody> }>(
@@ -28,7 +28,7 @@ export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const created: RequestCreated = ctx.sync.tx(() => requestWaiver(ctx, t, request.params.id, request.body.reason));
+      const created: RequestCreated = await ctx.unit((tx) => requestWaiver(tx, ctx, t, request.params.id, request.body.reason));
       return reply.status(201).send(created);
     },
   );

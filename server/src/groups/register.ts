@@ -80,8 +80,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         ctx.pins.hash(president.pin),
         ctx.pins.hash(accountant.pin),
       ]);
-      const group = await ctx.db.transaction().execute((trx) =>
-        createGroup(trx, {
+      const group = await ctx.unit((tx) =>
+        createGroup(tx, {
           id: crypto.randomUUID(),
           name,
           district: optionalText(body.district),

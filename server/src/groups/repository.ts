@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import type { Transaction } from 'kysely';
 import type { GroupStatus, Role, SavingsModel, StaffRole } from '../../../common/contract.ts';
-import type { DB } from '../db/schema.ts';
+import type { Tx } from '../db/database.ts';
 
 export interface NewPerson {
   name: string;
@@ -36,7 +35,7 @@ function groupCode(): string {
 }
 
 /** A user for the phone: the existing one, or a new login when a PIN hash is given. */
-export async function userFor(trx: Transaction<DB>, person: NewPerson, now: Date): Promise<string | null> {
+export async function userFor(trx: Tx, person: NewPerson, now: Date): Promise<string | null> {
   const existing = await trx.selectFrom('users').select('id').where('phone', '=', person.phone).executeTakeFirst();
   if (existing) return existing.id;
   if (!person.pinHash) return null;
@@ -57,7 +56,7 @@ export async function userFor(trx: Transaction<DB>, person: NewPerson, now: Date
 }
 
 /** Creates the group, its people as members (numbered in order) and their roles. */
-export async function createGroup(trx: Transaction<DB>, g: NewGroup): Promise<{ id: string; code: string }> {
+export async function createGroup(trx: Tx, g: NewGroup): Promise<{ id: string; code: string }> {
   let code = groupCode();
   while (await trx.selectFrom('groups').select('id').where('code', '=', code).executeTakeFirst()) code = groupCode();
   const created = g.now.toISOString();

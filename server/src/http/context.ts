@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GroupStatus, PermissionKey, Role } from '../../../common/contract.ts';
-import type { Db } from '../db/database.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Database, Db, Tx } from '../db/database.ts';
 import type { PinHasher } from '../auth/pin.ts';
 import { findSession } from '../auth/sessions.ts';
 import { holds } from '../auth/permissions.ts';
 import { refuse } from './errors.ts';
 
 export interface AppContext {
+  /** Reads outside a unit of work. Inside one, every query goes through its `tx`. */
   db: Db;
-  /** Synchronous access for operations that must be one uninterrupted transaction. */
-  sync: SyncDb;
+  /** Runs one unit of work in one transaction (see `Database.unit`). */
+  unit: Database['unit'];
+  database: Database;
   pins: PinHasher;
   now: () => Date;
 }
@@ -108,8 +109,9 @@ async function tenantOf(request: FastifyRequest, ctx: AppContext, caller: Caller
   return tenant;
 }
 
-export async function findMembership(ctx: AppContext, userId: string, groupId: string): Promise<Tenant | undefined> {
-  const row = await ctx.db
+/** `db` is the unit's transaction when called inside one. */
+export async function findMembership(ctx: AppContext, userId: string, groupId: string, db: Tx = ctx.db): Promise<Tenant | undefined> {
+  const row = await db
     .selectFrom('members')
     .innerJoin('groups', 'groups.id', 'members.group_id')
     .select([
@@ -134,14 +136,14 @@ export async function findMembership(ctx: AppContext, userId: string, groupId: s
     memberId: row.member_id,
     memberNo: row.member_no,
     fullName: row.full_name,
-    roles: await rolesOf(ctx, row.member_id),
+    roles: await rolesOf(ctx, row.member_id, db),
   };
 }
 
 /** MEMBER first, then the officer roles in force. */
-export async function rolesOf(ctx: AppContext, memberId: string): Promise<Role[]> {
+export async function rolesOf(ctx: AppContext, memberId: string, db: Tx = ctx.db): Promise<Role[]> {
   const now = ctx.now().toISOString();
-  const rows = await ctx.db
+  const rows = await db
     .selectFrom('member_roles')
     .select('role')
     .where('member_id', '=', memberId)

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Tx } from '../db/database.ts';
 import type { AppContext } from './context.ts';
 import { HttpError, refuse } from './errors.ts';
 
@@ -31,9 +32,15 @@ function requestHash(request: FastifyRequest): string {
  * completion gets the stored reply; a repeat while the first runs is refused
  * with 409; the same key with another body is refused with 422. Only
  * successful replies are kept: a refusal recorded nothing and may be retried.
- * The operation runs synchronously inside the same transaction as the key.
+ * The operation runs in the same unit of work as the key, and the key's row is
+ * what keeps two app servers from both applying it.
  */
-export function once(ctx: AppContext, request: FastifyRequest, key: string, operation: () => StoredReply): StoredReply {
+export async function once(
+  ctx: AppContext,
+  request: FastifyRequest,
+  key: string,
+  operation: (tx: Tx) => Promise<StoredReply>,
+): Promise<StoredReply> {
   const groupId = request.tenant!.groupId;
   const userId = request.caller!.userId;
   const slot = `${groupId}\n${userId}\n${key}`;
@@ -43,24 +50,24 @@ export function once(ctx: AppContext, request: FastifyRequest, key: string, oper
   const hash = requestHash(request);
   inFlight.add(slot);
   try {
-    return ctx.sync.tx(() => {
-      const stored = ctx.sync.first(
-        ctx.sync.q
-          .selectFrom('idempotency_keys')
-          .select(['request_hash', 'status', 'reply'])
-          .where('group_id', '=', groupId)
-          .where('user_id', '=', userId)
-          .where('key', '=', key),
-      );
+    return await ctx.unit(async (tx) => {
+      const stored = await tx
+        .selectFrom('idempotency_keys')
+        .select(['request_hash', 'status', 'reply'])
+        .where('group_id', '=', groupId)
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
+        .executeTakeFirst();
       if (stored) {
         if (stored.request_hash !== hash) {
           throw new HttpError(422, 'This idempotency key was already used for a different request', 'IDEMPOTENCY_KEY_REUSED');
         }
-        return { status: stored.status, body: JSON.parse(stored.reply) };
+        return { status: Number(stored.status), body: JSON.parse(stored.reply) };
       }
-      const result = operation();
-      ctx.sync.run(
-        ctx.sync.q.insertInto('idempotency_keys').values({
+      const result = await operation(tx);
+      await tx
+        .insertInto('idempotency_keys')
+        .values({
           group_id: groupId,
           user_id: userId,
           key,
@@ -68,8 +75,8 @@ export function once(ctx: AppContext, request: FastifyRequest, key: string, oper
           status: result.status,
           reply: JSON.stringify(result.body),
           created_at: ctx.now().toISOString(),
-        }),
-      );
+        })
+        .execute();
       return result;
     });
   } finally {

@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
 import { PAYMENT_METHODS, type PaymentMethod } from '../../../common/contract.ts';
 import { requireWholeAmount, ValidationError } from '../../../common/money.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, nextNumber } from './ledger.ts';
@@ -23,22 +22,19 @@ export function grouped(n: number): string {
 const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
 
 /** What the group holds in cash, mobile money and the bank together. */
-export function groupCash(sync: SyncDb, groupId: string): number {
-  const row = sync
-    .template<{ cash: number | null }, { group: string }>('books.groupCash', (p) =>
-      sync.q
-        .selectFrom('ledger_lines')
-        .select((eb) => eb.fn.sum<number>(eb('debit', '-', eb.ref('credit'))).as('cash'))
-        .where('group_id', '=', p('group'))
-        .where('account', 'in', CASH_ACCOUNTS.map((a) => sql.lit(a))),
-    )
-    .first({ group: groupId });
+export async function groupCash(tx: Tx, groupId: string): Promise<number> {
+  const row = await tx
+    .selectFrom('account_balances')
+    .select((eb) => eb.fn.sum<number>(eb('debit', '-', eb.ref('credit'))).as('cash'))
+    .where('group_id', '=', groupId)
+    .where('account', 'in', CASH_ACCOUNTS)
+    .executeTakeFirst();
   return Number(row?.cash ?? 0);
 }
 
 /** Refuses money going out that the group does not hold. */
-export function requireCash(sync: SyncDb, groupId: string, required: number): void {
-  const available = groupCash(sync, groupId);
+export async function requireCash(tx: Tx, groupId: string, required: number): Promise<void> {
+  const available = await groupCash(tx, groupId);
   if (available < required) {
     throw new HttpError(409, `Insufficient group cash: ${rwf(available)} available, ${rwf(required)} required`, 'INSUFFICIENT_CASH');
   }
@@ -69,6 +65,6 @@ export function requireActiveGroup(tenant: Pick<Tenant, 'groupStatus'>): void {
 }
 
 /** The next receipt number of the group, shared with contributions. */
-export function nextReceipt(sync: SyncDb, groupId: string): string {
-  return `RC-${String(nextNumber(sync, groupId, 'receipt')).padStart(6, '0')}`;
+export async function nextReceipt(tx: Tx, groupId: string): Promise<string> {
+  return `RC-${String(await nextNumber(tx, groupId, 'receipt')).padStart(6, '0')}`;
 }

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
-import type { SyncDb } from '../db/sync.ts';
-import type { LedgerEntriesTable, LedgerLinesTable } from '../db/schema.ts';
+import type { Tx } from '../db/database.ts';
+import type { AccountBalancesTable } from '../db/schema.ts';
 
 /** The chart of accounts. Savings lines also name the member and the savings account. */
 export const ACCOUNTS = {
@@ -37,39 +36,8 @@ export interface NewEntry {
 
 export class UnbalancedEntryError extends Error {}
 
-type Values<T> = { [K in keyof T]: unknown };
-
-const insertEntry = (sync: SyncDb) =>
-  sync.template<unknown, Values<LedgerEntriesTable>>('ledger.entry', (p) =>
-    sync.q.insertInto('ledger_entries').values({
-      id: p('id'),
-      group_id: p('group_id'),
-      kind: p('kind'),
-      occurred_on: p('occurred_on'),
-      memo: p('memo'),
-      ref_type: p('ref_type'),
-      ref_id: p('ref_id'),
-      reverses_entry_id: p('reverses_entry_id'),
-      recorded_by: p('recorded_by'),
-      created_at: p('created_at'),
-    }),
-  );
-
-const insertLine = (sync: SyncDb) =>
-  sync.template<unknown, Values<Omit<LedgerLinesTable, 'id'>>>('ledger.line', (p) =>
-    sync.q.insertInto('ledger_lines').values({
-      entry_id: p('entry_id'),
-      group_id: p('group_id'),
-      account: p('account'),
-      member_id: p('member_id'),
-      savings_account_id: p('savings_account_id'),
-      debit: p('debit'),
-      credit: p('credit'),
-    }),
-  );
-
 /** Posts one balanced entry; call inside the operation's transaction. */
-export function postEntry(sync: SyncDb, entry: NewEntry, now: Date): string {
+export async function postEntry(tx: Tx, entry: NewEntry, now: Date): Promise<string> {
   let debits = 0;
   let credits = 0;
   for (const l of entry.lines) {
@@ -85,45 +53,81 @@ export function postEntry(sync: SyncDb, entry: NewEntry, now: Date): string {
     throw new UnbalancedEntryError(`ledger entry does not balance: ${debits} debit, ${credits} credit`);
   }
   const id = crypto.randomUUID();
-  insertEntry(sync).run({
-    id,
-    group_id: entry.group_id,
-    kind: entry.kind,
-    occurred_on: entry.occurred_on,
-    memo: entry.memo ?? '',
-    ref_type: entry.ref_type ?? null,
-    ref_id: entry.ref_id ?? null,
-    reverses_entry_id: null,
-    recorded_by: entry.recorded_by ?? null,
-    created_at: now.toISOString(),
-  });
-  const lines = insertLine(sync);
-  for (const l of entry.lines) {
-    lines.run({
-      entry_id: id,
+  const seq = await nextNumber(tx, entry.group_id, 'entry');
+  await tx
+    .insertInto('ledger_entries')
+    .values({
+      id,
       group_id: entry.group_id,
-      account: l.account,
-      member_id: l.member_id ?? null,
-      savings_account_id: l.savings_account_id ?? null,
-      debit: l.debit ?? 0,
-      credit: l.credit ?? 0,
-    });
-  }
+      kind: entry.kind,
+      occurred_on: entry.occurred_on,
+      memo: entry.memo ?? '',
+      ref_type: entry.ref_type ?? null,
+      ref_id: entry.ref_id ?? null,
+      reverses_entry_id: null,
+      recorded_by: entry.recorded_by ?? null,
+      created_at: now.toISOString(),
+      seq,
+    })
+    .execute();
+  await tx
+    .insertInto('ledger_lines')
+    .values(
+      entry.lines.map((l) => ({
+        entry_id: id,
+        group_id: entry.group_id,
+        account: l.account,
+        member_id: l.member_id ?? null,
+        savings_account_id: l.savings_account_id ?? null,
+        debit: l.debit ?? 0,
+        credit: l.credit ?? 0,
+      })),
+    )
+    .execute();
+  await moveBalances(tx, entry.group_id, entry.lines);
   return id;
 }
 
-/** A member's savings: what the group owes them, credits less debits over their savings lines. */
-export function memberSavings(sync: SyncDb, groupId: string, memberId: string): number {
-  const row = sync
-    .template<{ balance: number | null }, { group: string; member: string }>('ledger.memberSavings', (p) =>
-      sync.q
-        .selectFrom('ledger_lines')
-        .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance'))
-        .where('group_id', '=', p('group'))
-        .where('account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS))
-        .where('member_id', '=', p('member')),
+const balanceKey = (l: Line) => `${l.account}\n${l.member_id ?? ''}\n${l.savings_account_id ?? ''}`;
+
+/** Adds the lines to their balance rows; one row per key in one statement, so it never touches a row twice. */
+async function moveBalances(tx: Tx, groupId: string, lines: Line[]): Promise<void> {
+  const rows = new Map<string, AccountBalancesTable>();
+  for (const l of lines) {
+    const key = balanceKey(l);
+    const row = rows.get(key) ?? {
+      group_id: groupId,
+      account: l.account,
+      member_id: l.member_id ?? '',
+      savings_account_id: l.savings_account_id ?? '',
+      debit: 0,
+      credit: 0,
+    };
+    row.debit += l.debit ?? 0;
+    row.credit += l.credit ?? 0;
+    rows.set(key, row);
+  }
+  await tx
+    .insertInto('account_balances')
+    .values([...rows.values()])
+    .onConflict((oc) =>
+      oc.columns(['group_id', 'account', 'member_id', 'savings_account_id']).doUpdateSet((eb) => ({
+        debit: eb('account_balances.debit', '+', eb.ref('excluded.debit')),
+        credit: eb('account_balances.credit', '+', eb.ref('excluded.credit')),
+      })),
     )
-    .first({ group: groupId, member: memberId });
+    .execute();
+}
+
+/** A member's savings: what the group owes them, credits less debits over their savings lines. */
+export async function memberSavings(tx: Tx, groupId: string, memberId: string): Promise<number> {
+  const row = await tx
+    .selectFrom('account_balances')
+    .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance'))
+    .where('group_id', '=', groupId)
+    .where('account', '=', ACCOUNTS.MEMBER_SAVINGS)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
   return Number(row?.balance ?? 0);
 }
 
@@ -140,33 +144,77 @@ export interface TrialBalance {
   balanced: boolean;
 }
 
-/** Debit and credit totals per account, computed from the lines alone. */
-export function trialBalance(sync: SyncDb, groupId: string): TrialBalance {
-  const rows = sync
-    .all(
-      sync.q
-        .selectFrom('ledger_lines')
-        .select((eb) => ['account', eb.fn.sum<number>('debit').as('debit'), eb.fn.sum<number>('credit').as('credit')])
-        .where('group_id', '=', groupId)
-        .groupBy('account')
-        .orderBy('account'),
-    )
-    .map((r) => ({ account: r.account, debit: Number(r.debit), credit: Number(r.credit) }));
+/** Debit and credit totals per account, from the balance rows the lines move. */
+export async function trialBalance(tx: Tx, groupId: string): Promise<TrialBalance> {
+  const rows = (
+    await tx
+      .selectFrom('account_balances')
+      .select((eb) => ['account', eb.fn.sum<number>('debit').as('debit'), eb.fn.sum<number>('credit').as('credit')])
+      .where('group_id', '=', groupId)
+      .groupBy('account')
+      .orderBy('account')
+      .execute()
+  ).map((r) => ({ account: r.account, debit: Number(r.debit), credit: Number(r.credit) }));
   const total_debit = rows.reduce((s, r) => s + r.debit, 0);
   const total_credit = rows.reduce((s, r) => s + r.credit, 0);
   return { rows, total_debit, total_credit, balanced: total_debit === total_credit };
 }
 
-/** The next number of a per-group sequence (receipts and the like). */
-export function nextNumber(sync: SyncDb, groupId: string, name: string): number {
-  const row = sync
-    .template<{ value: number }, { group: string; name: string }>('ledger.nextNumber', (p) =>
-      sync.q
-        .insertInto('counters')
-        .values({ group_id: p('group'), name: p('name'), value: 1 })
-        .onConflict((oc) => oc.columns(['group_id', 'name']).doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
-        .returning('value'),
-    )
-    .first({ group: groupId, name });
-  return row!.value;
+/** The next number of a per-group sequence (receipts, ledger entries and the like). */
+export async function nextNumber(tx: Tx, groupId: string, name: string): Promise<number> {
+  const row = await tx
+    .insertInto('counters')
+    .values({ group_id: groupId, name, value: 1 })
+    .onConflict((oc) => oc.columns(['group_id', 'name']).doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return row.value;
 }
+
+export interface BalanceDifference {
+  group_id: string;
+  account: string;
+  member_id: string;
+  savings_account_id: string;
+  kept: { debit: number; credit: number };
+  lines: { debit: number; credit: number };
+}
+
+/** Every balance row whose totals differ from the sum of its lines, and every sum with no row. */
+export async function verifyBalances(tx: Tx): Promise<BalanceDifference[]> {
+  const sums = await tx
+    .selectFrom('ledger_lines')
+    .select((eb) => [
+      'group_id',
+      'account',
+      eb.fn.coalesce('member_id', eb.val('')).as('member_id'),
+      eb.fn.coalesce('savings_account_id', eb.val('')).as('savings_account_id'),
+      eb.fn.sum<number>('debit').as('debit'),
+      eb.fn.sum<number>('credit').as('credit'),
+    ])
+    .groupBy(['group_id', 'account', 'member_id', 'savings_account_id'])
+    .execute();
+  const kept = await tx.selectFrom('account_balances').selectAll().execute();
+  const key = (r: { group_id: string; account: string; member_id: string; savings_account_id: string }) =>
+    `${r.group_id}\n${r.account}\n${r.member_id}\n${r.savings_account_id}`;
+  const fromLines = new Map(sums.map((r) => [key(r), { debit: Number(r.debit), credit: Number(r.credit) }]));
+  const differences: BalanceDifference[] = [];
+  for (const row of kept) {
+    const lines = fromLines.get(key(row)) ?? { debit: 0, credit: 0 };
+    fromLines.delete(key(row));
+    if (lines.debit !== Number(row.debit) || lines.credit !== Number(row.credit)) {
+      differences.push({ ...pick(row), kept: { debit: Number(row.debit), credit: Number(row.credit) }, lines });
+    }
+  }
+  for (const r of sums) {
+    if (fromLines.has(key(r))) differences.push({ ...pick(r), kept: { debit: 0, credit: 0 }, lines: fromLines.get(key(r))! });
+  }
+  return differences;
+}
+
+const pick = (r: { group_id: string; account: string; member_id: string; savings_account_id: string }) => ({
+  group_id: r.group_id,
+  account: r.account,
+  member_id: r.member_id,
+  savings_account_id: r.savings_account_id,
+});

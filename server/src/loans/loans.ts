@@ -15,7 +15,7 @@ import type {
 } from '../../../common/contract.ts';
 import { buildSchedule, dueDateOf, mulDivRound, ValidationError, type ScheduleRow } from '../../../common/money.ts';
 import type { LoansTable, LoanStatus } from '../db/schema.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
@@ -45,8 +45,8 @@ export interface LoanRule {
 const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : fallback);
 
 /** The LOAN rule in force on a day, read defensively: a missing value takes the default meaning. */
-export function loanRule(sync: SyncDb, groupId: string, day: string): LoanRule {
-  const r = ruleInForce(sync, groupId, 'LOAN', day);
+export async function loanRule(tx: Tx, groupId: string, day: string): Promise<LoanRule> {
+  const r = await ruleInForce(tx, groupId, 'LOAN', day);
   const asked = (r.approval as { required?: unknown } | null | undefined)?.required;
   const required = Array.isArray(asked)
     ? [...new Set(asked.filter((x): x is Role => LOAN_APPROVER_ROLES.includes(x as Role)))]
@@ -125,16 +125,12 @@ export type LoanRow = Pick<
   'id' | 'group_id' | 'member_id' | 'principal' | 'status' | 'method' | 'rate_per_period_bp' | 'periods' | 'frequency' | 'disbursed_on'
 >;
 
-export function findLoan(sync: SyncDb, groupId: string, id: string): LoanRow | undefined {
-  return sync
-    .template<LoanRow, { group: string; id: string }>('loans.find', (p) =>
-      sync.q
+export async function findLoan(tx: Tx, groupId: string, id: string): Promise<LoanRow | undefined> {
+  return (await tx
         .selectFrom('loans')
         .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
-        .where('group_id', '=', p('group'))
-        .where('id', '=', p('id')),
-    )
-    .first({ group: groupId, id });
+        .where('group_id', '=', groupId)
+        .where('id', '=', id).executeTakeFirst());
 }
 
 const termsOf = (loan: LoanRow) => ({
@@ -144,24 +140,20 @@ const termsOf = (loan: LoanRow) => ({
   frequency: loan.frequency,
 });
 
-function hasOpenLoan(sync: SyncDb, groupId: string, memberId: string): boolean {
-  return !!sync
-    .template<{ id: string }, { group: string; member: string }>('loans.open', (p) =>
-      sync.q
+async function hasOpenLoan(tx: Tx, groupId: string, memberId: string): Promise<boolean> {
+  return !!(await tx
         .selectFrom('loans')
         .select('id')
-        .where('group_id', '=', p('group'))
-        .where('member_id', '=', p('member'))
+        .where('group_id', '=', groupId)
+        .where('member_id', '=', memberId)
         .where('status', 'in', OPEN_STATUSES.map((s) => sql.lit(s)))
-        .limit(sql.lit(1)),
-    )
-    .first({ group: groupId, member: memberId });
+        .limit(sql.lit(1)).executeTakeFirst());
 }
 
-function requireGuarantorCover(sync: SyncDb, groupId: string, guarantorId: string, principal: number, pct: number): void {
+async function requireGuarantorCover(tx: Tx, groupId: string, guarantorId: string, principal: number, pct: number): Promise<void> {
   if (pct <= 0) return;
   const needed = mulDivRound(principal, pct, 100);
-  if (memberSavings(sync, groupId, guarantorId) < needed) {
+  if (await memberSavings(tx, groupId, guarantorId) < needed) {
     throw refuse.badRequest(
       `The guarantor's savings must cover at least ${pct}% of the loan (${grouped(needed)} RWF)`,
       'GUARANTOR_SAVINGS_TOO_LOW',
@@ -170,47 +162,43 @@ function requireGuarantorCover(sync: SyncDb, groupId: string, guarantorId: strin
 }
 
 /** Terms, eligibility and the member's savings for GET /v1/loan-terms. */
-export function termsFor(sync: SyncDb, tenant: Pick<Tenant, 'groupId' | 'memberId'>, day: string) {
-  const rule = loanRule(sync, tenant.groupId, day);
-  const savings = memberSavings(sync, tenant.groupId, tenant.memberId);
-  return { rule, savings, max: maxEligible(rule, savings, hasOpenLoan(sync, tenant.groupId, tenant.memberId)) };
+export async function termsFor(tx: Tx, tenant: Pick<Tenant, 'groupId' | 'memberId'>, day: string) {
+  const rule = await loanRule(tx, tenant.groupId, day);
+  const savings = await memberSavings(tx, tenant.groupId, tenant.memberId);
+  return { rule, savings, max: maxEligible(rule, savings, await hasOpenLoan(tx, tenant.groupId, tenant.memberId)) };
 }
 
 /** A member asks for a loan under the LOAN rule in force; it waits for its guarantor and approvers. */
-export function applyForLoan(ctx: AppContext, tenant: Tenant, body: LoanApplyBody): LoanApplyReply {
-  const { sync } = ctx;
+export async function applyForLoan(tx: Tx, ctx: AppContext, tenant: Tenant, body: LoanApplyBody): Promise<LoanApplyReply> {
   const now = ctx.now();
   const today = todayKigali(now);
   const group = tenant.groupId;
-  const rule = loanRule(sync, group, today);
+  const rule = await loanRule(tx, group, today);
   const preview = scheduleFor(body.principal, rule, today);
   const principal = body.principal;
-  const savings = memberSavings(sync, group, tenant.memberId);
-  const problem = ineligibility(rule, principal, savings, hasOpenLoan(sync, group, tenant.memberId));
+  const savings = await memberSavings(tx, group, tenant.memberId);
+  const problem = ineligibility(rule, principal, savings, await hasOpenLoan(tx, group, tenant.memberId));
   if (problem) throw refuse.badRequest(`Not eligible: ${problem}`, 'NOT_ELIGIBLE');
 
   const purpose = typeof body.purpose === 'string' ? body.purpose.trim() : '';
   let guarantor: { id: string; full_name: string } | undefined;
   if (body.guarantor_member_id) {
     if (body.guarantor_member_id === tenant.memberId) throw refuse.badRequest('You cannot guarantee your own loan', 'OWN_GUARANTEE');
-    guarantor = sync.first(
-      sync.q
+    guarantor = (await tx
         .selectFrom('members')
         .select(['id', 'full_name'])
         .where('id', '=', body.guarantor_member_id)
         .where('group_id', '=', group)
-        .where('status', '=', 'ACTIVE'),
-    );
+        .where('status', '=', 'ACTIVE').executeTakeFirst());
     if (!guarantor) throw refuse.notFound('Guarantor not found', 'GUARANTOR_NOT_FOUND');
-    requireGuarantorCover(sync, group, guarantor.id, principal, rule.guarantorMinSavingsPct);
+    await requireGuarantorCover(tx, group, guarantor.id, principal, rule.guarantorMinSavingsPct);
   } else if (rule.requireGuarantor) {
     throw refuse.badRequest('This group requires a guarantor for every loan', 'GUARANTOR_REQUIRED');
   }
 
   const id = crypto.randomUUID();
   const created = now.toISOString();
-  sync.run(
-    sync.q.insertInto('loans').values({
+  (await tx.insertInto('loans').values({
       id,
       group_id: group,
       member_id: tenant.memberId,
@@ -230,22 +218,19 @@ export function applyForLoan(ctx: AppContext, tenant: Tenant, body: LoanApplyBod
       disbursed_by: null,
       created_at: created,
       closed_at: null,
-    }),
-  );
+    }).execute());
   if (guarantor) {
-    sync.run(
-      sync.q.insertInto('loan_guarantees').values({
+    (await tx.insertInto('loan_guarantees').values({
         loan_id: id,
         group_id: group,
         guarantor_member_id: guarantor.id,
         status: 'PENDING',
         answered_at: null,
         created_at: created,
-      }),
-    );
+      }).execute());
   }
-  const request = createRequest(
-    sync,
+  const request = await createRequest(
+    tx,
     {
       groupId: group,
       type: 'LOAN',
@@ -257,51 +242,42 @@ export function applyForLoan(ctx: AppContext, tenant: Tenant, body: LoanApplyBod
         ...(purpose ? { purpose, reason: purpose } : {}),
         ...(guarantor ? { guarantor_member_id: guarantor.id, guarantor_name: guarantor.full_name } : {}),
       },
-      slots: loanSlots(rule.required, rolesNow(sync, tenant.memberId, now)),
+      slots: loanSlots(rule.required, await rolesNow(tx, tenant.memberId, now)),
     },
     now,
   );
-  sync.run(sync.q.updateTable('loans').set({ request_id: request.id }).where('id', '=', id));
+  (await tx.updateTable('loans').set({ request_id: request.id }).where('id', '=', id).execute());
   return { id, request_id: request.id, request_no: request.request_no, status: 'PENDING', schedule_preview: preview };
 }
 
 /** The named guarantor accepts or declines, once. */
-export function answerGuarantee(ctx: AppContext, tenant: Tenant, loanId: string, accept: boolean): GuaranteeReply {
-  const { sync } = ctx;
-  const row = sync.first(
-    sync.q
+export async function answerGuarantee(tx: Tx, ctx: AppContext, tenant: Tenant, loanId: string, accept: boolean): Promise<GuaranteeReply> {
+  const row = (await tx
       .selectFrom('loan_guarantees as g')
       .innerJoin('loans as l', 'l.id', 'g.loan_id')
       .select(['g.status', 'l.principal', 'l.status as loan_status'])
       .where('g.loan_id', '=', loanId)
       .where('g.group_id', '=', tenant.groupId)
-      .where('g.guarantor_member_id', '=', tenant.memberId),
-  );
+      .where('g.guarantor_member_id', '=', tenant.memberId).executeTakeFirst());
   if (!row) throw refuse.notFound('Guarantee request not found', 'GUARANTEE_NOT_FOUND');
   if (row.status !== 'PENDING') throw refuse.conflict('You already answered this request', 'ALREADY_ANSWERED');
   if (row.loan_status !== 'PENDING') throw refuse.conflict('This loan has already been decided', 'LOAN_DECIDED');
   if (accept) {
-    const rule = loanRule(sync, tenant.groupId, todayKigali(ctx.now()));
-    requireGuarantorCover(sync, tenant.groupId, tenant.memberId, row.principal, rule.guarantorMinSavingsPct);
+    const rule = await loanRule(tx, tenant.groupId, todayKigali(ctx.now()));
+    await requireGuarantorCover(tx, tenant.groupId, tenant.memberId, row.principal, rule.guarantorMinSavingsPct);
   }
   const status = accept ? 'ACCEPTED' : 'DECLINED';
-  sync.run(
-    sync.q
+  (await tx
       .updateTable('loan_guarantees')
       .set({ status, answered_at: ctx.now().toISOString() })
       .where('loan_id', '=', loanId)
-      .where('status', '=', sql.lit('PENDING')),
-  );
+      .where('status', '=', sql.lit('PENDING')).execute());
   return { guarantor_status: status };
 }
 
 /** The guarantor's answer on a loan, or undefined when the loan names none. */
-export function guarantorStatusOf(sync: SyncDb, loanId: string): string | undefined {
-  return sync
-    .template<{ status: string }, { loan: string }>('loans.guarantor', (p) =>
-      sync.q.selectFrom('loan_guarantees').select('status').where('loan_id', '=', p('loan')),
-    )
-    .first({ loan: loanId })?.status;
+export async function guarantorStatusOf(tx: Tx, loanId: string): Promise<string | undefined> {
+  return (await tx.selectFrom('loan_guarantees').select('status').where('loan_id', '=', loanId).executeTakeFirst())?.status;
 }
 
 interface StoredRow {
@@ -311,27 +287,19 @@ interface StoredRow {
   interest_due: number;
 }
 
-function storedSchedule(sync: SyncDb, loanId: string): StoredRow[] {
-  return sync
-    .template<StoredRow, { loan: string }>('loans.schedule', (p) =>
-      sync.q
+async function storedSchedule(tx: Tx, loanId: string): Promise<StoredRow[]> {
+  return (await tx
         .selectFrom('loan_schedule')
         .select(['no', 'due_on', 'principal_due', 'interest_due'])
-        .where('loan_id', '=', p('loan'))
-        .orderBy('no'),
-    )
-    .all({ loan: loanId });
+        .where('loan_id', '=', loanId)
+        .orderBy('no').execute());
 }
 
-function paidSoFar(sync: SyncDb, loanId: string): { principal: number; interest: number } {
-  const row = sync
-    .template<{ principal: number | null; interest: number | null }, { loan: string }>('loans.paid', (p) =>
-      sync.q
+async function paidSoFar(tx: Tx, loanId: string): Promise<{ principal: number; interest: number }> {
+  const row = (await tx
         .selectFrom('loan_repayments')
         .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
-        .where('loan_id', '=', p('loan')),
-    )
-    .first({ loan: loanId });
+        .where('loan_id', '=', loanId).executeTakeFirst());
   return { principal: Number(row?.principal ?? 0), interest: Number(row?.interest ?? 0) };
 }
 
@@ -366,10 +334,10 @@ function allocate(rows: StoredRow[], before: number, amount: number): { principa
 const total = (rows: StoredRow[]) => rows.reduce((s, r) => s + r.principal_due + r.interest_due, 0);
 
 /** The schedule of a loan: the real one once disbursed, otherwise what it would be if paid out today. */
-export function scheduleOf(sync: SyncDb, loan: LoanRow, today: string): LoanScheduleRow[] {
+export async function scheduleOf(tx: Tx, loan: LoanRow, today: string): Promise<LoanScheduleRow[]> {
   if (loan.disbursed_on) {
-    const paid = paidSoFar(sync, loan.id);
-    return spread(storedSchedule(sync, loan.id), paid.principal + paid.interest);
+    const paid = await paidSoFar(tx, loan.id);
+    return spread(await storedSchedule(tx, loan.id), paid.principal + paid.interest);
   }
   return scheduleFor(loan.principal, termsOf(loan), today).map((r) => ({
     no: r.no,
@@ -382,22 +350,21 @@ export function scheduleOf(sync: SyncDb, loan: LoanRow, today: string): LoanSche
 }
 
 /** Records the cash leaving the group for an approved loan and fixes its schedule from that day. */
-export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, method: PaymentMethod, on?: string): DisburseReply {
-  const { sync } = ctx;
+export async function disburseLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loanId: string, method: PaymentMethod, on?: string): Promise<DisburseReply> {
   const now = ctx.now();
   const day = on ?? todayKigali(now);
-  const loan = findLoan(sync, tenant.groupId, loanId);
+  const loan = await findLoan(tx, tenant.groupId, loanId);
   if (!loan) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
   if (loan.member_id === tenant.memberId) throw refuse.forbidden('You cannot disburse your own loan', 'OWN_LOAN');
   if (loan.status === 'PENDING') throw refuse.conflict('Loan is not approved yet', 'LOAN_NOT_APPROVED');
   if (loan.status === 'REJECTED') throw refuse.conflict('This loan was rejected', 'LOAN_REJECTED');
   if (loan.status !== 'APPROVED') throw refuse.conflict('Loan already disbursed', 'ALREADY_DISBURSED');
-  requireCash(sync, tenant.groupId, loan.principal);
+  await requireCash(tx, tenant.groupId, loan.principal);
 
   const rows = scheduleFor(loan.principal, termsOf(loan), day);
-  const receipt_no = nextReceipt(sync, tenant.groupId);
-  const entryId = postEntry(
-    sync,
+  const receipt_no = await nextReceipt(tx, tenant.groupId);
+  const entryId = await postEntry(
+    tx,
     {
       group_id: tenant.groupId,
       kind: 'LOAN_DISBURSEMENT',
@@ -413,14 +380,11 @@ export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, me
     now,
   );
   for (const r of rows) {
-    sync.run(
-      sync.q
+    (await tx
         .insertInto('loan_schedule')
-        .values({ loan_id: loan.id, no: r.no, due_on: r.dueOn, principal_due: r.principalDue, interest_due: r.interestDue }),
-    );
+        .values({ loan_id: loan.id, no: r.no, due_on: r.dueOn, principal_due: r.principalDue, interest_due: r.interestDue }).execute());
   }
-  sync.run(
-    sync.q
+  (await tx
       .updateTable('loans')
       .set({
         status: 'DISBURSED',
@@ -431,8 +395,7 @@ export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, me
         disbursed_by: tenant.memberId,
       })
       .where('id', '=', loan.id)
-      .where('status', '=', sql.lit('APPROVED')),
-  );
+      .where('status', '=', sql.lit('APPROVED')).execute());
   return {
     status: 'DISBURSED',
     receipt_no,
@@ -449,11 +412,10 @@ export function disburseLoan(ctx: AppContext, tenant: Tenant, loanId: string, me
 }
 
 /** Records a repayment, interest first instalment by instalment; the last one closes the loan. */
-export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body: Partial<RepayBody>): RepayReply {
-  const { sync } = ctx;
+export async function repayLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loanId: string, body: Partial<RepayBody>): Promise<RepayReply> {
   const now = ctx.now();
   const today = todayKigali(now);
-  const loan = findLoan(sync, tenant.groupId, loanId);
+  const loan = await findLoan(tx, tenant.groupId, loanId);
   if (!loan) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
   if (loan.member_id === tenant.memberId) throw refuse.forbidden('You cannot record your own repayment', 'OWN_REPAYMENT');
   if (loan.status !== 'DISBURSED') throw refuse.conflict('Loan is not in repayment', 'LOAN_NOT_IN_REPAYMENT');
@@ -464,17 +426,17 @@ export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body:
   if (paidOn > today) throw refuse.badRequest('Repayment date cannot be in the future');
   if (paidOn < loan.disbursed_on!) throw refuse.badRequest('Repayment date cannot be before the loan was paid out');
 
-  const rows = storedSchedule(sync, loan.id);
-  const paid = paidSoFar(sync, loan.id);
+  const rows = await storedSchedule(tx, loan.id);
+  const paid = await paidSoFar(tx, loan.id);
   const before = paid.principal + paid.interest;
   const owed = total(rows) - before;
   if (amount > owed) throw refuse.badRequest(`Amount exceeds what is owed by ${rwf(amount - owed)}`, 'OVERPAYMENT');
   const split = allocate(rows, before, amount);
 
-  const receipt_no = nextReceipt(sync, tenant.groupId);
+  const receipt_no = await nextReceipt(tx, tenant.groupId);
   const id = crypto.randomUUID();
-  const entryId = postEntry(
-    sync,
+  const entryId = await postEntry(
+    tx,
     {
       group_id: tenant.groupId,
       kind: 'LOAN_REPAYMENT',
@@ -490,8 +452,7 @@ export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body:
     },
     now,
   );
-  sync.run(
-    sync.q.insertInto('loan_repayments').values({
+  (await tx.insertInto('loan_repayments').values({
       id,
       group_id: tenant.groupId,
       loan_id: loan.id,
@@ -504,11 +465,10 @@ export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body:
       entry_id: entryId,
       recorded_by: tenant.memberId,
       created_at: now.toISOString(),
-    }),
-  );
+    }).execute());
   const repaid = amount === owed;
   if (repaid) {
-    sync.run(sync.q.updateTable('loans').set({ status: 'REPAID', closed_at: now.toISOString() }).where('id', '=', loan.id));
+    (await tx.updateTable('loans').set({ status: 'REPAID', closed_at: now.toISOString() }).where('id', '=', loan.id).execute());
   }
   return {
     receipt_no,
@@ -520,10 +480,8 @@ export function repayLoan(ctx: AppContext, tenant: Tenant, loanId: string, body:
 }
 
 /** What a member still owes, principal and scheduled interest, over their running loans. */
-export function owedOnLoans(sync: SyncDb, groupId: string, memberId: string): number {
-  const row = sync
-    .template<{ due: number | null; paid: number | null }, { group: string; member: string }>('loans.owed', (p) =>
-      sync.q
+export async function owedOnLoans(tx: Tx, groupId: string, memberId: string): Promise<number> {
+  const row = (await tx
         .selectFrom('loans as l')
         .select((eb) => [
           eb.fn.sum<number>(
@@ -539,17 +497,15 @@ export function owedOnLoans(sync: SyncDb, groupId: string, memberId: string): nu
               .whereRef('r.loan_id', '=', 'l.id'),
           ).as('paid'),
         ])
-        .where('l.group_id', '=', p('group'))
-        .where('l.member_id', '=', p('member'))
-        .where('l.status', '=', sql.lit('DISBURSED')),
-    )
-    .first({ group: groupId, member: memberId });
+        .where('l.group_id', '=', groupId)
+        .where('l.member_id', '=', memberId)
+        .where('l.status', '=', sql.lit('DISBURSED')).executeTakeFirst());
   return Number(row?.due ?? 0) - Number(row?.paid ?? 0);
 }
 
 /** The group's loans, or one member's, newest first, with what has been repaid. */
-export function listLoans(sync: SyncDb, groupId: string, memberId?: string): LoanRecord[] {
-  let q = sync.q
+export async function listLoans(tx: Tx, groupId: string, memberId?: string): Promise<LoanRecord[]> {
+  let q = tx
     .selectFrom('loans as l')
     .innerJoin('members as m', 'm.id', 'l.member_id')
     .leftJoin('loan_guarantees as g', 'g.loan_id', 'l.id')
@@ -589,7 +545,7 @@ export function listLoans(sync: SyncDb, groupId: string, memberId?: string): Loa
     ])
     .where('l.group_id', '=', groupId);
   if (memberId) q = q.where('l.member_id', '=', memberId);
-  return sync.all(q.orderBy('l.applied_on', 'desc').orderBy('l.created_at', 'desc')).map((r) => {
+  return (await q.orderBy('l.applied_on', 'desc').orderBy('l.created_at', 'desc').execute()).map((r) => {
     const repaid = Number(r.principal_repaid ?? 0);
     const interestPaid = Number(r.interest_paid ?? 0);
     const running = r.status === 'DISBURSED';
@@ -622,16 +578,14 @@ export function listLoans(sync: SyncDb, groupId: string, memberId?: string): Loa
 }
 
 /** A member's running loans with their schedules and what has been paid, for countdowns. */
-export function runningLoans(sync: SyncDb, groupId: string, memberId: string): { id: string; schedule: LoanScheduleRow[] }[] {
-  const loans = sync.all(
-    sync.q
+export async function runningLoans(tx: Tx, groupId: string, memberId: string): Promise<{ id: string; schedule: LoanScheduleRow[] }[]> {
+  const loans = (await tx
       .selectFrom('loans')
       .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
       .where('group_id', '=', groupId)
       .where('member_id', '=', memberId)
       .where('status', '=', 'DISBURSED')
-      .orderBy('disbursed_on'),
-  );
-  return loans.map((l) => ({ id: l.id, schedule: scheduleOf(sync, l, l.disbursed_on!) }));
+      .orderBy('disbursed_on').execute());
+  return Promise.all(loans.map(async (l) => ({ id: l.id, schedule: await scheduleOf(tx, l, l.disbursed_on!) })));
 }
 

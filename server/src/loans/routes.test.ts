@@ -11,7 +11,7 @@ beforeEach(async () => {
   w = await world();
 });
 afterEach(async () => {
-  expectBalanced(w);
+  await expectBalanced(w);
   await w.close();
 });
 
@@ -21,8 +21,8 @@ const loanOf = async (borrowerNo: string) => {
   if (!found) throw new Error(`no loan of ${borrowerNo}`);
   return found;
 };
-const loanCount = () => w.ctx.sync.all(w.ctx.sync.q.selectFrom('loans').select('id')).length;
-const repaymentCount = () => w.ctx.sync.all(w.ctx.sync.q.selectFrom('loan_repayments').select('id')).length;
+const loanCount = async () => (await w.ctx.db.selectFrom('loans').select('id').execute()).length;
+const repaymentCount = async () => (await w.ctx.db.selectFrom('loan_repayments').select('id').execute()).length;
 const apply = (no: string, body: object) => w.call(no, 'POST', '/v1/loans/apply', body);
 const decide = (no: string, id: string) => w.call(no, 'POST', `/v1/approvals/${id}/decide`, { decision: 'APPROVE' });
 const disburse = (no: string, id: string) => w.call(no, 'POST', `/v1/loans/${id}/disburse`, { method: 'CASH' });
@@ -85,15 +85,15 @@ describe('POST /v1/loans/apply', () => {
 
   it.each(cases)('refuses %s', async (_what, borrower, input, status, message) => {
     const { guarantor, ...body } = input as { guarantor?: string };
-    const before = loanCount();
+    const before = await loanCount();
     const res = await apply(borrower, { ...body, ...(guarantor ? { guarantor_member_id: w.m(guarantor).id } : {}) });
     expect([res.status, res.body]).toEqual([status, { message, error: expect.any(String) }]);
-    expect(loanCount()).toBe(before);
+    expect(await loanCount()).toBe(before);
   });
 
   it('follows the LOAN rule in force: a maximum, and no guarantor when none is required', async () => {
-    const rule = ruleInForce(w.ctx.sync, G, 'LOAN', TODAY);
-    w.ctx.sync.tx(() => setRule(w.ctx.sync, G, 'LOAN', TODAY, { ...rule, maxLoan: 15000, requireGuarantor: false }, null, NOW));
+    const rule = await ruleInForce(w.ctx.db, G, 'LOAN', TODAY);
+    await w.ctx.unit((tx) => setRule(tx, G, 'LOAN', TODAY, { ...rule, maxLoan: 15000, requireGuarantor: false }, null, NOW));
     expect((await apply('M006', { principal: 20000 })).body.message).toBe('Not eligible: above maximum loan 15,000 RWF');
     const res = await apply('M006', { principal: 15000 });
     expect(res.status).toBe(201);
@@ -120,7 +120,7 @@ describe('POST /v1/loans/{id}/guarantee', () => {
 
   it('will not let a guarantor accept once their savings no longer cover the loan, but they may decline', async () => {
     const samuel = await loanOf('M015');
-    takeSavings(w, 'M004', 20000);
+    await takeSavings(w, 'M004', 20000);
     const url = `/v1/loans/${samuel.id}/guarantee`;
     const res = await w.call('M004', 'POST', url, { accept: true });
     expect([res.status, res.body.message]).toEqual([400, "The guarantor's savings must cover at least 50% of the loan (15,000 RWF)"]);
@@ -131,18 +131,18 @@ describe('POST /v1/loans/{id}/guarantee', () => {
 describe('POST /v1/loans/{id}/disburse', () => {
   it('pays out an approved loan once per key disb:{id} and fixes its schedule from today', async () => {
     const loan = await loanOf('M011');
-    const cash = groupCash(w.ctx.sync, G);
+    const cash = await groupCash(w.ctx.db, G);
     const first = await disburse('M002', loan.id);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ status: 'DISBURSED', receipt_no: expect.stringMatching(/^RC-\d{6}$/), disbursed_on: TODAY });
     expect(first.body.schedule.map((r: any) => r.due_on)).toEqual(['2026-04-10', '2026-05-10', '2026-06-10', '2026-07-10', '2026-08-10', '2026-09-10']);
     const again = await disburse('M002', loan.id);
     expect(again.body).toEqual(first.body);
-    expect(linesOf(w, loan.id)).toEqual([
+    expect(await linesOf(w, loan.id)).toEqual([
       { kind: 'LOAN_DISBURSEMENT', account: 'LOANS_RECEIVABLE', debit: 60000, credit: 0, member_id: w.m('M011').id },
       { kind: 'LOAN_DISBURSEMENT', account: 'CASH_CASH', debit: 0, credit: 60000, member_id: null },
     ]);
-    expect(groupCash(w.ctx.sync, G)).toBe(cash - 60000);
+    expect(await groupCash(w.ctx.db, G)).toBe(cash - 60000);
     expect(await loanOf('M011')).toMatchObject({ status: 'DISBURSED', principal_outstanding: 60000, interest_outstanding: 18000, disbursed_on: TODAY });
   });
 
@@ -151,7 +151,7 @@ describe('POST /v1/loans/{id}/disburse', () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => disburse('M002', loan.id)));
     expect(replies.every((r) => [200, 409].includes(r.status))).toBe(true);
     expect(new Set(replies.filter((r) => r.status === 200).map((r) => r.body.receipt_no)).size).toBe(1);
-    expect(linesOf(w, loan.id)).toHaveLength(2);
+    expect(await linesOf(w, loan.id)).toHaveLength(2);
   });
 
   type Case = [string, () => Promise<{ who?: string; id: string }>, number, string];
@@ -169,7 +169,7 @@ describe('POST /v1/loans/{id}/disburse', () => {
     [
       'a loan the group has no cash for',
       async () => {
-        spendAllCash(w);
+        await spendAllCash(w);
         return { id: (await loanOf('M011')).id };
       },
       409,
@@ -196,8 +196,8 @@ describe('POST /v1/loans/{id}/repay', () => {
       201,
       { receipt_no: expect.stringMatching(/^RC-/), principal_paid: 500, interest_paid: 2500, principal_outstanding: 41167, status: 'DISBURSED' },
     ]);
-    const entry = w.ctx.sync.first(w.ctx.sync.q.selectFrom('loan_repayments').select('id').where('receipt_no', '=', first.body.receipt_no))!;
-    expect(linesOf(w, entry.id)).toEqual([
+    const entry = (await w.ctx.db.selectFrom('loan_repayments').select('id').where('receipt_no', '=', first.body.receipt_no).executeTakeFirst())!;
+    expect(await linesOf(w, entry.id)).toEqual([
       { kind: 'LOAN_REPAYMENT', account: 'CASH_CASH', debit: 3000, credit: 0, member_id: null },
       { kind: 'LOAN_REPAYMENT', account: 'LOANS_RECEIVABLE', debit: 0, credit: 500, member_id: w.m('M004').id },
       { kind: 'LOAN_REPAYMENT', account: 'INTEREST_INCOME', debit: 0, credit: 2500, member_id: w.m('M004').id },
@@ -213,12 +213,12 @@ describe('POST /v1/loans/{id}/repay', () => {
 
   it('records a press once per key and two presses with two keys as two repayments', async () => {
     const loan = await loanOf('M004');
-    const before = repaymentCount();
+    const before = await repaymentCount();
     const a = await repay(loan.id, 1000, 'same');
     expect((await repay(loan.id, 1000, 'same')).body).toEqual(a.body);
-    expect(repaymentCount()).toBe(before + 1);
+    expect(await repaymentCount()).toBe(before + 1);
     await repay(loan.id, 1000, 'other');
-    expect(repaymentCount()).toBe(before + 2);
+    expect(await repaymentCount()).toBe(before + 2);
   });
 
   it('closes the loan with the last franc and refuses a franc more', async () => {
@@ -246,7 +246,8 @@ describe('POST /v1/loans/{id}/repay', () => {
       'the Accountant’s own repayment',
       async () => {
         const id = await accountantsApprovedLoan();
-        w.ctx.sync.tx(() => disburseLoan(w.ctx, w.tenant('M001'), id, 'CASH'));
+        const president = await w.tenant('M001');
+        await w.ctx.unit((tx) => disburseLoan(tx, w.ctx, president, id, 'CASH'));
         return { id };
       },
       403,
@@ -256,7 +257,7 @@ describe('POST /v1/loans/{id}/repay', () => {
 
   it.each(cases)('refuses %s', async (_what, setup, status, message) => {
     const { id, amount, over, key, who } = await setup();
-    const before = repaymentCount();
+    const before = await repaymentCount();
     const res = await w.call(
       who ?? 'M002',
       'POST',
@@ -265,7 +266,7 @@ describe('POST /v1/loans/{id}/repay', () => {
       key === null ? undefined : (key ?? 'k'),
     );
     expect([res.status, res.body.message]).toEqual([status, message]);
-    expect(repaymentCount()).toBe(before);
+    expect(await repaymentCount()).toBe(before);
   });
 });
 

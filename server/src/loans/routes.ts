@@ -1,6 +1,6 @@
 import { todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import type { Tx } from '../db/database.ts';
 import type {
   DirectoryReply,
   GuaranteeBody,
@@ -38,19 +38,19 @@ const idParams = { type: 'object', required: ['id'], properties: { id: { type: '
 const NOT_NEEDED = 'your role is not needed for this approval (or all slots are filled)';
 
 function registerLoanKind(): void {
-  const loanOf = (ctx: AppContext, request: StoredRequest) => String(request.payload.loan_id ?? '');
-  const close = (ctx: AppContext, request: StoredRequest, status: 'APPROVED' | 'REJECTED') =>
-    ctx.sync.run(
-      ctx.sync.q
-        .updateTable('loans')
-        .set(status === 'REJECTED' ? { status, closed_at: ctx.now().toISOString() } : { status })
-        .where('id', '=', loanOf(ctx, request))
-        .where('group_id', '=', request.group_id)
-        .where('status', '=', sql.lit('PENDING')),
-    );
+  const loanOf = (request: StoredRequest) => String(request.payload.loan_id ?? '');
+  const close = async (tx: Tx, ctx: AppContext, request: StoredRequest, status: 'APPROVED' | 'REJECTED') => {
+    await tx
+      .updateTable('loans')
+      .set(status === 'REJECTED' ? { status, closed_at: ctx.now().toISOString() } : { status })
+      .where('id', '=', loanOf(request))
+      .where('group_id', '=', request.group_id)
+      .where('status', '=', 'PENDING')
+      .execute();
+  };
   registerApprovalKind('LOAN', {
-    check(ctx, request, decision) {
-      const guarantor = guarantorStatusOf(ctx.sync, loanOf(ctx, request));
+    async check(tx, _ctx, request, decision) {
+      const guarantor = await guarantorStatusOf(tx, loanOf(request));
       // A loan waits for its guarantor; a declined guarantee can still be rejected.
       if (guarantor === 'PENDING') throw stateRefusal('The guarantor has not answered yet', 'GUARANTOR_PENDING');
       if (guarantor === 'DECLINED' && decision === 'APPROVE') {
@@ -60,15 +60,15 @@ function registerLoanKind(): void {
         );
       }
     },
-    apply(ctx, request) {
-      close(ctx, request, 'APPROVED');
+    async apply(tx, ctx, request) {
+      await close(tx, ctx, request, 'APPROVED');
       return {};
     },
-    reject(ctx, request) {
-      close(ctx, request, 'REJECTED');
+    async reject(tx, ctx, request) {
+      await close(tx, ctx, request, 'REJECTED');
     },
-    livePayload(ctx, request) {
-      const status = guarantorStatusOf(ctx.sync, loanOf(ctx, request));
+    async livePayload(tx, _ctx, request) {
+      const status = await guarantorStatusOf(tx, loanOf(request));
       return status ? { guarantor_status: status } : {};
     },
     messages: {
@@ -87,7 +87,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { mine?: string } }>('/v1/loans', { config: { tenant: true } }, async (request): Promise<LoansReply> => {
     const t = request.tenant!;
     const all = holds(t.roles, 'dashboard.view') && request.query.mine !== 'true';
-    return { loans: listLoans(ctx.sync, t.groupId, all ? undefined : t.memberId) };
+    return { loans: await listLoans(ctx.db, t.groupId, all ? undefined : t.memberId) };
   });
 
   app.post<{ Body: LoanApplyBody }>(
@@ -109,7 +109,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const result: LoanApplyReply = ctx.sync.tx(() => applyForLoan(ctx, t, request.body));
+      const result: LoanApplyReply = await ctx.unit((tx) => applyForLoan(tx, ctx, t, request.body));
       return reply.status(201).send(result);
     },
   );
@@ -126,7 +126,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request): Promise<GuaranteeReply> => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      return ctx.sync.tx(() => answerGuarantee(ctx, t, request.params.id, request.body.accept));
+      return ctx.unit((tx) => answerGuarantee(tx, ctx, t, request.params.id, request.body.accept));
     },
   );
 
@@ -138,9 +138,9 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireActiveGroup(t);
       const method = paymentMethod(request.body?.method);
       // The key is the loan's own, so a repeat or a retry after a lost reply pays out once.
-      const result = once(ctx, request, `disb:${request.params.id}`, () => ({
+      const result = await once(ctx, request, `disb:${request.params.id}`, async (tx) => ({
         status: 200,
-        body: disburseLoan(ctx, t, request.params.id, method),
+        body: await disburseLoan(tx, ctx, t, request.params.id, method),
       }));
       return result.body;
     },
@@ -163,7 +163,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
       const t = request.tenant!;
       requireActiveGroup(t);
       const key = idempotencyKey(request);
-      const result = once(ctx, request, key, () => ({ status: 201, body: repayLoan(ctx, t, request.params.id, request.body) }));
+      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await repayLoan(tx, ctx, t, request.params.id, request.body) }));
       return reply.status(result.status).send(result.body);
     },
   );
@@ -173,31 +173,28 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams }, config: { tenant: true } },
     async (request): Promise<LoanScheduleReply> => {
       const t = request.tenant!;
-      const { sync } = ctx;
-      const loan = findLoan(sync, t.groupId, request.params.id);
+      const loan = await findLoan(ctx.db, t.groupId, request.params.id);
       // The borrower, their guarantor and the officers may read it; to anyone else it does not exist.
       const guarantor = loan
-        ? sync.first(sync.q.selectFrom('loan_guarantees').select('guarantor_member_id').where('loan_id', '=', loan.id))
+        ? (await ctx.db.selectFrom('loan_guarantees').select('guarantor_member_id').where('loan_id', '=', loan.id).executeTakeFirst())
         : undefined;
       const allowed =
         loan && (loan.member_id === t.memberId || guarantor?.guarantor_member_id === t.memberId || holds(t.roles, 'dashboard.view'));
       if (!loan || !allowed) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
-      return { schedule: scheduleOf(sync, loan, todayKigali(ctx.now())) };
+      return { schedule: await scheduleOf(ctx.db, loan, todayKigali(ctx.now())) };
     },
   );
 
   app.get('/v1/guarantees', { config: { tenant: true } }, async (request): Promise<GuaranteesReply> => {
     const t = request.tenant!;
-    const rows = ctx.sync.all(
-      ctx.sync.q
+    const rows = (await ctx.db
         .selectFrom('loan_guarantees as g')
         .innerJoin('loans as l', 'l.id', 'g.loan_id')
         .innerJoin('members as m', 'm.id', 'l.member_id')
         .select(['l.id', 'm.full_name as borrower', 'l.principal', 'l.purpose', 'g.status', 'l.status as loan_status'])
         .where('g.group_id', '=', t.groupId)
         .where('g.guarantor_member_id', '=', t.memberId)
-        .orderBy('g.created_at', 'desc'),
-    );
+        .orderBy('g.created_at', 'desc').execute());
     return {
       guarantees: rows.map((r) => ({
         id: r.id,
@@ -213,21 +210,19 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/directory', { config: { tenant: true } }, async (request): Promise<DirectoryReply> => {
     const t = request.tenant!;
     // Names and numbers only: what a member needs to name a guarantor, never phones or balances.
-    const members = ctx.sync.all(
-      ctx.sync.q
+    const members = (await ctx.db
         .selectFrom('members')
         .select(['id', 'full_name', 'member_no'])
         .where('group_id', '=', t.groupId)
         .where('status', '=', 'ACTIVE')
         .where('id', '!=', t.memberId)
-        .orderBy('full_name'),
-    );
+        .orderBy('full_name').execute());
     return { members };
   });
 
   app.get('/v1/loan-terms', { config: { tenant: true } }, async (request) => {
     const t = request.tenant!;
-    const { rule, savings, max } = termsFor(ctx.sync, t, todayKigali(ctx.now()));
+    const { rule, savings, max } = await termsFor(ctx.db, t, todayKigali(ctx.now()));
     const reply: LoanTermsReply & Record<string, unknown> = {
       method: rule.method,
       ratePerPeriodBp: rule.ratePerPeriodBp,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AchievementsReply } from '../../../common/contract.ts';
 import { mulDivRound } from '../../../common/money.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
 
@@ -18,19 +18,17 @@ const STREAK_BADGES = [12, 6, 3];
  * Months in a row, up to the latest one that fell due, in which the member paid
  * the full regular amount by its pay-by day. A month still open does not break it.
  */
-function streakOf(sync: SyncDb, t: Tenant, today: string): number {
-  const plan = contributionPlan(sync, t.groupId, today);
+async function streakOf(tx: Tx, t: Tenant, today: string): Promise<number> {
+  const plan = await contributionPlan(tx, t.groupId, today);
   if (plan.amount === 0) return 0;
-  const expected = plan.amount * sharesOf(sync, t.memberId);
-  const joined = sync.first(sync.q.selectFrom('members').select('joined_on').where('id', '=', t.memberId))?.joined_on ?? today;
-  const paid = sync.all(
-    sync.q
+  const expected = plan.amount * await sharesOf(tx, t.memberId);
+  const joined = (await tx.selectFrom('members').select('joined_on').where('id', '=', t.memberId).executeTakeFirst())?.joined_on ?? today;
+  const paid = (await tx
       .selectFrom('contributions')
       .select(['period_key', 'occurred_on', 'amount'])
       .where('group_id', '=', t.groupId)
       .where('member_id', '=', t.memberId)
-      .where('kind', '=', sql.lit('REGULAR')),
-  );
+      .where('kind', '=', sql.lit('REGULAR')).execute());
   // Weekly groups key their contributions by month too; their month is due by its last day.
   const payByOf = (month: string) =>
     plan.frequency === 'MONTHLY' ? monthlyPeriod(plan, month).payBy : addDaysIso(`${addMonths(month, 1)}-01`, plan.graceDays - 1);
@@ -49,43 +47,36 @@ function streakOf(sync: SyncDb, t: Tenant, today: string): number {
 }
 
 /** Interest, fines and other income less expenses, as the ledger holds them. */
-function surplus(sync: SyncDb, groupId: string): number {
-  const rows = sync.all(
-    sync.q
-      .selectFrom('ledger_lines')
+async function surplus(tx: Tx, groupId: string): Promise<number> {
+  const rows = (await tx
+      .selectFrom('account_balances')
       .select((eb) => ['account', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('net')])
       .where('group_id', '=', groupId)
       .where('account', 'in', [ACCOUNTS.INTEREST_INCOME, ACCOUNTS.FINE_INCOME, ACCOUNTS.OTHER_INCOME, ACCOUNTS.EXPENSES])
-      .groupBy('account'),
-  );
+      .groupBy('account').execute());
   return rows.reduce((s, r) => s + Number(r.net), 0);
 }
 
-function totalSavings(sync: SyncDb, groupId: string): number {
-  const row = sync.first(
-    sync.q
-      .selectFrom('ledger_lines')
+async function totalSavings(tx: Tx, groupId: string): Promise<number> {
+  const row = (await tx
+      .selectFrom('account_balances')
       .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('total'))
       .where('group_id', '=', groupId)
-      .where('account', '=', ACCOUNTS.MEMBER_SAVINGS),
-  );
+      .where('account', '=', ACCOUNTS.MEMBER_SAVINGS).executeTakeFirst());
   return Number(row?.total ?? 0);
 }
 
 export function achievementRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/me/achievements', { config: { tenant: true } }, async (request): Promise<AchievementsReply> => {
     const t = request.tenant!;
-    const { sync } = ctx;
     const today = todayKigali(ctx.now());
-    const saved = memberSavings(sync, t.groupId, t.memberId);
-    const streak = streakOf(sync, t, today);
+    const saved = await memberSavings(ctx.db, t.groupId, t.memberId);
+    const streak = await streakOf(ctx.db, t, today);
     // A share of the surplus in proportion to savings, as a share-out would divide it.
-    const pool = surplus(sync, t.groupId);
-    const all = totalSavings(sync, t.groupId);
+    const pool = await surplus(ctx.db, t.groupId);
+    const all = await totalSavings(ctx.db, t.groupId);
     const projected_share = pool > 0 && all > 0 && saved > 0 ? mulDivRound(pool, saved, all) : 0;
-    const contributed = !!sync.first(
-      sync.q.selectFrom('contributions').select('id').where('group_id', '=', t.groupId).where('member_id', '=', t.memberId).limit(1),
-    );
+    const contributed = !!(await ctx.db.selectFrom('contributions').select('id').where('group_id', '=', t.groupId).where('member_id', '=', t.memberId).limit(1).executeTakeFirst());
     const badges: AchievementsReply['badges'] = [];
     if (contributed) badges.push({ id: 'first', label: 'First contribution' });
     const best = STREAK_BADGES.find((n) => streak >= n);

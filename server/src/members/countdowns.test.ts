@@ -12,7 +12,7 @@ beforeEach(async () => {
   w = await world();
 });
 afterEach(async () => {
-  expectBalanced(w);
+  await expectBalanced(w);
   await w.close();
 });
 
@@ -26,9 +26,9 @@ const contribute = (no: string, amount: number, occurredOn: string, key: string)
     { member_id: w.m(no).id, period_key: occurredOn.slice(0, 7), kind: 'REGULAR', amount, method: 'CASH', occurred_on: occurredOn },
     `sync:${key}`,
   );
-const contributionRule = (over: Record<string, unknown>) => {
-  const rule = ruleInForce(w.ctx.sync, G, 'CONTRIBUTION', TODAY);
-  w.ctx.sync.tx(() => setRule(w.ctx.sync, G, 'CONTRIBUTION', TODAY, { ...rule, ...over }, null, NOW));
+const contributionRule = async (over: Record<string, unknown>) => {
+  const rule = await ruleInForce(w.ctx.db, G, 'CONTRIBUTION', TODAY);
+  await w.ctx.unit((tx) => setRule(tx, G, 'CONTRIBUTION', TODAY, { ...rule, ...over }, null, NOW));
 };
 
 describe('GET /v1/me/countdowns', () => {
@@ -89,12 +89,12 @@ describe('GET /v1/me/countdowns', () => {
     ['the unpaid week before', '2026-03-02', { period_key: '2026-03-02', dueOn: '2026-03-03', state: 'overdue', days: -7, paid: 0 }],
     ['the next week once this one is paid', '2026-03-09', { period_key: '2026-03-16', dueOn: '2026-03-17', state: 'soon', days: 7 }],
   ])('follows a weekly rule: %s', async (_what, firstDueOn, fields) => {
-    contributionRule({ frequency: 'WEEKLY', firstDueOn, graceDays: 1 });
+    await contributionRule({ frequency: 'WEEKLY', firstDueOn, graceDays: 1 });
     expect((await countdowns('M004')).contribution).toMatchObject(fields);
   });
 
   it('explains a weekly rule without a first due date', async () => {
-    contributionRule({ frequency: 'BIWEEKLY', firstDueOn: null });
+    await contributionRule({ frequency: 'BIWEEKLY', firstDueOn: null });
     const reply = await countdowns('M004');
     expect(reply.contribution).toBeUndefined();
     expect(reply.contribution_hint).toBe(NO_FIRST_DUE_DATE);
@@ -102,7 +102,7 @@ describe('GET /v1/me/countdowns', () => {
 
   it('shows no pot turn to a member without one, and a received pot without a countdown', async () => {
     expect((await countdowns('M006')).pot).toEqual({});
-    w.ctx.sync.run(w.ctx.sync.q.updateTable('rotation_rounds').set({ status: 'PAID' }).where('group_id', '=', G));
+    (await w.ctx.db.updateTable('rotation_rounds').set({ status: 'PAID' }).where('group_id', '=', G).execute());
     expect((await countdowns('M004')).pot).toEqual({ mine: { received: true, round_no: 1, turns_before_me: 0, expected_on: '2026-04-01' } });
   });
 });
@@ -119,12 +119,12 @@ describe('GET /v1/me/achievements', () => {
     const body = (await w.call(no, 'GET', '/v1/me/achievements')).body;
     expect(body.streak).toBe(streak);
     expect(body.badges.map((b: any) => b.id)).toEqual(badges);
-    expect(body.saved).toBe(w.savings(no));
+    expect(body.saved).toBe(await w.savings(no));
   });
 
   it('projects a share of the surplus in proportion to savings', async () => {
     const body = (await w.call('M004', 'GET', '/v1/me/achievements')).body;
-    const tb = trialBalance(w.ctx.sync, G).rows;
+    const tb = (await trialBalance(w.ctx.db, G)).rows;
     const net = (account: string) => {
       const row = tb.find((r) => r.account === account);
       return row ? row.credit - row.debit : 0;
@@ -135,7 +135,7 @@ describe('GET /v1/me/achievements', () => {
       goal: 0,
       goal_pct: 0,
       share_note: SHARE_NOTE,
-      projected_share: mulDivRound(surplus, w.savings('M004'), net('MEMBER_SAVINGS')),
+      projected_share: mulDivRound(surplus, await w.savings('M004'), net('MEMBER_SAVINGS')),
     });
   });
 });

@@ -2,7 +2,7 @@ import { todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ContributionCountdownWire, LoanCountdownWire, MemberCountdownsReply, PotTurnWire } from '../../../common/contract.ts';
 import { contributionSplit } from '../../../common/money.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 
 import { runningLoans } from '../loans/loans.ts';
@@ -26,11 +26,11 @@ export const NO_AMOUNT = 'The group has not set a regular contribution amount ye
  * The member's next regular contribution: an unpaid earlier period first (it
  * is overdue), then the current one, then the one after when that is paid.
  */
-function nextContribution(sync: SyncDb, t: Tenant, today: string): Pick<MemberCountdownsReply, 'contribution' | 'contribution_hint'> {
-  const plan = contributionPlan(sync, t.groupId, today);
+async function nextContribution(tx: Tx, t: Tenant, today: string): Promise<Pick<MemberCountdownsReply, 'contribution' | 'contribution_hint'>> {
+  const plan = await contributionPlan(tx, t.groupId, today);
   if (plan.amount === 0) return { contribution_hint: NO_AMOUNT };
   if (plan.frequency !== 'MONTHLY' && !plan.firstDueOn) return { contribution_hint: NO_FIRST_DUE_DATE };
-  const joined = sync.first(sync.q.selectFrom('members').select('joined_on').where('id', '=', t.memberId))?.joined_on ?? today;
+  const joined = (await tx.selectFrom('members').select('joined_on').where('id', '=', t.memberId).executeTakeFirst())?.joined_on ?? today;
   let candidates: Period[];
   if (plan.frequency === 'MONTHLY') {
     // The month whose pay-by day is today or later, with the month before it.
@@ -43,12 +43,12 @@ function nextContribution(sync: SyncDb, t: Tenant, today: string): Pick<MemberCo
   }
   // A period that fell due before the member joined was never theirs to pay.
   candidates = candidates.filter((p) => p.dueOn >= joined);
-  const expected = plan.amount * sharesOf(sync, t.memberId);
+  const expected = plan.amount * await sharesOf(tx, t.memberId);
   for (const period of candidates) {
-    const paid = paidFor(sync, t.groupId, t.memberId, period);
+    const paid = await paidFor(tx, t.groupId, t.memberId, period);
     if (paid >= expected && period !== candidates[candidates.length - 1]) continue;
     const remaining = Math.max(expected - paid, 0);
-    const split = contributionSplit(expected, { ...plan.rule, potPart: Number(plan.rule.potPart ?? 0) * sharesOf(sync, t.memberId) });
+    const split = contributionSplit(expected, { ...plan.rule, potPart: Number(plan.rule.potPart ?? 0) * await sharesOf(tx, t.memberId) });
     const contribution: ContributionCountdownWire = {
       ...countdown(period.payBy, today),
       period_key: period.key,
@@ -62,9 +62,9 @@ function nextContribution(sync: SyncDb, t: Tenant, today: string): Pick<MemberCo
   return {};
 }
 
-function loanCountdowns(sync: SyncDb, t: Tenant, today: string): LoanCountdownWire[] {
+async function loanCountdowns(tx: Tx, t: Tenant, today: string): Promise<LoanCountdownWire[]> {
   const out: LoanCountdownWire[] = [];
-  for (const loan of runningLoans(sync, t.groupId, t.memberId)) {
+  for (const loan of await runningLoans(tx, t.groupId, t.memberId)) {
     const next = loan.schedule.find((r) => r.principal_paid + r.interest_paid < r.principal_due + r.interest_due);
     const last = loan.schedule[loan.schedule.length - 1];
     if (!next || !last) continue;
@@ -81,25 +81,21 @@ function loanCountdowns(sync: SyncDb, t: Tenant, today: string): LoanCountdownWi
 }
 
 /** The member's turn for the pot in the current cycle, if the rotation gives them one. */
-function potTurn(sync: SyncDb, t: Tenant, today: string): PotTurnWire | undefined {
-  const cycle = sync.first(
-    sync.q
+async function potTurn(tx: Tx, t: Tenant, today: string): Promise<PotTurnWire | undefined> {
+  const cycle = (await tx
       .selectFrom('rotation_rounds')
       .select((eb) => eb.fn.max('cycle_no').as('cycle'))
-      .where('group_id', '=', t.groupId),
-  )?.cycle;
+      .where('group_id', '=', t.groupId).executeTakeFirst())?.cycle;
   if (cycle === null || cycle === undefined) return undefined;
-  const rounds = sync.all(
-    sync.q
+  const rounds = (await tx
       .selectFrom('rotation_rounds')
       .select(['round_no', 'recipient_member_id', 'due_on', 'status'])
       .where('group_id', '=', t.groupId)
       .where('cycle_no', '=', cycle)
-      .orderBy('round_no'),
-  );
+      .orderBy('round_no').execute());
   const mine = rounds.find((r) => r.recipient_member_id === t.memberId);
   if (!mine) return undefined;
-  const member = sync.first(sync.q.selectFrom('members').select('has_received_pot').where('id', '=', t.memberId));
+  const member = (await tx.selectFrom('members').select('has_received_pot').where('id', '=', t.memberId).executeTakeFirst());
   const received = mine.status === 'PAID' || member?.has_received_pot === 1;
   const turn: PotTurnWire = {
     received,
@@ -117,10 +113,10 @@ export function countdownRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/me/countdowns', { config: { tenant: true } }, async (request): Promise<MemberCountdownsReply> => {
     const t = request.tenant!;
     const today = todayKigali(ctx.now());
-    const mine = potTurn(ctx.sync, t, today);
+    const mine = await potTurn(ctx.db, t, today);
     return {
-      ...nextContribution(ctx.sync, t, today),
-      loans: loanCountdowns(ctx.sync, t, today),
+      ...(await nextContribution(ctx.db, t, today)),
+      loans: await loanCountdowns(ctx.db, t, today),
       pot: mine ? { mine } : {},
     };
   });

@@ -2,7 +2,7 @@ import { addDaysIso, daysBetween, isIsoDay } from '../../../common/dates.ts';
 import { sql } from 'kysely';
 import type { CountdownWire } from '../../../common/contract.ts';
 import { dueDateOf } from '../../../common/money.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import { ruleInForce, type RuleConfig } from '../rules/rules.ts';
 
 // The regular contribution's calendar under the CONTRIBUTION rule: monthly on
@@ -30,8 +30,8 @@ export interface Plan {
 
 const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : fallback);
 
-export function contributionPlan(sync: SyncDb, groupId: string, day: string): Plan {
-  const rule = ruleInForce(sync, groupId, 'CONTRIBUTION', day);
+export async function contributionPlan(tx: Tx, groupId: string, day: string): Promise<Plan> {
+  const rule = await ruleInForce(tx, groupId, 'CONTRIBUTION', day);
   return {
     frequency: rule.frequency === 'WEEKLY' || rule.frequency === 'BIWEEKLY' ? rule.frequency : 'MONTHLY',
     amount: whole(rule.amount, 0),
@@ -80,25 +80,23 @@ export function currentIndex(plan: Plan, today: string): number {
 }
 
 /** Shares over the member's open accounts: the regular amount is per share. */
-export function sharesOf(sync: SyncDb, memberId: string): number {
-  const row = sync.first(
-    sync.q
+export async function sharesOf(tx: Tx, memberId: string): Promise<number> {
+  const row = (await tx
       .selectFrom('savings_accounts')
       .select((eb) => eb.fn.sum<number>('shares').as('shares'))
       .where('member_id', '=', memberId)
-      .where('active', '=', 1),
-  );
+      .where('active', '=', 1).executeTakeFirst());
   return Math.max(Number(row?.shares ?? 0), 1);
 }
 
 /** Regular contributions the member paid toward one period. */
-export function paidFor(sync: SyncDb, groupId: string, memberId: string, period: Period): number {
-  let q = sync.q
+export async function paidFor(tx: Tx, groupId: string, memberId: string, period: Period): Promise<number> {
+  let q = tx
     .selectFrom('contributions')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('paid'))
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
     .where('kind', '=', sql.lit('REGULAR'));
   q = period.after ? q.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : q.where('period_key', '=', period.key);
-  return Number(sync.first(q)?.paid ?? 0);
+  return Number((await q.executeTakeFirst())?.paid ?? 0);
 }

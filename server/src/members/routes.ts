@@ -12,36 +12,27 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!['dashboard.view', 'member.create', 'savings.record'].some((k) => holds(t.roles, k as never))) {
       throw refuse.forbidden();
     }
-    const { sync } = ctx;
-    const members = sync.all(
-      sync.q
+    const members = (await ctx.db
         .selectFrom('members')
         .select(['id', 'member_no', 'full_name', 'phone', 'status', 'has_received_pot'])
         .where('group_id', '=', t.groupId)
-        .orderBy('member_no'),
-    );
+        .orderBy('member_no').execute());
     const savings = new Map(
-      sync
-        .all(
-          sync.q
-            .selectFrom('ledger_lines')
+      (await ctx.db
+            .selectFrom('account_balances')
             .select((eb) => ['member_id', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance')])
             .where('group_id', '=', t.groupId)
             .where('account', '=', ACCOUNTS.MEMBER_SAVINGS)
-            .groupBy('member_id'),
-        )
+            .groupBy('member_id').execute())
         .map((r) => [r.member_id, Number(r.balance)]),
     );
     const shares = new Map(
-      sync
-        .all(
-          sync.q
+      (await ctx.db
             .selectFrom('savings_accounts')
             .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
             .where('group_id', '=', t.groupId)
             .where('active', '=', 1)
-            .groupBy('member_id'),
-        )
+            .groupBy('member_id').execute())
         .map((r) => [r.member_id, Number(r.shares)]),
     );
     const list: MemberRecord[] = members.map((m) => ({
@@ -59,15 +50,11 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!own && !['dashboard.view', 'savings.record', 'member.update'].some((k) => holds(t.roles, k as never))) {
       throw refuse.forbidden();
     }
-    const { sync } = ctx;
-    const member = sync.first(
-      sync.q.selectFrom('members').select('id').where('id', '=', request.params.id).where('group_id', '=', t.groupId),
-    );
+    const member = (await ctx.db.selectFrom('members').select('id').where('id', '=', request.params.id).where('group_id', '=', t.groupId).executeTakeFirst());
     if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
-    const rows = sync.all(
-      sync.q
+    const rows = (await ctx.db
         .selectFrom('savings_accounts as a')
-        .leftJoin('ledger_lines as l', (j) => j.onRef('l.savings_account_id', '=', 'a.id').on('l.account', '=', ACCOUNTS.MEMBER_SAVINGS))
+        .leftJoin('account_balances as l', (j) => j.onRef('l.savings_account_id', '=', 'a.id').on('l.account', '=', ACCOUNTS.MEMBER_SAVINGS))
         .select((eb) => [
           'a.id',
           'a.name',
@@ -79,8 +66,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
         .where('a.member_id', '=', member.id)
         .groupBy('a.id')
         .orderBy('a.is_default', 'desc')
-        .orderBy('a.created_at'),
-    );
+        .orderBy('a.created_at').execute());
     const accounts: SavingsAccount[] = rows.map((r) => ({
       id: r.id,
       name: r.name,

@@ -7,7 +7,7 @@ beforeEach(async () => {
   w = await world();
 });
 afterEach(async () => {
-  expectBalanced(w);
+  await expectBalanced(w);
   await w.close();
 });
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { LedgerEntryWire, PaymentMethod, SavingsAccount, SavingsSummaryReply } from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
@@ -18,22 +17,20 @@ const KIND_MEMO: Record<string, string> = {
   FINE_PAYMENT: 'Fine payment',
 };
 
-export function requireOwnOrOfficer(sync: SyncDb, t: Tenant, memberId: string): void {
+export async function requireOwnOrOfficer(tx: Tx, t: Tenant, memberId: string): Promise<void> {
   const own = memberId === t.memberId;
   if (!own && !(['dashboard.view', 'savings.record', 'member.update'] as const).some((k) => holds(t.roles, k))) {
     throw refuse.forbidden();
   }
-  const member = sync.first(sync.q.selectFrom('members').select('id').where('id', '=', memberId).where('group_id', '=', t.groupId));
+  const member = (await tx.selectFrom('members').select('id').where('id', '=', memberId).where('group_id', '=', t.groupId).executeTakeFirst());
   if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
 }
 
-function accountsOf(sync: SyncDb, memberId: string): SavingsAccount[] {
-  return sync
-    .all(
-      sync.q
+async function accountsOf(tx: Tx, memberId: string): Promise<SavingsAccount[]> {
+  return (await tx
         .selectFrom('savings_accounts as a')
-        .leftJoin('ledger_lines as l', (j) =>
-          j.onRef('l.savings_account_id', '=', 'a.id').on('l.account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS)),
+        .leftJoin('account_balances as l', (j) =>
+          j.onRef('l.savings_account_id', '=', 'a.id').onRef('l.group_id', '=', 'a.group_id').on('l.account', '=', ACCOUNTS.MEMBER_SAVINGS),
         )
         .select((eb) => [
           'a.id',
@@ -46,8 +43,7 @@ function accountsOf(sync: SyncDb, memberId: string): SavingsAccount[] {
         .where('a.member_id', '=', memberId)
         .groupBy('a.id')
         .orderBy('a.is_default', 'desc')
-        .orderBy('a.created_at'),
-    )
+        .orderBy('a.created_at').execute())
     .map((r) => ({
       id: r.id,
       name: r.name,
@@ -63,19 +59,12 @@ function accountsOf(sync: SyncDb, memberId: string): SavingsAccount[] {
  * moved, numbered by its place in the group's ledger (entries are append-only,
  * so the number never moves).
  */
-export function memberLedger(sync: SyncDb, groupId: string, memberId: string): LedgerEntryWire[] {
-  const rows = sync.all(
-    sync.q
-      .with('n', (db) =>
-        db
-          .selectFrom('ledger_entries')
-          .select(['id', 'occurred_on', 'kind', 'memo', sql<number>`row_number() over (order by rowid)`.as('entry_no')])
-          .where('group_id', '=', groupId),
-      )
-      .selectFrom('n')
+export async function memberLedger(tx: Tx, groupId: string, memberId: string): Promise<LedgerEntryWire[]> {
+  const rows = (await tx
+      .selectFrom('ledger_entries as n')
       .select((eb) => [
         'n.id',
-        'n.entry_no',
+        'n.seq as entry_no',
         'n.occurred_on',
         'n.kind',
         'n.memo',
@@ -88,18 +77,15 @@ export function memberLedger(sync: SyncDb, groupId: string, memberId: string): L
       .where('n.id', 'in', (eb) =>
         eb.selectFrom('ledger_lines').select('entry_id').where('group_id', '=', groupId).where('member_id', '=', memberId),
       )
+      .where('n.group_id', '=', groupId)
       .orderBy('n.occurred_on')
-      .orderBy('n.entry_no'),
-  );
+      .orderBy('n.seq').execute());
   if (rows.length === 0) return [];
   const receipts = new Map(
-    sync
-      .all(
-        sync.q
+    (await tx
           .selectFrom('entry_receipts')
           .select(['entry_id', 'receipt_no', 'payment_method', 'verification_status'])
-          .where('entry_id', 'in', rows.map((r) => r.id)),
-      )
+          .where('entry_id', 'in', rows.map((r) => r.id)).execute())
       .map((r) => [r.entry_id, r]),
   );
   return rows.map((r) => {
@@ -119,15 +105,13 @@ export function memberLedger(sync: SyncDb, groupId: string, memberId: string): L
   });
 }
 
-function potContributed(sync: SyncDb, groupId: string, memberId: string): number {
-  const row = sync.first(
-    sync.q
-      .selectFrom('ledger_lines')
+async function potContributed(tx: Tx, groupId: string, memberId: string): Promise<number> {
+  const row = (await tx
+      .selectFrom('account_balances')
       .select((eb) => eb.fn.sum<number>('credit').as('paid'))
       .where('group_id', '=', groupId)
       .where('account', '=', ACCOUNTS.ROTATION_POT)
-      .where('member_id', '=', memberId),
-  );
+      .where('member_id', '=', memberId).executeTakeFirst());
   return Number(row?.paid ?? 0);
 }
 
@@ -137,16 +121,15 @@ export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams }, config: { tenant: true } },
     async (request): Promise<SavingsSummaryReply> => {
       const t = request.tenant!;
-      const { sync } = ctx;
       const memberId = request.params.id;
-      requireOwnOrOfficer(sync, t, memberId);
-      // Synchronous reads one after the other: no write can land between them.
-      return {
-        balance: memberSavings(sync, t.groupId, memberId),
-        pot_contributed: potContributed(sync, t.groupId, memberId),
-        accounts: accountsOf(sync, memberId),
-        entries: memberLedger(sync, t.groupId, memberId),
-      };
+      await requireOwnOrOfficer(ctx.db, t, memberId);
+      // One transaction for every read, so no write lands between them and the figures agree.
+      return ctx.unit(async (tx) => ({
+        balance: await memberSavings(tx, t.groupId, memberId),
+        pot_contributed: await potContributed(tx, t.groupId, memberId),
+        accounts: await accountsOf(tx, memberId),
+        entries: await memberLedger(tx, t.groupId, memberId),
+      }));
     },
   );
 }

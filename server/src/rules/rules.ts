@@ -1,7 +1,7 @@
 import { todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { RuleKind } from '../db/schema.ts';
 import type { AppContext } from '../http/context.ts';
 
@@ -50,41 +50,35 @@ export const DEFAULT_RULES: Record<RuleKind, RuleConfig> = {
 };
 
 /** The configuration of one kind in force on a day: the latest change from that day or before. */
-export function ruleInForce(sync: SyncDb, groupId: string, kind: RuleKind, day: string): RuleConfig {
-  const row = sync
-    .template<{ config: string }, { group: string; kind: RuleKind; day: string }>('rules.inForce', (p) =>
-      sync.q
+export async function ruleInForce(tx: Tx, groupId: string, kind: RuleKind, day: string): Promise<RuleConfig> {
+  const row = (await tx
         .selectFrom('rules')
         .select('config')
-        .where('group_id', '=', p('group'))
-        .where('kind', '=', p('kind'))
-        .where('effective_from', '<=', p('day'))
+        .where('group_id', '=', groupId)
+        .where('kind', '=', kind)
+        .where('effective_from', '<=', day)
         .orderBy('effective_from', 'desc')
         .orderBy('id', 'desc')
-        .limit(sql.lit(1)),
-    )
-    .first({ group: groupId, kind, day });
+        .limit(sql.lit(1)).executeTakeFirst());
   return row ? { ...DEFAULT_RULES[kind], ...(JSON.parse(row.config) as RuleConfig) } : { ...DEFAULT_RULES[kind] };
 }
 
-export function setRule(sync: SyncDb, groupId: string, kind: RuleKind, from: string, config: RuleConfig, by: string | null, now: Date): void {
-  sync.run(
-    sync.q.insertInto('rules').values({
+export async function setRule(tx: Tx, groupId: string, kind: RuleKind, from: string, config: RuleConfig, by: string | null, now: Date): Promise<void> {
+  (await tx.insertInto('rules').values({
       group_id: groupId,
       kind,
       effective_from: from,
       config: JSON.stringify(config),
       created_by: by,
       created_at: now.toISOString(),
-    }),
-  );
+    }).execute());
 }
 
 export function rulesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/rules', { config: { tenant: true } }, async (request) => {
     const today = todayKigali(ctx.now());
     const reply: Record<string, RuleConfig> = {};
-    for (const kind of RULE_KINDS) reply[kind] = ruleInForce(ctx.sync, request.tenant!.groupId, kind, today);
+    for (const kind of RULE_KINDS) reply[kind] = await ruleInForce(ctx.db, request.tenant!.groupId, kind, today);
     return reply;
   });
 }

@@ -8,7 +8,7 @@ beforeEach(async () => {
   w = await world();
 });
 afterEach(async () => {
-  expectBalanced(w);
+  await expectBalanced(w);
   await w.close();
 });
 
@@ -17,7 +17,7 @@ const ask = (no: string, amount: unknown, accountId = w.m(no).accountId) =>
 const pay = (no: string, id: string) => w.call(no, 'POST', `/v1/withdrawals/${id}/pay`, { method: 'CASH' });
 const approve = (no: string, id: string) => w.call(no, 'POST', `/v1/approvals/${id}/decide`, { decision: 'APPROVE' });
 const mine = async (no: string) => (await w.call(no, 'GET', '/v1/withdrawals')).body.withdrawals as any[];
-const requestCount = () => w.ctx.sync.all(w.ctx.sync.q.selectFrom('withdrawals').select('id')).length;
+const requestCount = async () => (await w.ctx.db.selectFrom('withdrawals').select('id').execute()).length;
 
 describe('POST /v1/withdrawals', () => {
   it('asks the President to approve, then lists the request as the member’s', async () => {
@@ -44,8 +44,8 @@ describe('POST /v1/withdrawals', () => {
     [
       'a group that keeps savings until share-out',
       async () => {
-        const rule = ruleInForce(w.ctx.sync, G, 'CONTRIBUTION', TODAY);
-        w.ctx.sync.tx(() => setRule(w.ctx.sync, G, 'CONTRIBUTION', TODAY, { ...rule, allowWithdrawals: false }, null, NOW));
+        const rule = await ruleInForce(w.ctx.db, G, 'CONTRIBUTION', TODAY);
+        await w.ctx.unit((tx) => setRule(tx, G, 'CONTRIBUTION', TODAY, { ...rule, allowWithdrawals: false }, null, NOW));
         return { no: 'M006', amount: 1000 };
       },
       403,
@@ -63,10 +63,10 @@ describe('POST /v1/withdrawals', () => {
 
   it.each(cases)('refuses %s', async (_what, setup, status, message) => {
     const { no, amount, account } = await setup();
-    const before = requestCount();
+    const before = await requestCount();
     const res = await ask(no, amount, account);
     expect([res.status, res.body]).toEqual([status, { message, error: expect.any(String) }]);
-    expect(requestCount()).toBe(before);
+    expect(await requestCount()).toBe(before);
   });
 });
 
@@ -84,17 +84,17 @@ describe('POST /v1/withdrawals/{id}/pay', () => {
 
   it('pays an approved withdrawal out of savings and cash, once', async () => {
     const id = await vestine();
-    const before = w.savings('M010');
+    const before = await w.savings('M010');
     const res = await pay('M002', id);
     expect([res.status, res.body]).toEqual([200, { amount: 3000, receipt_no: expect.stringMatching(/^RC-\d{6}$/) }]);
-    expect(w.savings('M010')).toBe(before - 3000);
-    expect(linesOf(w, id)).toEqual([
+    expect(await w.savings('M010')).toBe(before - 3000);
+    expect(await linesOf(w, id)).toEqual([
       { kind: 'WITHDRAWAL', account: 'MEMBER_SAVINGS', debit: 3000, credit: 0, member_id: w.m('M010').id },
       { kind: 'WITHDRAWAL', account: 'CASH_CASH', debit: 0, credit: 3000, member_id: null },
     ]);
     // A repeated press answers with the same receipt and pays nothing more.
     expect((await pay('M002', id)).body).toEqual(res.body);
-    expect(w.savings('M010')).toBe(before - 3000);
+    expect(await w.savings('M010')).toBe(before - 3000);
     // Another officer finds it paid.
     expect((await pay('M001', id)).body.message).toBe('This withdrawal was already paid out');
     expect(await mine('M010')).toEqual([expect.objectContaining({ paid: true, receipt_no: res.body.receipt_no })]);
@@ -119,7 +119,7 @@ describe('POST /v1/withdrawals/{id}/pay', () => {
     [
       'a member whose account no longer holds it',
       async () => {
-        takeSavings(w, 'M010', 26000);
+        await takeSavings(w, 'M010', 26000);
         return { id: await vestine() };
       },
       409,
@@ -141,7 +141,7 @@ describe('POST /v1/withdrawals/{id}/pay', () => {
     [
       'a group without the cash',
       async () => {
-        spendAllCash(w);
+        await spendAllCash(w);
         return { id: await vestine() };
       },
       409,
@@ -154,6 +154,6 @@ describe('POST /v1/withdrawals/{id}/pay', () => {
     const { who, id } = await setup();
     const res = await pay(who ?? 'M002', id);
     expect([res.status, res.body.message]).toEqual([status, message]);
-    expect(linesOf(w, id)).toEqual([]);
+    expect(await linesOf(w, id)).toEqual([]);
   });
 });

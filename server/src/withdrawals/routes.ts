@@ -12,7 +12,7 @@ export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/v1/withdrawals', { config: { tenant: true } }, async (request): Promise<WithdrawalsReply> => {
     const t = request.tenant!;
-    return { withdrawals: listWithdrawals(ctx.sync, t.groupId, t.memberId) };
+    return { withdrawals: await listWithdrawals(ctx.db, t.groupId, t.memberId) };
   });
 
   app.post<{ Body: Partial<WithdrawalBody> }>(
@@ -30,7 +30,7 @@ export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const created: RequestCreated = ctx.sync.tx(() => requestWithdrawal(ctx, t, request.body));
+      const created: RequestCreated = await ctx.unit((tx) => requestWithdrawal(tx, ctx, t, request.body));
       return reply.status(201).send(created);
     },
   );
@@ -43,10 +43,11 @@ export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireActiveGroup(t);
       const method = paymentMethod(request.body?.method);
       // Keyed by the withdrawal itself: a repeated press answers with the first receipt.
-      return once(ctx, request, `withdrawal:${request.params.id}`, () => ({
+      const result = await once(ctx, request, `withdrawal:${request.params.id}`, async (tx) => ({
         status: 200,
-        body: payWithdrawal(ctx, t, request.params.id, method),
-      })).body;
+        body: await payWithdrawal(tx, ctx, t, request.params.id, method),
+      }));
+      return result.body;
     },
   );
 }

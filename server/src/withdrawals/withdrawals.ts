@@ -1,7 +1,7 @@
 import { todayKigali } from '../../../common/dates.ts';
 import { sql } from 'kysely';
 import type { PaymentMethod, PayoutReply, RequestCreated, WithdrawalBody, WithdrawalRequest } from '../../../common/contract.ts';
-import type { SyncDb } from '../db/sync.ts';
+import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
@@ -16,22 +16,18 @@ import { owedOnLoans } from '../loans/loans.ts';
 
 export const WITHDRAWALS_CLOSED = 'This group does not allow withdrawals during the cycle. Savings are paid out at share-out.';
 
-function accountBalance(sync: SyncDb, accountId: string): number {
-  const row = sync
-    .template<{ balance: number | null }, { account: string }>('withdrawals.balance', (p) =>
-      sync.q
-        .selectFrom('ledger_lines')
+async function accountBalance(tx: Tx, accountId: string): Promise<number> {
+  const row = (await tx
+        .selectFrom('account_balances')
         .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance'))
-        .where('savings_account_id', '=', p('account'))
-        .where('account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS)),
-    )
-    .first({ account: accountId });
+        .where('savings_account_id', '=', accountId)
+        .where('account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS)).executeTakeFirst());
   return Number(row?.balance ?? 0);
 }
 
 /** What the member's waiting and approved, unpaid withdrawals already set aside. */
-function reserved(sync: SyncDb, groupId: string, memberId: string, accountId?: string): number {
-  let q = sync.q
+async function reserved(tx: Tx, groupId: string, memberId: string, accountId?: string): Promise<number> {
+  let q = tx
     .selectFrom('withdrawals as w')
     .innerJoin('approval_requests as r', 'r.id', 'w.id')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('w.amount'), eb.val(0)).as('amount'))
@@ -40,7 +36,7 @@ function reserved(sync: SyncDb, groupId: string, memberId: string, accountId?: s
     .where('w.paid_entry_id', 'is', null)
     .where('r.status', 'in', ['PENDING', 'APPROVED']);
   if (accountId) q = q.where('w.account_id', '=', accountId);
-  return Number(sync.first(q)?.amount ?? 0);
+  return Number((await q.executeTakeFirst())?.amount ?? 0);
 }
 
 const owesMessage = (owed: number, who: 'You' | 'The member') =>
@@ -48,37 +44,34 @@ const owesMessage = (owed: number, who: 'You' | 'The member') =>
     ? `You still owe ${grouped(owed)} RWF on a loan, so your savings cannot fall below that.`
     : `The member still owes ${grouped(owed)} RWF on a loan, so their savings cannot fall below that.`;
 
-export function requestWithdrawal(ctx: AppContext, tenant: Tenant, body: Partial<WithdrawalBody>): RequestCreated {
-  const { sync } = ctx;
+export async function requestWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant, body: Partial<WithdrawalBody>): Promise<RequestCreated> {
   const now = ctx.now();
   const group = tenant.groupId;
-  if (ruleInForce(sync, group, 'CONTRIBUTION', todayKigali(now)).allowWithdrawals !== true) {
+  if ((await ruleInForce(tx, group, 'CONTRIBUTION', todayKigali(now))).allowWithdrawals !== true) {
     throw refuse.forbidden(WITHDRAWALS_CLOSED, 'WITHDRAWALS_CLOSED');
   }
   const account =
     typeof body.account_id === 'string'
-      ? sync.first(
-          sync.q
+      ? (await tx
             .selectFrom('savings_accounts')
             .select(['id', 'name'])
             .where('id', '=', body.account_id)
             .where('member_id', '=', tenant.memberId)
             .where('group_id', '=', group)
-            .where('active', '=', 1),
-        )
+            .where('active', '=', 1).executeTakeFirst())
       : undefined;
   if (!account) throw refuse.notFound('Account not found', 'ACCOUNT_NOT_FOUND');
   const amount = positiveAmount(body.amount);
-  const available = accountBalance(sync, account.id) - reserved(sync, group, tenant.memberId, account.id);
+  const available = await accountBalance(tx, account.id) - await reserved(tx, group, tenant.memberId, account.id);
   if (amount > available) {
     throw refuse.badRequest(`You have only ${rwf(Math.max(available, 0))} available in that account`, 'NOT_ENOUGH_SAVINGS');
   }
-  const owed = owedOnLoans(sync, group, tenant.memberId);
-  const left = memberSavings(sync, group, tenant.memberId) - reserved(sync, group, tenant.memberId) - amount;
+  const owed = await owedOnLoans(tx, group, tenant.memberId);
+  const left = await memberSavings(tx, group, tenant.memberId) - await reserved(tx, group, tenant.memberId) - amount;
   if (owed > 0 && left < owed) throw refuse.badRequest(owesMessage(owed, 'You'), 'SAVINGS_BELOW_LOAN');
 
-  const request = createRequest(
-    sync,
+  const request = await createRequest(
+    tx,
     {
       groupId: group,
       type: 'WITHDRAWAL',
@@ -89,8 +82,7 @@ export function requestWithdrawal(ctx: AppContext, tenant: Tenant, body: Partial
     },
     now,
   );
-  sync.run(
-    sync.q.insertInto('withdrawals').values({
+  (await tx.insertInto('withdrawals').values({
       id: request.id,
       group_id: group,
       member_id: tenant.memberId,
@@ -102,39 +94,35 @@ export function requestWithdrawal(ctx: AppContext, tenant: Tenant, body: Partial
       receipt_no: null,
       paid_by: null,
       created_at: now.toISOString(),
-    }),
-  );
+    }).execute());
   return { id: request.id, request_no: request.request_no, status: 'PENDING' };
 }
 
-export function payWithdrawal(ctx: AppContext, tenant: Tenant, id: string, method: PaymentMethod): PayoutReply {
-  const { sync } = ctx;
+export async function payWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant, id: string, method: PaymentMethod): Promise<PayoutReply> {
   const now = ctx.now();
-  const w = sync.first(
-    sync.q
+  const w = (await tx
       .selectFrom('withdrawals as w')
       .innerJoin('approval_requests as r', 'r.id', 'w.id')
       .select(['w.id', 'w.member_id', 'w.account_id', 'w.amount', 'w.paid_entry_id', 'r.status'])
       .where('w.id', '=', id)
-      .where('w.group_id', '=', tenant.groupId),
-  );
+      .where('w.group_id', '=', tenant.groupId).executeTakeFirst());
   if (!w) throw refuse.notFound('Withdrawal not found', 'WITHDRAWAL_NOT_FOUND');
   if (w.member_id === tenant.memberId) throw refuse.forbidden('You cannot pay out your own withdrawal', 'OWN_WITHDRAWAL');
   if (w.paid_entry_id) throw refuse.conflict('This withdrawal was already paid out', 'ALREADY_PAID');
   if (w.status !== 'APPROVED') throw refuse.conflict('This withdrawal has not been approved', 'NOT_APPROVED');
-  if (accountBalance(sync, w.account_id) < w.amount) {
+  if (await accountBalance(tx, w.account_id) < w.amount) {
     throw refuse.conflict('The member no longer has enough in that account', 'NOT_ENOUGH_SAVINGS');
   }
-  const owed = owedOnLoans(sync, tenant.groupId, w.member_id);
-  if (owed > 0 && memberSavings(sync, tenant.groupId, w.member_id) - w.amount < owed) {
+  const owed = await owedOnLoans(tx, tenant.groupId, w.member_id);
+  if (owed > 0 && await memberSavings(tx, tenant.groupId, w.member_id) - w.amount < owed) {
     throw new HttpError(409, owesMessage(owed, 'The member'), 'SAVINGS_BELOW_LOAN');
   }
-  requireCash(sync, tenant.groupId, w.amount);
+  await requireCash(tx, tenant.groupId, w.amount);
 
   const day = todayKigali(now);
-  const receipt_no = nextReceipt(sync, tenant.groupId);
-  const entryId = postEntry(
-    sync,
+  const receipt_no = await nextReceipt(tx, tenant.groupId);
+  const entryId = await postEntry(
+    tx,
     {
       group_id: tenant.groupId,
       kind: 'WITHDRAWAL',
@@ -149,28 +137,24 @@ export function payWithdrawal(ctx: AppContext, tenant: Tenant, id: string, metho
     },
     now,
   );
-  sync.run(
-    sync.q
+  (await tx
       .updateTable('withdrawals')
       .set({ paid_on: day, paid_method: method, paid_entry_id: entryId, receipt_no, paid_by: tenant.memberId })
       .where('id', '=', w.id)
-      .where('paid_entry_id', 'is', null),
-  );
+      .where('paid_entry_id', 'is', null).execute());
   return { amount: w.amount, receipt_no };
 }
 
 /** A member's withdrawal requests, newest first. */
-export function listWithdrawals(sync: SyncDb, groupId: string, memberId: string): WithdrawalRequest[] {
-  const rows = sync.all(
-    sync.q
+export async function listWithdrawals(tx: Tx, groupId: string, memberId: string): Promise<WithdrawalRequest[]> {
+  const rows = (await tx
       .selectFrom('withdrawals as w')
       .innerJoin('approval_requests as r', 'r.id', 'w.id')
       .innerJoin('savings_accounts as a', 'a.id', 'w.account_id')
       .select(['w.id', 'r.request_no', 'w.account_id', 'a.name as account_name', 'w.amount', 'w.paid_entry_id', 'w.receipt_no', 'r.status', 'w.created_at'])
       .where('w.group_id', '=', groupId)
       .where('w.member_id', '=', memberId)
-      .orderBy('r.request_no', 'desc'),
-  );
+      .orderBy('r.request_no', 'desc').execute());
   return rows.map((r) => ({
     id: r.id,
     request_no: r.request_no,
@@ -187,11 +171,9 @@ export function listWithdrawals(sync: SyncDb, groupId: string, memberId: string)
 export function registerWithdrawalKind(): void {
   registerApprovalKind('WITHDRAWAL', {
     // Approval makes it payable; the payout is its own step with its own checks.
-    apply: () => ({}),
-    livePayload(ctx, request) {
-      const w = ctx.sync.first(
-        ctx.sync.q.selectFrom('withdrawals').select(['paid_entry_id', 'receipt_no', 'paid_on']).where('id', '=', request.id),
-      );
+    apply: async () => ({}),
+    async livePayload(tx, _ctx, request) {
+      const w = (await tx.selectFrom('withdrawals').select(['paid_entry_id', 'receipt_no', 'paid_on']).where('id', '=', request.id).executeTakeFirst());
       return w?.paid_entry_id ? { paid_entry: w.paid_entry_id, receipt_no: w.receipt_no, paid_on: w.paid_on } : {};
     },
   });

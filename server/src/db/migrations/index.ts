@@ -1,10 +1,26 @@
 import * as m001 from './001_identity.ts';
+import * as m001pg from './001_identity.postgres.ts';
 import * as m003 from './003_money.ts';
+import * as m003pg from './003_money.postgres.ts';
 import * as m004 from './004_loans_approvals.ts';
+import * as m004pg from './004_loans_approvals.postgres.ts';
+import * as m005 from './005_balances.ts';
+import * as m005pg from './005_balances.postgres.ts';
 
-/** Applied in order at start; a landed migration is never edited, only followed by a new one. */
-export const migrations: { version: number; name: string; sql: string }[] = [
-  { version: 1, name: 'identity', sql: m001.sql },
-  { version: 3, name: 'money', sql: m003.sql },
-  { version: 4, name: 'loans_approvals', sql: m004.sql },
+export interface Migration {
+  version: number;
+  name: string;
+  sqlite: string;
+  postgres: string;
+}
+
+/**
+ * Applied in order at start, one transaction each; a landed migration is never
+ * edited, only followed by a new one. Each step is written once per dialect.
+ */
+export const migrations: Migration[] = [
+  { version: 1, name: 'identity', sqlite: m001.sql, postgres: m001pg.sql },
+  { version: 3, name: 'money', sqlite: m003.sql, postgres: m003pg.sql },
+  { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
+  { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
 ];
