@@ -29,6 +29,28 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
         },
       },
+      {
+        // The money, approval and identity suites once more, on a real PostgreSQL server.
+        test: {
+          name: 'server-pg',
+          root: './server',
+          environment: 'node',
+          include: [
+            'src/contributions/**/*.test.ts',
+            'src/withdrawals/**/*.test.ts',
+            'src/loans/**/*.test.ts',
+            'src/fines/**/*.test.ts',
+            'src/approvals/**/*.test.ts',
+            'src/auth/**/*.test.ts',
+            'src/groups/**/*.test.ts',
+            'src/http/**/*.test.ts',
+            'src/ledger/**/*.test.ts',
+          ],
+          globalSetup: ['./src/test-postgres.setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

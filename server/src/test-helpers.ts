@@ -1,14 +1,31 @@
 import { buildApp, type AppOptions } from './app.ts';
 import { seedDemo } from './demo/seed.ts';
+import { freshDatabase } from './test-postgres.ts';
 
 export const PEPPER = 'test-pepper-0123456789abcdef';
 
-/** The real app on a fresh in-memory database, with cheap PIN hashing and the demo platform unless `seed: 'none'`. */
+/**
+ * The real app on a fresh database, with cheap PIN hashing and the demo platform
+ * unless `seed: 'none'`: in memory on SQLite, or a new PostgreSQL database when the
+ * suite runs against the cluster named by TERAVO_TEST_PG.
+ */
 export async function testApp(options: AppOptions = {}) {
-  const built = await buildApp({ pinPepper: PEPPER, pinHash: 'fast', serveClient: false, ...options });
+  const cluster = process.env.TERAVO_TEST_PG;
+  const fresh = cluster && !options.database && !options.databaseUrl ? await freshDatabase(cluster) : undefined;
+  const built = await buildApp({
+    pinPepper: PEPPER,
+    pinHash: 'fast',
+    serveClient: false,
+    ...(fresh ? { databaseUrl: fresh.url } : {}),
+    ...options,
+  });
+  if (fresh) built.app.addHook('onClose', () => fresh.drop());
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(built.ctx);
   return built;
 }
+
+/** Whether the suite runs on PostgreSQL. */
+export const onPostgres = () => Boolean(process.env.TERAVO_TEST_PG);
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>;
 
