@@ -21,7 +21,8 @@ export async function testApp(options: AppOptions = {}) {
   });
   if (fresh) built.app.addHook('onClose', () => fresh.drop());
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(built.ctx);
-  return built;
+  /** The PostgreSQL database of this app, for a second app server on the same books. */
+  return { ...built, databaseUrl: fresh?.url ?? options.databaseUrl };
 }
 
 /** Whether the suite runs on PostgreSQL. */

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { StorageBusyError } from '../db/database.ts';
 import type { ErrorBody } from '../../../common/contract.ts';
 
 /** A refusal with the English sentence the user reads and a short code. */
@@ -39,9 +40,12 @@ export function installJsonParser(app: FastifyInstance): void {
 
 /** One error envelope everywhere: { message, error }. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((err: FastifyError | HttpError | StorageBusyError, request, reply) => {
     if (err instanceof HttpError) {
       return reply.status(err.status).send({ message: err.message, error: err.code } satisfies ErrorBody);
+    }
+    if (err instanceof StorageBusyError) {
+      return reply.status(503).header('retry-after', '1').send({ message: err.message, error: 'BUSY' } satisfies ErrorBody);
     }
     if ('validation' in err && err.validation) {
       return reply.status(400).send({ message: 'Some fields are missing or not valid', error: 'VALIDATION' });
