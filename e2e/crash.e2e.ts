@@ -1,6 +1,9 @@
-import SQLite from 'better-sqlite3';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase, type StorageSettings } from '../server/src/db/database.ts';
+import { verifyBalances } from '../server/src/ledger/ledger.ts';
+import { freshDatabase, startPostgres, type TestPostgres } from '../server/src/test-postgres.ts';
 import { tempDir } from './browser.ts';
 import { startServer, type RunningServer } from './server.ts';
 
@@ -19,15 +22,27 @@ async function api(server: RunningServer, pathname: string, init: { method?: str
   return { status: res.status, json: (await res.json()) as Record<string, any> };
 }
 
-const dir = tempDir('teravo-crash-');
 let server: RunningServer | undefined;
-afterAll(() => server?.stop());
+let postgres: TestPostgres | undefined;
+afterAll(async () => {
+  await server?.stop();
+  await postgres?.stop();
+});
 
-describe('a server killed while it records contributions', () => {
+describe.each(['SQLite', 'PostgreSQL'])('a server on %s killed while it records contributions', (dialect) => {
   it('keeps every acknowledged contribution and balanced books after each restart', async () => {
+    const dir = tempDir('teravo-crash-');
+    let storage: StorageSettings = { database: path.join(dir, 'teravo.sqlite') };
+    let env: Record<string, string> = {};
+    if (dialect === 'PostgreSQL') {
+      postgres ??= await startPostgres();
+      const db = await freshDatabase(postgres.url('postgres'));
+      storage = { database: ':memory:', databaseUrl: db.url };
+      env = { DATABASE_URL: db.url };
+    }
     const acknowledged = new Set<string>();
     for (let round = 0; round < 4; round++) {
-      server = await startServer({ dir });
+      server = await startServer({ dir, env });
       const login = await api(server, '/v1/auth/login', { method: 'POST', body: { phone: '0788100002', pin: '5937' } });
       const token = login.json.token as string;
       const members = (await api(server, '/v1/members', { token })).json.members as { id: string; full_name: string; status: string }[];
@@ -65,16 +80,26 @@ describe('a server killed while it records contributions', () => {
     }
     expect(acknowledged.size).toBeGreaterThan(20);
 
-    const db = new SQLite(path.join(dir, 'teravo.sqlite'), { readonly: true });
-    const recorded = new Set((db.prepare('SELECT client_id FROM contributions').all() as { client_id: string }[]).map((r) => r.client_id));
-    const missing = [...acknowledged].filter((id) => !recorded.has(id));
-    const totals = db.prepare('SELECT SUM(debit) AS d, SUM(credit) AS c FROM ledger_lines').get() as { d: number; c: number };
-    const unbalanced = db
-      .prepare('SELECT entry_id FROM ledger_lines GROUP BY entry_id HAVING SUM(debit) <> SUM(credit)')
-      .all();
-    db.close();
-    expect(missing).toEqual([]);
-    expect(totals.d).toBe(totals.c);
-    expect(unbalanced).toEqual([]);
+    const books = await openDatabase(storage);
+    try {
+      const recorded = new Set((await books.db.selectFrom('contributions').select('client_id').execute()).map((r) => r.client_id));
+      const missing = [...acknowledged].filter((id) => !recorded.has(id));
+      const totals = await books.db
+        .selectFrom('ledger_lines')
+        .select((eb) => [eb.fn.sum<number>('debit').as('d'), eb.fn.sum<number>('credit').as('c')])
+        .executeTakeFirstOrThrow();
+      const unbalanced = await books.db
+        .selectFrom('ledger_lines')
+        .select('entry_id')
+        .groupBy('entry_id')
+        .having(sql`sum(debit)`, '<>', sql`sum(credit)`)
+        .execute();
+      expect(missing).toEqual([]);
+      expect(Number(totals.d)).toBe(Number(totals.c));
+      expect(unbalanced).toEqual([]);
+      expect(await verifyBalances(books.db)).toEqual([]);
+    } finally {
+      await books.close();
+    }
   });
 });
