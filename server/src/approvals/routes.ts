@@ -45,7 +45,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
         found.subject_member_id !== t.memberId &&
         found.slots.some((s) => s.roles.some((r) => t.roles.includes(r)));
       const prepared = mayCount ? await kind?.prepare?.(ctx, found) : undefined;
-      return ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared));
+      return ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared), { queue: t.groupId });
     },
   );
 }

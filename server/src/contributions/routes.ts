@@ -57,23 +57,30 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
       const tenant = request.tenant!;
       const ops = request.body.ops as unknown[];
       const results: PushReply['results'] = [];
-      // A few hundred records a commit, in order, a savepoint per record: a refused
-      // record rolls back alone, and between commits other requests get their turn.
-      for (let start = 0; start < ops.length; start += PUSH_CHUNK) {
-        const chunk = ops.slice(start, start + PUSH_CHUNK);
-        results.push(...(await ctx.unit((tx) => pushChunk(tx, ctx, tenant, chunk, request.log))));
-        if (start + PUSH_CHUNK < ops.length) await new Promise((resolve) => setImmediate(resolve));
+      // In order, a savepoint per record so a refused record rolls back alone, and
+      // one commit for each short run of records: between commits other requests
+      // get the database and the event loop.
+      while (results.length < ops.length) {
+        const from = results.length;
+        results.push(...(await ctx.unit((tx) => pushChunk(tx, ctx, tenant, ops.slice(from, from + PUSH_CHUNK), request.log), { queue: tenant.groupId })));
+        if (results.length < ops.length) await new Promise((resolve) => setImmediate(resolve));
       }
       return { results };
     },
   );
 }
 
+// At most this many records a commit, and a commit once a run has taken this long:
+// on SQLite a reader waits for the run in progress, so a run stays short.
 const PUSH_CHUNK = 250;
+const PUSH_RUN_MS = 4;
 
+/** Applies records from the start of `ops` until the run is long enough; the results say how many. */
 async function pushChunk(tx: Tx, ctx: AppContext, tenant: Tenant, ops: unknown[], log: FastifyBaseLogger): Promise<PushReply['results']> {
   const results: PushReply['results'] = [];
+  const started = performance.now();
   for (const op of ops) {
+    if (results.length > 0 && performance.now() - started > PUSH_RUN_MS) break;
     const input = op as ContributionInput;
     const clientId = typeof input?.client_id === 'string' ? input.client_id : '';
     if (!clientId || clientId.length > 100 || typeof input !== 'object') {

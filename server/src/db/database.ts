@@ -31,10 +31,19 @@ export interface Database {
    * PostgreSQL it runs SERIALIZABLE and is re-run whole when the server reports a
    * conflict with a concurrent unit, so the work must do nothing outside `tx`.
    */
-  unit<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  unit<T>(work: (tx: Tx) => Promise<T>, options?: UnitOptions): Promise<T>;
   /** The SQLite handle, for the file's own upkeep; undefined on PostgreSQL. */
   sqlite: SQLite.Database | undefined;
   close(): Promise<void>;
+}
+
+export interface UnitOptions {
+  /**
+   * Units naming the same key (a group's books) take turns on PostgreSQL instead of
+   * running at once and failing on the same balance rows. SQLite runs one unit at
+   * a time anyway.
+   */
+  queue?: string;
 }
 
 /** Every retry of a unit of work met a concurrent one: the caller may try again. */
@@ -190,17 +199,30 @@ async function openPostgres(url: string, poolSize: number): Promise<Database> {
     dialect: 'postgres',
     db,
     sqlite: undefined,
-    unit: async (work) => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await db.transaction().setIsolationLevel('serializable').execute(work);
-        } catch (e) {
-          if (!isRetryable(e)) throw e;
-          if (attempt >= MAX_ATTEMPTS) throw new StorageBusyError();
-          // Spread the re-runs so the units that met do not meet again.
-          await new Promise((r) => setTimeout(r, Math.random() * 4 * attempt));
+    unit: (work, options) => {
+      const serializable = async (on: Db) => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return await on.transaction().setIsolationLevel('serializable').execute(work);
+          } catch (e) {
+            if (!isRetryable(e)) throw e;
+            if (attempt >= MAX_ATTEMPTS) throw new StorageBusyError();
+            // Spread the re-runs so the units that met do not meet again.
+            await new Promise((r) => setTimeout(r, Math.random() * 4 * attempt));
+          }
         }
-      }
+      };
+      if (!options?.queue) return serializable(db);
+      // The lock is the connection's, taken before the transaction starts, so the
+      // transaction's snapshot already holds the work of the unit before it.
+      return db.connection().execute(async (conn) => {
+        await sql`SELECT pg_advisory_lock(hashtextextended(${options.queue}, ${QUEUE_SEED}))`.execute(conn);
+        try {
+          return await serializable(conn);
+        } finally {
+          await sql`SELECT pg_advisory_unlock(hashtextextended(${options.queue}, ${QUEUE_SEED}))`.execute(conn);
+        }
+      });
     },
     close: async () => {
       await db.destroy();
@@ -208,8 +230,9 @@ async function openPostgres(url: string, poolSize: number): Promise<Database> {
   };
 }
 
-// Any number will do, as long as every app server uses the same one.
+// Any numbers will do, as long as every app server uses the same ones.
 const MIGRATION_LOCK = 7_361_004;
+const QUEUE_SEED = 7_361_005;
 
 async function migratePostgres(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();

@@ -28,7 +28,7 @@ export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const created: RequestCreated = await ctx.unit((tx) => requestWaiver(tx, ctx, t, request.params.id, request.body.reason));
+      const created: RequestCreated = await ctx.unit((tx) => requestWaiver(tx, ctx, t, request.params.id, request.body.reason), { queue: t.groupId });
       return reply.status(201).send(created);
     },
   );

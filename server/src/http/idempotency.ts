@@ -78,7 +78,7 @@ export async function once(
         })
         .execute();
       return result;
-    });
+    }, { queue: groupId });
   } finally {
     inFlight.delete(slot);
   }

@@ -109,7 +109,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const result: LoanApplyReply = await ctx.unit((tx) => applyForLoan(tx, ctx, t, request.body));
+      const result: LoanApplyReply = await ctx.unit((tx) => applyForLoan(tx, ctx, t, request.body), { queue: t.groupId });
       return reply.status(201).send(result);
     },
   );
@@ -126,7 +126,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request): Promise<GuaranteeReply> => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      return ctx.unit((tx) => answerGuarantee(tx, ctx, t, request.params.id, request.body.accept));
+      return ctx.unit((tx) => answerGuarantee(tx, ctx, t, request.params.id, request.body.accept), { queue: t.groupId });
     },
   );
 

@@ -30,7 +30,7 @@ export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const created: RequestCreated = await ctx.unit((tx) => requestWithdrawal(tx, ctx, t, request.body));
+      const created: RequestCreated = await ctx.unit((tx) => requestWithdrawal(tx, ctx, t, request.body), { queue: t.groupId });
       return reply.status(201).send(created);
     },
   );
