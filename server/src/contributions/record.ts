@@ -6,7 +6,7 @@ import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../common/contract.ts
 import type { AppContext, Tenant } from '../http/context.ts';
 import type { Tx } from '../db/database.ts';
 import { HttpError, refuse } from '../http/errors.ts';
-import { ACCOUNTS, memberSavings, nextNumber, postEntry } from '../ledger/ledger.ts';
+import { ACCOUNTS, nextNumber, postEntries } from '../ledger/ledger.ts';
 import { ruleInForce } from '../rules/rules.ts';
 
 export interface ContributionInput {
@@ -80,55 +80,107 @@ function checkShape(i: ContributionInput, today: string): void {
   }
 }
 
-/**
- * Records one contribution exactly once per client_id in the group. Call it
- * inside a unit of work so the check and the writes are one transaction.
- */
-export async function recordContribution(tx: Tx, ctx: AppContext, tenant: Tenant, input: ContributionInput): Promise<Outcome> {
-  const now = ctx.now();
-  const group = tenant.groupId;
-  const fp = fingerprint(input);
+/** Lookups one unit of work repeats for every record of a push, made once each. */
+class Reads {
+  private readonly members = new Map<string, Promise<{ id: string; status: string } | undefined>>();
+  private readonly accounts = new Map<string, Promise<{ id: string; shares: number; active: number } | undefined>>();
+  private readonly rules = new Map<string, Promise<Awaited<ReturnType<typeof ruleInForce>>>>();
+  private round: Promise<boolean> | undefined;
 
-  const existing = await tx
-    .selectFrom('contributions')
-    .select(['fingerprint', 'reply'])
-    .where('group_id', '=', group)
-    .where('client_id', '=', input.client_id)
-    .executeTakeFirst();
-  if (existing) {
-    if (existing.fingerprint !== fp) {
-      throw new HttpError(409, 'This contribution was already recorded with different details', 'CLIENT_ID_CONFLICT');
+  constructor(
+    private readonly tx: Tx,
+    private readonly group: string,
+  ) {}
+
+  /** Contributions already recorded under these client ids. */
+  async existing(clientIds: string[]): Promise<Map<string, { fingerprint: string; reply: string }>> {
+    const found = new Map<string, { fingerprint: string; reply: string }>();
+    for (let i = 0; i < clientIds.length; i += 500) {
+      const rows = await this.tx
+        .selectFrom('contributions')
+        .select(['client_id', 'fingerprint', 'reply'])
+        .where('group_id', '=', this.group)
+        .where('client_id', 'in', clientIds.slice(i, i + 500))
+        .execute();
+      for (const r of rows) found.set(r.client_id, r);
     }
-    return { status: 'DUPLICATE_IGNORED', reply: JSON.parse(existing.reply) as ContributionReply };
+    return found;
   }
 
-  checkShape(input, todayKigali(now));
+  member(id: string) {
+    let m = this.members.get(id);
+    if (!m) {
+      m = this.tx.selectFrom('members').select(['id', 'status']).where('id', '=', id).where('group_id', '=', this.group).executeTakeFirst();
+      this.members.set(id, m);
+    }
+    return m;
+  }
+
+  account(memberId: string, accountId: string | null) {
+    const key = `${memberId}\n${accountId ?? ''}`;
+    let a = this.accounts.get(key);
+    if (!a) {
+      const q = this.tx
+        .selectFrom('savings_accounts')
+        .select(['id', 'shares', 'active'])
+        .where('member_id', '=', memberId)
+        .where('group_id', '=', this.group);
+      a = (accountId ? q.where('id', '=', accountId) : q.where('is_default', '=', 1)).executeTakeFirst();
+      this.accounts.set(key, a);
+    }
+    return a;
+  }
+
+  rule(day: string) {
+    let r = this.rules.get(day);
+    if (!r) {
+      r = ruleInForce(this.tx, this.group, 'CONTRIBUTION', day);
+      this.rules.set(day, r);
+    }
+    return r;
+  }
+
+  openRound(): Promise<boolean> {
+    this.round ??= this.tx
+      .selectFrom('rotation_rounds')
+      .select('id')
+      .where('group_id', '=', this.group)
+      .where('status', '=', 'OPEN')
+      .limit(1)
+      .executeTakeFirst()
+      .then(Boolean);
+    return this.round;
+  }
+}
+
+/** A contribution that passed every check, with what it will write. */
+interface Plan {
+  index: number;
+  id: string;
+  input: ContributionInput;
+  memberId: string;
+  accountId: string;
+  reference: string;
+  fingerprint: string;
+  split: { savings: number; pot: number };
+}
+
+/** Every check of one contribution, before anything is written; refusals are thrown. */
+async function plan(reads: Reads, tenant: Tenant, input: ContributionInput, fp: string, today: string, index: number): Promise<Plan> {
+  checkShape(input, today);
   if (input.member_id === tenant.memberId) throw new HttpError(403, OWN_CONTRIBUTION, 'OWN_CONTRIBUTION');
-  const member = await tx
-    .selectFrom('members')
-    .select(['id', 'status'])
-    .where('id', '=', input.member_id)
-    .where('group_id', '=', group)
-    .executeTakeFirst();
+  const member = await reads.member(input.member_id);
   if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
   if (member.status !== 'ACTIVE') throw new HttpError(409, 'Member is not active', 'MEMBER_NOT_ACTIVE');
-
-  const accounts = tx
-    .selectFrom('savings_accounts')
-    .select(['id', 'shares', 'active'])
-    .where('member_id', '=', member.id)
-    .where('group_id', '=', group);
-  const account = await (input.account_id ? accounts.where('id', '=', input.account_id) : accounts.where('is_default', '=', 1)).executeTakeFirst();
+  const account = await reads.account(member.id, input.account_id || null);
   if (!account || account.active !== 1) {
     throw refuse.badRequest('That account does not belong to this member or is closed', 'ACCOUNT_NOT_USABLE');
   }
-
-  const rule = await ruleInForce(tx, group, 'CONTRIBUTION', input.occurred_on);
+  const rule = await reads.rule(input.occurred_on);
   const reference = typeof input.reference === 'string' ? input.reference.trim() : '';
   if (input.method !== 'CASH' && rule.requireReferenceForMobile === true && reference === '') {
     throw refuse.badRequest('A payment reference is required for non-cash payments', 'REFERENCE_REQUIRED');
   }
-
   // Rule amounts are per share: two shares put twice the fixed pot part in the pot.
   const split =
     input.kind === 'REGULAR'
@@ -136,28 +188,41 @@ export async function recordContribution(tx: Tx, ctx: AppContext, tenant: Tenant
       : input.kind === 'SAVINGS'
         ? { savings: input.amount, pot: 0 }
         : { savings: 0, pot: input.amount };
-  if (split.pot > 0) {
-    const round = await tx
-      .selectFrom('rotation_rounds')
-      .select('id')
-      .where('group_id', '=', group)
-      .where('status', '=', 'OPEN')
-      .limit(1)
-      .executeTakeFirst();
-    if (!round) {
-      throw new HttpError(
-        409,
-        input.kind === 'POT' ? 'No rotation round is open. Set up the rotation first.' : NO_ROUND_FOR_SPLIT,
-        'NO_OPEN_ROUND',
-      );
-    }
+  if (split.pot > 0 && !(await reads.openRound())) {
+    throw new HttpError(
+      409,
+      input.kind === 'POT' ? 'No rotation round is open. Set up the rotation first.' : NO_ROUND_FOR_SPLIT,
+      'NO_OPEN_ROUND',
+    );
   }
+  return { index, id: crypto.randomUUID(), input, memberId: member.id, accountId: account.id, reference, fingerprint: fp, split };
+}
 
-  const receipt_no = `RC-${String(await nextNumber(tx, group, 'receipt')).padStart(6, '0')}`;
-  const id = crypto.randomUUID();
-  const entryId = await postEntry(
+/** Writes the planned contributions in order: their entries, balance rows and records, in a few statements. */
+async function apply(tx: Tx, ctx: AppContext, tenant: Tenant, plans: Plan[]): Promise<ContributionReply[]> {
+  if (plans.length === 0) return [];
+  const group = tenant.groupId;
+  const now = ctx.now();
+  const lastReceipt = await nextNumber(tx, group, 'receipt', plans.length);
+  // Each reply tells the member's savings right after that contribution.
+  const memberIds = [...new Set(plans.map((p) => p.memberId))];
+  const savings = new Map<string, number>();
+  for (const id of memberIds) savings.set(id, 0);
+  for (let i = 0; i < memberIds.length; i += 500) {
+    const rows = await tx
+      .selectFrom('account_balances')
+      .select((eb) => ['member_id', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance')])
+      .where('group_id', '=', group)
+      .where('account', '=', ACCOUNTS.MEMBER_SAVINGS)
+      .where('member_id', 'in', memberIds.slice(i, i + 500))
+      .groupBy('member_id')
+      .execute();
+    for (const r of rows) savings.set(r.member_id, Number(r.balance));
+  }
+  const entryIds = await postEntries(
     tx,
-    {
+    group,
+    plans.map(({ id, input, split, memberId, accountId }) => ({
       group_id: group,
       kind: 'CONTRIBUTION',
       occurred_on: input.occurred_on,
@@ -167,43 +232,106 @@ export async function recordContribution(tx: Tx, ctx: AppContext, tenant: Tenant
       recorded_by: tenant.memberId,
       lines: [
         { account: ACCOUNTS.cash(input.method), debit: input.amount },
-        ...(split.savings > 0
-          ? [{ account: ACCOUNTS.MEMBER_SAVINGS, credit: split.savings, member_id: member.id, savings_account_id: account.id }]
-          : []),
-        ...(split.pot > 0 ? [{ account: ACCOUNTS.ROTATION_POT, credit: split.pot, member_id: member.id }] : []),
+        ...(split.savings > 0 ? [{ account: ACCOUNTS.MEMBER_SAVINGS, credit: split.savings, member_id: memberId, savings_account_id: accountId }] : []),
+        ...(split.pot > 0 ? [{ account: ACCOUNTS.ROTATION_POT, credit: split.pot, member_id: memberId }] : []),
       ],
-    },
+    })),
     now,
   );
-  const reply: ContributionReply = {
-    receipt_no,
-    to_savings: split.savings,
-    to_pot: split.pot,
-    savings_balance: await memberSavings(tx, group, member.id),
-  };
-  await tx
-    .insertInto('contributions')
-    .values({
-      id,
+  const replies: ContributionReply[] = [];
+  const rows = plans.map((p, i) => {
+    const balance = savings.get(p.memberId)! + p.split.savings;
+    savings.set(p.memberId, balance);
+    const reply: ContributionReply = {
+      receipt_no: `RC-${String(lastReceipt - plans.length + 1 + i).padStart(6, '0')}`,
+      to_savings: p.split.savings,
+      to_pot: p.split.pot,
+      savings_balance: balance,
+    };
+    replies.push(reply);
+    return {
+      id: p.id,
       group_id: group,
-      client_id: input.client_id,
-      member_id: member.id,
-      account_id: account.id,
-      kind: input.kind,
-      period_key: input.kind === 'POT' ? input.period_key.toUpperCase() : input.period_key,
-      amount: input.amount,
-      method: input.method,
-      reference: reference || null,
-      occurred_on: input.occurred_on,
-      to_savings: split.savings,
-      to_pot: split.pot,
-      receipt_no,
-      entry_id: entryId,
-      fingerprint: fp,
+      client_id: p.input.client_id,
+      member_id: p.memberId,
+      account_id: p.accountId,
+      kind: p.input.kind,
+      period_key: p.input.kind === 'POT' ? p.input.period_key.toUpperCase() : p.input.period_key,
+      amount: p.input.amount,
+      method: p.input.method,
+      reference: p.reference || null,
+      occurred_on: p.input.occurred_on,
+      to_savings: p.split.savings,
+      to_pot: p.split.pot,
+      receipt_no: reply.receipt_no,
+      entry_id: entryIds[i]!,
+      fingerprint: p.fingerprint,
       reply: JSON.stringify(reply),
       recorded_by: tenant.memberId,
       created_at: now.toISOString(),
-    })
-    .execute();
-  return { status: 'ACCEPTED', reply };
+    };
+  });
+  for (let i = 0; i < rows.length; i += 200) await tx.insertInto('contributions').values(rows.slice(i, i + 200)).execute();
+  return replies;
+}
+
+/**
+ * Records contributions in order, each exactly once per client_id in the group:
+ * one already recorded (or earlier in the same list) is DUPLICATE_IGNORED, one
+ * with the same client_id and other details is refused. Every check runs before
+ * anything is written, so a refusal writes nothing and the others go on. Call it
+ * inside a unit of work.
+ */
+export async function recordContributions(
+  tx: Tx,
+  ctx: AppContext,
+  tenant: Tenant,
+  inputs: ContributionInput[],
+): Promise<(Outcome | HttpError)[]> {
+  const reads = new Reads(tx, tenant.groupId);
+  const today = todayKigali(ctx.now());
+  const stored = await reads.existing([...new Set(inputs.map((i) => i.client_id))]);
+  const outcomes: (Outcome | HttpError | { sameAs: number })[] = [];
+  const first = new Map<string, { fingerprint: string; index: number }>();
+  const plans: Plan[] = [];
+  for (const [index, input] of inputs.entries()) {
+    const fp = fingerprint(input);
+    const before = stored.get(input.client_id);
+    const earlier = first.get(input.client_id);
+    if (before || earlier) {
+      const same = (before?.fingerprint ?? earlier!.fingerprint) === fp;
+      outcomes.push(
+        !same
+          ? new HttpError(409, 'This contribution was already recorded with different details', 'CLIENT_ID_CONFLICT')
+          : before
+            ? { status: 'DUPLICATE_IGNORED', reply: JSON.parse(before.reply) as ContributionReply }
+            : { sameAs: earlier!.index },
+      );
+      continue;
+    }
+    try {
+      plans.push(await plan(reads, tenant, input, fp, today, index));
+      first.set(input.client_id, { fingerprint: fp, index });
+      outcomes.push({ sameAs: -1 });
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      outcomes.push(e);
+    }
+  }
+  const replies = await apply(tx, ctx, tenant, plans);
+  const replyAt = new Map(plans.map((p, i) => [p.index, replies[i]!]));
+  return outcomes.map((o, index) => {
+    if (o instanceof HttpError || !('sameAs' in o)) return o;
+    if (o.sameAs < 0) return { status: 'ACCEPTED', reply: replyAt.get(index)! };
+    const reply = replyAt.get(o.sameAs);
+    // The earlier one was refused: this one is refused the same way.
+    return reply ? { status: 'DUPLICATE_IGNORED', reply } : (outcomes[o.sameAs] as HttpError);
+  });
+}
+
+/** Records one contribution exactly once per client_id in the group; a refusal is thrown. */
+export async function recordContribution(tx: Tx, ctx: AppContext, tenant: Tenant, input: ContributionInput): Promise<Outcome> {
+  const [outcome] = await recordContributions(tx, ctx, tenant, [input]);
+  if (outcome instanceof HttpError) throw outcome;
+  return outcome!;
 }

@@ -194,6 +194,29 @@ describe('POST /v1/sync/push', () => {
     ]);
   });
 
+  it('takes a record sent twice in one push once, and refuses a second with other details', async () => {
+    const res = await push([op('twice'), op('twice'), op('twice', { amount: 9000 }), op('after')]);
+    expect(res.json().results).toEqual([
+      { client_id: 'twice', status: 'ACCEPTED' },
+      { client_id: 'twice', status: 'DUPLICATE_IGNORED' },
+      { client_id: 'twice', status: 'REJECTED', reason: 'This contribution was already recorded with different details' },
+      { client_id: 'after', status: 'ACCEPTED' },
+    ]);
+    const recorded = await t.ctx.db.selectFrom('contributions').select('client_id').where('client_id', 'in', ['twice', 'after']).execute();
+    expect(recorded).toHaveLength(2);
+  });
+
+  it('numbers the receipts of a push in its order, each reply with the savings after it', async () => {
+    const a = (await send(body({ kind: 'SAVINGS', amount: 1000 }), 'sync:r1')).json();
+    await push([op('r2', { kind: 'SAVINGS', amount: 2000 }), op('r3', { kind: 'SAVINGS', amount: 3000 })]);
+    const rows = await t.ctx.db.selectFrom('contributions').select(['client_id', 'receipt_no', 'reply']).where('client_id', 'in', ['r2', 'r3']).orderBy('receipt_no').execute();
+    const next = (receipt: string, n: number) => `RC-${String(Number(receipt.slice(3)) + n).padStart(6, '0')}`;
+    expect(rows.map((r) => [r.client_id, r.receipt_no, JSON.parse(r.reply).savings_balance])).toEqual([
+      ['r2', next(a.receipt_no, 1), a.savings_balance + 2000],
+      ['r3', next(a.receipt_no, 2), a.savings_balance + 5000],
+    ]);
+  });
+
   it('refuses a known client_id with other content instead of ignoring it', async () => {
     await push([op('k')]);
     const res = await push([op('k', { amount: 9000 })]);

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ContributionBody, PushBody, PushReply } from '../../../common/contract.ts';
-import { isRetryable, withSavepoint, type Tx } from '../db/database.ts';
+import { StorageBusyError, type Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
-import { recordContribution, type ContributionInput } from './record.ts';
+import { recordContribution, recordContributions, type ContributionInput } from './record.ts';
 
 const contributionShape = {
   type: 'object',
@@ -57,51 +57,65 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
       const tenant = request.tenant!;
       const ops = request.body.ops as unknown[];
       const results: PushReply['results'] = [];
-      // In order, a savepoint per record so a refused record rolls back alone, and
-      // one commit for each short run of records: between commits other requests
-      // get the database and the event loop.
-      while (results.length < ops.length) {
-        const from = results.length;
-        results.push(...(await ctx.unit((tx) => pushChunk(tx, ctx, tenant, ops.slice(from, from + PUSH_CHUNK), request.log), { queue: tenant.groupId })));
-        if (results.length < ops.length) await new Promise((resolve) => setImmediate(resolve));
+      // In order, one commit for each run of a few hundred records: between commits
+      // other requests get the database and the event loop.
+      for (let from = 0; from < ops.length; from += PUSH_CHUNK) {
+        const chunk = ops.slice(from, from + PUSH_CHUNK);
+        let part: PushReply['results'];
+        try {
+          part = await ctx.unit((tx) => pushChunk(tx, ctx, tenant, chunk), { queue: tenant.groupId });
+        } catch (e) {
+          if (e instanceof StorageBusyError) throw e;
+          // Something no check foresaw: each record on its own, so only the one at fault fails.
+          request.log.error({ err: e }, 'pushed run failed; retrying its records one by one');
+          part = [];
+          for (const op of chunk) {
+            try {
+              part.push(...(await ctx.unit((tx) => pushChunk(tx, ctx, tenant, [op]), { queue: tenant.groupId })));
+            } catch (err) {
+              if (err instanceof StorageBusyError) throw err;
+              request.log.error({ err }, 'pushed contribution failed');
+              part.push({ client_id: clientIdOf(op), status: 'REJECTED', reason: 'Something went wrong on the server' });
+            }
+          }
+        }
+        results.push(...part);
+        if (from + PUSH_CHUNK < ops.length) await new Promise((resolve) => setImmediate(resolve));
       }
       return { results };
     },
   );
 }
 
-// At most this many records a commit, and a commit once a run has taken this long:
-// on SQLite a reader waits for the run in progress, so a run stays short.
-const PUSH_CHUNK = 250;
-const PUSH_RUN_MS = 4;
+const PUSH_CHUNK = 200;
 
-/** Applies records from the start of `ops` until the run is long enough; the results say how many. */
-async function pushChunk(tx: Tx, ctx: AppContext, tenant: Tenant, ops: unknown[], log: FastifyBaseLogger): Promise<PushReply['results']> {
-  const results: PushReply['results'] = [];
-  const started = performance.now();
+const clientIdOf = (op: unknown) => {
+  const id = (op as { client_id?: unknown } | null)?.client_id;
+  return typeof id === 'string' ? id : '';
+};
+
+/** The results of a run of pushed records, in their order; a refused record writes nothing. */
+async function pushChunk(tx: Tx, ctx: AppContext, tenant: Tenant, ops: unknown[]): Promise<PushReply['results']> {
+  const results: (PushReply['results'][number] | number)[] = [];
+  const inputs: ContributionInput[] = [];
   for (const op of ops) {
-    if (results.length > 0 && performance.now() - started > PUSH_RUN_MS) break;
-    const input = op as ContributionInput;
-    const clientId = typeof input?.client_id === 'string' ? input.client_id : '';
-    if (!clientId || clientId.length > 100 || typeof input !== 'object') {
+    const clientId = clientIdOf(op);
+    if (!clientId || clientId.length > 100 || typeof op !== 'object') {
       results.push({ client_id: clientId, status: 'REJECTED', reason: 'client_id is required' });
-      continue;
-    }
-    try {
-      const outcome = await withSavepoint(tx, 'push_record', () => recordContribution(tx, ctx, tenant, sanitize(input)));
-      results.push({ client_id: clientId, status: outcome.status });
-    } catch (e) {
-      // A conflict with another transaction is not this record's fault: the whole chunk runs again.
-      if (isRetryable(e)) throw e;
-      if (!(e instanceof HttpError)) log.error({ err: e }, 'pushed contribution failed');
-      results.push({
-        client_id: clientId,
-        status: 'REJECTED',
-        reason: e instanceof HttpError ? e.message : 'Something went wrong on the server',
-      });
+    } else {
+      results.push(inputs.length);
+      inputs.push(sanitize(op as ContributionInput));
     }
   }
-  return results;
+  const outcomes = await recordContributions(tx, ctx, tenant, inputs);
+  return results.map((r) => {
+    if (typeof r !== 'number') return r;
+    const outcome = outcomes[r]!;
+    const client_id = inputs[r]!.client_id;
+    return outcome instanceof HttpError
+      ? { client_id, status: 'REJECTED', reason: outcome.message }
+      : { client_id, status: outcome.status };
+  });
 }
 
 /** Only the known fields of a pushed record, with their expected types. */

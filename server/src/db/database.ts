@@ -53,24 +53,6 @@ export class StorageBusyError extends Error {
   }
 }
 
-/**
- * Runs `work` inside a savepoint of the current transaction: when it throws, only
- * its own writes are undone and the error goes on to the caller.
- */
-export async function withSavepoint<T>(tx: Tx, name: string, work: () => Promise<T>): Promise<T> {
-  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a savepoint name: ${name}`);
-  await sql.raw(`SAVEPOINT ${name}`).execute(tx);
-  try {
-    const result = await work();
-    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(tx);
-    return result;
-  } catch (e) {
-    await sql.raw(`ROLLBACK TO SAVEPOINT ${name}`).execute(tx);
-    await sql.raw(`RELEASE SAVEPOINT ${name}`).execute(tx);
-    throw e;
-  }
-}
-
 export async function openDatabase(settings: StorageSettings): Promise<Database> {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.poolSize ?? 10) : openSqlite(settings.database);
 }

@@ -36,8 +36,7 @@ export interface NewEntry {
 
 export class UnbalancedEntryError extends Error {}
 
-/** Posts one balanced entry; call inside the operation's transaction. */
-export async function postEntry(tx: Tx, entry: NewEntry, now: Date): Promise<string> {
+function checkBalanced(entry: NewEntry): void {
   let debits = 0;
   let credits = 0;
   for (const l of entry.lines) {
@@ -52,40 +51,63 @@ export async function postEntry(tx: Tx, entry: NewEntry, now: Date): Promise<str
   if (entry.lines.length < 2 || debits !== credits) {
     throw new UnbalancedEntryError(`ledger entry does not balance: ${debits} debit, ${credits} credit`);
   }
-  const id = crypto.randomUUID();
-  const seq = await nextNumber(tx, entry.group_id, 'entry');
+}
+
+/** Posts one balanced entry; call inside the operation's transaction. */
+export async function postEntry(tx: Tx, entry: NewEntry, now: Date): Promise<string> {
+  return (await postEntries(tx, entry.group_id, [entry], now))[0]!;
+}
+
+/**
+ * Posts balanced entries of one group in a few statements, numbered in the
+ * order given, and moves their balance rows; returns their ids in that order.
+ */
+export async function postEntries(tx: Tx, groupId: string, entries: NewEntry[], now: Date): Promise<string[]> {
+  if (entries.length === 0) return [];
+  for (const entry of entries) {
+    if (entry.group_id !== groupId) throw new Error('entries of one group at a time');
+    checkBalanced(entry);
+  }
+  const last = await nextNumber(tx, groupId, 'entry', entries.length);
+  const ids = entries.map(() => crypto.randomUUID());
+  const created_at = now.toISOString();
   await tx
     .insertInto('ledger_entries')
-    .values({
-      id,
-      group_id: entry.group_id,
-      kind: entry.kind,
-      occurred_on: entry.occurred_on,
-      memo: entry.memo ?? '',
-      ref_type: entry.ref_type ?? null,
-      ref_id: entry.ref_id ?? null,
-      reverses_entry_id: null,
-      recorded_by: entry.recorded_by ?? null,
-      created_at: now.toISOString(),
-      seq,
-    })
-    .execute();
-  await tx
-    .insertInto('ledger_lines')
     .values(
-      entry.lines.map((l) => ({
-        entry_id: id,
-        group_id: entry.group_id,
-        account: l.account,
-        member_id: l.member_id ?? null,
-        savings_account_id: l.savings_account_id ?? null,
-        debit: l.debit ?? 0,
-        credit: l.credit ?? 0,
+      entries.map((entry, i) => ({
+        id: ids[i]!,
+        group_id: groupId,
+        kind: entry.kind,
+        occurred_on: entry.occurred_on,
+        memo: entry.memo ?? '',
+        ref_type: entry.ref_type ?? null,
+        ref_id: entry.ref_id ?? null,
+        reverses_entry_id: null,
+        recorded_by: entry.recorded_by ?? null,
+        created_at,
+        seq: last - entries.length + 1 + i,
       })),
     )
     .execute();
-  await moveBalances(tx, entry.group_id, entry.lines);
-  return id;
+  const lines = entries.flatMap((entry, i) =>
+    entry.lines.map((l) => ({
+      entry_id: ids[i]!,
+      group_id: groupId,
+      account: l.account,
+      member_id: l.member_id ?? null,
+      savings_account_id: l.savings_account_id ?? null,
+      debit: l.debit ?? 0,
+      credit: l.credit ?? 0,
+    })),
+  );
+  // Kept well under both databases' limits on the values of one statement.
+  for (let i = 0; i < lines.length; i += 1000) await tx.insertInto('ledger_lines').values(lines.slice(i, i + 1000)).execute();
+  await moveBalances(
+    tx,
+    groupId,
+    entries.flatMap((e) => e.lines),
+  );
+  return ids;
 }
 
 const balanceKey = (l: Line) => `${l.account}\n${l.member_id ?? ''}\n${l.savings_account_id ?? ''}`;
@@ -160,12 +182,15 @@ export async function trialBalance(tx: Tx, groupId: string): Promise<TrialBalanc
   return { rows, total_debit, total_credit, balanced: total_debit === total_credit };
 }
 
-/** The next number of a per-group sequence (receipts, ledger entries and the like). */
-export async function nextNumber(tx: Tx, groupId: string, name: string): Promise<number> {
+/**
+ * The next number of a per-group sequence (receipts, ledger entries and the
+ * like); with a count, takes that many and returns the last of them.
+ */
+export async function nextNumber(tx: Tx, groupId: string, name: string, count = 1): Promise<number> {
   const row = await tx
     .insertInto('counters')
-    .values({ group_id: groupId, name, value: 1 })
-    .onConflict((oc) => oc.columns(['group_id', 'name']).doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
+    .values({ group_id: groupId, name, value: count })
+    .onConflict((oc) => oc.columns(['group_id', 'name']).doUpdateSet((eb) => ({ value: eb('counters.value', '+', count) })))
     .returning('value')
     .executeTakeFirstOrThrow();
   return row.value;
