@@ -16,7 +16,16 @@ async function main(): Promise<void> {
     throw err;
   }
   if (process.argv[2] === 'verify-books') process.exit(await verifyBooks(settings));
-  const { app, ctx } = await buildApp({ ...settings, logger: true });
+  let built;
+  try {
+    built = await buildApp({ ...settings, logger: true });
+  } catch (err) {
+    const reason = unreachable(err, settings);
+    if (!reason) throw err;
+    console.error(`TERAVO cannot start: ${reason}`);
+    process.exit(1);
+  }
+  const { app, ctx } = built;
   if (settings.seed === 'demo') await seedDemo(ctx);
   const close = () => {
     // Open keep-alive connections must not hold a stopping server for ever.
@@ -26,6 +35,20 @@ async function main(): Promise<void> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   await app.listen({ port: settings.port, host: settings.host });
+}
+
+/** A sentence for a database that cannot be reached or opened, naming the setting (never the password). */
+function unreachable(err: unknown, settings: Settings): string | undefined {
+  if (!settings.databaseUrl) return undefined;
+  const code = (err as { code?: string } | null)?.code;
+  const url = new URL(settings.databaseUrl);
+  const where = `${url.hostname}:${url.port || 5432}${url.pathname}`;
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ETIMEDOUT' || code === 'EHOSTUNREACH') {
+    return `no PostgreSQL server answers at ${where} (DATABASE_URL).`;
+  }
+  if (code === '28P01' || code === '28000') return `PostgreSQL at ${where} refused the user or password of DATABASE_URL.`;
+  if (code === '3D000') return `the database named in DATABASE_URL does not exist on ${where}.`;
+  return undefined;
 }
 
 /** Recomputes every balance row from the ledger lines; exit code 1 when any differs. */

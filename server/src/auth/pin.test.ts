@@ -68,7 +68,22 @@ describe('readSettings', () => {
     [{ PIN_PEPPER: 'short' }, /PIN_PEPPER/],
     [{ PIN_HASH: 'fast', NODE_ENV: 'production' }, /tests only/],
     [{ CORS_ORIGINS: 'https://ok.example, not-an-origin' }, /not-an-origin/],
+    [{ DATABASE_URL: 'mysql://db/teravo' }, /DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_URL: 'postgres://host-without-database' }, /DATABASE_URL/],
+    [{ DB_POOL_SIZE: '0' }, /DB_POOL_SIZE/],
+    [{ DB_POOL_SIZE: 'many' }, /DB_POOL_SIZE/],
   ])('stops on a bad setting %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('names a bad database address without showing its password', () => {
+    expect(() => readSettings({ DATABASE_URL: 'postgres://teravo:s3cret@' })).toThrow(/^(?!.*s3cret).*DATABASE_URL/);
+  });
+
+  it('selects PostgreSQL by its address, with the pool size', () => {
+    expect(readSettings({ DATABASE_URL: 'postgres://teravo:pw@db:5432/teravo', DB_POOL_SIZE: '20' })).toMatchObject({
+      databaseUrl: 'postgres://teravo:pw@db:5432/teravo',
+      poolSize: 20,
+    });
   });
 });
