@@ -45,6 +45,8 @@ export async function installWebClient(app: FastifyInstance, dir: string | undef
     root: dir,
     index: false,
     wildcard: true,
+    // The .br and .gz copies written by the build, chosen by the request's accept-encoding.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       const rel = path.relative(dir, filePath).split(path.sep).join('/');

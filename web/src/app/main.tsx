@@ -1,6 +1,5 @@
 import { render } from 'preact';
-import '@fontsource-variable/inter/wght.css';
-import '@fontsource/poppins/latin-700.css';
+import '../styles/fonts.css';
 import '../styles/app.css';
 import '../styles/a11y.css';
 import { Root } from './Root.tsx';
