@@ -18,6 +18,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    // Read by scripts/prerender.ts: which files each lazily loaded screen and phrase table needs.
+    manifest: true,
   },
   server: {
     proxy: { '/v1': 'http://localhost:8080' },

@@ -56,7 +56,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.addHook('onClose', close);
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, options.serveClient === false ? undefined : options.staticDir);
   const origins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),

@@ -4,7 +4,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import { formatDateTime } from '../core/format';
 import { LanguageStore } from '../i18n/language';
-import { loadFullCatalogue, translateForDocument } from '../i18n/translator';
+import { needArea, translateForDocument } from '../i18n/translator';
 import { PDF_TYPE, translateDocument, type DocumentCell, type ReportDocument } from './document';
 import { loadLogo } from './output';
 
@@ -94,9 +94,9 @@ interface TextStyle {
 
 /** The document as a branded A4 PDF, in the current language. */
 export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}): Promise<Blob> {
-  // A document made right after sign-in must not come out half in English; the
-  // startup phrases still serve when the rest cannot be fetched.
-  await loadFullCatalogue().catch(() => undefined);
+  // The document writer's own phrases (header, footer, reports) must be in force
+  // before anything is written; the tables already there still serve when they cannot be fetched.
+  await needArea('documents').catch(() => undefined);
   const lang = LanguageStore.currentLanguage();
   const t = (text: string) => pdfText(translateForDocument(text));
   const d = translateDocument(doc);
