@@ -3,9 +3,10 @@
 //   the root element, so a phone shows it before any script has run; the app
 //   takes it over on start.
 // - The start-up script (web/src/app/boot.js) goes inline into the head, with
-//   the files of each workspace and of each area's phrase tables, so that a
-//   signed-in tab or a device in another language fetches them at once. The
-//   server allows the inline script by its hash.
+//   the app's script and fonts (which it loads) and the files of each
+//   workspace and of each area's phrase tables, so that a signed-in tab or a
+//   device in another language fetches them at once. The server allows the
+//   inline script by its hash.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -20,7 +21,7 @@ const DIST = path.join(WEB, 'dist');
 const SSR_OUT = path.join(ROOT, 'node_modules/.teravo-prerender');
 const BOOT = path.join(WEB, 'src/app/boot.js');
 const BOOT_TAG = '<script src="/src/app/boot.js"></script>';
-const BOOT_MARKER = 'var FILES = { code: {}, tables: {} };';
+const BOOT_MARKER = "var FILES = { entry: '', fonts: '', code: {}, tables: {} };";
 const ROOT_TAG = '<div id="root"></div>';
 
 /** The lazily loaded screens a remembered session opens on, by the name the start-up script gives them. */
@@ -77,7 +78,10 @@ export async function prerender(): Promise<{ html: number; boot: number }> {
 
   const source = fs.readFileSync(BOOT, 'utf8');
   if (!source.includes(BOOT_MARKER)) throw new Error(`${BOOT} lacks the line "${BOOT_MARKER}".`);
-  const boot = (await transform(source.replace(BOOT_MARKER, `var FILES = ${JSON.stringify({ code, tables })};`), { minify: true, target: 'es2015' })).code.trim();
+  const fonts = manifest['src/styles/fonts.css'];
+  if (!fonts) throw new Error('The build manifest has no fonts style sheet.');
+  const files = { entry: `/${entryChunk.file}`, fonts: `/${fonts.file}`, code, tables };
+  const boot = (await transform(source.replace(BOOT_MARKER, `var FILES = ${JSON.stringify(files)};`), { minify: true, target: 'es2015' })).code.trim();
   if (boot.includes('</script')) throw new Error('The start-up script cannot be inlined.');
 
   const page = path.join(DIST, 'index.html');
@@ -89,7 +93,13 @@ export async function prerender(): Promise<{ html: number; boot: number }> {
   ]) {
     if (!html.includes(tag!)) throw new Error(`web/dist/index.html lacks its ${what} (${tag}).`);
   }
-  html = html.replace(BOOT_TAG, () => `<script>${boot}</script>`).replace(ROOT_TAG, () => `<div id="root">${screen}</div>`);
+  // The start-up script loads the app's script itself (after the first paint of the sign-in page).
+  const entryTag = new RegExp(`\\s*<script type="module" crossorigin src="/${entryChunk.file}"></script>`);
+  if (!entryTag.test(html)) throw new Error("web/dist/index.html lacks the app's script tag.");
+  html = html
+    .replace(entryTag, '')
+    .replace(BOOT_TAG, () => `<script>${boot}</script>`)
+    .replace(ROOT_TAG, () => `<div id="root">${screen}</div>`);
   fs.writeFileSync(page, html);
   // Only this script reads the manifest; the site does not serve it.
   fs.rmSync(path.join(DIST, '.vite'), { recursive: true, force: true });

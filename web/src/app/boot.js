@@ -8,8 +8,9 @@
 // runs too late for that. Same keys and values as shell/preferences.ts and
 // app/rootFlow.ts.
 (function () {
-  // Written by the build: the files of each workspace and of each area's phrase tables.
-  var FILES = { code: {}, tables: {} };
+  // Written by the build: the app's script and its fonts' style sheet, the
+  // files of each workspace and those of each area's phrase tables.
+  var FILES = { entry: '', fonts: '', code: {}, tables: {} };
   var root = document.documentElement;
   function stored(area, key) {
     try {
@@ -52,7 +53,41 @@
   var shown = screen();
   var lang = stored('localStorage', 'tv_lang');
   var foreign = Boolean(lang) && lang !== 'en';
-  if (shown || foreign) root.setAttribute('data-booting', '');
+  var hidden = Boolean(shown) || foreign;
+  if (hidden) root.setAttribute('data-booting', '');
+
+  var loaded = false;
+  function load() {
+    if (loaded) return;
+    loaded = true;
+    if (FILES.fonts) {
+      var sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = FILES.fonts;
+      document.head.appendChild(sheet);
+    }
+    if (FILES.entry) {
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = FILES.entry;
+      document.head.appendChild(script);
+    }
+  }
+  // The sign-in page drawn at build shows as it is: its first paint has the
+  // connection to itself, and the fonts (the text swaps to them) and the app's
+  // code follow right after it. A hidden page waits for the app: load at once.
+  if (hidden) load();
+  else {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        setTimeout(load, 0);
+      });
+    });
+    // No frames in a tab opened in the background.
+    setTimeout(load, 1000);
+  }
+
   var area = shown === 'member' || shown === 'officer' || shown === 'console' ? shown : 'start';
   var files = (FILES.code[shown] || []).concat(foreign ? FILES.tables[area] || [] : []);
   for (var k = 0; k < files.length; k++) {

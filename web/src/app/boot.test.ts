@@ -1,26 +1,35 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthBundle, GroupEntry } from '../../../common/contract.ts';
 import { chooseScreen, restoreBundle } from './rootFlow.ts';
 
 // The start-up script as the build inlines it, with a file list of its own.
 const FILES = {
+  entry: '/app.js',
+  fonts: '/fonts.css',
   code: { member: ['/m.js', '/m.css'], officer: ['/o.js'], console: ['/c.js'], pin: ['/p.js'] },
   tables: { start: ['/core.js'], member: ['/core.js', '/member-tables.js'], officer: ['/core.js', '/officer-tables.js'], console: ['/core.js', '/console-tables.js'] },
 };
 const source = readFileSync(`${import.meta.dirname}/boot.js`, 'utf8').replace(
-  'var FILES = { code: {}, tables: {} };',
+  "var FILES = { entry: '', fonts: '', code: {}, tables: {} };",
   `var FILES = ${JSON.stringify(FILES)};`,
 );
 const runBoot = () => new Function(source)();
 
 const root = document.documentElement;
 const preloads = () =>
-  [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+  [...document.head.querySelectorAll('link:not([rel="stylesheet"])')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+
+/** The app's script and the fonts' sheet, once the script has asked for them. */
+const started = () => [
+  document.head.querySelector('script[type="module"]')?.getAttribute('src'),
+  document.head.querySelector('link[rel="stylesheet"]')?.getAttribute('href'),
+];
 
 afterEach(() => {
+  vi.useRealTimers();
   root.removeAttribute('data-booting');
-  document.head.querySelectorAll('link').forEach((l) => l.remove());
+  document.head.querySelectorAll('link, script').forEach((l) => l.remove());
 });
 
 const group = (id: string, status: GroupEntry['status'], roles: GroupEntry['roles']): GroupEntry => ({ id, name: id, status, roles });
@@ -60,6 +69,21 @@ describe('the start-up script', () => {
     // …hides the page drawn at build unless it is the English sign-in page, and fetches what comes next.
     expect(root.hasAttribute('data-booting')).toBe(screen !== 'signIn' || lang !== 'en');
     expect(preloads()).toEqual(files.map((f) => (f.endsWith('.css') ? `preload:style ${f}` : `modulepreload ${f}`)));
+  });
+
+  it('loads the app at once for a hidden page, and after the first paint for the sign-in page drawn at build', () => {
+    vi.useFakeTimers();
+    localStorage.setItem('tv_lang', 'rw');
+    runBoot();
+    expect(started()).toEqual(['/app.js', '/fonts.css']);
+    document.head.querySelectorAll('link, script').forEach((l) => l.remove());
+
+    localStorage.setItem('tv_lang', 'en');
+    runBoot();
+    expect(started()).toEqual([undefined, undefined]);
+    // Frames never come in a tab opened in the background: a second at most.
+    vi.advanceTimersByTime(1000);
+    expect(started()).toEqual(['/app.js', '/fonts.css']);
   });
 
   it('takes a broken session for none, and blocked storage for nothing stored', () => {

@@ -1,5 +1,4 @@
 import { hydrate, render } from 'preact';
-import '../styles/fonts.css';
 import '../styles/app.css';
 import '../styles/a11y.css';
 import { Root } from './Root.tsx';
