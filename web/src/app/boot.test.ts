@@ -18,7 +18,7 @@ const runBoot = () => new Function(source)();
 
 const root = document.documentElement;
 const preloads = () =>
-  [...document.head.querySelectorAll('link:not([rel="stylesheet"])')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
+  [...document.head.querySelectorAll<HTMLLinkElement>('link:not([rel="stylesheet"])')].map((l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`);
 
 /** The app's script and the fonts' sheet, once the script has asked for them. */
 const started = () => [
