@@ -100,7 +100,8 @@ export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}
   const lang = LanguageStore.currentLanguage();
   const t = (text: string) => pdfText(translateForDocument(text));
   const d = translateDocument(doc);
-  const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
+  // Written compressed: page contents and the logo deflated, so a document is small enough to send on a phone.
+  const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
   const W = pdf.internal.pageSize.getWidth();
   const H = pdf.internal.pageSize.getHeight();
   const stamp = pdfText(generatedStamp(options.now ?? new Date(), lang));
@@ -129,7 +130,7 @@ export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}
     if (logo) {
       try {
         // The alias embeds the image once however many pages show it.
-        pdf.addImage(logo, 'PNG', 40, 8, 62, 62, 'logo');
+        pdf.addImage(logo, 'PNG', 40, 8, 62, 62, 'logo', 'MEDIUM');
       } catch {
         logo = null; // an image jsPDF cannot read: the header goes without it
       }
