@@ -24,7 +24,8 @@ try {
   {
     const browser = await launchChromium();
     try {
-      const page = await browser.newPage();
+      // Its pre-cache is measured below; requests through it would have no size on the wire.
+      const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
       const wire = recordWire(page, server.url);
       await page.goto(server.url + '/', { waitUntil: 'networkidle' });
       await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
