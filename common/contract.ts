@@ -192,6 +192,22 @@ export interface SavingsAccount {
 /** Reply of GET /v1/members. */
 export interface MemberListReply {
   members: MemberRecord[];
+  /** How many members match the query in all; more than `members` holds when the list was cut to a page. */
+  total: number;
+}
+
+/** Query of GET /v1/members; without `limit`, every matching member. */
+export interface MemberListQuery {
+  /** Text found in the name, the member number or the phone, letter case ignored. */
+  q?: string;
+  /** Page size, 1 to 200. */
+  limit?: number;
+  /** Members skipped before the page, in member-number order. */
+  offset?: number;
+  /** Only members of this status (ACTIVE, PENDING…). */
+  status?: string;
+  /** Only these members: ids separated by commas, at most 200. */
+  ids?: string;
 }
 
 /** Reply of GET /v1/admin/me: a member of the platform team. */

@@ -52,7 +52,7 @@ async function openRecordScreen(page: Page): Promise<void> {
 }
 
 async function recordFiveThousand(page: Page, payerId: string): Promise<void> {
-  await page.getByLabel('Member').selectOption(payerId);
+  await page.getByLabel('Member', { exact: true }).selectOption(payerId);
   await page.getByLabel('Amount (RWF)').fill('5000');
   // The demo group's rule keeps 1,000 RWF of each regular contribution for the pot.
   await page
@@ -77,7 +77,7 @@ describe('recording a contribution', () => {
     await openRecordScreen(page);
 
     // The recorder is never offered for their own contribution.
-    const offered = await page.getByLabel('Member').locator('option').allTextContents();
+    const offered = await page.getByLabel('Member', { exact: true }).locator('option').allTextContents();
     expect(offered.some((t) => t.endsWith('· Eric Habimana'))).toBe(false);
 
     await recordFiveThousand(page, books.payerId);

@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import zlib from 'node:zlib';
 import type { Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { loadPepper, PinHasher } from './auth/pin.ts';
@@ -54,13 +56,21 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.addHook('onClose', () => storage.close());
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, options.serveClient === false ? undefined : options.staticDir);
   const origins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     allowedHeaders: ['content-type', 'authorization', 'x-tenant-id', 'idempotency-key'],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     maxAge: 600,
+  });
+  // Replies over 1 KB go out compressed. Built files carry their compressed
+  // copies from the build (served as they are); only the /v1 JSON is
+  // compressed here, at a brotli level quick enough for every request.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   installAccessHooks(app, ctx);
   authRoutes(app, ctx);

@@ -4,6 +4,8 @@ import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
+import type { ScreenArea } from '../i18n/catalogue/index.ts';
+import { needArea } from '../i18n/translator.ts';
 import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
 import { SyncPill } from '../offline/SyncPill.tsx';
@@ -12,9 +14,13 @@ import { lazyScreen } from './lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
 // Everything behind sign-in loads on demand, so the sign-in page stays small.
-const MemberWorkspace = lazyScreen(() => import('../member/MemberWorkspace.tsx').then((m) => m.MemberWorkspace));
-const OfficerWorkspace = lazyScreen(() => import('../officer/OfficerWorkspace.tsx').then((m) => m.OfficerWorkspace));
-const PlatformConsole = lazyScreen(() => import('../admin/PlatformConsole.tsx').then((m) => m.PlatformConsole));
+// Outside English an area's phrase tables come with its code, so its screens
+// are drawn translated (a table that cannot come leaves them in English).
+const withTables = <T,>(area: ScreenArea, code: Promise<T>): Promise<T> =>
+  Promise.all([code, needArea(area).catch(() => undefined)]).then(([c]) => c);
+const MemberWorkspace = lazyScreen(() => withTables('member', import('../member/MemberWorkspace.tsx')).then((m) => m.MemberWorkspace));
+const OfficerWorkspace = lazyScreen(() => withTables('officer', import('../officer/OfficerWorkspace.tsx')).then((m) => m.OfficerWorkspace));
+const PlatformConsole = lazyScreen(() => withTables('console', import('../admin/PlatformConsole.tsx')).then((m) => m.PlatformConsole));
 const ForcedPinChange = lazyScreen(() => import('../shell/ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
 const SettingsSheet = lazyScreen(() => import('../shell/SettingsSheet.tsx').then((m) => m.SettingsSheet));
 

@@ -11,7 +11,8 @@ import type { AchievementsReply, FinesReply, LoansReply, MemberCountdownsReply, 
 import '../styles/member.css';
 
 export interface MemberHomeProps {
-  memberId: string;
+  /** Absent while the workspace's profile is still on its way: the home is drawn already, its savings follow. */
+  memberId: string | undefined;
   fullName: string;
   memberNo: string;
   group: string;
@@ -43,7 +44,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
  */
 export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHomeProps) {
   useStore(LanguageStore.subscribe);
-  const savings = useResource<SavingsSummaryReply>(`/v1/members/${encodeURIComponent(memberId)}/savings`);
+  const savings = useResource<SavingsSummaryReply>(memberId && `/v1/members/${encodeURIComponent(memberId)}/savings`);
   const loans = useResource<LoansReply>('/v1/loans?mine=true');
   const fines = useResource<FinesReply>('/v1/fines?mine=true');
   const achievements = useResource<Pick<AchievementsReply, 'streak'>>('/v1/me/achievements');
@@ -78,21 +79,21 @@ export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHo
         </div>
         <span class="mb-hero-label">{LanguageStore.label('mySavings')}</span>
         <strong class="mb-hero-figure" id={`${id}-figure`}>
-          {savings.loading && !summary ? '…' : <MoneyFigure value={summary?.balance ?? 0} />}
+          {(savings.loading || !memberId) && !summary ? '…' : <MoneyFigure value={summary?.balance ?? 0} />}
         </strong>
         <p class="mb-hero-explain">{LanguageStore.label('savingsExplain')}</p>
-        {chips.length > 0 && (
-          <ul class="mb-chips">
-            {chips.map((c) => (
-              <li key={c.icon} class="mb-chip">
-                <Icon name={c.icon} size={16} />
-                {c.text}
-              </li>
-            ))}
-          </ul>
-        )}
+        {/* The row keeps its height with or without chips: nothing below moves when they come. */}
+        <ul class="mb-chips">
+          {chips.map((c) => (
+            <li key={c.icon} class="mb-chip">
+              <Icon name={c.icon} size={16} />
+              {c.text}
+            </li>
+          ))}
+        </ul>
         <div class="mb-hero-foot">
-          <span>{fullName}</span>
+          {/* A blank holds the line's height until the profile names the member. */}
+          <span>{fullName || '\u00a0'}</span>
           <span>{memberNo}</span>
         </div>
       </div>
@@ -123,7 +124,7 @@ export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHo
         />
       </div>
 
-      <CountdownCards data={countdowns.data} />
+      <CountdownCards data={countdowns.data} loading={countdowns.loading} />
 
       <div class="mb-quick">
         {QUICK_ACTIONS.map((a) => (

@@ -28,8 +28,12 @@ export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: ()
   const items = memberSections();
   const member = profile.data?.member;
 
+  const waiting = profile.loading && !profile.data;
   let content;
-  if (profile.loading && !profile.data) content = <LoadingSkeleton />;
+  // The home does not wait for the profile: it is drawn at once, at its final size, and its savings follow.
+  if (page === HOME_SECTION && (waiting || member?.id)) {
+    content = <MemberHome memberId={member?.id} fullName={member?.full_name ?? ''} memberNo={member?.member_no ?? ''} group={group.name} go={setPage} />;
+  } else if (waiting) content = <LoadingSkeleton />;
   else if (!member?.id) content = <EmptyState icon="user">No member profile found.</EmptyState>;
   else {
     const ctx: MemberContext = { group: group.name, member, go: setPage, onOut };
@@ -47,11 +51,6 @@ export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: ()
 function MemberSection({ section, ctx }: { section: NavSection | undefined; ctx: MemberContext }) {
   if (section?.id === 'calc') return <LoanCalculatorScreen />;
   const { member } = ctx;
-  if (section?.id === 'home') {
-    return (
-      <MemberHome memberId={member.id} fullName={member.full_name} memberNo={member.member_no} group={ctx.group} go={ctx.go} />
-    );
-  }
   if (section?.id === 'savings') return <SavingsScreen memberId={member.id} />;
   if (section?.id === 'loans') return <MemberLoansScreen />;
   if (section?.id === 'activity') return <ActivityScreen />;

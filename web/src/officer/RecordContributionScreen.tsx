@@ -35,10 +35,10 @@ import {
   type ContributionForm,
   type QueueableForm,
 } from './recordContribution.ts';
+import { MemberPicker } from './MemberPicker.tsx';
 import '../styles/money.css';
 
 export interface RecordContributionScreenProps {
-  members: readonly MemberRecord[];
   meId?: string;
 }
 
@@ -104,7 +104,7 @@ function AccountPicker({
 }
 
 /** Records one member's payment; without a connection a regular or savings payment waits on the device. */
-export function RecordContributionScreen({ members, meId }: RecordContributionScreenProps) {
+export function RecordContributionScreen({ meId }: RecordContributionScreenProps) {
   const L = LanguageStore.label;
   const id = useId();
   const runner = useActionRunner();
@@ -116,8 +116,9 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
   const set = <K extends keyof ContributionForm>(name: K, value: ContributionForm[K]) =>
     setForm((f) => ({ ...f, [name]: value }));
 
-  const offered = recordableMembers(members, meId);
-  const nameOf = (memberId: string) => members.find((m) => m.id === memberId)?.full_name;
+  // The chosen member's record, as the picker found it.
+  const [payer, setPayer] = useState<MemberRecord | undefined>(undefined);
+  const nameOf = (memberId: string) => (payer?.id === memberId ? payer.full_name : undefined);
   // Loading or failed rules preview nothing; the backend splits by the real rule anyway.
   const split = splitPreview(form, rules.data?.CONTRIBUTION);
   const amountCheck = readAmount(form.amount);
@@ -175,24 +176,17 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
         </p>
         <MessageLine msg={runner.msg} />
 
-        <div class="field">
-          <label for={`${id}-member`}>Member</label>
-          <select
-            id={`${id}-member`}
-            value={form.member_id}
-            onChange={(e) => {
-              const memberId = e.currentTarget.value;
-              setForm((f) => ({ ...f, member_id: memberId, account_id: '' }));
-            }}
-          >
-            <option value="">Select…</option>
-            {offered.map((m) => (
-              <option key={m.id} value={m.id}>
-                {memberOptionText(m)}
-              </option>
-            ))}
-          </select>
-        </div>
+        <MemberPicker
+          id={`${id}-member`}
+          label="Member"
+          value={form.member_id}
+          offer={(found) => recordableMembers(found, meId)}
+          optionText={memberOptionText}
+          onChange={(member) => {
+            setPayer(member);
+            setForm((f) => ({ ...f, member_id: member?.id ?? '', account_id: '' }));
+          }}
+        />
 
         {form.member_id && (
           <AccountPicker

@@ -662,6 +662,14 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Le membre doit être actif et disposer d’un accès',
   ],
   'Active member not found': ['Umunyamuryango ukora ntiyabonetse', 'Membre actif introuvable'],
+
+  // Member picker: search as the user types
+  'Name, member number or phone': ['Izina, nimero y’umunyamuryango cyangwa telefoni', 'Nom, numéro de membre ou téléphone'],
+  'More members match: type to narrow the list.': [
+    'Hari abandi banyamuryango bahura n’ibyo ushaka: andika kugira ngo urutonde rugabanuke.',
+    'D’autres membres correspondent : tapez pour affiner la liste.',
+  ],
+  'No member found': ['Nta munyamuryango wabonetse', 'Aucun membre trouvé'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
