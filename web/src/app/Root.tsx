@@ -1,6 +1,8 @@
 import { useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import type { AuthBundle } from '../../../common/contract.ts';
+import { DeviceCopies } from '../core/deviceCopy.ts';
+import { ProfileStore } from '../core/profile.ts';
 import { SessionStore } from '../core/session.ts';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
@@ -32,6 +34,8 @@ export function Root() {
   };
 
   const onSignedIn = (reply: AuthBundle) => {
+    // Figures another person left on this device (their session ended without a sign-out) go now.
+    void DeviceCopies.clear(reply.user.id);
     keepBundle(reply);
     setChosen(rememberedWorkspace(reply.user.id));
     const only = reply.groups?.length === 1 ? reply.groups[0] : undefined;
@@ -46,6 +50,8 @@ export function Root() {
     SessionStore.token = null;
     SessionStore.tenant = null;
     SessionStore.auth = null;
+    ProfileStore.clear();
+    void DeviceCopies.clear();
     setSettingsOpen(false);
     setBundle(null);
   };

@@ -1,8 +1,7 @@
 import { useActionRunner } from '../core/action.ts';
-import type { Profile } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { Icon } from '../core/icons.tsx';
-import { useResource } from '../core/resource.ts';
+import { useProfile } from '../core/profile.ts';
 import { EmptyState } from '../core/ui.tsx';
 import type { ReceiptInput } from '../reports/index.ts';
 import { entryWhat, isUnverified, receiptFields } from './ledger.ts';
@@ -22,7 +21,7 @@ async function produceReceipt(fields: ReceiptInput, how: Output): Promise<void> 
 
 /** A member's ledger rows in the order given; each row with a receipt number can be printed or shared. */
 export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }) {
-  const profile = useResource<Profile>('/v1/me');
+  const profile = useProfile();
   const runner = useActionRunner();
 
   if (entries.length === 0) {

@@ -1,8 +1,9 @@
-import { render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupEntry } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { MemberWorkspace } from './MemberWorkspace.tsx';
+import { fakeBackend, MEMBER, PROFILE } from './testing.ts';
 
 const group: GroupEntry = { id: 'g1', name: 'Twiyubake', status: 'ACTIVE', roles: ['MEMBER'] };
 let profile: [number, unknown];
@@ -34,5 +35,21 @@ describe('MemberWorkspace', () => {
     const side = within(screen.getByRole('complementary'));
     await side.findByText('Alice Uwase');
     side.getByText('Member');
+  });
+
+  it('asks for the profile once: the home, its receipts and the sections opened after it read what the workspace loaded', async () => {
+    const entry = { entry_no: 1, occurred_on: '2025-02-03', kind: 'SAVINGS', receipt_no: 'R-1', amount: 5000, verification_status: 'VERIFIED' };
+    const api = fakeBackend({
+      'GET /v1/me': [200, PROFILE],
+      [`GET /v1/members/${MEMBER.id}/savings`]: [200, { balance: 5000, pot_contributed: 0, accounts: [], entries: [entry] }],
+    });
+    render(<MemberWorkspace group={group} onOut={() => undefined} />);
+    await screen.findByRole('button', { name: 'Print receipt R-1' });
+    const side = within(screen.getByRole('complementary'));
+    fireEvent.click(side.getByRole('button', { name: 'Savings' }));
+    await screen.findAllByRole('button', { name: 'Print receipt R-1' });
+    fireEvent.click(side.getByRole('button', { name: 'Home' }));
+    await screen.findByRole('button', { name: 'Print receipt R-1' });
+    expect(api.gets('/v1/me')).toBe(1);
   });
 });

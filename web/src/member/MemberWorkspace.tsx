@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { GroupEntry, Profile } from '../../../common/contract.ts';
-import { useResource } from '../core/resource.ts';
+import { useWorkspaceProfile } from '../core/profile.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
@@ -11,6 +11,7 @@ import { ActivityScreen } from './ActivityScreen.tsx';
 import { MemberHome } from './MemberHome.tsx';
 import { MemberLoansScreen } from './MemberLoansScreen.tsx';
 import { SavingsScreen } from './SavingsScreen.tsx';
+import { OfflineNotice } from './OfflineFigures.tsx';
 
 /** What the member screens are handed. */
 export interface MemberContext {
@@ -23,14 +24,17 @@ export interface MemberContext {
 /** The member view of a group: the fixed member sections in the navigation shell. */
 export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
   useStore(LanguageStore.subscribe);
-  const profile = useResource<Profile>('/v1/me');
+  // Kept on the device, so the member's own figures can still be read offline.
+  const profile = useWorkspaceProfile({ keepCopy: true });
   const [page, setPage] = useState(HOME_SECTION);
   const items = memberSections();
   const member = profile.data?.member;
 
   let content;
   if (profile.loading && !profile.data) content = <LoadingSkeleton />;
-  else if (!member?.id) content = <EmptyState icon="user">No member profile found.</EmptyState>;
+  // The calculator needs neither the profile nor a connection.
+  else if (page === 'calc') content = <LoanCalculatorScreen />;
+  else if (!member?.id) content = profile.offline ? <OfflineNotice /> : <EmptyState icon="user">No member profile found.</EmptyState>;
   else {
     const ctx: MemberContext = { group: group.name, member, go: setPage, onOut };
     content = <MemberSection section={items.find((s) => s.id === page)} ctx={ctx} />;
@@ -45,7 +49,6 @@ export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: ()
 
 // Each section's own screen takes its place here as it is built.
 function MemberSection({ section, ctx }: { section: NavSection | undefined; ctx: MemberContext }) {
-  if (section?.id === 'calc') return <LoanCalculatorScreen />;
   const { member } = ctx;
   if (section?.id === 'home') {
     return (

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap, Profile } from '../../../common/contract.ts';
+import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap } from '../../../common/contract.ts';
+import { useWorkspaceProfile } from '../core/profile.ts';
 import type { Resource } from '../core/resource.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
@@ -29,7 +30,7 @@ export interface OfficerContext {
 /** The officer side of a group: the sections the permission map allows, in the navigation shell. */
 export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
   useStore(LanguageStore.subscribe);
-  const profile = useResource<Profile>('/v1/me');
+  const profile = useWorkspaceProfile();
   const memberList = useResource<MemberListReply>('/v1/members');
   const [chosen, setChosen] = useState(FIRST_SECTION);
 
