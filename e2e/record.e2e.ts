@@ -62,7 +62,7 @@ async function recordFiveThousand(page: Page, payerId: string): Promise<void> {
     .waitFor();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Confirm contribution' });
-  await dialog.getByText(/^Record 5,000 RWF \(regular, \d{4}-\d{2}\) for Grace Uwera\?/).waitFor();
+  await dialog.getByText(/^Record 5,000 RWF \(regular, \d{4}\u2011\d{2}\) for Grace Uwera\?/).waitFor();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 

@@ -54,7 +54,9 @@ export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }
             const fields = receiptFields(e, profile.data);
             return (
               <tr key={e.entry_no}>
-                <td>{e.occurred_on}</td>
+                <td>
+                  <span class="nobr">{e.occurred_on}</span>
+                </td>
                 <td>
                   {entryWhat(e)}
                   {isUnverified(e) && (
@@ -64,7 +66,9 @@ export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }
                     </>
                   )}
                 </td>
-                <td>{e.receipt_no ?? ''}</td>
+                <td>
+                  <span class="nobr">{e.receipt_no ?? ''}</span>
+                </td>
                 <td class="num">{formatRwf(e.amount)}</td>
                 <td class="mb-actions">
                   {fields && (

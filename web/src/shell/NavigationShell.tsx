@@ -54,6 +54,11 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
     };
   }, [autoHide, sheetOpen]);
 
+  // After sign-in and after every change of section the reader starts at the new screen's heading.
+  useEffect(() => {
+    heading.current?.focus();
+  }, [page]);
+
   // One pass per display frame at most; a newer change replaces the pending one.
   useEffect(() => {
     const area = main.current;
@@ -171,7 +176,8 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
           page={page}
           onSelect={(id) => {
             select(id);
-            // The sheet is gone; take the reader to the new page rather than to nowhere.
+            // The sheet is gone; take the reader to the new page rather than to nowhere, also
+            // when the section chosen is the one already shown.
             requestAnimationFrame(() => heading.current?.focus());
           }}
           onClose={closeSheet}
