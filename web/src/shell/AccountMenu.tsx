@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../core/icons.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { initials } from '../core/kit.ts';
@@ -14,7 +14,8 @@ export function AccountMenu(p: TopBarProps) {
     setOpen(false);
     button.current?.focus();
   };
-  useEffect(() => {
+  // Before the next key can arrive: focus into the menu and the keys that keep it there.
+  useLayoutEffect(() => {
     if (!open) return;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
     const onKey = (e: KeyboardEvent) => {

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon, IconTile } from '../core/icons.tsx';
 import { Avatar, FOCUSABLE, keepTabInside } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
@@ -250,7 +250,8 @@ function MoreSheet({
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(() => {
+  // Before the next key can arrive: focus into the sheet and the keys that keep it there.
+  useLayoutEffect(() => {
     const box = panel.current;
     (box?.querySelector<HTMLElement>('[aria-current="page"]') ?? box?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
     const onKey = (e: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { keepTabInside } from '../core/focus.ts';
 import { DeviceSessions } from './DeviceSessions.tsx';
 import { PinChangeForm } from './PinChangeForm.tsx';
@@ -25,7 +25,8 @@ export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
   // A PIN change signs the other devices out: the list is loaded again to show it.
   const [devicesSeen, setDevicesSeen] = useState(0);
 
-  useEffect(() => {
+  // Before the next key can arrive: focus into the sheet and the keys that keep it there.
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     close.current?.focus();
     const onKey = (e: KeyboardEvent) => {
