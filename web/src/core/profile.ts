@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Profile } from '../../../common/contract.ts';
 import { Connection } from './connection.ts';
-import { idleResource, loadInto, publicState, type HeldResource, type ResourceState } from './resource.ts';
+import { idleResource, loadInto, missedReturn, publicState, type HeldResource, type ResourceState } from './resource.ts';
 
 export type ProfileState = ResourceState<Profile>;
 
@@ -25,6 +25,10 @@ function waitForConnection(): void {
   stopWaiting?.();
   stopWaiting = null;
   if (!held.offline) return;
+  if (missedReturn(held)) {
+    void ProfileStore.reload();
+    return;
+  }
   const stop = Connection.onReturn(() => {
     stop();
     if (stopWaiting === stop) stopWaiting = null;

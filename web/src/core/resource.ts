@@ -27,6 +27,8 @@ export type ResourceState<T> = Omit<Resource<T>, 'reload'>;
 export interface HeldResource<T> extends ResourceState<T> {
   /** When `data` arrived. */
   at: string | undefined;
+  /** `Connection.returns` when the last load began: a return after it was missed if nobody listened yet. */
+  since?: number;
 }
 
 export const idleResource = <T,>(loading: boolean): HeldResource<T> => ({
@@ -44,20 +46,24 @@ export const idleResource = <T,>(loading: boolean): HeldResource<T> => ({
  * when it holds nothing newer.
  */
 export async function loadInto<T>(path: string, held: HeldResource<T>, options: ResourceOptions = {}): Promise<HeldResource<T>> {
+  const since = Connection.returns;
   try {
     const data = await ApiClient.request<T>('GET', path);
     if (options.keep) void DeviceCopies.keep(path, data);
     return { data, err: '', loading: false, offline: false, asOf: undefined, at: new Date().toISOString() };
   } catch (e) {
     if (!(e instanceof ConnectionError)) return { ...held, err: messageOf(e, 'Request failed'), loading: false, offline: false };
-    const offline = { ...held, err: OFFLINE_TEXT, loading: false, offline: true };
+    const offline = { ...held, err: OFFLINE_TEXT, loading: false, offline: true, since };
     if (held.data !== undefined) return { ...offline, asOf: held.at };
     const copy = options.keep ? await DeviceCopies.read<T>(path) : undefined;
     return copy ? { ...offline, data: copy.data, at: copy.at, asOf: copy.at } : offline;
   }
 }
 
-export function publicState<T>({ at: _at, ...state }: HeldResource<T>): ResourceState<T> {
+/** Whether the connection came back after this failed load began: then it runs again at once. */
+export const missedReturn = (held: HeldResource<unknown>): boolean => held.offline && held.since !== Connection.returns;
+
+export function publicState<T>({ at: _at, since: _since, ...state }: HeldResource<T>): ResourceState<T> {
   return state;
 }
 
@@ -90,7 +96,15 @@ export function useResource<T = Record<string, unknown>>(
   useEffect(() => {
     void reload();
   }, [reload]);
-  useEffect(() => (state.offline ? Connection.onReturn(() => void reload()) : undefined), [state.offline, reload]);
+  useEffect(() => {
+    if (!state.offline || state.loading) return undefined;
+    // Word of the return may have come before this listened (between the failure and now).
+    if (missedReturn(state)) {
+      void reload();
+      return undefined;
+    }
+    return Connection.onReturn(() => void reload());
+  }, [state, reload]);
   return { ...publicState(state), reload };
 }
 

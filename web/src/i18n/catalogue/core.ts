@@ -325,6 +325,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Failures of the request layer and of actions
   'No connection': ['Nta murandasi', 'Pas de connexion'],
+  // A screen that could not load because the device is offline.
+  'No internet connection': ['Nta murandasi', 'Pas de connexion Internet'],
   'Request failed': ['Ubusabe bwanze', 'La requête a échoué'],
   'Something went wrong': ['Hari ikitagenze neza', 'Une erreur est survenue'],
 

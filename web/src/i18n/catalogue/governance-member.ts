@@ -765,6 +765,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Épargne $1 · Prêt $2 · Amendes dues $3',
   ],
   ['^As at (\\d{4}-\\d{2}-\\d{2})$', 'Kugeza ku wa $1', 'Au $1'],
+  // Over the member's figures read from the device without a connection; the moment stays as written.
+  ['^Offline · figures as of (.+)$', 'Nta murandasi · imibare kugeza ku wa $1', 'Hors ligne · chiffres au $1'],
   ['^(.+) \\((.+?)\\) – self-service$', '$1 ($2) – yikoreye', '$1 ($2) – libre-service'],
 
   // Contribution history: periods (month labels are the device's own and stay as they are)
