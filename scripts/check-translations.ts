@@ -537,8 +537,35 @@ for (const file of fs.readdirSync(CATALOGUE).sort()) {
 }
 const twice = [...homes].filter(([, tables]) => tables.length > 1);
 
+// Status codes reach the screen as pills ("DUPLICATE IGNORED") and inside sentences in lower
+// case ("guarantor Alice (pending)"): every status of the wire contract is known in both forms.
+function statusCodes(): string[] {
+  const codes = new Set<string>();
+  const contract = program.getSourceFile(path.join(ROOT, 'common/contract.ts'));
+  const literals = (node: ts.Node) =>
+    node.forEachChild(function visit(n): void {
+      if (ts.isStringLiteral(n) && /^[A-Z][A-Z_]+$/.test(n.text)) codes.add(n.text);
+      n.forEachChild(visit);
+    });
+  contract?.forEachChild(function visit(node) {
+    if (ts.isTypeAliasDeclaration(node) && /Status$/.test(node.name.text)) literals(node.type);
+    if (ts.isPropertySignature(node) && node.name.getText() === 'status' && node.type) literals(node.type);
+    if (ts.isVariableDeclaration(node) && /STATUSES$/.test(node.name.getText()) && node.initializer) literals(node.initializer);
+    node.forEachChild(visit);
+  });
+  return [...codes].sort();
+}
+const statusForms = statusCodes().flatMap((code) => {
+  const spaced = code.replaceAll('_', ' ');
+  return [spaced, spaced.toLowerCase()];
+});
+const unknownStatuses = statusForms.filter((form) => !hasTranslation(form));
+
 const problems = TABLES.problems;
 for (const p of problems) console.log(`Catalogue: ${p}`);
+if (unknownStatuses.length) {
+  console.log(`${unknownStatuses.length} status word(s) of the wire contract with no translation: ${unknownStatuses.join(', ')}`);
+}
 if (twice.length) {
   console.log(`${twice.length} phrase(s) stand in more than one area table; keep each in one (core when several areas draw it):`);
   for (const [english, tables] of twice) console.log(`  "${english}" in ${tables.join(', ')}`);
@@ -549,5 +576,5 @@ if (missing.size) {
     console.log(`  "${t}"\n      ${where.slice(0, 3).join('\n      ')}${where.length > 3 ? `\n      … and ${where.length - 3} more` : ''}`);
   }
 }
-if (missing.size || problems.length || twice.length) process.exit(1);
+if (missing.size || problems.length || twice.length || unknownStatuses.length) process.exit(1);
 console.log(`Translations: all ${sites.length} drawn texts are known in Kinyarwanda and French.`);

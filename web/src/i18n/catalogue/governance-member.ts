@@ -308,7 +308,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   absent: ['ntiyaje', 'absent'],
   'excused (does not count against the rate)': [
     'yatanze impamvu (ntibibarwa mu kugabanya igipimo)',
-    'excusé (ne compte pas contre le taux)',
+    'excusé (ne fait pas baisser le taux)',
   ],
   'not recorded': ['ntibyanditswe', 'non enregistré'],
   '· not recorded': ['· ntibyanditswe', '· non enregistré'],
@@ -336,6 +336,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Member workspace and home
   'My savings: open': ['Ayanjye yazigamwe: fungura', 'Mon épargne : ouvrir'],
+  // A phrase, so that it is found before the plural pattern that the first group tries.
+  '1 day overdue': ['Wakererewe umunsi 1', '1 jour de retard'],
   'Meeting attendance': ['Ubwitabire mu nama', 'Présence aux réunions'],
   'Fines & requests': ['Amande n’ubusabe', 'Amendes et demandes'],
   'Recent activity': ['Ibikorwa biheruka', 'Activité récente'],
@@ -416,9 +418,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   Decline: ['Anga', 'Refuser'],
   'Declined.': ['Wanze.', 'Refusé.'],
   'No loans yet.': ['Nta nguzanyo irabaho.', 'Aucun prêt pour l’instant.'],
-  pending: ['bitegereje', 'en attente'],
-  accepted: ['yemeye', 'accepté'],
-  declined: ['yanze', 'refusé'],
   'Still to repay (principal):': ['Ibisigaye kwishyurwa (umwenda shingiro):', 'Reste à rembourser (capital) :'],
   'Repayment schedule': ['Gahunda yo kwishyura', 'Échéancier de remboursement'],
   Interest: ['Inyungu', 'Intérêts'],
@@ -659,9 +658,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Attendance saved for (.+)\\.$', 'Ubwitabire bwo ku wa $1 bwabitswe.', 'Présences enregistrées pour le $1.'],
   ['^(\\d+) fine\\(s\\) issued\\.$', 'Amande $1 yaciwe.', '$1 amende(s) infligée(s).'],
 
-  // Countdown pills
-  ['^1 day overdue$', 'Wakererewe umunsi 1', '1 jour de retard'],
-  ['^(\\d+) days? overdue$', 'Wakererewe iminsi $1', '$1 jours de retard'],
+  // Countdown pills ("{n} days overdue" is among the patterns tried first; the singular is a phrase)
   ['^(\\d+) day\\(s\\) overdue$', 'Wakererewe iminsi $1', '$1 jour(s) de retard'],
   ['^1 day left$', 'Hasigaye umunsi 1', '1 jour restant'],
   ['^(-?\\d+) days? left$', 'Hasigaye iminsi $1', '$1 jours restants'],

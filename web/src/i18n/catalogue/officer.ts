@@ -165,7 +165,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Savings account': ['Konti y’ubwizigame', 'Compte d’épargne'],
   'Main savings (default)': ['Ubwizigame bw’ibanze (busanzwe)', 'Épargne principale (par défaut)'],
   'Regular contribution': ['Umusanzu usanzwe', 'Cotisation régulière'],
-  'Extra savings (all to caisse)': ['Ubwizigame bw’inyongera (byose muri caisse)', 'Épargne supplémentaire (tout à la caisse)'],
+  'Extra savings (all to caisse)': ['Ubwizigame bw’inyongera (byose mu isanduku)', 'Épargne supplémentaire (tout à la caisse)'],
   'Rotation pot only': ['Ikigega cy’uruhererekane gusa', 'Cagnotte de rotation uniquement'],
   'Rotation round': ['Inshuro y’uruhererekane', 'Tour de rotation'],
   'Month it is for': ['Ukwezi bigenewe', 'Mois concerné'],
@@ -429,7 +429,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Role ended.': ['Inshingano zahagaritswe.', 'Rôle terminé.'],
   'No officers.': ['Nta bayobozi.', 'Aucun responsable.'],
   'Only the President assigns Vice President, Secretary and Auditor roles.': [
-    'Perezida wenyine ni we utanga inshingano za Visi Perezida, Umwanditsi n’Umugenzuzi.',
+    'Perezida wenyine ni we utanga inshingano za Visi Perezida, Umunyamabanga n’Umugenzuzi.',
     'Seul le Président attribue les rôles de Vice-président, Secrétaire et Commissaire aux comptes.',
   ],
   'Please confirm': ['Nyamuneka emeza', 'Veuillez confirmer'],
@@ -531,7 +531,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^(.+) · (\\d+) shares · (-?[\\d,]+ RWF)$', '$1 · imigabane $2 · $3', '$1 · $2 parts · $3'],
   [
     "^Split by your group's rule: (-?[\\d,]+ RWF) to the member's savings \\(caisse\\) \\+ (-?[\\d,]+ RWF) reserved for the next pot recipient\\. One receipt\\.$",
-    'Bigabanyijwe hakurikijwe itegeko ry’itsinda ryanyu: $1 ajya mu bwizigame bw’umunyamuryango (caisse) + $2 abikiwe uzahabwa ikigega gikurikira. Inyemezabwishyu imwe.',
+    'Bigabanyijwe hakurikijwe itegeko ry’itsinda ryanyu: $1 ajya mu bwizigame bw’umunyamuryango (isanduku) + $2 abikiwe uzahabwa ikigega gikurikira. Inyemezabwishyu imwe.',
     'Répartition selon la règle de votre groupe : $1 vers l’épargne du membre (caisse) + $2 réservés au prochain bénéficiaire de la cagnotte. Un seul reçu.',
   ],
   [
@@ -583,7 +583,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Nommer $1 au poste de vice-président : $2',
   ],
   ['^Make (.+?) the accountant: (.*)$', 'Gushyiraho $1 ku mwanya w’Umubitsi: $2', 'Nommer $1 au poste de trésorier : $2'],
-  ['^Make (.+?) the secretary: (.*)$', 'Gushyiraho $1 ku mwanya w’Umwanditsi: $2', 'Nommer $1 au poste de secrétaire : $2'],
+  ['^Make (.+?) the secretary: (.*)$', 'Gushyiraho $1 ku mwanya w’Umunyamabanga: $2', 'Nommer $1 au poste de secrétaire : $2'],
   [
     '^Make (.+?) the auditor: (.*)$',
     'Gushyiraho $1 ku mwanya w’Umugenzuzi: $2',
@@ -761,7 +761,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   [
     "^End (.+)'s role as Secretary\\? They become an ordinary member again\\.$",
-    'Guhagarika $1 ku mwanya w’Umwanditsi? Azongera kuba umunyamuryango usanzwe.',
+    'Guhagarika $1 ku mwanya w’Umunyamabanga? Azongera kuba umunyamuryango usanzwe.',
     'Retirer à $1 le rôle de secrétaire ? Cette personne redevient un simple membre.',
   ],
   [
@@ -787,7 +787,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Make (.+) the President$', 'Gushyiraho $1 ku mwanya wa Perezida', 'Nommer $1 au poste de président'],
   ['^Make (.+) the Vice President$', 'Gushyiraho $1 ku mwanya wa Visi Perezida', 'Nommer $1 au poste de vice-président'],
   ['^Make (.+) the Accountant$', 'Gushyiraho $1 ku mwanya w’Umubitsi', 'Nommer $1 au poste de trésorier'],
-  ['^Make (.+) the Secretary$', 'Gushyiraho $1 ku mwanya w’Umwanditsi', 'Nommer $1 au poste de secrétaire'],
+  ['^Make (.+) the Secretary$', 'Gushyiraho $1 ku mwanya w’Umunyamabanga', 'Nommer $1 au poste de secrétaire'],
   ['^Make (.+) the Auditor$', 'Gushyiraho $1 ku mwanya w’Umugenzuzi', 'Nommer $1 au poste de commissaire aux comptes'],
   ['^(.*) · (\\d+) of (\\d+) approvals$', '$1 · ibyemezo $2 kuri $3', '$1 · $2 approbation(s) sur $3'],
   ['^· (\\d+) of (\\d+) approvals$', '· ibyemezo $1 kuri $2', '· $1 approbation(s) sur $2'],
