@@ -81,7 +81,7 @@ describe('recording a contribution', () => {
     expect(offered.some((t) => t.endsWith('· Eric Habimana'))).toBe(false);
 
     await recordFiveThousand(page, books.payerId);
-    await page.getByText(/^Recorded\. Receipt RC-\d+$/).waitFor();
+    await page.getByText(/^Recorded\. Receipt RC\u2011\d+$/).waitFor();
     const receipt = page.getByRole('region', { name: /^Receipt RC-/ });
     await receipt.getByText('4,000 RWF savings + 1,000 RWF pot').waitFor();
     expect(await receipt.getByText(/^Savings balance now /).textContent()).toBe(
@@ -96,6 +96,8 @@ describe('recording a contribution', () => {
     await page
       .getByText('No internet: saved on this device. It will upload automatically and cannot be duplicated.')
       .waitFor();
+    // The values stay, but the same payment cannot be queued twice.
+    expect(await page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
     const pill = page.getByTitle('Tap to sync now');
     await expect.poll(() => pill.textContent()).toBe('Offline · 1');
     expect(await books.balance()).toBe(start + 4000);

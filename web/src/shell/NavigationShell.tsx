@@ -140,6 +140,8 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
             type="button"
             class={`nav-tab${s.id === page ? ' is-current' : ''}`}
             aria-current={s.id === page ? 'page' : undefined}
+            // A shortened tab keeps its whole label in its name.
+            aria-label={s.short ? s.label : undefined}
             title={s.label}
             onClick={() => select(s.id)}
           >
