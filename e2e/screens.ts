@@ -163,6 +163,10 @@ export async function walkBuiltScreens(
   await member.page.getByRole('menuitem', { name: member.n.t('Settings') }).click();
   await member.page.getByRole('dialog').waitFor();
   await at(member.page, 'settings sheet');
+  await member.n.button('Sign out everywhere').click();
+  await member.page.getByRole('dialog', { name: member.n.t('Sign out everywhere') }).waitFor();
+  await at(member.page, 'confirmation');
+  await member.page.keyboard.press('Escape');
 
   const officer = await fresh();
   await officer.n.signIn(base, '0788100002', '5937');
@@ -185,6 +189,11 @@ export async function walkBuiltScreens(
   const pending = await fresh();
   await pending.n.signIn(base, '0788200001', '4826');
   await at(pending.page, 'group notice');
+
+  // A temporary PIN works until it is changed: the forced change shows at every sign-in with it.
+  const forced = await fresh();
+  await forced.n.signIn(base, '0788100012', '9371');
+  await at(forced.page, 'forced PIN change');
 
   const admin = await fresh();
   await admin.n.signIn(base, '0788000000', '2580');
