@@ -157,6 +157,22 @@ describe.concurrent('the keyboard', () => {
         if (at?.problems.length) hidden.push(`${section}: ${at.name} ${at.problems.join(', ')}`);
       }
     }
+
+    // The officer's forms and cards too.
+    const officer = await lookPage(browser, { lang: 'en' }, size);
+    const o = named(officer, 'en', size);
+    await o.signIn(server.url, '0788100001', '4826');
+    await o.toOfficer();
+    for (const section of ['Approvals', 'Loans']) {
+      await o.section(section);
+      await settled(officer);
+      for (let i = 0; i < 30; i++) {
+        await officer.keyboard.press('Tab');
+        const at = await focusReport(officer);
+        if (at?.problems.length) hidden.push(`officer ${section}: ${at.name} ${at.problems.join(', ')}`);
+      }
+    }
+    await officer.context().close();
     expect(hidden).toEqual([]);
 
     if (size.width <= 820) {
