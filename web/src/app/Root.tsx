@@ -1,8 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import type { AuthBundle } from '../../../common/contract.ts';
-import { DeviceCopies } from '../core/deviceCopy.ts';
-import { ProfileStore } from '../core/profile.ts';
 import { SessionStore } from '../core/session.ts';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
@@ -12,6 +10,12 @@ import { SyncPill } from '../offline/SyncPill.tsx';
 import { TopBar } from '../shell/TopBar.tsx';
 import { lazyScreen } from './lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
+
+// The device's copies of a member's figures and the profile store load with the workspaces
+// that fill them; sign-in and sign-out only empty them.
+const forgetFigures = (exceptUser?: string) =>
+  import('../core/deviceCopy.ts').then((m) => m.DeviceCopies.clear(exceptUser)).catch(() => undefined);
+const forgetProfile = () => import('../core/profile.ts').then((m) => m.ProfileStore.clear()).catch(() => undefined);
 
 // Everything behind sign-in loads on demand, so the sign-in page stays small.
 const MemberWorkspace = lazyScreen(() => import('../member/MemberWorkspace.tsx').then((m) => m.MemberWorkspace));
@@ -35,7 +39,7 @@ export function Root() {
 
   const onSignedIn = (reply: AuthBundle) => {
     // Figures another person left on this device (their session ended without a sign-out) go now.
-    void DeviceCopies.clear(reply.user.id);
+    void forgetFigures(reply.user.id);
     keepBundle(reply);
     setChosen(rememberedWorkspace(reply.user.id));
     const only = reply.groups?.length === 1 ? reply.groups[0] : undefined;
@@ -50,8 +54,8 @@ export function Root() {
     SessionStore.token = null;
     SessionStore.tenant = null;
     SessionStore.auth = null;
-    ProfileStore.clear();
-    void DeviceCopies.clear();
+    void forgetProfile();
+    void forgetFigures();
     setSettingsOpen(false);
     setBundle(null);
   };
