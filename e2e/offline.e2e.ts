@@ -114,17 +114,18 @@ describe('the app without a connection', () => {
     // Signing out leaves nothing of the member's figures on the device.
     await side.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
-    const kept = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open('teravo-copies');
-          open.onsuccess = () => {
-            const count = open.result.transaction('replies').objectStore('replies').count();
-            count.onsuccess = () => resolve(count.result);
-          };
-        }),
-    );
-    expect(kept).toBe(0);
+    const kept = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('teravo-copies');
+            open.onsuccess = () => {
+              const count = open.result.transaction('replies').objectStore('replies').count();
+              count.onsuccess = () => resolve(count.result);
+            };
+          }),
+      );
+    await expect.poll(kept).toBe(0);
     expectNoPageErrors(page);
     await context.close();
   });
