@@ -13,6 +13,12 @@ import { TopBar } from '../shell/TopBar.tsx';
 import { lazyScreen } from './lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
+// The device's copies of a member's figures and the profile store load with the workspaces
+// that fill them; sign-in and sign-out only empty them.
+const forgetFigures = (exceptUser?: string) =>
+  import('../core/deviceCopy.ts').then((m) => m.DeviceCopies.clear(exceptUser)).catch(() => undefined);
+const forgetProfile = () => import('../core/profile.ts').then((m) => m.ProfileStore.clear()).catch(() => undefined);
+
 // Everything behind sign-in loads on demand, so the sign-in page stays small.
 // Outside English an area's phrase tables come with its code, so its screens
 // are drawn translated (a table that cannot come leaves them in English).
@@ -38,6 +44,8 @@ export function Root() {
   };
 
   const onSignedIn = (reply: AuthBundle) => {
+    // Figures another person left on this device (their session ended without a sign-out) go now.
+    void forgetFigures(reply.user.id);
     keepBundle(reply);
     setChosen(rememberedWorkspace(reply.user.id));
     const only = reply.groups?.length === 1 ? reply.groups[0] : undefined;
@@ -52,6 +60,8 @@ export function Root() {
     SessionStore.token = null;
     SessionStore.tenant = null;
     SessionStore.auth = null;
+    void forgetProfile();
+    void forgetFigures();
     setSettingsOpen(false);
     setBundle(null);
   };

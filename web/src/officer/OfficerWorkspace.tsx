@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import type { GroupEntry, PermissionMap, Profile } from '../../../common/contract.ts';
+import type { GroupEntry, PermissionMap } from '../../../common/contract.ts';
+import { useWorkspaceProfile } from '../core/profile.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
@@ -26,7 +27,7 @@ export interface OfficerContext {
 /** The officer side of a group: the sections the permission map allows, in the navigation shell. */
 export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
   useStore(LanguageStore.subscribe);
-  const profile = useResource<Profile>('/v1/me');
+  const profile = useWorkspaceProfile();
   // No member list: each screen loads the members it shows (a group may have thousands).
   const nameOf = useMemberNames();
   const [chosen, setChosen] = useState(FIRST_SECTION);

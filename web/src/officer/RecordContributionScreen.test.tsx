@@ -200,7 +200,7 @@ describe('who and which account can be chosen', () => {
     expect(screen.queryByLabelText('Savings account')).toBeNull();
     type('Rotation round', 'R3');
     saveAndConfirm();
-    await screen.findByText('Recorded. Receipt RC-00042');
+    await screen.findByText('Recorded. Receipt RC\u201100042');
     expect((posts()[0]!.body as ContributionBody).account_id).toBe('b2');
 
     choose('Type', 'REGULAR');
@@ -247,7 +247,7 @@ describe('the split preview', () => {
     fill();
     expect(splitBox()).toBeNull();
     saveAndConfirm();
-    await screen.findByText('Recorded. Receipt RC-00042');
+    await screen.findByText('Recorded. Receipt RC\u201100042');
   });
 
   it('hides the preview for an amount beyond 2^53 − 1, refuses to save it and stays usable', async () => {
@@ -326,7 +326,7 @@ describe('the form', () => {
     fireEvent.click(saveButton());
     const dialog = screen.getByRole('dialog', { name: 'Confirm contribution' });
     expect(within(dialog).getByText(/^Record /).textContent).toBe(
-      `Record 5,000 RWF (regular, ${thisMonth()}) for Alice Uwase? Corrections later need a reversal and approval.`,
+      `Record 5,000 RWF (regular, ${thisMonth().replace('-', '\u2011')}) for Alice Uwase? Corrections later need a reversal and approval.`,
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -345,7 +345,7 @@ describe('sending online', () => {
     choose('Payment method', 'MTN_MOMO');
     type('Transaction reference', 'TX-9');
     saveAndConfirm();
-    expect((await screen.findByRole('status')).textContent).toBe('Recorded. Receipt RC-00042');
+    expect((await screen.findByRole('status')).textContent).toBe('Recorded. Receipt RC\u201100042');
     const post = posts()[0]!;
     expect(post.headers['idempotency-key']).toBe('sync:11111111-2222-4333-8444-555555555555');
     expect(post.headers['x-tenant-id']).toBe('g1');
@@ -414,7 +414,7 @@ describe('sending online', () => {
 });
 
 describe('without a connection', () => {
-  it('queues on a device that reports offline, without trying the network; Save again makes a second record', async () => {
+  it('queues on a device that reports offline, without trying the network; the same values cannot be saved twice', async () => {
     setDeviceOnline(false);
     await open();
     fill();
@@ -438,7 +438,11 @@ describe('without a connection', () => {
     });
     await waitFor(() => expect(SyncStatus.pending).toBe(1));
 
+    // The values stay, but one payment must not be queued twice: Save waits for a change.
     expect(input('Amount (RWF)').value).toBe('5000');
+    expect(saveButton().disabled).toBe(true);
+    type('Amount (RWF)', '6000');
+    expect(saveButton().disabled).toBe(false);
     saveAndConfirm();
     await waitFor(async () => expect(await OfflineQueue.getAll()).toHaveLength(2));
     const ids = (await OfflineQueue.getAll()).map((r) => r.client_id);
@@ -460,6 +464,7 @@ describe('without a connection', () => {
     expect(`sync:${record!.client_id}`).toBe(key);
     expect(record!.group_id).toBe('g1');
     expect(input('Amount (RWF)').value).toBe('5000');
+    expect(saveButton().disabled).toBe(true);
 
     routes['POST /v1/contributions'] = () => [201, {}];
     vi.advanceTimersByTime(4999);

@@ -2,7 +2,7 @@ import { useId, useState } from 'preact/hooks';
 import { ApiClient, ConnectionError } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
 import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, SavingsAccount } from '../../../common/contract.ts';
-import { formatRwf, newClientId } from '../core/format.ts';
+import { formatRwf, keepWhole, newClientId } from '../core/format.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { ConfirmDialog } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
@@ -13,6 +13,7 @@ import { queueContribution, syncNow } from '../offline/sync.ts';
 import {
   accountText,
   canSave,
+
   confirmText,
   contributionBody,
   extraAccounts,
@@ -27,6 +28,7 @@ import {
   readAmount,
   recordableMembers,
   RETRY_SYNC_MS,
+  sameForm,
   SAVED_AFTER_DROP,
   SAVED_OFFLINE,
   splitPreview,
@@ -112,6 +114,10 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
   const [form, setForm] = useState<ContributionForm>(() => initialForm(todayKigali()));
   const [asking, setAsking] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
+  // The values just saved on the device stay in the form, but saving them again would
+  // queue the same payment twice: Save waits until a field changes.
+  const [queued, setQueued] = useState<ContributionForm | null>(null);
+  const justQueued = queued !== null && sameForm(queued, form);
 
   const set = <K extends keyof ContributionForm>(name: K, value: ContributionForm[K]) =>
     setForm((f) => ({ ...f, [name]: value }));
@@ -149,12 +155,13 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
     });
     if (!outcome) return;
     if ('queued' in outcome) {
+      setQueued(sending);
       if (outcome.queued === 'dropped') setTimeout(() => void syncNow(), RETRY_SYNC_MS);
       runner.setMsg({ kind: 'info', text: outcome.queued === 'offline' ? SAVED_OFFLINE : SAVED_AFTER_DROP });
       return;
     }
     const reply = outcome.sent;
-    runner.setMsg({ kind: 'ok', text: `Recorded. Receipt ${reply.receipt_no}` });
+    runner.setMsg({ kind: 'ok', text: `Recorded. Receipt ${keepWhole(reply.receipt_no)}` });
     setForm((f) => ({ ...f, amount: '', reference: '' }));
     setReceipt({
       receipt_no: reply.receipt_no,
@@ -298,7 +305,7 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
           <button
             type="button"
             class="btn btn-primary"
-            disabled={runner.busy || !canSave(form)}
+            disabled={runner.busy || !canSave(form) || justQueued}
             onClick={() => setAsking(true)}
           >
             {L('save')}
@@ -308,7 +315,7 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
 
       {receipt && (
         <section class="card receipt" aria-label={`Receipt ${receipt.receipt_no}`}>
-          <strong class="receipt-no">{`Receipt ${receipt.receipt_no}`}</strong>
+          <strong class="receipt-no nobr">{`Receipt ${receipt.receipt_no}`}</strong>
           {/* Pieces of their own, so a member's name is never taken for a phrase to translate. */}
           <div>
             {receipt.member}

@@ -75,7 +75,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The device store failed': ['Ububiko bwo kuri telefoni bwanze', 'Le stockage de l’appareil a échoué'],
   'The reply carries no results': ['Igisubizo nta bisubizo kirimo', 'La réponse ne contient aucun résultat'],
   'Loan paid out': ['Inguzanyo yatanzwe', 'Prêt versé'],
-  'Loan repayment': ['Kwishyura inguzanyo', 'Remboursement du prêt'],
   'Withdrawal paid out': ['Amafaranga yabikujwe yatanzwe', 'Retrait versé'],
   'Fine payment': ['Kwishyura amande', 'Paiement d’amende'],
 };
