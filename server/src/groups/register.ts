@@ -10,6 +10,7 @@ import { createGroup } from './repository.ts';
 
 const officer = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     name: { type: 'string', maxLength: 200 },
     phone: { type: 'string', maxLength: 40 },
@@ -20,6 +21,7 @@ const officer = {
 const registerSchema = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: {
       name: { type: 'string', maxLength: 200 },
       district: { type: 'string', maxLength: 200 },
@@ -77,8 +79,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw refuse.conflict(`The phone number ${taken.phone} is already registered`, 'PHONE_TAKEN');
       }
       const [presidentHash, accountantHash] = await Promise.all([
-        ctx.pins.hash(president.pin),
-        ctx.pins.hash(accountant.pin),
+        ctx.pins.hash(president.pin, request.ip),
+        ctx.pins.hash(accountant.pin, request.ip),
       ]);
       const group = await ctx.unit((tx) =>
         createGroup(tx, {
@@ -90,8 +92,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
           status: 'PENDING',
           now: ctx.now(),
           people: [
-            { ...president, pinHash: presidentHash, roles: ['PRESIDENT'] },
-            { ...accountant, pinHash: accountantHash, roles: ['ACCOUNTANT'] },
+            { ...president, pinHash: presidentHash, roles: ['PRESIDENT'], unverified: true },
+            { ...accountant, pinHash: accountantHash, roles: ['ACCOUNTANT'], unverified: true },
           ],
         }),
       );

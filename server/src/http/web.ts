@@ -21,7 +21,9 @@ const CSP = [
 ].join('; ');
 
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Replies of the API are one person's data: no cache, shared or private, keeps them.
+    if (/^\/v1(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
     reply.header('content-security-policy', CSP);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');

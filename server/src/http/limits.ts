@@ -1,0 +1,39 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { HttpError } from './errors.ts';
+
+
+
+export const RATE_LIMITED = 'Too many requests from this address. Try again in a minute.';
+export const REGISTER_LIMITED = 'Too many registrations from this address. Try again later.';
+
+type Bucket = 'auth' | 'register';
+
+const WINDOW_MS: Record<Bucket, number> = { auth: 60_000, register: 3_600_000 };
+
+function bucketOf(request: FastifyRequest): Bucket | undefined {
+  const url = request.routeOptions.url;
+  if (url?.startsWith('/v1/auth/')) return 'auth';
+  if (url === '/v1/teravo/register') return 'register';
+  return undefined;
+}
+
+/** Per-address limits on the sign-in calls (/v1/auth/*) and on registration. */
+export async function installRateLimits(
+  app: FastifyInstance,
+  limits: { authRateLimit: number; registerRateLimit: number },
+): Promise<void> {
+  const max: Record<Bucket, number> = { auth: limits.authRateLimit, register: limits.registerRateLimit };
+  await app.register(rateLimit, {
+    global: true,
+    // Every route is asked; only the two buckets are counted.
+    allowList: (request) => bucketOf(request) === undefined,
+    keyGenerator: (request) => `${bucketOf(request)}\n${request.ip}`,
+    max: (request) => max[bucketOf(request)!],
+    timeWindow: (request) => WINDOW_MS[bucketOf(request)!],
+    errorResponseBuilder: (request) =>
+      bucketOf(request) === 'register'
+        ? new HttpError(429, REGISTER_LIMITED, 'RATE_LIMITED')
+        : new HttpError(429, RATE_LIMITED, 'RATE_LIMITED'),
+  });
+}
