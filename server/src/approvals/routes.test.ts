@@ -218,6 +218,18 @@ describe('POST /v1/approvals/{id}/decide', () => {
     expect(JSON.stringify(listed)).not.toContain(res.body.temp_pin);
   });
 
+  it.each([
+    ['a list', ['APPROVE'], 'decision must be text'],
+    ['a word it does not know', 'MAYBE', 'Decision must be APPROVE or REJECT'],
+  ])('refuses a decision given as %s and decides nothing', async (_what, decision, message) => {
+    const admission = await requestOf('MEMBERSHIP', 'M016');
+    const before = await decisions();
+    const res = await w.call('M001', 'POST', `/v1/approvals/${admission.id}/decide`, { decision });
+    expect([res.status, res.body]).toEqual([400, { message, error: 'VALIDATION' }]);
+    expect(await decisions()).toBe(before);
+    expect((await requestOf('MEMBERSHIP', 'M016')).status).toBe('PENDING');
+  });
+
   it('links a member of another active group to their own login, PIN and devices untouched', async () => {
     const admission = await requestOf('MEMBERSHIP', 'M016');
     // The President of the second group gets a login of her own first, and signs in with it.

@@ -25,8 +25,8 @@ export async function installRateLimits(
 ): Promise<void> {
   const max: Record<Bucket, number> = { auth: limits.authRateLimit, register: limits.registerRateLimit };
   await app.register(rateLimit, {
-    global: true,
-    // Every route is asked; only the two buckets are counted.
+    global: false,
+    // Only the two buckets are counted.
     allowList: (request) => bucketOf(request) === undefined,
     keyGenerator: (request) => `${bucketOf(request)}\n${request.ip}`,
     max: (request) => max[bucketOf(request)!],
@@ -36,4 +36,6 @@ export async function installRateLimits(
         ? new HttpError(429, REGISTER_LIMITED, 'RATE_LIMITED')
         : new HttpError(429, RATE_LIMITED, 'RATE_LIMITED'),
   });
+  // Ahead of the token check, so calls without a valid token are counted too.
+  app.addHook('onRequest', app.rateLimit());
 }

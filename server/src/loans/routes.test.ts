@@ -154,6 +154,28 @@ describe('POST /v1/loans/{id}/disburse', () => {
     expect(await linesOf(w, loan.id)).toHaveLength(2);
   });
 
+  it.each([
+    ['a list for a body', [], 'The request must be a JSON object'],
+    ['the method as a number', { method: 1 }, 'method must be text'],
+    ['a field it does not know', { amount: 60000 }, 'amount is not a field of this request'],
+  ])('refuses %s and pays nothing out', async (_what, payload, message) => {
+    const loan = await loanOf('M011');
+    const res = await w.call('M002', 'POST', `/v1/loans/${loan.id}/disburse`, payload);
+    expect([res.status, res.body]).toEqual([400, { message, error: 'VALIDATION' }]);
+    expect(await linesOf(w, loan.id)).toEqual([]);
+    expect((await loanOf('M011')).status).toBe('APPROVED');
+  });
+
+  it('takes a body left out as cash', async () => {
+    const loan = await loanOf('M011');
+    const res = await w.t.app.inject({
+      method: 'POST',
+      url: `/v1/loans/${loan.id}/disburse`,
+      headers: { authorization: `Bearer ${await w.as('M002')}`, 'x-tenant-id': G, 'content-type': 'application/json' },
+    });
+    expect([res.statusCode, res.json().status]).toEqual([200, 'DISBURSED']);
+  });
+
   type Case = [string, () => Promise<{ who?: string; id: string }>, number, string];
   const cases: Case[] = [
     ['an unknown loan', async () => ({ id: 'nope' }), 404, 'Loan not found'],
