@@ -20,7 +20,7 @@ import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
 import { attendanceRoutes } from './members/attendance.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
-import { frameworkOptions, installErrorHandler, installJsonParser, installValidators } from './http/errors.ts';
+import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
 
@@ -57,11 +57,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     // Only a named proxy may say who the client is; otherwise anyone could pick their own address.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     ...frameworkOptions,
+    schemaController,
   });
   app.addHook('onClose', () => storage.close());
   installErrorHandler(app);
   installJsonParser(app);
-  installValidators(app);
   installSecurityHeaders(app);
   await installRateLimits(app, {
     authRateLimit: options.authRateLimit ?? LIMIT_DEFAULTS.authRateLimit,

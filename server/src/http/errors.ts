@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
-import { Ajv, type ErrorObject } from 'ajv';
+import AjvCompiler from '@fastify/ajv-compiler';
+import type { ErrorObject } from 'ajv';
 import { StorageBusyError } from '../db/database.ts';
 import type { ErrorBody } from '../../../common/contract.ts';
 
@@ -75,15 +76,21 @@ export function installJsonParser(app: FastifyInstance): void {
 
 // JSON bodies are taken as sent: a string is not a number and a list is not a
 // word. Query strings and path parts are text by nature and may be converted.
-const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false });
-const textAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: false });
+// Both compilers are Fastify's own (formats and shared schemas included).
+const compilers = AjvCompiler();
 
-/** Body schemas without coercion; everything else as Fastify does it. */
-export function installValidators(app: FastifyInstance): void {
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? bodyAjv : textAjv).compile(schema as object),
-  );
-}
+export const schemaController: FastifyServerOptions['schemaController'] = {
+  compilersFactory: {
+    buildValidator(externalSchemas, options) {
+      const text = compilers(externalSchemas, options);
+      const body = compilers(externalSchemas, {
+        ...options,
+        customOptions: { ...options?.customOptions, coerceTypes: false, removeAdditional: false },
+      } as Parameters<typeof compilers>[1]);
+      return (route) => (route.httpPart === 'body' ? body : text)(route);
+    },
+  },
+};
 
 const TYPE_WORDS: Record<string, string> = {
   integer: 'must be a whole number',

@@ -70,6 +70,20 @@ describe('bodies', () => {
     expect([res.statusCode, res.json()]).toEqual([400, { message: 'The request is nested too deeply', error: 'TOO_DEEP' }]);
   });
 
+  it('are taken as sent, while a query string is still read as numbers', async () => {
+    t = await testApp({ seed: 'none' });
+    const limit = { type: 'object', properties: { limit: { type: 'integer' } } } as const;
+    t.app.post<{ Querystring: { limit?: number }; Body: { limit?: number } }>(
+      '/v1/probe',
+      { schema: { querystring: limit, body: limit }, config: { public: true } },
+      async (request) => ({ query: request.query.limit, body: request.body.limit }),
+    );
+    const asNumbers = await t.app.inject({ method: 'POST', url: '/v1/probe?limit=20', payload: { limit: 20 } });
+    expect(asNumbers.json()).toEqual({ query: 20, body: 20 });
+    const asText = await t.app.inject({ method: 'POST', url: '/v1/probe?limit=20', payload: { limit: '20' } });
+    expect([asText.statusCode, asText.json()]).toEqual([400, { message: 'limit must be a whole number', error: 'VALIDATION' }]);
+  });
+
   it('nested 32 levels deep are read, and judged by their fields', async () => {
     t = await testApp();
     const res = await t.app.inject({
