@@ -81,6 +81,7 @@ describe('POST /v1/loans/apply', () => {
     ['a fractional amount', 'M006', { principal: 1.5, guarantor: 'M003' }, 400, 'principal must be a whole number'],
     ['an amount as text', 'M006', { principal: '20000', guarantor: 'M003' }, 400, 'principal must be a whole number'],
     ['nothing', 'M006', { principal: 0, guarantor: 'M003' }, 400, 'principal must be positive'],
+    ['an amount over the ceiling', 'M006', { principal: 1_000_000_001, guarantor: 'M003' }, 400, 'principal is too large'],
   ];
 
   it.each(cases)('refuses %s', async (_what, borrower, input, status, message) => {
