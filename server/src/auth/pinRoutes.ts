@@ -5,6 +5,7 @@ import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { isAcceptablePin, PIN_RULE_MESSAGE } from './pin.ts';
 import { clearLocks, countWrongPin, requireUnlocked } from './lockout.ts';
+import { clientAddress } from '../http/limits.ts';
 import { hashToken, revokeUserSessions } from './sessions.ts';
 
 export const WRONG_CURRENT_PIN = 'Your current PIN is wrong';
@@ -30,22 +31,23 @@ export function pinRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = request.caller!;
     const { current_pin: currentPin, new_pin: newPin } = request.body;
     const now = ctx.now();
+    const address = clientAddress(request);
     const user = await ctx.db
       .selectFrom('users')
       .select(['id', 'phone', 'pin_hash', 'must_change_pin'])
       .where('id', '=', caller.userId)
       .executeTakeFirstOrThrow();
-    await requireUnlocked(ctx.db, user.phone, request.ip, now);
+    await requireUnlocked(ctx.db, user.phone, address, now);
     if (!isAcceptablePin(newPin)) throw refuse.badRequest(PIN_RULE_MESSAGE, 'PIN_RULE');
-    if (!(await ctx.pins.verify(currentPin, user.pin_hash, request.ip))) {
-      await countWrongPin(ctx.db, user.phone, request.ip, now, ctx.loginDailyLimit);
+    if (!(await ctx.pins.verify(currentPin, user.pin_hash, address))) {
+      await countWrongPin(ctx.db, user.phone, address, now, ctx.loginDailyLimit);
       // Not 401: that would read as a dead token and sign this device out.
       throw refuse.badRequest(WRONG_CURRENT_PIN, 'WRONG_PIN');
     }
     // The officer who handed out a temporary PIN knows it; keeping it would defeat the change.
     if (user.must_change_pin === 1 && newPin === currentPin) throw refuse.badRequest(KEEPS_TEMPORARY_PIN, 'PIN_RULE');
 
-    const pinHash = await ctx.pins.hash(newPin, request.ip);
+    const pinHash = await ctx.pins.hash(newPin, address);
     const token = crypto.randomBytes(32).toString('base64url');
     await ctx.unit(async (trx) => {
       // This device keeps its session under a fresh token; every other one ends.

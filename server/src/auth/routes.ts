@@ -6,6 +6,7 @@ import { HttpError } from '../http/errors.ts';
 import { normalizePhone } from './phone.ts';
 import { openSession, revokeSession } from './sessions.ts';
 import { clearAddressCount, countWrongPin, requireUnlocked } from './lockout.ts';
+import { clientAddress } from '../http/limits.ts';
 
 export const WRONG_LOGIN = 'Wrong phone number or PIN';
 export { LOCKED_LOGIN } from './lockout.ts';
@@ -28,16 +29,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Unknown and malformed phones take the same path and the same time as a wrong PIN.
     const phone = normalizePhone(typed) ?? `?${typed.trim()}`;
     const now = ctx.now();
-    await requireUnlocked(ctx.db, phone, request.ip, now);
+    const address = clientAddress(request);
+    await requireUnlocked(ctx.db, phone, address, now);
     const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
     const ok = user
-      ? await ctx.pins.verify(pin, user.pin_hash, request.ip)
-      : await ctx.pins.verifyNothing(pin, request.ip);
+      ? await ctx.pins.verify(pin, user.pin_hash, address)
+      : await ctx.pins.verifyNothing(pin, address);
     if (!ok || !user) {
-      await countWrongPin(ctx.db, phone, request.ip, now, ctx.loginDailyLimit);
+      await countWrongPin(ctx.db, phone, address, now, ctx.loginDailyLimit);
       throw new HttpError(401, WRONG_LOGIN, 'BAD_CREDENTIALS');
     }
-    await clearAddressCount(ctx.db, phone, request.ip);
+    await clearAddressCount(ctx.db, phone, address);
     const token = await openSession(ctx.db, user.id, request.headers['user-agent'] ?? 'Unknown device', now);
     const bundle: AuthBundle = {
       token,

@@ -7,6 +7,7 @@ import { refuse } from '../http/errors.ts';
 import { isAcceptablePin, PIN_RULE_MESSAGE } from '../auth/pin.ts';
 import { normalizePhone, PHONE_RULE_MESSAGE } from '../auth/phone.ts';
 import { createGroup } from './repository.ts';
+import { clientAddress } from '../http/limits.ts';
 
 const officer = {
   type: 'object',
@@ -79,8 +80,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw refuse.conflict(`The phone number ${taken.phone} is already registered`, 'PHONE_TAKEN');
       }
       const [presidentHash, accountantHash] = await Promise.all([
-        ctx.pins.hash(president.pin, request.ip),
-        ctx.pins.hash(accountant.pin, request.ip),
+        ctx.pins.hash(president.pin, clientAddress(request)),
+        ctx.pins.hash(accountant.pin, clientAddress(request)),
       ]);
       const group = await ctx.unit((tx) =>
         createGroup(tx, {

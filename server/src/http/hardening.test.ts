@@ -23,6 +23,14 @@ describe('limits per address', () => {
     expect((await t.app.inject({ url: '/v1/rules', remoteAddress: '203.0.113.9' })).statusCode).toBe(401);
   });
 
+  it('count an IPv6 line by its /64, as one home gets it', async () => {
+    t = await testApp({ authRateLimit: 2 });
+    expect((await login('2001:db8:1:1::10')).statusCode).toBe(401);
+    expect((await login('2001:db8:1:1:ffff::2', {}, '0788100002')).statusCode).toBe(401);
+    expect((await login('2001:db8:1:1::99', {}, '0788100003')).statusCode).toBe(429);
+    expect((await login('2001:db8:1:2::10', {}, '0788100003')).statusCode).toBe(401);
+  });
+
   it.each([
     ['no proxy is named: a client cannot name its own address', [], 429],
     ['the proxy is named: its X-Forwarded-For tells the clients apart', ['203.0.113.9'], 401],

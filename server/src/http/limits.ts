@@ -1,11 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { HttpError } from './errors.ts';
 
 
 
 export const RATE_LIMITED = 'Too many requests from this address. Try again in a minute.';
 export const REGISTER_LIMITED = 'Too many registrations from this address. Try again later.';
+
+/**
+ * The address every per-address limit counts: the connection's own (or the one a
+ * named proxy gives), an IPv6 address by its /64, as one line or home gets it.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
+}
 
 type Bucket = 'auth' | 'register';
 
@@ -28,7 +36,7 @@ export async function installRateLimits(
     global: false,
     // Only the two buckets are counted.
     allowList: (request) => bucketOf(request) === undefined,
-    keyGenerator: (request) => `${bucketOf(request)}\n${request.ip}`,
+    keyGenerator: (request) => `${bucketOf(request)}\n${clientAddress(request)}`,
     max: (request) => max[bucketOf(request)!],
     timeWindow: (request) => WINDOW_MS[bucketOf(request)!],
     errorResponseBuilder: (request) =>
