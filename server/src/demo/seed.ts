@@ -27,6 +27,8 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
     return d.toISOString().slice(0, 10);
   };
   const joined = monthsAgo(8);
+  // The demo's groups were registered before their history began.
+  const registeredAt = new Date(`${joined}T08:00:00Z`);
 
   const member = (name: string, phone: string, extra: Partial<NewPerson> = {}): NewPerson => ({
     name,
@@ -64,6 +66,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       savings_model: 'MIXED',
       status: 'ACTIVE',
       now,
+      registeredAt,
       people: active,
     });
     // The member of two groups is an ordinary member in both.
@@ -75,6 +78,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       savings_model: 'VSLA',
       status: 'ACTIVE',
       now,
+      registeredAt,
       people: [
         member('Josiane Mutesi', '0788300001', { roles: ['PRESIDENT'] }),
         member('Innocent Ndayisaba', '0788300002', { roles: ['ACCOUNTANT'] }),
@@ -90,6 +94,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       savings_model: 'ROTATING',
       status: 'SUSPENDED',
       now,
+      registeredAt,
       people: [
         member('Alphonse Kayitare', '0788400001', { roles: ['PRESIDENT'] }),
         member('Marie Claire Uwineza', '0788400002', { roles: ['ACCOUNTANT'] }),
@@ -104,7 +109,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       status: 'PENDING',
       now,
       people: [
-        member('Fidele Nshimiyimana', '0788200001', { pinHash: await pin('4826'), roles: ['PRESIDENT'] }),
+        member('Fidele Nshimiyimana', '0788200001', { pinHash: await pin('4826'), roles: ['PRESIDENT'], unverified: true }),
         member('Odette Mukandayisenga', '0788200002', { roles: ['ACCOUNTANT'] }),
       ],
     });

@@ -43,7 +43,9 @@ export function inlineHashes(html: string): InlineHashes {
 export function installSecurityHeaders(app: FastifyInstance, dir?: string): void {
   const page = dir ? path.join(dir, 'index.html') : undefined;
   const csp = policy(page && fs.existsSync(page) ? inlineHashes(fs.readFileSync(page, 'utf8')) : { scripts: [], styles: [] });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Replies of the API are one person's data: no cache, shared or private, keeps them.
+    if (/^\/v1(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
     reply.header('content-security-policy', csp);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');

@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { GroupEntry, PermissionMap } from '../../../common/contract.ts';
 import { useWorkspaceProfile } from '../core/profile.ts';
-import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';

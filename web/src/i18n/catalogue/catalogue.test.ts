@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setTranslationTables, translatePhrase } from '../translator.ts';
-import { loadCatalogue, STARTUP_TABLES, type TranslationTables } from './index.ts';
+import { AREA_TABLES, loadCatalogue, loadTables, type TranslationTables } from './index.ts';
 
 // Wordings a reviewer found wrong on the built screens, as the whole catalogue gives them.
 let tables: TranslationTables;
@@ -38,9 +38,10 @@ describe('the catalogue', () => {
     expect(rw.filter((text) => /caisse/i.test(text))).toEqual([]);
   });
 
-  it('starts with the core and the overrides only; the other areas come with the whole catalogue', () => {
-    expect(STARTUP_TABLES.phrases.has('Welcome back')).toBe(true);
-    expect(STARTUP_TABLES.phrases.has('Repayment schedule')).toBe(false);
+  it('gives the sign-in screens the core and the overrides only; the other areas come with their own tables', async () => {
+    const start = await loadTables(AREA_TABLES.start);
+    expect(start.phrases.has('Welcome back')).toBe(true);
+    expect(start.phrases.has('Repayment schedule')).toBe(false);
     expect(tables.phrases.has('Repayment schedule')).toBe(true);
   });
 });
