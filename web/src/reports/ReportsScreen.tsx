@@ -55,7 +55,8 @@ export function ReportsScreen({ can }: ReportsScreenProps) {
             {tb.data.balanced ? <span class="pill pill-ok">Balanced</span> : <span class="pill pill-bad">OUT OF BALANCE</span>}
           </div>
           <div class="rp-table-wrap">
-            <table class="rp-table">
+            {/* Three short columns fit a phone: kept as a table. */}
+            <table class="rp-table" data-keep>
               <thead>
                 <tr>
                   <th scope="col">Account</th>
