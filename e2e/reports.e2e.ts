@@ -53,7 +53,7 @@ async function generate(page: Page, title: string): Promise<Locator> {
   return dialog;
 }
 
-async function download(page: Page, dialog: Locator, button: string): Promise<{ download: Download; bytes: Buffer }> {
+async function download(page: Page, dialog: Locator, button: string): Promise<{ download: Download; bytes: Buffer<ArrayBuffer> }> {
   const [file] = await Promise.all([page.waitForEvent('download'), dialog.getByRole('button', { name: button }).click()]);
   return { download: file, bytes: fs.readFileSync((await file.path())!) };
 }
