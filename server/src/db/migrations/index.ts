@@ -7,6 +7,9 @@ import * as m004pg from './004_loans_approvals.postgres.ts';
 import * as m005 from './005_balances.ts';
 import * as m005pg from './005_balances.postgres.ts';
 
+import * as m010 from './010_community.ts';
+import * as m010pg from './010_community.postgres.ts';
+
 export interface Migration {
   version: number;
   name: string;
@@ -23,4 +26,6 @@ export const migrations: Migration[] = [
   { version: 3, name: 'money', sqlite: m003.sql, postgres: m003pg.sql },
   { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
+
+  { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
 ];
