@@ -11,6 +11,7 @@ import { PreferenceStore } from '../shell/preferences.ts';
 import { registerAppShell } from '../offline/appShell.ts';
 import { registerAppPlugin } from '../offline/appPlugin.ts';
 import { startSyncTriggers } from '../offline/sync.ts';
+import { installAudioUnlock } from '../alerts/chime.ts';
 
 // boot.js applied theme and text size before the first paint; this keeps them in step.
 PreferenceStore.applyStoredAppearance();
@@ -23,3 +24,4 @@ startAccessibilityFixups();
 startSyncTriggers();
 registerAppShell();
 void registerAppPlugin();
+installAudioUnlock();

@@ -6,10 +6,11 @@ import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
-import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
+import { FIRST_SECTION, hasSection, holds, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
+import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../community/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -67,5 +68,10 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'attendance') {
+    return <AttendanceRegister members={ctx.members} canManage={holds(ctx.can, 'meeting.manage')} canFine={holds(ctx.can, 'fine.attendance')} />;
+  }
+  if (section?.id === 'meetings') return <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={ctx.members} />;
+  if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
