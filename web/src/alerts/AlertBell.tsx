@@ -1,3 +1,4 @@
+import { render, type ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AlertItem } from '../../../common/contract.ts';
 import { formatDateTime } from '../core/format.ts';
@@ -88,6 +89,7 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
         )}
       </button>
       {open && (
+        <OverPage>
         <div
           class="al-backdrop"
           onClick={(e) => {
@@ -142,9 +144,27 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
             </p>
           </div>
         </div>
+        </OverPage>
       )}
     </>
   );
+}
+
+/**
+ * Draws its children at the end of the page's body, so the dialog lies over
+ * the whole page and not inside the top bar's layer.
+ */
+function OverPage({ children }: { children: ComponentChildren }) {
+  const [host] = useState(() => document.createElement('div'));
+  useEffect(() => {
+    document.body.appendChild(host);
+    return () => {
+      render(null, host);
+      host.remove();
+    };
+  }, [host]);
+  useEffect(() => render(<>{children}</>, host));
+  return null;
 }
 
 /** The feed of the group top bar: it starts when the bar shows and ends when it goes. */
