@@ -109,7 +109,7 @@ describe('announcements and alerts', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await open(member.page, 'Announcements');
     const card = member.page.getByRole('listitem').filter({ hasText: 'Meeting moved to the market hall' }).first();
-    expect(await card.getByText('Urgent', { exact: true }).count()).toBe(1);
+    await card.getByText('Urgent', { exact: true }).waitFor();
     expect(await member.page.getByText('Post an announcement').count()).toBe(0);
 
     expectNoPageErrors(member.page);
@@ -122,7 +122,7 @@ describe('announcements and alerts', () => {
     const { page, close } = await signedIn(MEMBER);
     await open(page, 'Meetings');
     const coming = page.getByRole('listitem').filter({ hasText: 'Loan requests, the next rotation round' });
-    expect(await coming.getByRole('timer').textContent()).toBe('2 days left');
+    await expect.poll(() => coming.getByRole('timer').textContent()).toBe('2 days left');
     expect(await coming.getByRole('button').count()).toBe(0);
     await page.getByRole('heading', { name: 'Past' }).waitFor();
 
