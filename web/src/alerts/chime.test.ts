@@ -101,7 +101,7 @@ describe('playAlertChime', () => {
     vi.stubGlobal(
       'AudioContext',
       class extends FakeAudio {
-        state = 'suspended' as const;
+        override state = 'suspended' as const;
       },
     );
     playAlertChime(true);
