@@ -132,6 +132,13 @@ describe('announcements and alerts', () => {
     expect(await page.locator('.cm-mine-row').count()).toBeGreaterThanOrEqual(4);
     await page.setViewportSize({ width: 390, height: 844 });
     expect(await overflow(page)).toBeLessThanOrEqual(0);
+    for (const name of ['Meetings', 'Announcements']) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'More' }).click();
+      await page.getByRole('dialog', { name: 'All sections' }).getByRole('button', { name, exact: true }).click();
+      await page.getByRole('heading', { level: 1, name }).waitFor();
+      await page.locator('.cm-list li').first().waitFor();
+      expect(await overflow(page)).toBeLessThanOrEqual(0);
+    }
     expectNoPageErrors(page);
     await close();
   });

@@ -15,7 +15,8 @@ afterEach(async () => {
 
 const alerts = async (no: string) => (await w.call(no, 'GET', '/v1/notifications')).body.items as any[];
 const at = (day: string) => w.setNow(new Date(`${day}T09:00:00Z`));
-const ofType = async (no: string, type: string) => (await alerts(no)).filter((a) => a.type === type).map((a) => [a.id, a.title, a.severity]);
+const ofType = async (no: string, type: string): Promise<string[][]> =>
+  (await alerts(no)).filter((a) => a.type === type).map((a) => [a.id, a.title, a.severity]);
 
 describe('GET /v1/notifications', () => {
   it('composes the demo member’s alerts, newest first, the urgent announcement marked urgent', async () => {
@@ -41,7 +42,7 @@ describe('GET /v1/notifications', () => {
   });
 
   it('keeps a meeting’s id while its days count down, and gives its day an id of its own', async () => {
-    const [[soon]] = await ofType('M004', 'meeting');
+    const soon = (await ofType('M004', 'meeting'))[0]![0]!;
     at(addDaysIso(TODAY, 1));
     expect(await ofType('M004', 'meeting')).toEqual([[soon, 'Meeting in 1 day(s): Monthly meeting', 'normal']]);
     at(addDaysIso(TODAY, 2));

@@ -81,6 +81,7 @@ export function MinutesDialog({ meeting, busy, onCancel, onSave }: MinutesDialog
         <textarea
           id={fieldId}
           rows={9}
+          maxLength={20000}
           value={text}
           placeholder={MINUTES_PLACEHOLDER}
           onInput={(e) => setText((e.currentTarget as HTMLTextAreaElement).value)}
