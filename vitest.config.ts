@@ -46,6 +46,9 @@ export default defineConfig({
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
             'src/reports/**/*.test.ts',
+            // Attendance fines and the alerts composed from every domain.
+            'src/meetings/**/*.test.ts',
+            'src/alerts/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

@@ -11,6 +11,9 @@ import * as m006pg from './006_hardening.postgres.ts';
 import * as m012 from './012_reversals.ts';
 import * as m012pg from './012_reversals.postgres.ts';
 
+import * as m010 from './010_community.ts';
+import * as m010pg from './010_community.postgres.ts';
+
 export interface Migration {
   version: number;
   name: string;
@@ -29,4 +32,6 @@ export const migrations: Migration[] = [
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
   { version: 6, name: 'hardening', sqlite: m006.sql, postgres: m006pg.sql },
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
+
+  { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
 ];
