@@ -19,6 +19,11 @@ import { savingsRoutes } from './members/savings.ts';
 import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
 import { attendanceRoutes } from './members/attendance.ts';
+import { privacyRoutes } from './members/privacy.ts';
+import { memberManagementRoutes } from './members/manageRoutes.ts';
+import { dashboardRoutes } from './reports/dashboard.ts';
+import { insightRoutes } from './reports/insights.ts';
+import { shareOutRoutes } from './reports/shareout.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { installErrorHandler, installJsonParser } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -79,6 +84,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   countdownRoutes(app, ctx);
   achievementRoutes(app, ctx);
   attendanceRoutes(app, ctx);
+  // Settings, dashboard, members and accounts, group health and share-out.
+  privacyRoutes(app, ctx);
+  memberManagementRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  insightRoutes(app, ctx);
+  shareOutRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -1,16 +1,10 @@
-import crypto from 'node:crypto';
-import { randomAcceptablePin } from '../auth/pin.ts';
 import type { Tx } from '../db/database.ts';
+import { admitLogin, planLogin, preparePin, type PreparedPin } from '../members/admission.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal, type StoredRequest } from './requests.ts';
 
 // A new member waits (status PENDING) until the President or Vice President
-// admits them. Admission gives a person without a login their first,
-// temporary PIN, shown once in the decision's reply.
-
-interface Prepared {
-  pin: string;
-  hash: string;
-}
+// admits them. Admission gives a person without an established login a
+// temporary PIN, shown once in the decision's reply (see members/admission.ts).
 
 interface PendingMember {
   id: string;
@@ -54,9 +48,8 @@ export async function openMembershipRequest(
 export function registerMembershipKind(): void {
   registerApprovalKind('MEMBERSHIP', {
     // The hash is slow and asynchronous, so it is made before the decision's transaction.
-    async prepare(ctx): Promise<Prepared> {
-      const pin = randomAcceptablePin();
-      return { pin, hash: await ctx.pins.hash(pin) };
+    async prepare(ctx): Promise<PreparedPin> {
+      return preparePin(ctx);
     },
     async check(tx, _ctx, request) {
       const member = await pendingMember(tx, request);
@@ -67,23 +60,9 @@ export function registerMembershipKind(): void {
       let userId = member.user_id;
       let tempPin: string | undefined;
       if (!userId) {
-        // Someone who already signs in elsewhere keeps their own PIN; only a new login gets a temporary one.
-        const existing = (await tx.selectFrom('users').select('id').where('phone', '=', member.phone).executeTakeFirst());
-        if (existing) userId = existing.id;
-        else {
-          const { pin, hash } = prepared as Prepared;
-          userId = crypto.randomUUID();
-          (await tx.insertInto('users').values({
-              id: userId,
-              phone: member.phone,
-              name: member.full_name,
-              pin_hash: hash,
-              must_change_pin: 1,
-              platform_role: null,
-              created_at: ctx.now().toISOString(),
-            }).execute());
-          tempPin = pin;
-        }
+        const admitted = await admitLogin(tx, await planLogin(tx, member.phone), { phone: member.phone, name: member.full_name }, prepared as PreparedPin, ctx.now());
+        userId = admitted.userId;
+        tempPin = admitted.tempPin;
       }
       (await tx.updateTable('members').set({ status: 'ACTIVE', user_id: userId }).where('id', '=', member.id).execute());
       return tempPin ? { temp_pin: tempPin } : {};

@@ -217,11 +217,17 @@ describe('POST /v1/approvals/{id}/decide', () => {
 
   it('admits someone who already signs in elsewhere without touching their PIN', async () => {
     const admission = await requestOf('MEMBERSHIP', 'M016');
-    // The President of the group still waiting for verification joins this one too.
-    (await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute());
+    // The Accountant of another active group joins this one too. (A login that belongs
+    // to no active group is given a temporary PIN instead: see members/manageRoutes.test.ts.)
+    await w.ctx.db
+      .insertInto('users')
+      .values({ id: 'u-innocent', phone: '0788300002', name: 'Innocent Ndayisaba', pin_hash: await w.ctx.pins.hash('4826'), must_change_pin: 0, platform_role: null, created_at: NOW.toISOString() })
+      .execute();
+    await w.ctx.db.updateTable('members').set({ user_id: 'u-innocent' }).where('phone', '=', '0788300002').execute();
+    (await w.ctx.db.updateTable('members').set({ phone: '0788300002' }).where('id', '=', w.m('M016').id).execute());
     expect((await decide('M001', admission.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
-    const fidele = await signIn(w.t, '0788200001', '4826');
-    expect(fidele.user.must_change_pin).toBe(false);
-    expect(fidele.groups.map((g) => g.id)).toContain(G);
+    const innocent = await signIn(w.t, '0788300002', '4826');
+    expect(innocent.user.must_change_pin).toBe(false);
+    expect(innocent.groups.map((g) => g.id)).toContain(G);
   });
 });

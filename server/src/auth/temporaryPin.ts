@@ -17,18 +17,21 @@ export async function issueTemporaryPin(ctx: AppContext, userId: string, tx?: Tx
   const pin = randomAcceptablePin();
   const pinHash = await ctx.pins.hash(pin);
   const now = ctx.now();
-  const write = async (trx: Tx) => {
-    const user = await trx
-      .updateTable('users')
-      .set({ pin_hash: pinHash, must_change_pin: 1 })
-      .where('id', '=', userId)
-      .returning('phone')
-      .executeTakeFirst();
-    if (!user) throw new Error(`No user ${userId} to give a temporary PIN`);
-    await revokeUserSessions(trx, userId, now);
-    await trx.deleteFrom('login_failures').where('phone', '=', user.phone).execute();
-  };
+  const write = (trx: Tx) => writeTemporaryPin(trx, userId, pinHash, now);
   if (tx) await write(tx);
   else await ctx.unit(write);
   return pin;
+}
+
+/** The writes of a temporary PIN whose hash was made beforehand, inside the caller's unit. */
+export async function writeTemporaryPin(tx: Tx, userId: string, pinHash: string, now: Date): Promise<void> {
+  const user = await tx
+    .updateTable('users')
+    .set({ pin_hash: pinHash, must_change_pin: 1 })
+    .where('id', '=', userId)
+    .returning('phone')
+    .executeTakeFirst();
+  if (!user) throw new Error(`No user ${userId} to give a temporary PIN`);
+  await revokeUserSessions(tx, userId, now);
+  await tx.deleteFrom('login_failures').where('phone', '=', user.phone).execute();
 }
