@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef } from 'preact/hooks';
-import { DeviceSessions } from './DeviceSessions.tsx';
-import { PinChangeForm } from './PinChangeForm.tsx';
+import { SettingsPanel } from './SettingsPanel.tsx';
 
 export interface SettingsSheetProps {
   mode: 'member' | 'admin';
@@ -9,8 +8,8 @@ export interface SettingsSheetProps {
   onOut: () => void;
 }
 
-/** The user's own settings in a modal sheet: for now their PIN and their signed-in devices. */
-export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
+/** The user's own settings in a modal sheet. */
+export function SettingsSheet({ mode, name, onClose, onOut }: SettingsSheetProps) {
   const close = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
@@ -45,14 +44,7 @@ export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
             Close
           </button>
         </div>
-        <section class="card">
-          <h3>Change my PIN</h3>
-          <PinChangeForm />
-        </section>
-        <section class="card">
-          <h3>Signed-in devices</h3>
-          <DeviceSessions onOut={onOut} />
-        </section>
+        <SettingsPanel mode={mode} name={name} onOut={onOut} />
       </div>
     </div>
   );
