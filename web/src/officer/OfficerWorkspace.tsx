@@ -6,10 +6,13 @@ import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
-import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
+import { FIRST_SECTION, hasSection, holds, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
+import { OfficerDashboard } from './OfficerDashboard.tsx';
+import { MembersScreen } from './MembersScreen.tsx';
+import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -67,5 +70,10 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'dashboard') return <OfficerDashboard go={ctx.go} has={ctx.has} />;
+  if (section?.id === 'members') return <MembersScreen can={ctx.can} data={ctx.memberList} group={ctx.group} />;
+  if (section?.id === 'insights') {
+    return <GroupHealthScreen group={ctx.group} canRequest={holds(ctx.can, 'payout.record')} canShare={holds(ctx.can, 'report.view')} go={ctx.go} />;
+  }
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
