@@ -36,27 +36,28 @@ export function MemberImportPanel({ group, onImported }: MemberImportPanelProps)
   const runImport = async () => {
     runner.setMsg(null);
     const lines = parseImportText(text);
-    await runner.run(
-      async () => {
-        const reply = await ApiClient.request<BulkMembersReply>('POST', '/v1/members/bulk', {
-          members: lines.map((l) => ({ full_name: l.full_name, phone: l.phone })),
-        });
-        const body = openingBalancesBody(reply.results, lines, cash, todayKigali());
-        let opening = '';
-        if (body) {
-          // A refusal here keeps the members: they are already in.
-          try {
-            opening = openingRecorded((await ApiClient.request<OpeningBalancesReply>('POST', '/v1/opening-balances', body)).receipt_no);
-          } catch (e) {
-            opening = openingRefused(failureText(e));
-          }
+    const done = await runner.run(async () => {
+      const reply = await ApiClient.request<BulkMembersReply>('POST', '/v1/members/bulk', {
+        members: lines.map((l) => ({ full_name: l.full_name, phone: l.phone })),
+      });
+      const body = openingBalancesBody(reply.results, lines, cash, todayKigali());
+      let opening = '';
+      let refused = false;
+      if (body) {
+        // A refusal here keeps the members: they are already in.
+        try {
+          opening = openingRecorded((await ApiClient.request<OpeningBalancesReply>('POST', '/v1/opening-balances', body)).receipt_no);
+        } catch (e) {
+          opening = openingRefused(failureText(e));
+          refused = true;
         }
-        setResults(reply.results);
-        onImported();
-        return importMessage(importedCount(reply.results), opening);
-      },
-      (message) => message,
-    );
+      }
+      setResults(reply.results);
+      onImported();
+      return { text: importMessage(importedCount(reply.results), opening), refused };
+    });
+    // Opening balances that were not recorded are something to act on, not a success.
+    if (done) runner.setMsg({ kind: done.refused ? 'err' : 'ok', text: done.text });
   };
 
   const printSheet = async () => {

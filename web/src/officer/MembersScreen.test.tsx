@@ -246,7 +246,10 @@ describe('MemberImportPanel', () => {
   it('keeps the members and their PINs when the opening balances are refused', async () => {
     routes['POST /v1/opening-balances'] = () => [409, { message: 'Opening balances can only be entered before any transaction exists' }];
     await importText('Ange Mukeshimana, 0788555001, 5000');
-    await screen.findByText('1 member(s) imported. Opening balances NOT recorded: Opening balances can only be entered before any transaction exists');
+    // Announced as a failure: the members are in, the balances still need doing.
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      '1 member(s) imported. Opening balances NOT recorded: Opening balances can only be entered before any transaction exists',
+    );
     expect(within(row('Ange Mukeshimana')).getByText('493817')).toBeTruthy();
   });
 
