@@ -10,9 +10,8 @@ import {
   importMessage,
   OPENING_METHODS,
   openingBalancesBody,
-  openingRecorded,
-  openingRefused,
   parseImportText,
+  type OpeningOutcome,
   pinSheetDocument,
 } from './members.ts';
 
@@ -41,20 +40,18 @@ export function MemberImportPanel({ group, onImported }: MemberImportPanelProps)
         members: lines.map((l) => ({ full_name: l.full_name, phone: l.phone })),
       });
       const body = openingBalancesBody(reply.results, lines, cash, todayKigali());
-      let opening = '';
-      let refused = false;
+      let opening: OpeningOutcome = null;
       if (body) {
         // A refusal here keeps the members: they are already in.
         try {
-          opening = openingRecorded((await ApiClient.request<OpeningBalancesReply>('POST', '/v1/opening-balances', body)).receipt_no);
+          opening = await ApiClient.request<OpeningBalancesReply>('POST', '/v1/opening-balances', body);
         } catch (e) {
-          opening = openingRefused(failureText(e));
-          refused = true;
+          opening = { refused: failureText(e) };
         }
       }
       setResults(reply.results);
       onImported();
-      return { text: importMessage(importedCount(reply.results), opening), refused };
+      return { text: importMessage(importedCount(reply.results), opening), refused: opening !== null && 'refused' in opening };
     });
     // Opening balances that were not recorded are something to act on, not a success.
     if (done) runner.setMsg({ kind: done.refused ? 'err' : 'ok', text: done.text });

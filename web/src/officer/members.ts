@@ -60,9 +60,15 @@ export function openingBalancesBody(
 export const importedCount = (results: readonly ImportResult[]): number =>
   results.filter((r) => r.status === 'CREATED' || r.status === 'LINKED').length;
 
-export const importMessage = (created: number, opening: string): string => `${created} member(s) imported.${opening}`;
-export const openingRecorded = (receiptNo: string): string => ` Opening balances recorded (receipt ${receiptNo}).`;
-export const openingRefused = (message: string): string => ` Opening balances NOT recorded: ${message}`;
+/** How the opening balances went: recorded with a receipt, refused with the reason, or not sent. */
+export type OpeningOutcome = { receipt_no: string } | { refused: string } | null;
+
+/** "{created} member(s) imported." followed by what became of the opening balances. */
+export function importMessage(created: number, opening: OpeningOutcome): string {
+  if (!opening) return `${created} member(s) imported.`;
+  if ('receipt_no' in opening) return `${created} member(s) imported. Opening balances recorded (receipt ${opening.receipt_no}).`;
+  return `${created} member(s) imported. Opening balances NOT recorded: ${opening.refused}`;
+}
 
 /** The sheet of temporary PINs, handed to each member in person. */
 export function pinSheetDocument(results: readonly ImportResult[], groupName: string, today: string): ReportDocument {
