@@ -70,7 +70,8 @@ export function MembersScreen({ can, data, group }: MembersScreenProps) {
 
   const canCreate = holds(can, 'member.create');
   const canUpdate = holds(can, 'member.update');
-  const members = page.data?.members;
+  // One page at most, also from a server that sends the whole list.
+  const members = page.data?.members.slice(0, MEMBER_PAGE);
 
   return (
     <div class="stack of-screen of-wide">
