@@ -51,12 +51,12 @@ export const TOO_MANY = `Import at most ${IMPORT_LIMIT} members at a time`;
 export const LIST_CHANGED = 'The member list changed while importing. Import again.';
 
 export const MAX_SHARES = 20;
-const NAME_MAX = 100;
 
 export const stillHolds = (balance: number) => `Account still holds ${grouped(balance)} RWF; it can only be closed at zero`;
 
 const cleanName = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/\s+/g, ' ') : '');
-const nameOk = (name: string) => name.length >= 2 && name.length <= NAME_MAX;
+// The body schema caps the length; only a name too short to be one is refused here.
+const nameOk = (name: string) => name.length >= 2;
 
 function sharesOf(v: unknown): number {
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_SHARES) throw refuse.badRequest(SHARES_RULE);
