@@ -49,6 +49,9 @@ export default defineConfig({
             // Attendance fines and the alerts composed from every domain.
             'src/meetings/**/*.test.ts',
             'src/alerts/**/*.test.ts',
+            // Members and accounts, opening balances, the share-out.
+            'src/members/**/*.test.ts',
+            'src/reports/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

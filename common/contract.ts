@@ -726,3 +726,153 @@ export interface AlertItem {
 export interface NotificationsReply {
   items: AlertItem[];
 }
+
+// ---- Settings, dashboard, members and accounts, group health and share-out ----
+
+/** Reply of POST /v1/me/deletion-request: the support ticket that carries it. */
+export interface DeletionRequestReply {
+  ticket_no: number;
+}
+
+/** Reply of GET /v1/me/export: everything the platform holds about the person asking. */
+export interface MyDataExport {
+  exported_at: string;
+  user: { id: string; name: string; phone: string; created_at: string; must_change_pin: boolean };
+  sessions: { device: string; created_at: string; last_seen_at: string; ended_at: string | null }[];
+  memberships: Record<string, unknown>[];
+  support_tickets: Record<string, unknown>[];
+}
+
+/** Reply of GET /v1/dashboard: the group's money at a glance, whole RWF. */
+export interface DashboardReply {
+  available_cash: number;
+  total_member_savings: number;
+  loans_outstanding: number;
+  interest_earned: number;
+  fines_collected: number;
+  other_income: number;
+  outstanding_fines: number;
+  expenses: number;
+  pot_held: number;
+  members: { active: number; total: number };
+  pending_approvals: number;
+  /** Oldest month first. */
+  monthly_savings: { month: string; savings: number }[];
+}
+
+/** Body of POST /v1/members: a new member, waiting for approval. */
+export interface NewMemberBody {
+  full_name: string;
+  phone: string;
+}
+
+export interface NewMemberReply {
+  id: string;
+  member_no: string;
+  status: string;
+  request_id: string;
+  request_no: number;
+}
+
+/** Reply of POST /v1/members/{id}/reset-pin: shown once. */
+export interface ResetPinReply {
+  temp_pin: string;
+}
+
+/** Body of PUT /v1/accounts/{id}. */
+export interface AccountUpdateBody {
+  shares?: number;
+  active?: boolean;
+}
+
+/** Body of POST /v1/members/{id}/accounts. */
+export interface NewAccountBody {
+  name: string;
+  shares: number;
+}
+
+export interface NewAccountReply {
+  id: string;
+}
+
+/** Body of POST /v1/members/bulk. */
+export interface BulkMembersBody {
+  members: { full_name: string; phone: string }[];
+}
+
+export type ImportStatus = 'CREATED' | 'LINKED' | 'DUPLICATE' | 'INVALID';
+
+/** One line's verdict, in the order of the lines sent. */
+export interface ImportResult {
+  status: ImportStatus | (string & {});
+  reason?: string;
+  member_id?: string;
+  member_no?: string;
+  full_name: string;
+  phone: string;
+  /** Only for a new login; shown once. */
+  temp_pin?: string;
+}
+
+export interface BulkMembersReply {
+  results: ImportResult[];
+}
+
+/** Body of POST /v1/opening-balances: accepted once, before any transaction. */
+export interface OpeningBalancesBody {
+  as_of: string;
+  cash: Partial<Record<PaymentMethod, number>>;
+  members: { member_id: string; savings: number; account_id?: string }[];
+  note?: string;
+}
+
+export interface OpeningBalancesReply {
+  receipt_no: string;
+}
+
+export interface BehindMember {
+  member_id: string;
+  name: string;
+  phone: string;
+  remaining: number;
+  days_overdue?: number;
+}
+
+export interface OverdueInstalment {
+  loan_id: string;
+  name: string;
+  phone: string;
+  instalment: number;
+  amount_due: number;
+  days_overdue: number;
+}
+
+/** Reply of GET /v1/insights. */
+export interface InsightsReply {
+  group: string;
+  period?: { key: string; due_on: string };
+  collected: number;
+  collection_rate_pct: number | null;
+  behind: BehindMember[];
+  overdue_loans: OverdueInstalment[];
+  cash: number;
+  loan_to_savings_pct: number | null;
+  next_meeting?: CountdownWire & { title: string; held_on: string };
+}
+
+export interface ShareOutMember {
+  member_id: string;
+  name: string;
+  savings: number;
+  share: number;
+}
+
+/** Reply of GET /v1/shareout/preview. */
+export interface ShareOutPreview {
+  income: number;
+  expenses: number;
+  distributable: number;
+  basis: string;
+  members: ShareOutMember[];
+  total_savings: number;
+}

@@ -23,6 +23,11 @@ import { achievementRoutes } from './members/achievements.ts';
 import { reportRoutes } from './reports/routes.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { alertRoutes } from './alerts/routes.ts';
+import { privacyRoutes } from './members/privacy.ts';
+import { memberManagementRoutes } from './members/manageRoutes.ts';
+import { dashboardRoutes } from './reports/dashboard.ts';
+import { insightRoutes } from './reports/insights.ts';
+import { shareOutRoutes } from './reports/shareout.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -105,6 +110,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   reportRoutes(app, ctx);
   meetingRoutes(app, ctx);
   alertRoutes(app, ctx);
+  // Settings, dashboard, members and accounts, group health and share-out.
+  privacyRoutes(app, ctx);
+  memberManagementRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  insightRoutes(app, ctx);
+  shareOutRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -424,4 +424,34 @@ export interface DB {
   meetings: MeetingsTable;
   attendance: AttendanceTable;
   announcements: AnnouncementsTable;
+  support_tickets: SupportTicketsTable;
+  support_messages: SupportMessagesTable;
+}
+
+// Support tickets and their conversations.
+
+export interface SupportTicketsTable {
+  id: string;
+  /** Numbered over the whole platform. */
+  ticket_no: number;
+  group_id: string | null;
+  user_id: string;
+  member_id: string | null;
+  category: string;
+  priority: 'LOW' | 'NORMAL' | 'HIGH' | 'URGENT';
+  subject: string;
+  status: 'OPEN' | 'ASSIGNED' | 'IN_PROGRESS' | 'WAITING_CLIENT' | 'RESOLVED' | 'CLOSED';
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  ticket_id: string;
+  /** SUPPORT for the platform team, MEMBER for the group side. */
+  author_kind: string;
+  author_user_id: string | null;
+  author: string;
+  body: string;
+  created_at: string;
 }

@@ -14,6 +14,9 @@ import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../community/index.ts';
+import { OfficerDashboard } from './OfficerDashboard.tsx';
+import { MembersScreen } from './MembersScreen.tsx';
+import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -66,6 +69,11 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'record') return <RecordContributionScreen meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'dashboard') return <OfficerDashboard go={ctx.go} has={ctx.has} />;
+  if (section?.id === 'members') return <MembersScreen can={ctx.can} group={ctx.group} />;
+  if (section?.id === 'insights') {
+    return <GroupHealthScreen group={ctx.group} canRequest={holds(ctx.can, 'payout.record')} canShare={holds(ctx.can, 'report.view')} go={ctx.go} />;
+  }
   if (section?.id === 'reports') return <ReportsScreen can={ctx.can} />;
   if (section?.id === 'attendance') {
     return (

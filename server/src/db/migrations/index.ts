@@ -13,6 +13,8 @@ import * as m012pg from './012_reversals.postgres.ts';
 
 import * as m010 from './010_community.ts';
 import * as m010pg from './010_community.postgres.ts';
+import * as m007 from './007_support_tickets.ts';
+import * as m007pg from './007_support_tickets.postgres.ts';
 
 export interface Migration {
   version: number;
@@ -34,4 +36,5 @@ export const migrations: Migration[] = [
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 
   { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
+  { version: 7, name: 'support_tickets', sqlite: m007.sql, postgres: m007pg.sql },
 ];

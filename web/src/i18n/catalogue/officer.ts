@@ -7,6 +7,10 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   LINKED: ['YAHUJWE', 'LIÉ'],
   DUPLICATE: ['YASUBIYEMO', 'DOUBLON'],
   INVALID: ['NTIBIKWIYE', 'INVALIDE'],
+  created: ['yanditswe', 'créé'],
+  linked: ['yahujwe', 'lié'],
+  duplicate: ['yasubiyemo', 'doublon'],
+  invalid: ['ntibikwiye', 'invalide'],
 
   // Request kinds in the approval cards
   'ROTATION EXCEPTION': ['URUHUSHYA RWIHARIYE RW’URUHEREREKANE', 'EXCEPTION DE ROTATION'],
@@ -494,6 +498,45 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'D’autres membres correspondent : tapez pour affiner la liste.',
   ],
   'No member found': ['Nta munyamuryango wabonetse', 'Aucun membre trouvé'],
+  // Members and accounts: the backend's other refusals, the search of the list
+  'Send the members as a list': ['Ohereza abanyamuryango mu buryo bw’urutonde', 'Envoyez les membres sous forme de liste'],
+  'The list of members is empty': ['Urutonde rw’abanyamuryango nta muntu ruriho', 'La liste des membres est vide'],
+  'Full name must have at least 2 characters': [
+    'Amazina yose agomba kugira nibura inyuguti 2',
+    'Le nom complet doit comporter au moins 2 caractères',
+  ],
+  'This phone appears earlier in the list': [
+    'Iyi telefoni yagaragaye mbere ku rutonde',
+    'Ce numéro de téléphone figure déjà plus haut dans la liste',
+  ],
+  'This account is closed': ['Iyi konti yarafunzwe', 'Ce compte est fermé'],
+  'Shares must be a whole number from 1 to 20': [
+    'Imigabane igomba kuba umubare wuzuye kuva kuri 1 kugeza kuri 20',
+    'Le nombre de parts doit être un nombre entier de 1 à 20',
+  ],
+  'Account name must have at least 2 characters': [
+    'Izina rya konti rigomba kugira nibura inyuguti 2',
+    'Le nom du compte doit comporter au moins 2 caractères',
+  ],
+  'Nothing to change': ['Nta cyo guhindura', 'Rien à modifier'],
+  'Opening date must be a date such as 2025-03-05': [
+    'Itariki yo gutangiriraho igomba kwandikwa nka 2025-03-05',
+    'La date d’ouverture doit être une date comme 2025-03-05',
+  ],
+  'Opening date cannot be in the future': [
+    'Itariki yo gutangiriraho ntishobora kuba iri imbere',
+    'La date d’ouverture ne peut pas être dans le futur',
+  ],
+  'The member list changed while importing. Import again.': [
+    'Urutonde rw’abanyamuryango rwahindutse mu gihe cyo kwinjiza. Ongera winjize.',
+    'La liste des membres a changé pendant l’import. Importez à nouveau.',
+  ],
+  'Delete my personal details': ['Siba amakuru yanjye bwite', 'Supprimer mes données personnelles'],
+  'Search members': ['Shakisha abanyamuryango', 'Rechercher des membres'],
+  'Only the first 50 are shown. Search to find the others.': [
+    'Herekanwa aba mbere 50 gusa. Shakisha kugira ngo ubone abandi.',
+    'Seuls les 50 premiers sont affichés. Recherchez pour trouver les autres.',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -804,4 +847,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // A receipt number alone, last so that longer receipt sentences match first.
   ['^Receipt (\\S+)$', 'Inyemezabwishyu $1', 'Reçu $1'],
+
+  // Members and accounts: the limit of one import
+  ['^Import at most (\\d+) members at a time$', 'Injiza abanyamuryango batarenze $1 icyarimwe', 'Importez au plus $1 membres à la fois'],
 ];
