@@ -876,3 +876,203 @@ export interface ShareOutPreview {
   members: ShareOutMember[];
   total_savings: number;
 }
+
+// ---- Platform console: registry and group detail, health and settings, the platform team ----
+
+/** One group of GET /v1/admin/tenants: registry data only, never its books. */
+export interface AdminTenantRow {
+  id: string;
+  name: string;
+  code: string;
+  district?: string;
+  savings_model: SavingsModel;
+  /** A number; older servers sent it as text. */
+  active_members: number | string;
+  created_at: string;
+  status: GroupStatus;
+}
+
+/** Reply of GET /v1/admin/tenants. */
+export interface AdminTenantsReply {
+  tenants: AdminTenantRow[];
+}
+
+/** Body of POST /v1/admin/tenants/{id}/status. */
+export interface AdminStatusBody {
+  status: 'ACTIVE' | 'SUSPENDED';
+  reason: string;
+}
+
+export interface AdminOfficerContact {
+  name: string;
+  role: Role;
+  phone: string;
+}
+
+/** Reply of GET /v1/admin/tenants/{id}: contacts and counts, no financial record. */
+export interface AdminTenantDetail {
+  tenant: {
+    id: string;
+    name: string;
+    code: string;
+    district: string | null;
+    sector: string | null;
+    savings_model: SavingsModel;
+    status: GroupStatus;
+  };
+  active_members: number;
+  open_tickets: number;
+  last_activity: string | null;
+  officers: AdminOfficerContact[];
+}
+
+/** Reply of GET /v1/admin/tenants/{id}/members: whom an appointment may name. */
+export interface AdminMembersReply {
+  members: { id: string; member_no: string; full_name: string }[];
+}
+
+/** Body of POST /v1/admin/users/reset-pin; the reply is a `ResetPinReply`. */
+export interface AdminResetPinBody {
+  phone: string;
+  reason: string;
+}
+
+/** The two roles the platform team may appoint in a group that is stuck. */
+export const APPOINTABLE_ROLES = ['PRESIDENT', 'ACCOUNTANT'] as const;
+export type AppointableRole = (typeof APPOINTABLE_ROLES)[number];
+
+/** Body of POST /v1/admin/tenants/{id}/officer. */
+export interface AdminAppointBody {
+  role: AppointableRole;
+  member_id: string;
+  reason: string;
+}
+
+export interface AdminActionRow {
+  created_at: string;
+  action: string;
+  subject: string;
+}
+
+/** Reply of GET /v1/admin/monitor: counts and status only. */
+export interface MonitorReply {
+  database: { ok: boolean; latency_ms: number };
+  version: string;
+  transactions_24h: number;
+  transactions_total: number;
+  users: number;
+  active_members: number;
+  open_tickets: number;
+  urgent_tickets: number;
+  locked_accounts: number;
+  backups: string;
+  groups: { status: GroupStatus; n: number }[];
+  recent_admin_actions: AdminActionRow[];
+}
+
+export interface PlatformSettingValues {
+  maintenance_mode: boolean;
+  maintenance_message: string;
+  support_phone: string;
+}
+export type PlatformSettingKey = keyof PlatformSettingValues;
+export const PLATFORM_SETTING_KEYS = ['maintenance_mode', 'maintenance_message', 'support_phone'] as const satisfies readonly PlatformSettingKey[];
+
+/** Reply of GET /v1/admin/settings. */
+export interface AdminSettingsReply {
+  settings: PlatformSettingValues;
+}
+
+/** Body of PUT /v1/admin/settings: one setting per request. */
+export type AdminSettingBody = { [K in PlatformSettingKey]: { key: K; value: PlatformSettingValues[K] } }[PlatformSettingKey];
+
+export interface StaffMember {
+  id: string;
+  name: string;
+  phone: string;
+  role: StaffRole | (string & {});
+  /** True until they have signed in and chosen their own PIN. */
+  must_change_pin: boolean;
+}
+
+/** Reply of GET /v1/admin/staff. */
+export interface StaffReply {
+  staff: StaffMember[];
+  /** The roles that can be given, in the order to offer. */
+  roles: (StaffRole | (string & {}))[];
+}
+
+/** Body of POST /v1/admin/staff/{id}/role. */
+export interface StaffRoleBody {
+  role: StaffRole;
+}
+
+/** Body of POST /v1/admin/staff; the reply is a `ResetPinReply`. */
+export interface NewStaffBody {
+  name: string;
+  phone: string;
+  role: StaffRole;
+}
+
+// ---- Support tickets as the platform's inbox reads and answers them ----
+
+export const TICKET_CATEGORIES = [
+  'LOGIN',
+  'MEMBERS',
+  'CONTRIBUTIONS',
+  'LOANS',
+  'FINES',
+  'DISCREPANCY',
+  'SYNC',
+  'REPORTS',
+  'ACCOUNT',
+  'TECHNICAL',
+  'OTHER',
+] as const;
+export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
+
+export const TICKET_PRIORITIES = ['LOW', 'NORMAL', 'HIGH', 'URGENT'] as const;
+export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
+
+export const TICKET_STATUSES = ['OPEN', 'ASSIGNED', 'IN_PROGRESS', 'WAITING_CLIENT', 'RESOLVED', 'CLOSED'] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+export interface TicketSummary {
+  id: string;
+  ticket_no: number;
+  subject: string;
+  status: TicketStatus;
+  category: TicketCategory | (string & {});
+  priority: TicketPriority;
+  updated_at: string;
+}
+
+export interface TicketMessage {
+  /** SUPPORT for the platform team, anything else for the group side. */
+  author_kind: string;
+  author: string;
+  created_at: string;
+  body: string;
+}
+
+/** Reply of GET /v1/support/tickets/{id} and GET /v1/admin/tickets/{id}: oldest first. */
+export interface TicketConversationReply {
+  messages: TicketMessage[];
+}
+
+/** One ticket of the support inbox. */
+export interface AdminTicket extends TicketSummary {
+  group_name: string;
+  requester: string;
+}
+
+/** Reply of GET /v1/admin/tickets. */
+export interface AdminTicketsReply {
+  tickets: AdminTicket[];
+}
+
+/** Body of POST /v1/admin/tickets/{id}/reply: a reply, a new status, or both. */
+export interface AdminReplyBody {
+  body?: string;
+  status?: Exclude<TicketStatus, 'OPEN' | 'ASSIGNED'>;
+}

@@ -29,6 +29,8 @@ import { dashboardRoutes } from './reports/dashboard.ts';
 import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
+import { adminRoutes } from './admin/routes.ts';
+import { inboxRoutes } from './admin/inbox.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
@@ -116,6 +118,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   dashboardRoutes(app, ctx);
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
+  // The platform console.
+  adminRoutes(app, ctx);
+  inboxRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -7,6 +7,7 @@ import { normalizePhone } from './phone.ts';
 import { openSession, revokeSession } from './sessions.ts';
 import { clearAddressCount, countWrongPin, requireUnlocked } from './lockout.ts';
 import { clientAddress } from '../http/limits.ts';
+import { maintenanceRefusal } from '../admin/settings.ts';
 
 export const WRONG_LOGIN = 'Wrong phone number or PIN';
 export { LOCKED_LOGIN } from './lockout.ts';
@@ -40,6 +41,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(401, WRONG_LOGIN, 'BAD_CREDENTIALS');
     }
     await clearAddressCount(ctx.db, phone, address);
+    // During maintenance only the platform team gets in. Told after the PIN check,
+    // so the answer says nothing about a phone to someone who does not know its PIN.
+    if (user.platform_role === null) {
+      const closed = await maintenanceRefusal(ctx.db);
+      if (closed) throw new HttpError(503, closed, 'MAINTENANCE');
+    }
     const token = await openSession(ctx.db, user.id, request.headers['user-agent'] ?? 'Unknown device', now);
     const bundle: AuthBundle = {
       token,

@@ -455,3 +455,42 @@ export interface SupportMessagesTable {
   body: string;
   created_at: string;
 }
+
+// ---- The platform team: its audit trail, the platform's settings, the group's audit log ----
+
+export interface PlatformAuditTable {
+  id: Generated<number>;
+  staff_user_id: string;
+  action: string;
+  subject: string;
+  group_id: string | null;
+  reason: Generated<string>;
+  /** JSON object. */
+  detail: Generated<string>;
+  created_at: string;
+}
+
+export interface PlatformSettingsTable {
+  name: string;
+  value: string;
+  updated_at: string;
+}
+
+export interface AuditLogTable {
+  id: string;
+  group_id: string;
+  seq: number;
+  actor_member_id: string | null;
+  actor_role: string;
+  action: string;
+  subject: string;
+  /** JSON object or null. */
+  detail: string | null;
+  created_at: string;
+}
+
+export interface DB {
+  platform_audit: PlatformAuditTable;
+  platform_settings: PlatformSettingsTable;
+  audit_log: AuditLogTable;
+}

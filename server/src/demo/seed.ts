@@ -8,6 +8,7 @@ import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 import { seedLoans } from './seedLoans.ts';
 import { seedReports } from './seedReports.ts';
 import { seedCommunity } from './seedCommunity.ts';
+import { seedPlatform } from './seedPlatform.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
 export const DEMO = {
@@ -120,6 +121,8 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await seedLoans(ctx, DEMO.activeGroup);
   await seedReports(ctx, DEMO.activeGroup);
   await seedCommunity(ctx, DEMO.activeGroup);
+  // The platform team's work so far: last, over every group.
+  await seedPlatform(ctx);
   return true;
 }
 

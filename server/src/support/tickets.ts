@@ -53,3 +53,32 @@ export async function openTicket(tx: Tx, t: NewTicket, now: Date): Promise<{ id:
     .execute();
   return { id, ticket_no };
 }
+
+// ---- The conversation, read and written by both sides ----
+
+export const TICKET_NOT_FOUND = 'Ticket not found';
+
+export interface MessageAuthor {
+  /** SUPPORT for the platform team; MEMBER for the group side. */
+  kind: string;
+  userId: string;
+  name: string;
+}
+
+export async function addMessage(tx: Tx, ticketId: string, by: MessageAuthor, body: string, at: string): Promise<void> {
+  await tx
+    .insertInto('support_messages')
+    .values({ id: crypto.randomUUID(), ticket_id: ticketId, author_kind: by.kind, author_user_id: by.userId, author: by.name, body, created_at: at })
+    .execute();
+}
+
+/** A ticket's messages in the order they were written. */
+export async function conversation(tx: Tx, ticketId: string): Promise<{ author_kind: string; author: string; created_at: string; body: string }[]> {
+  return tx
+    .selectFrom('support_messages')
+    .select(['author_kind', 'author', 'created_at', 'body'])
+    .where('ticket_id', '=', ticketId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}

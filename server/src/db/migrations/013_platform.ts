@@ -1,0 +1,44 @@
+// The platform team's own records: its audit trail of actions on groups,
+// people and staff, and the platform-wide settings (maintenance mode, the
+// support phone). The group's audit log, where an appointment by the team is
+// also written, may already stand: it is made here only when it does not.
+export const sql = `
+CREATE TABLE platform_audit (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  staff_user_id TEXT NOT NULL REFERENCES users(id),
+  action TEXT NOT NULL,
+  -- What the action was about in a few words, free of phone numbers and secrets.
+  subject TEXT NOT NULL,
+  group_id TEXT REFERENCES groups(id),
+  reason TEXT NOT NULL DEFAULT '',
+  -- JSON: what a reader needs to check the action later.
+  detail TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX platform_audit_created ON platform_audit(created_at);
+
+CREATE TABLE IF NOT EXISTS platform_settings (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS audit_log (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  -- Order within the group.
+  seq INTEGER NOT NULL,
+  actor_member_id TEXT REFERENCES members(id),
+  actor_role TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  -- JSON: what changed, for a reader who needs more than the subject.
+  detail TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (group_id, seq)
+);
+
+-- The health page counts the last day's entries over every group.
+CREATE INDEX ledger_entries_created ON ledger_entries(created_at);
+CREATE INDEX support_tickets_status ON support_tickets(status, priority);
+`;

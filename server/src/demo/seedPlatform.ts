@@ -1,0 +1,86 @@
+import type { Tx } from '../db/database.ts';
+import type { AppContext } from '../http/context.ts';
+import { staffOf, type Staff } from '../admin/staff.ts';
+import { writeTrail } from '../admin/trail.ts';
+import { replyAsStaff } from '../admin/inbox.ts';
+import { openTicket } from '../support/tickets.ts';
+import { DEMO } from './seed.ts';
+
+/**
+ * What the platform team has done so far: the demo groups verified and one
+ * suspended, with their reasons; the support phone; and tickets in the inbox,
+ * one urgent and waiting, one answered and resolved.
+ */
+export async function seedPlatform(ctx: AppContext): Promise<void> {
+  await ctx.unit((tx) => seedPlatformIn(tx, ctx));
+}
+
+async function seedPlatformIn(tx: Tx, ctx: AppContext): Promise<void> {
+  const now = ctx.now();
+  const daysAgo = (d: number, hour = 9) => new Date(now.getTime() - d * 86_400_000 + (hour - 9) * 3_600_000);
+  const staff = async (phone: string): Promise<Staff> => {
+    const user = await tx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+    return (await staffOf(tx, user.id))!;
+  };
+  const admin = await staff('0788000000');
+  const agent = await staff('0788000009');
+  const group = async (id: string) => (await tx.selectFrom('groups').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+
+  await writeTrail(tx, admin, {
+    action: 'GROUP_VERIFIED',
+    subject: await group(DEMO.activeGroup),
+    groupId: DEMO.activeGroup,
+    reason: 'Met the President and Accountant at the sector office; registration papers checked',
+  }, daysAgo(200));
+  await writeTrail(tx, admin, {
+    action: 'GROUP_VERIFIED',
+    subject: await group(DEMO.secondGroup),
+    groupId: DEMO.secondGroup,
+    reason: 'Called the President; group known to the Remera sector officer',
+  }, daysAgo(190));
+  await writeTrail(tx, admin, {
+    action: 'GROUP_SUSPENDED',
+    subject: await group(DEMO.suspendedGroup),
+    groupId: DEMO.suspendedGroup,
+    reason: 'Members reported that the officers stopped holding meetings; suspended until they meet again',
+  }, daysAgo(20));
+
+  await tx
+    .insertInto('platform_settings')
+    .values({ name: 'support_phone', value: '0788 000 900', updated_at: now.toISOString() })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+
+  const person = async (phone: string, groupId: string) => {
+    const row = await tx
+      .selectFrom('members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['m.id', 'm.full_name', 'u.id as user_id'])
+      .where('u.phone', '=', phone)
+      .where('m.group_id', '=', groupId)
+      .executeTakeFirstOrThrow();
+    return { groupId, userId: row.user_id, memberId: row.id, author: row.full_name };
+  };
+
+  const president = await person('0788100001', DEMO.activeGroup);
+  await openTicket(tx, {
+    ...president,
+    category: 'LOGIN',
+    priority: 'URGENT',
+    subject: 'Our Secretary lost her phone',
+    description: 'Claudine lost her phone at the market yesterday. Please stop anyone from signing in with it before our meeting on Saturday.',
+  }, daysAgo(0, 7));
+
+  const patrick = await person('0788100011', DEMO.secondGroup);
+  const asked = await openTicket(tx, {
+    ...patrick,
+    category: 'ACCOUNT',
+    priority: 'LOW',
+    subject: 'Which group am I paying into?',
+    description: 'I am in two groups. How do I see the savings of Dufatanye Remera and not the other one?',
+  }, daysAgo(12));
+  await replyAsStaff(tx, agent, asked.id, {
+    body: 'After you sign in, choose Dufatanye Remera on the group page. To change group later, open the menu with your name and choose "Switch group".',
+    status: 'RESOLVED',
+  }, daysAgo(12, 15));
+}
