@@ -19,6 +19,8 @@ import { savingsRoutes } from './members/savings.ts';
 import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
 import { attendanceRoutes } from './members/attendance.ts';
+// The rotation pot and the savings cycle.
+import { rotationRoutes } from './rotation/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { installErrorHandler, installJsonParser } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -79,6 +81,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   countdownRoutes(app, ctx);
   achievementRoutes(app, ctx);
   attendanceRoutes(app, ctx);
+  rotationRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -7,6 +7,10 @@ import * as m004pg from './004_loans_approvals.postgres.ts';
 import * as m005 from './005_balances.ts';
 import * as m005pg from './005_balances.postgres.ts';
 
+// Savings cycles, rotation payouts, exceptions and draws, the audit log.
+import * as m008 from './008_rotation_cycles.ts';
+import * as m008pg from './008_rotation_cycles.postgres.ts';
+
 export interface Migration {
   version: number;
   name: string;
@@ -23,4 +27,6 @@ export const migrations: Migration[] = [
   { version: 3, name: 'money', sqlite: m003.sql, postgres: m003pg.sql },
   { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
+
+  { version: 8, name: 'rotation_cycles', sqlite: m008.sql, postgres: m008pg.sql },
 ];
