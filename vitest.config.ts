@@ -45,6 +45,8 @@ export default defineConfig({
             'src/groups/**/*.test.ts',
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
+            // The rotation pot and the savings cycle.
+            'src/rotation/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

@@ -69,7 +69,8 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/v1/fines/assess-repayments',
-    { schema: { body: { type: 'object', properties: {} } }, config: { permission: 'fine.issue' } },
+    // Nothing is read from the body: the client's empty object and no body at all are the same request.
+    { config: { permission: 'fine.issue' } },
     async (request): Promise<AssessReply> => {
       const t = request.tenant!;
       requireActiveGroup(t);

@@ -97,7 +97,8 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/v1/rotation/draw',
-    { schema: { body: { type: 'object', properties: {} } }, config: { permission: 'rules.manage' } },
+    // Nothing is read from the body: the client's empty object and no body at all are the same request.
+    { config: { permission: 'rules.manage' } },
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
