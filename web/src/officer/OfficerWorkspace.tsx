@@ -10,6 +10,8 @@ import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, 
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
+import { FinesDesk } from './FinesDesk.tsx';
+import { RotationScreen } from './RotationScreen.tsx';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -67,5 +69,7 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} members={ctx.members} />;
+  if (section?.id === 'rotation') return <RotationScreen can={ctx.can} members={ctx.members} />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
