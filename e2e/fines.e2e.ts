@@ -32,7 +32,8 @@ async function openFines(who: { name: string; phone: string; pin: string }): Pro
   await signIn.signIn(who.phone, who.pin);
   await page.getByRole('button', { name: 'Officer workspace' }).click();
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Fines', exact: true }).click();
-  await page.getByRole('heading', { name: 'Fines', exact: true, level: 2 }).waitFor();
+  await page.getByRole('heading', { name: 'Fines', exact: true, level: 1 }).waitFor();
+  await page.getByRole('table').waitFor();
   return {
     page,
     close: async () => {

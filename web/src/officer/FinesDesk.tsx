@@ -171,8 +171,11 @@ export function FinesDesk({ can, nameOf, members }: FinesDeskProps) {
                   <tr key={f.id}>
                     <td>{nameOf(f.member_id)}</td>
                     <td>
-                      {categoryText(f.category, types)}
-                      {f.reason && <div class="muted dk-reason">{f.reason}</div>}
+                      {/* One block, so a stacked table on a phone keeps the reason under the type. */}
+                      <div class="dk-type">
+                        {categoryText(f.category, types)}
+                        {f.reason && <div class="muted dk-reason">{f.reason}</div>}
+                      </div>
                     </td>
                     <td>
                       <StatusPill status={f.status} />

@@ -684,6 +684,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Rotation order drawn': ['Uko bazakurikirana hatombowe', 'Ordre de rotation tiré au sort'],
   'Rotation order set': ['Uko bazakurikirana hashyizweho', 'Ordre de rotation fixé'],
   'New savings cycle started': ['Igihembwe gishya cy’ubwizigame cyatangiye', 'Nouveau cycle d’épargne démarré'],
+  // Reasons the demo group's fines carry.
+  'Late to the monthly meeting': ['Yakererewe inama y’ukwezi', 'En retard à la réunion mensuelle'],
+  'Absent from the meeting': ['Ntiyaje mu nama', 'Absent à la réunion'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
