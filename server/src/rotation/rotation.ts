@@ -14,7 +14,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
-import { grouped, nextReceipt, requireCash } from '../ledger/books.ts';
+import { groupCash, grouped, nextReceipt, rwf } from '../ledger/books.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
 import { recordContribution } from '../contributions/record.ts';
 import { fineRule, unpaidFines } from '../fines/assess.ts';
@@ -213,28 +213,12 @@ export async function payRound(
     }
     exceptionId = exception.id;
   }
-  await requireCash(tx, group, reply.net_if_paid);
+  const cashBefore = await groupCash(tx, group);
 
   const id = crypto.randomUUID();
   const receipt_no = await nextReceipt(tx, group);
-  const entryId = await postEntry(
-    tx,
-    {
-      group_id: group,
-      kind: 'POT_PAYOUT',
-      occurred_on: day,
-      memo: `Rotation pot, round ${roundNo} paid out`,
-      ref_type: 'rotation_payout',
-      ref_id: id,
-      recorded_by: tenant.memberId,
-      lines: [
-        { account: ACCOUNTS.ROTATION_POT, debit: gross, member_id: memberId },
-        { account: ACCOUNTS.cash(method), credit: gross },
-      ],
-    },
-    now,
-  );
-  // What is deducted is paid on the recipient's behalf out of the pot they receive.
+  // What is deducted is paid on the recipient's behalf out of the pot they receive,
+  // each as the payment it stands for; the payout's own entry follows.
   let left = gross;
   let finesPaid = 0;
   for (const fine of fines) {
@@ -262,6 +246,33 @@ export async function payRound(
     arrearsPaid += take;
     left -= take;
   }
+  // The pot part of those arrears is pot money again. With no round left to pay in
+  // the cycle it would belong to nobody, so the last recipient receives it too.
+  const later = rc.rounds.some((r) => r.status === 'OPEN' && r.id !== round.id);
+  const leftover = later ? 0 : (await potHeld(tx, group)) - gross;
+  const total = gross + Math.max(leftover, 0);
+  left += total - gross;
+  const entryId = await postEntry(
+    tx,
+    {
+      group_id: group,
+      kind: 'POT_PAYOUT',
+      occurred_on: day,
+      memo: `Rotation pot, round ${roundNo} paid out`,
+      ref_type: 'rotation_payout',
+      ref_id: id,
+      recorded_by: tenant.memberId,
+      lines: [
+        { account: ACCOUNTS.ROTATION_POT, debit: total, member_id: memberId },
+        { account: ACCOUNTS.cash(method), credit: total },
+      ],
+    },
+    now,
+  );
+  // Checked last, when what leaves the cash box is known; a refusal undoes the whole unit.
+  if (cashBefore < left) {
+    throw new HttpError(409, `Insufficient group cash: ${rwf(cashBefore)} available, ${rwf(left)} required`, 'INSUFFICIENT_CASH');
+  }
   await tx
     .insertInto('rotation_payouts')
     .values({
@@ -269,7 +280,7 @@ export async function payRound(
       group_id: group,
       round_id: round.id,
       member_id: memberId,
-      gross,
+      gross: total,
       fines: finesPaid,
       arrears: arrearsPaid,
       net: left,
@@ -284,7 +295,7 @@ export async function payRound(
     .execute();
   await tx.updateTable('rotation_rounds').set({ status: 'PAID' }).where('id', '=', round.id).where('status', '=', 'OPEN').execute();
   await tx.updateTable('members').set({ has_received_pot: 1 }).where('id', '=', memberId).execute();
-  return { round_no: roundNo, gross, net: left, deductions: finesPaid + arrearsPaid, receipt_no };
+  return { round_no: roundNo, gross: total, net: left, deductions: finesPaid + arrearsPaid, receipt_no };
 }
 
 /** Asks the President (or the Vice President standing in) to let an ineligible recipient receive the pot. */

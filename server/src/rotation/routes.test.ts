@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ruleInForce, setRule } from '../rules/rules.ts';
-import { expectBalanced, G, linesOf, NOW, TODAY, world, type World } from '../test-fixtures.ts';
+import { expectBalanced, G, linesOf, NOW, spendAllCash, TODAY, world, type World } from '../test-fixtures.ts';
 import { shuffle } from './rotation.ts';
 
 let w: World;
@@ -145,6 +145,16 @@ describe('POST /v1/rotation/{round_no}/payout', () => {
     expect((await assessment(14)).assessment.arrears).toBe(11000);
   });
 
+  it('gives the last round of the cycle the pot part of the arrears it paid, so no pot money is left behind', async () => {
+    await w.ctx.db.updateTable('rotation_rounds').set({ status: 'CLOSED' }).where('group_id', '=', G).where('round_no', '>', 7).execute();
+    await giveRound(7, 'M013');
+    await fineRule({ blockPotIfArrears: false });
+    const paid = await payout('M002', 7);
+    // 4,000 RWF toward January's 5,000 RWF: 3,000 RWF to savings, 1,000 RWF back into the pot and so to him.
+    expect(paid.body).toMatchObject({ gross: 5000, deductions: 4000, net: 1000 });
+    expect((await w.call('M001', 'GET', '/v1/cycle/checklist')).body.steps[0]).toMatchObject({ state: 'done', detail: 'All rounds are paid out.' });
+  });
+
   it('counts the key within the cycle: the next cycle’s round 1 is paid under the same key', async () => {
     await finishCycle();
     const receipts: string[] = [];
@@ -166,6 +176,7 @@ describe('POST /v1/rotation/{round_no}/payout', () => {
     ['a round paid out', async () => undefined, 'M002', 6, 409, 'This round has already been paid out', 'ROUND_PAID'],
     ['a round holding nothing yet', async () => undefined, 'M002', 8, 409, 'Nothing to pay out for this round', 'NOTHING_TO_PAY'],
     ['the recorder’s own payout', () => giveRound(7, 'M002'), 'M002', 7, 403, 'You cannot record your own payout', 'OWN_PAYOUT'],
+    ['a payout the cash box cannot cover', () => spendAllCash(w), 'M002', 7, 409, 'Insufficient group cash: 0 RWF available, 3,500 RWF required', 'INSUFFICIENT_CASH'],
     ['an officer without the right', async () => undefined, 'M003', 7, 403, 'You do not have permission to do this', 'FORBIDDEN'],
   ];
 
@@ -174,6 +185,8 @@ describe('POST /v1/rotation/{round_no}/payout', () => {
     const res = await payout(no, round);
     expect([res.status, res.body]).toEqual([status, { message, error }]);
     expect(await w.ctx.db.selectFrom('rotation_payouts').select('id').where('round_id', 'in', (eb) => eb.selectFrom('rotation_rounds').select('id').where('round_no', '>=', 7)).execute()).toEqual([]);
+    // Diane's fine, which her payout would settle, is untouched.
+    expect(await w.ctx.db.selectFrom('fines').select(['status', 'paid']).where('member_id', '=', w.m('M004').id).execute()).toEqual([{ status: 'ISSUED', paid: 0 }]);
   });
 
   it('refuses a payout without an idempotency key', async () => {
