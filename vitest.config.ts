@@ -45,6 +45,7 @@ export default defineConfig({
             'src/groups/**/*.test.ts',
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
+            'src/reports/**/*.test.ts',
             // The rotation pot and the savings cycle.
             'src/rotation/**/*.test.ts',
           ],

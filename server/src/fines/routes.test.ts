@@ -230,7 +230,7 @@ describe('POST /v1/fines', () => {
     ['a type nobody named', { category: 'SINGING' }, 400, 'Unknown fine type'],
     ['a reason of blanks', { reason: '   ' }, 400, 'Enter the reason for the fine'],
     ['an amount of nothing', { amount: 0 }, 400, 'amount must be more than 0'],
-    ['a fractional amount', { amount: 12.5 }, 400, 'Some fields are missing or not valid'],
+    ['a fractional amount', { amount: 12.5 }, 400, 'amount must be a whole number'],
     ['an unknown member', { member_id: 'nobody' }, 404, 'Member not found'],
   ])('refuses %s', async (_what, body, status, message) => {
     const res = await issue(body);

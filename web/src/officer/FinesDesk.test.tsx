@@ -82,8 +82,9 @@ const issueButton = () => screen.getByRole('button', { name: 'Issue' }) as HTMLB
 
 async function show(can: PermissionMap = ALL, fines: Reply = finesReply(PARTIAL, PAID, WAIVED, ISSUED), types: Reply = [200, { types: TYPES }]) {
   routes = { ...routes, 'GET /v1/fines': fines, 'GET /v1/fine-types': types };
-  render(<FinesDesk can={can} nameOf={nameOf} members={MEMBERS} />);
-  await waitFor(() => expect(sent.filter((s) => s.method === 'GET')).toHaveLength(2));
+  routes['GET /v1/members'] = [200, { members: MEMBERS.filter((m) => m.status === 'ACTIVE'), total: 2 }];
+  render(<FinesDesk can={can} nameOf={nameOf} />);
+  await waitFor(() => expect(sent.filter((s) => s.method === 'GET' && s.path !== '/v1/members')).toHaveLength(2));
 }
 
 describe('FinesDesk', () => {
@@ -168,7 +169,8 @@ describe('FinesDesk', () => {
     routes = { 'POST /v1/fines': [201, { id: 'f9', amount: 1000 }] };
     await show();
     const memberSelect = screen.getByRole('combobox', { name: 'Member' }) as HTMLSelectElement;
-    expect([...memberSelect.options].map((o) => o.text)).toEqual(['Member…', 'Diane Ingabire', 'Patrick Niyonzima']);
+    await waitFor(() => expect([...memberSelect.options].map((o) => o.text)).toEqual(['Select…', 'Diane Ingabire', 'Patrick Niyonzima']));
+    expect(sent.find((s) => s.path === '/v1/members')).toBeTruthy();
     const typeSelect = screen.getByRole('combobox', { name: 'Fine type' }) as HTMLSelectElement;
     expect([...typeSelect.options].map((o) => o.text)).toEqual(['Late contribution', 'Late to a meeting', 'Absent from a meeting', 'Other (custom)']);
     expect(typeSelect.value).toBe('OTHER');
@@ -198,6 +200,7 @@ describe('FinesDesk', () => {
 
   it('keeps "Issue" off without a member or a reason', async () => {
     await show();
+    await screen.findByRole('option', { name: 'Patrick Niyonzima' });
     fireEvent.change(screen.getByRole('combobox', { name: 'Fine type' }), { target: { value: 'ABSENCE' } });
     expect(issueButton().disabled).toBe(true);
     fireEvent.change(screen.getByRole('combobox', { name: 'Member' }), { target: { value: 'm2' } });

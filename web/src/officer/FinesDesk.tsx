@@ -1,5 +1,5 @@
 import { useId, useState } from 'preact/hooks';
-import type { AssessReply, FineIssuedReply, FinePayReply, FineRecord, FinesReply, FineTypesReply, MemberRecord, PermissionMap } from '../../../common/contract.ts';
+import type { AssessReply, FineIssuedReply, FinePayReply, FineRecord, FinesReply, FineTypesReply, PermissionMap } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
@@ -22,6 +22,7 @@ import {
   payBody,
   type ManualFine,
 } from './finesDesk.ts';
+import { MemberPicker } from './MemberPicker.tsx';
 import { holds } from './sections.ts';
 import '../styles/officer.css';
 import '../styles/desks.css';
@@ -29,11 +30,10 @@ import '../styles/desks.css';
 export interface FinesDeskProps {
   can: PermissionMap;
   nameOf: (memberId: string) => string;
-  members: readonly MemberRecord[];
 }
 
 /** The group's fines: the automatic assessments, fines by hand, and payments of what is still due. */
-export function FinesDesk({ can, nameOf, members }: FinesDeskProps) {
+export function FinesDesk({ can, nameOf }: FinesDeskProps) {
   useStore(LanguageStore.subscribe);
   const list = useResource<FinesReply>('/v1/fines');
   const typeList = useResource<FineTypesReply>('/v1/fine-types');
@@ -68,7 +68,6 @@ export function FinesDesk({ can, nameOf, members }: FinesDeskProps) {
     );
 
   const fines = list.data?.fines;
-  const active = members.filter((m) => m.status === 'ACTIVE');
 
   return (
     <div class="stack of-screen">
@@ -105,14 +104,16 @@ export function FinesDesk({ can, nameOf, members }: FinesDeskProps) {
           <div class="dk-part">
             <h3 class="dk-sub">Issue a fine manually</h3>
             <div class="dk-form">
-              <select aria-label="Member" value={fine.member_id} onChange={(e) => set({ member_id: e.currentTarget.value })}>
-                <option value="">Member…</option>
-                {active.map((m) => (
-                  <option key={m.id} value={m.id}>
-                    {m.full_name}
-                  </option>
-                ))}
-              </select>
+              {/* Found on the server as the officer types: a group may have thousands of members. */}
+              <div class="dk-wide">
+                <MemberPicker
+                  id={`${id}-member`}
+                  label="Member"
+                  value={fine.member_id}
+                  optionText={(m) => m.full_name}
+                  onChange={(m) => set({ member_id: m?.id ?? '' })}
+                />
+              </div>
               <select aria-label="Fine type" value={fine.category} onChange={(e) => set({ category: e.currentTarget.value })}>
                 {(types ?? []).map((t) => (
                   <option key={t.category} value={t.category}>

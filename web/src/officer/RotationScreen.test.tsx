@@ -62,7 +62,8 @@ const card = (title: string) => screen.getByText(title).closest('li')!;
 
 async function show(can: PermissionMap = ALL, slots: RotationRound[] = ROUNDS, cycle = 1) {
   routes['GET /v1/rotation'] = [200, { cycle, slots }];
-  render(<RotationScreen can={can} members={MEMBERS} />);
+  routes['GET /v1/members'] = [200, { members: MEMBERS.filter((m) => m.status === 'ACTIVE'), total: 3 }];
+  render(<RotationScreen can={can} />);
   await screen.findByText('Savings cycle');
 }
 
@@ -151,7 +152,7 @@ describe('RotationScreen: rounds', () => {
     expect(screen.getByText('Rotation not set up yet.')).toBeTruthy();
     expect(screen.queryByText('Start a new cycle')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Check eligibility' })).toBeNull();
-    expect(sent.some((s) => s.path === '/v1/cycle/checklist')).toBe(false);
+    expect(sent.some((s) => s.path === '/v1/cycle/checklist' || s.path === '/v1/members')).toBe(false);
   });
 
   it('hides payouts and exceptions from an officer without payout.record', async () => {
@@ -161,7 +162,7 @@ describe('RotationScreen: rounds', () => {
 
   it('shows the load error in place of the rounds', async () => {
     routes['GET /v1/rotation'] = [500, { message: 'Database is busy', error: 'BUSY' }];
-    render(<RotationScreen can={ALL} members={MEMBERS} />);
+    render(<RotationScreen can={ALL} />);
     expect((await screen.findByRole('alert')).textContent).toBe('Database is busy');
     expect(screen.queryByRole('list')).toBeNull();
   });
@@ -174,7 +175,8 @@ describe('RotationScreen: order setup', () => {
   it('builds the order by taps, one turn per share, and creates it once there are two turns', async () => {
     routes['POST /v1/rotation/setup'] = [201, { cycle: 1, rounds: 3 }];
     await show(ALL, []);
-    expect(screen.queryByRole('button', { name: /Left Member/ })).toBeNull();
+    await screen.findByRole('button', { name: /Patrick Niyonzima/ });
+    expect(sent.find((s) => s.path === '/v1/members')).toBeTruthy();
     fireEvent.click(turnButton(/Patrick Niyonzima/));
     expect([turnButton(/Patrick/).textContent, turnButton(/Patrick/).getAttribute('aria-pressed'), create().disabled]).toEqual([
       '1. Patrick Niyonzima (1/2 turns)',
@@ -197,6 +199,7 @@ describe('RotationScreen: order setup', () => {
   it('replaces the order with the draw, says where the draw is recorded, and takes a tapped member out whole', async () => {
     routes['POST /v1/rotation/draw'] = [201, { order: [{ member_id: 'p' }, { member_id: 'c' }, { member_id: 'p' }, { member_id: 'd' }], draw_id: 'DR-0A1B2C3D4E', drawn_at: '2026-03-10T09:00:00Z' }];
     await show(ALL, []);
+    await screen.findByRole('button', { name: /Patrick Niyonzima/ });
     fireEvent.click(turnButton(/Claudine/));
     fireEvent.click(screen.getByRole('button', { name: 'Draw the order randomly' }));
     const box = await screen.findByText('DR-0A1B2C3D4E');
@@ -211,6 +214,7 @@ describe('RotationScreen: order setup', () => {
   it('reloads after a refused setup and keeps the order', async () => {
     routes['POST /v1/rotation/setup'] = [409, { message: 'Rotation already configured for this cycle', error: 'ROTATION_CONFIGURED' }];
     await show(ALL, []);
+    await screen.findByRole('button', { name: /Patrick Niyonzima/ });
     fireEvent.click(turnButton(/Diane/));
     fireEvent.click(turnButton(/Claudine/));
     fireEvent.click(create());

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import type {
   DrawReply,
-  MemberRecord,
+  MemberListReply,
   NewCycleReply,
   PermissionMap,
   RequestCreated,
@@ -42,7 +42,6 @@ import '../styles/desks.css';
 
 export interface RotationScreenProps {
   can: PermissionMap;
-  members: readonly MemberRecord[];
 }
 
 // The platform's own prompts, asked in the current language.
@@ -51,7 +50,7 @@ const systemPrompt = (question: string): string | null => globalThis.prompt?.(sa
 const systemConfirm = (question: string): boolean => globalThis.confirm?.(say(question)) ?? false;
 
 /** The cycle's rounds, payouts and exceptions; the order of recipients; the start of the next cycle. */
-export function RotationScreen({ can, members }: RotationScreenProps) {
+export function RotationScreen({ can }: RotationScreenProps) {
   useStore(LanguageStore.subscribe);
   const rotation = useResource<RotationReply>('/v1/rotation');
   const runner = useActionRunner();
@@ -63,6 +62,10 @@ export function RotationScreen({ can, members }: RotationScreenProps) {
 
   const mayPay = holds(can, 'payout.record');
   const mayManage = holds(can, 'rules.manage');
+  const settingUp = mayManage && rotation.data?.slots.length === 0;
+  // Every active member, for the order taps: loaded only while the order is being set.
+  const memberList = useResource<MemberListReply>(settingUp ? '/v1/members?status=ACTIVE' : null);
+  const members = memberList.data?.members ?? [];
   const names = new Map(members.map((m) => [m.id, m.full_name]));
   for (const o of draw?.order ?? []) if (!names.has(o.member_id)) names.set(o.member_id, o.full_name);
   const nameOf = (memberId: string) => names.get(memberId) ?? '—';
@@ -191,6 +194,7 @@ export function RotationScreen({ can, members }: RotationScreenProps) {
                   Tap a member to add their turn. A member with more shares can be tapped again for each extra turn (one turn per share); tap once more to
                   remove them.
                 </p>
+                {memberList.err && <MessageLine msg={{ kind: 'err', text: memberList.err }} />}
                 <div class="rt-turns">
                   {active.map((m) => (
                     <button
