@@ -20,8 +20,9 @@ import { fineRoutes } from './fines/routes.ts';
 import { savingsRoutes } from './members/savings.ts';
 import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
-import { attendanceRoutes } from './members/attendance.ts';
 import { reportRoutes } from './reports/routes.ts';
+import { meetingRoutes } from './meetings/routes.ts';
+import { alertRoutes } from './alerts/routes.ts';
 // The rotation pot and the savings cycle.
 import { rotationRoutes } from './rotation/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
@@ -103,8 +104,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   savingsRoutes(app, ctx);
   countdownRoutes(app, ctx);
   achievementRoutes(app, ctx);
-  attendanceRoutes(app, ctx);
   reportRoutes(app, ctx);
+  meetingRoutes(app, ctx);
+  alertRoutes(app, ctx);
   rotationRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();

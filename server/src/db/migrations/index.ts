@@ -11,6 +11,8 @@ import * as m006pg from './006_hardening.postgres.ts';
 import * as m012 from './012_reversals.ts';
 import * as m012pg from './012_reversals.postgres.ts';
 
+import * as m010 from './010_community.ts';
+import * as m010pg from './010_community.postgres.ts';
 // Savings cycles, rotation payouts, exceptions and draws, the audit log.
 import * as m008 from './008_rotation_cycles.ts';
 import * as m008pg from './008_rotation_cycles.postgres.ts';
@@ -36,4 +38,6 @@ export const migrations: Migration[] = [
   { version: 8, name: 'rotation_cycles', sqlite: m008.sql, postgres: m008pg.sql },
 
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
+
+  { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
 ];
