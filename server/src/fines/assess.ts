@@ -6,7 +6,7 @@ import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { positiveAmount } from '../ledger/books.ts';
 import { scheduleOf } from '../loans/loans.ts';
-import { contributionPlan, monthOf } from '../members/periods.ts';
+import { addMonths, contributionPlan, monthOf } from '../members/periods.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { issueFine } from './fines.ts';
 
@@ -18,6 +18,14 @@ export const NO_DEFAULT_AMOUNT = 'Enter an amount (this fine type has no default
 export const MONTH_FORMAT = 'Month it is for must be a month such as 2025-03';
 export const MONTH_IN_FUTURE = 'Month it is for cannot be in the future';
 export const DUE_DATE_FORMAT = 'Due date must be a date such as 2025-03-05';
+export const MONTH_BEFORE_REGISTRATION = 'Month it is for cannot be before the group was registered';
+export const DUE_BEFORE_REGISTRATION = 'Due date cannot be before the group was registered';
+
+/** The day in Kigali the group was registered on. */
+async function registeredOn(tx: Tx, groupId: string): Promise<string> {
+  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
+  return todayKigali(new Date(group.created_at));
+}
 
 export interface FineTypeRule {
   flat: number;
@@ -148,6 +156,9 @@ export async function assessLateContributions(tx: Tx, ctx: AppContext, tenant: T
   if (periodKey > monthOf(today)) throw refuse.badRequest(MONTH_IN_FUTURE);
   if (!isIsoDay(dueOn)) throw refuse.badRequest(DUE_DATE_FORMAT);
   const group = tenant.groupId;
+  const registered = await registeredOn(tx, group);
+  if (periodKey < monthOf(registered)) throw refuse.badRequest(MONTH_BEFORE_REGISTRATION);
+  if (dueOn < registered) throw refuse.badRequest(DUE_BEFORE_REGISTRATION);
   const rule = await fineRule(tx, group, dueOn);
   const payBy = addDaysIso(dueOn, rule.graceDays);
   if (payBy >= today) return { issued: 0, penalties: 0 };
@@ -160,6 +171,8 @@ export async function assessLateContributions(tx: Tx, ctx: AppContext, tenant: T
     .where('group_id', '=', group)
     .where('status', '=', 'ACTIVE')
     .where('joined_on', '<=', dueOn)
+    // A member who joined after the month owed nothing for it.
+    .where('joined_on', '<', `${addMonths(periodKey, 1)}-01`)
     .orderBy('member_no')
     .execute();
   const shares = await sharesByMember(tx, group);

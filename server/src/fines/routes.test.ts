@@ -185,6 +185,8 @@ describe('POST /v1/fines/assess', () => {
     ['a month in the future', '2026-04', '2026-04-05', 'M001', 400, 'Month it is for cannot be in the future'],
     ['a month that is not one', '2026-13', '2026-01-05', 'M001', 400, 'Month it is for must be a month such as 2025-03'],
     ['a due date that is not a date', '2026-01', '5 Jan', 'M001', 400, 'Due date must be a date such as 2025-03-05'],
+    ['a month before the group was registered', '2025-06', '2026-01-05', 'M001', 400, 'Month it is for cannot be before the group was registered'],
+    ['a due date before the group was registered', '2026-01', '0001-01-01', 'M001', 400, 'Due date cannot be before the group was registered'],
     ['an officer who may not issue fines', '2026-01', '2026-01-05', 'M002', 403, 'You do not have permission to do this'],
   ])('refuses %s', async (_what, month, due, no, status, message) => {
     const res = await assess(month, due, no);

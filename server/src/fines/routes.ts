@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FinesReply, RequestCreated, WaiverBody } from '../../../common/contract.ts';
 import type { AssessBody, AssessReply, FineBody, FineIssuedReply, FinePayBody, FineTypesReply } from '../../../common/contract.ts';
-import { PAYMENT_METHODS } from '../../../common/contract.ts';
+import { NO_FIELDS } from '../auth/routes.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
 import { assessLateContributions, assessLateRepayments, fineRule, fineTypes, issueManualFine } from './assess.ts';
@@ -55,6 +55,7 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['period_key', 'due_on'],
+          additionalProperties: false,
           properties: { period_key: { type: 'string', maxLength: 7 }, due_on: { type: 'string', maxLength: 10 } },
         },
       },
@@ -69,8 +70,8 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/v1/fines/assess-repayments',
-    // Nothing is read from the body: the client's empty object and no body at all are the same request.
-    { config: { permission: 'fine.issue' } },
+    // No fields: the client's empty object and no body at all are the same request.
+    { schema: NO_FIELDS, config: { permission: 'fine.issue' } },
     async (request): Promise<AssessReply> => {
       const t = request.tenant!;
       requireActiveGroup(t);
@@ -85,6 +86,7 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['member_id', 'category', 'reason'],
+          additionalProperties: false,
           properties: {
             member_id: { type: 'string', maxLength: 100 },
             category: { type: 'string', maxLength: 40 },
@@ -111,7 +113,8 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['amount'],
-          properties: { amount: { type: 'integer' }, method: { type: 'string', enum: [...PAYMENT_METHODS] } },
+          additionalProperties: false,
+          properties: { amount: { type: 'integer' }, method: { type: 'string', maxLength: 20 } },
         },
       },
       config: { permission: 'fine.pay.record' },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PAYMENT_METHODS } from '../../../common/contract.ts';
+import { NO_FIELDS } from '../auth/routes.ts';
 import type {
   ChecklistReply,
   DrawReply,
@@ -15,7 +15,7 @@ import type {
 } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
-import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
+import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
 import { cycleChecklist, startNewCycle } from './newCycle.ts';
 import {
   assessRound,
@@ -55,7 +55,7 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: roundParams,
-        body: { type: 'object', properties: { method: { type: 'string', enum: [...PAYMENT_METHODS] } } },
+        body: methodBody,
       },
       config: { permission: 'payout.record' },
     },
@@ -80,7 +80,7 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: roundParams,
-        body: { type: 'object', required: ['reason'], properties: { reason: { type: 'string', maxLength: 500 } } },
+        body: { type: 'object', required: ['reason'], additionalProperties: false, properties: { reason: { type: 'string', maxLength: 500 } } },
       },
       config: { permission: 'payout.record' },
     },
@@ -97,8 +97,8 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/v1/rotation/draw',
-    // Nothing is read from the body: the client's empty object and no body at all are the same request.
-    { config: { permission: 'rules.manage' } },
+    // No fields: the client's empty object and no body at all are the same request.
+    { schema: NO_FIELDS, config: { permission: 'rules.manage' } },
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
@@ -114,6 +114,7 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['order'],
+          additionalProperties: false,
           properties: { order: { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 100 } } },
         },
       },
@@ -130,7 +131,7 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: NewCycleBody }>(
     '/v1/cycle/new',
     {
-      schema: { body: { type: 'object', required: ['confirm'], properties: { confirm: { type: 'boolean' } } } },
+      schema: { body: { type: 'object', required: ['confirm'], additionalProperties: false, properties: { confirm: { type: 'boolean' } } } },
       config: { permission: 'rules.manage' },
     },
     async (request): Promise<NewCycleReply> => {

@@ -502,6 +502,14 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'La date d’échéance doit être une date comme 2025-03-05',
   ],
   'The member is not active': ['Umunyamuryango ntakora', 'Le membre n’est pas actif'],
+  'Month it is for cannot be before the group was registered': [
+    'Ukwezi bigenewe ntigushobora kuba mbere y’uko itsinda ryandikwa',
+    'Le mois concerné ne peut pas être antérieur à l’enregistrement du groupe',
+  ],
+  'Due date cannot be before the group was registered': [
+    'Itariki ntarengwa ntishobora kuba mbere y’uko itsinda ryandikwa',
+    'La date d’échéance ne peut pas être antérieure à l’enregistrement du groupe',
+  ],
   'An exception for this round is already waiting for a decision': [
     'Uruhushya rwihariye rw’iyi nshuro rusanzwe rutegereje icyemezo',
     'Une exception pour ce tour attend déjà une décision',
