@@ -28,6 +28,8 @@ import { memberManagementRoutes } from './members/manageRoutes.ts';
 import { dashboardRoutes } from './reports/dashboard.ts';
 import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
+// The rotation pot and the savings cycle.
+import { rotationRoutes } from './rotation/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { adminRoutes } from './admin/routes.ts';
 import { inboxRoutes } from './admin/inbox.ts';
@@ -118,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   dashboardRoutes(app, ctx);
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
+  rotationRoutes(app, ctx);
   // The platform console.
   adminRoutes(app, ctx);
   inboxRoutes(app, ctx);

@@ -9,7 +9,7 @@ import {
   type AppointableRole,
   ROLES,
 } from '../../../common/contract.ts';
-import { writePlatformAudit } from '../audit/audit.ts';
+import { recordAudit } from '../audit/log.ts';
 import { rolesNow } from '../approvals/requests.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { verifyGroup } from '../groups/repository.ts';
@@ -30,6 +30,8 @@ export const ALREADY_HOLDS = 'This member already holds that role';
 export const DIFFERENT_PEOPLE = 'President and Accountant must be different people';
 export const ROLE_TO_APPOINT = 'Role must be PRESIDENT or ACCOUNTANT';
 export const STATUS_TO_SET = 'Status must be ACTIVE or SUSPENDED';
+/** Who acted, as the group's audit log shows an action of the platform team. */
+export const PLATFORM_ACTOR = 'Platform team';
 
 /** Reasons shorter than these, spaces around them left out, are refused. */
 export const STATUS_REASON_MIN = 3;
@@ -208,9 +210,16 @@ export async function appointOfficer(tx: Tx, staff: Staff, id: string, body: Par
     .onConflict((oc) => oc.columns(['member_id', 'role']).doUpdateSet({ expires_at: null, created_at: stamp }))
     .execute();
   const detail = { member_id: target.id, role: appointed, outgoing, reason, staff_role: staff.role };
-  await writePlatformAudit(
+  await recordAudit(
     tx,
-    { groupId: id, action: 'OFFICER_APPOINTED', subject: `${target.full_name} as ${appointed}: ${reason}`, detail },
+    {
+      groupId: id,
+      actorMemberId: null,
+      actorRole: PLATFORM_ACTOR,
+      action: 'Officer appointed by the platform team',
+      subject: `${target.full_name}: ${appointed}. ${reason}`,
+      detail,
+    },
     now,
   );
   await writeTrail(tx, staff, { action: 'OFFICER_APPOINTED', subject: group.name, groupId: id, reason, detail: { member_id: target.id, role: appointed, outgoing } }, now);

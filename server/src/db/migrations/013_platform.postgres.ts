@@ -18,21 +18,6 @@ CREATE TABLE IF NOT EXISTS platform_settings (
   updated_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS audit_log (
-  id TEXT PRIMARY KEY,
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  -- Order within the group.
-  seq BIGINT NOT NULL,
-  actor_member_id TEXT REFERENCES members(id),
-  actor_role TEXT NOT NULL,
-  action TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  -- JSON: what changed, for a reader who needs more than the subject.
-  detail TEXT,
-  created_at TEXT NOT NULL,
-  UNIQUE (group_id, seq)
-);
-
 CREATE INDEX ledger_entries_created ON ledger_entries(created_at);
 CREATE INDEX support_tickets_status ON support_tickets(status, priority);
 `;

@@ -1,7 +1,7 @@
 // The platform team's own records: its audit trail of actions on groups,
 // people and staff, and the platform-wide settings (maintenance mode, the
-// support phone). The group's audit log, where an appointment by the team is
-// also written, may already stand: it is made here only when it does not.
+// support phone). The platform settings may already stand: they are made
+// here only when they do not.
 export const sql = `
 CREATE TABLE platform_audit (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -21,21 +21,6 @@ CREATE TABLE IF NOT EXISTS platform_settings (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL,
   updated_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS audit_log (
-  id TEXT PRIMARY KEY,
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  -- Order within the group.
-  seq INTEGER NOT NULL,
-  actor_member_id TEXT REFERENCES members(id),
-  actor_role TEXT NOT NULL,
-  action TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  -- JSON: what changed, for a reader who needs more than the subject.
-  detail TEXT,
-  created_at TEXT NOT NULL,
-  UNIQUE (group_id, seq)
 );
 
 -- The health page counts the last day's entries over every group.
