@@ -54,6 +54,8 @@ export default defineConfig({
             'src/reports/**/*.test.ts',
             // The rotation pot and the savings cycle.
             'src/rotation/**/*.test.ts',
+            // The platform console: staff identity, verifications and appointments.
+            'src/admin/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,
