@@ -477,7 +477,8 @@ describe('the platform team: /v1/admin/staff', () => {
     expect((await signIn(w.t, '0788000009', again.body.temp_pin)).user.must_change_pin).toBe(true);
   });
 
-  it.each([
+  type Case = [string, (me: string) => [string, object | undefined], number, string];
+  it.each<Case>([
     ['their own role', (me: string) => [`/v1/admin/staff/${me}/role`, { role: 'ANALYST' }], 403, 'You cannot change your own role'],
     ['their own PIN', (me: string) => [`/v1/admin/staff/${me}/reset-pin`, undefined], 403, 'Change your own PIN in your settings'],
     ['themselves off the team', (me: string) => [`/v1/admin/staff/${me}/remove`, undefined], 403, 'You cannot remove yourself'],
@@ -486,7 +487,7 @@ describe('the platform team: /v1/admin/staff', () => {
     ['a phone already on the team', () => ['/v1/admin/staff', { name: 'Support Agent', phone: '0788000009', role: 'ANALYST' }], 409, 'This phone number is already on the platform team'],
     ['a name of one letter', () => ['/v1/admin/staff', { name: ' A ', phone: '0788000121', role: 'ANALYST' }], 400, 'Write a name of at least 2 characters'],
     ['a phone of eight digits', () => ['/v1/admin/staff', { name: 'Alice', phone: '07880001', role: 'ANALYST' }], 400, 'Phone number must have 9-15 digits'],
-  ] as const)('refuses a super administrator %s and records nothing', async (_, call, status, message) => {
+  ])('refuses a super administrator %s and records nothing', async (_, call, status, message) => {
     const admin = await staff('SUPER_ADMIN');
     const [url, body] = call(await userId('0788000000'));
     const before = await snapshot();

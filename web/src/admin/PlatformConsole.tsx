@@ -2,10 +2,14 @@ import { useState } from 'preact/hooks';
 import type { StaffProfile } from '../../../common/contract.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { EmptyState } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
-import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
+import { NavigationShell } from '../shell/NavigationShell.tsx';
 import { ConsoleTopBar } from './ConsoleTopBar.tsx';
+import { GroupRegistry } from './GroupRegistry.tsx';
+import { PlatformHealth } from './PlatformHealth.tsx';
+import { PlatformSettings } from './PlatformSettings.tsx';
+import { PlatformTeam } from './PlatformTeam.tsx';
+import { SupportInbox } from './SupportInbox.tsx';
 import { consoleSections, FIRST_CONSOLE_SECTION, staffRoleLine, type RegistryFilter } from './sections.ts';
 
 /** What the console's screens are handed. */
@@ -46,13 +50,25 @@ export function PlatformConsole({ name, onOut, onSettings }: { name: string; onO
         onOut={onOut}
         who={{ name, role: staffRoleLine(me?.role) }}
       >
-        <ConsoleSection page={page} section={items.find((s) => s.id === page)} ctx={ctx} />
+        <ConsoleSection page={page} ctx={ctx} />
       </NavigationShell>
     </div>
   );
 }
 
-// The content follows the id even when the list lacks it; each screen takes its place here as it is built.
-function ConsoleSection({ section }: { page: string; section: NavSection | undefined; ctx: ConsoleContext }) {
-  return <EmptyState icon={section?.icon ?? 'settings'}>{section?.label ?? ''}</EmptyState>;
+// The content follows the id even when the list lacks it (the health page's ticket cards lead every role to the inbox).
+function ConsoleSection({ page, ctx }: { page: string; ctx: ConsoleContext }) {
+  switch (page) {
+    case 'groups':
+      // Each showing starts again: the last status given through `go`, no search, no dialog.
+      return <GroupRegistry key={`groups-${ctx.registryFilter}`} initialFilter={ctx.registryFilter} />;
+    case 'support':
+      return <SupportInbox />;
+    case 'monitor':
+      return <PlatformHealth go={ctx.go} />;
+    case 'team':
+      return <PlatformTeam selfId={ctx.staffId} />;
+    default:
+      return <PlatformSettings />;
+  }
 }

@@ -500,6 +500,43 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Ikosora ry’iyi nyandiko risanzwe ritegereje kwemezwa',
     'Une correction de cette écriture attend déjà une approbation',
   ],
+
+  // Platform console: the server's refusals, the health card, the ticket statuses in sentences
+  'Choose a status the team can set': ['Hitamo imiterere ikipe ishobora gushyiraho', 'Choisissez un statut que l’équipe peut définir'],
+  'This group is already active': ['Iri tsinda risanzwe rikora', 'Ce groupe est déjà actif'],
+  'This group is already suspended': ['Iri tsinda risanzwe ryarahagaritswe', 'Ce groupe est déjà suspendu'],
+  'This member already holds that role': ['Uyu munyamuryango asanzwe afite izo nshingano', 'Ce membre occupe déjà ce rôle'],
+  'Role must be PRESIDENT or ACCOUNTANT': ['Inshingano zigomba kuba PEREZIDA cyangwa UMUBITSI', 'Le rôle doit être PRÉSIDENT ou TRÉSORIER'],
+  'Status must be ACTIVE or SUSPENDED': ['Imiterere igomba kuba RIRAKORA cyangwa RYARAHAGARITSWE', 'Le statut doit être ACTIF ou SUSPENDU'],
+  'Maintenance mode is on or off (true or false)': [
+    'Uburyo bwo kuvugurura burakora cyangwa ntibukora (true cyangwa false)',
+    'Le mode maintenance est activé ou désactivé (true ou false)',
+  ],
+  'Unknown setting': ['Igenamiterere ritazwi', 'Paramètre inconnu'],
+  'Team member not found': ['Umukozi w’ikipe ntiyabonetse', 'Membre de l’équipe introuvable'],
+  'You cannot change your own role': ['Ntushobora guhindura inshingano zawe bwite', 'Vous ne pouvez pas changer votre propre rôle'],
+  'Change your own PIN in your settings': [
+    'Hindura umubare wawe w’ibanga mu igenamiterere ryawe',
+    'Changez votre propre code PIN dans vos paramètres',
+  ],
+  'You cannot remove yourself': ['Ntushobora kwikura mu ikipe', 'Vous ne pouvez pas vous retirer vous-même'],
+  'Choose a role from the list': ['Hitamo inshingano ku rutonde', 'Choisissez un rôle dans la liste'],
+  'Write a name of at least 2 characters': ['Andika izina rifite nibura inyuguti 2', 'Écrivez un nom d’au moins 2 caractères'],
+  'This phone number is already on the platform team': [
+    'Iyi nomero ya telefoni isanzwe iri mu ikipe y’urubuga',
+    'Ce numéro de téléphone fait déjà partie de l’équipe de la plateforme',
+  ],
+  'This phone number belongs to a group. Team members use their own number.': [
+    'Iyi nomero ya telefoni ni iy’itsinda. Abagize ikipe bakoresha nomero zabo bwite.',
+    'Ce numéro de téléphone appartient à un groupe. Les membres de l’équipe utilisent leur propre numéro.',
+  ],
+  'Group details': ['Ibisobanuro by’itsinda', 'Détails du groupe'],
+  'API': ['API', 'API'],
+  'open': ['kirafunguye', 'ouvert'],
+  'assigned': ['cyahawe umukozi', 'assigné'],
+  'in progress': ['kiri gukorwaho', 'en cours'],
+  'waiting client': ['gitegereje umukiriya', 'en attente du client'],
+  'resolved': ['cyakemutse', 'résolu'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -671,4 +708,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^([A-Z0-9_.-]+) Bank$', '$1 Banki', '$1 Banque'],
   ['^Reversal of entry #(\\d+): (.+)$', 'Ikosora ry’inyandiko #$1: $2', 'Contre-passation de l’écriture n° $1 : $2'],
   ['^#(\\d+) REVERSAL$', '#$1 IKOSORA', '#$1 CONTRE-PASSATION'],
+
+  // Platform console: reasons and lengths the server asks for
+  ['^Give a reason of at least (\\d+) characters$', 'Tanga impamvu ifite nibura inyuguti $1', 'Donnez un motif d’au moins $1 caractères'],
+  ['^The message can have at most (\\d+) characters$', 'Ubutumwa bushobora kugira inyuguti $1 gusa', 'Le message peut compter au plus $1 caractères'],
 ];
