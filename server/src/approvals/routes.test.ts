@@ -107,7 +107,7 @@ describe('POST /v1/approvals/{id}/decide', () => {
         const made = await w.ctx.unit((tx) =>
           createRequest(
             tx,
-            { groupId: G, type: 'EXPENSE', requestedBy: w.m('M002').id, subjectMemberId: null, payload: {}, slots: [PRESIDENT_SLOT] },
+            { groupId: G, type: 'NO_SUCH_KIND', requestedBy: w.m('M002').id, subjectMemberId: null, payload: {}, slots: [PRESIDENT_SLOT] },
             NOW,
           ),
         );

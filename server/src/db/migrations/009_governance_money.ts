@@ -1,0 +1,80 @@
+// Permissions lent to a member until a moment; each group's approval settings
+// for rule changes; expenses (paid at once, or once approved) and other income
+// with their receipts; and the group's audit log of governance actions.
+export const sql = `
+CREATE TABLE member_grants (
+  member_id TEXT NOT NULL REFERENCES members(id),
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  permission TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  granted_by TEXT REFERENCES members(id),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (member_id, permission)
+);
+CREATE INDEX member_grants_group ON member_grants(group_id, member_id, expires_at);
+
+CREATE TABLE rule_governance (
+  group_id TEXT PRIMARY KEY REFERENCES groups(id),
+  -- JSON: enabled, kinds, approverRoles and whatever else the officers keep there.
+  config TEXT NOT NULL,
+  updated_by TEXT REFERENCES members(id),
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE expenses (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  category TEXT NOT NULL,
+  payee TEXT NOT NULL,
+  description TEXT NOT NULL,
+  method TEXT NOT NULL CHECK (method IN ('CASH','MTN_MOMO','AIRTEL_MONEY','BANK')),
+  occurred_on TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('PENDING','POSTED','REJECTED')),
+  request_id TEXT REFERENCES approval_requests(id),
+  entry_id TEXT REFERENCES ledger_entries(id),
+  receipt_no TEXT,
+  recorded_by TEXT NOT NULL REFERENCES members(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (group_id, receipt_no),
+  CHECK ((status = 'POSTED') = (entry_id IS NOT NULL))
+);
+CREATE INDEX expenses_group ON expenses(group_id, status);
+-- Paid once: one expense per ledger entry, one expense per approval request.
+CREATE UNIQUE INDEX expenses_entry ON expenses(entry_id) WHERE entry_id IS NOT NULL;
+CREATE UNIQUE INDEX expenses_request ON expenses(request_id) WHERE request_id IS NOT NULL;
+
+CREATE TABLE other_income (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  category TEXT NOT NULL,
+  source TEXT NOT NULL,
+  description TEXT NOT NULL,
+  method TEXT NOT NULL CHECK (method IN ('CASH','MTN_MOMO','AIRTEL_MONEY','BANK')),
+  reference TEXT,
+  member_id TEXT REFERENCES members(id),
+  occurred_on TEXT NOT NULL,
+  receipt_no TEXT NOT NULL,
+  entry_id TEXT NOT NULL REFERENCES ledger_entries(id),
+  recorded_by TEXT NOT NULL REFERENCES members(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (group_id, receipt_no)
+);
+CREATE UNIQUE INDEX other_income_entry ON other_income(entry_id);
+
+CREATE TABLE audit_log (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  -- Order within the group.
+  seq INTEGER NOT NULL,
+  actor_member_id TEXT REFERENCES members(id),
+  actor_role TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  -- JSON: what changed, for a reader who needs more than the subject.
+  detail TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (group_id, seq)
+);
+`;
