@@ -596,7 +596,7 @@ export interface GrantRow {
 /** A replacement of the President or Accountant waiting for approvals. */
 export interface PendingRoleChange {
   id: string;
-  payload: { name: string; role: string; reason: string; approvals: ApprovalGiven[]; required: number };
+  payload: { name: string; role: OfficerRole; reason: string; approvals: ApprovalGiven[]; required: number };
 }
 
 /** Reply of GET /v1/officers. */

@@ -77,7 +77,7 @@ export async function recordExpense(tx: Tx, ctx: AppContext, t: Tenant, body: Pa
   const amount = positiveAmount(body.amount);
   const category = body.category;
   if (!EXPENSE_CATEGORIES.includes(category as never)) {
-    throw refuse.badRequest(`Expense category must be one of ${EXPENSE_CATEGORIES.join(', ')}`);
+    throw refuse.badRequest('Expense category must be one of VENUE, STATIONERY, TRANSPORT, REFRESHMENTS, BANK_CHARGES, COMMUNICATION, REPAIRS, WELFARE, OTHER');
   }
   const payee = text(body.payee);
   if (payee.length < 2) throw refuse.badRequest('Say who was paid (at least 2 characters)');
@@ -131,7 +131,7 @@ export async function recordIncome(tx: Tx, ctx: AppContext, t: Tenant, body: Par
   const amount = positiveAmount(body.amount);
   const category = body.category;
   if (!INCOME_CATEGORIES.includes(category as never)) {
-    throw refuse.badRequest(`Income type must be one of ${INCOME_CATEGORIES.join(', ')}`);
+    throw refuse.badRequest('Income type must be one of MEMBERSHIP_FEE, DONATION, GRANT, SALE, OTHER');
   }
   const source = text(body.source);
   if (source.length < 2) throw refuse.badRequest('Say who it was received from (at least 2 characters)');

@@ -198,7 +198,7 @@ describe('POST /v1/income', () => {
     ['a day still to come', { occurred_on: '2026-04-01' }, 400, 'Date received cannot be in the future'],
   ])('refuses %s, recording nothing', async (_what, over, status, message) => {
     const before = await counts();
-    const body = over.member_id === 'self' ? { ...over, member_id: w.m('M002').id } : over;
+    const body = 'member_id' in over && over.member_id === 'self' ? { ...over, member_id: w.m('M002').id } : over;
     const res = await income(body);
     expect([res.status, res.body]).toEqual([status, { message, error: expect.any(String) }]);
     expect(await counts()).toEqual(before);

@@ -122,7 +122,7 @@ export async function listOfficers(tx: Tx, ctx: AppContext, groupId: string): Pr
       id: r.id,
       payload: {
         name: String(r.payload.name ?? ''),
-        role: String(r.payload.role ?? ''),
+        role: r.payload.role as OfficerRole,
         reason: String(r.payload.reason ?? ''),
         approvals: r.payload.approvals,
         required: Number(r.payload.required ?? 1),

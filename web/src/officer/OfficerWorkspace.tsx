@@ -6,10 +6,14 @@ import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
-import { FIRST_SECTION, hasSection, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
+import { FIRST_SECTION, hasSection, holds, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
+import { IncomeExpensesScreen } from './IncomeExpensesScreen.tsx';
+import { RolesOfficersScreen } from './RolesOfficersScreen.tsx';
+import { mayReplace } from './officers.ts';
+import { RulesScreen } from '../governance/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -67,5 +71,10 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'money') return <IncomeExpensesScreen can={ctx.can} members={ctx.members} />;
+  if (section?.id === 'officers') {
+    return <RolesOfficersScreen members={ctx.members} canManage={holds(ctx.can, 'officer.manage')} canReplace={mayReplace(ctx.roles)} />;
+  }
+  if (section?.id === 'rules') return <RulesScreen />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
