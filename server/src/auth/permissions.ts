@@ -1,4 +1,7 @@
-import type { PermissionKey, PermissionMap, Role } from '../../../common/contract.ts';
+import type { OfficerRole, PermissionKey, PermissionMap, Role } from '../../../common/contract.ts';
+
+/** Every role but MEMBER, in the order they are listed. */
+export const OFFICER_ROLES: readonly OfficerRole[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT', 'SECRETARY', 'AUDITOR'];
 
 // Who may do what, by role: the one table the permission map is derived from.
 // The client only displays; every route checks its own key against this.

@@ -80,8 +80,12 @@ async function seed(tx: Tx, ctx: AppContext, groupId: string): Promise<void> {
     },
     { amount: 6000, category: 'SALE', source: 'Members at the meeting', description: 'Sale of group T-shirts', method: 'CASH', occurred_on: monthDay(1, 6) },
   ];
-  for (const e of expenses) await recordExpense(tx, ctx, accountant, e);
-  for (const i of income) await recordIncome(tx, ctx, accountant, i);
+  // In the order they happened, so the ledger reads as it would have been kept.
+  const dated = [
+    ...expenses.map((e) => ({ day: e.occurred_on, record: () => recordExpense(tx, ctx, accountant, e) })),
+    ...income.map((i) => ({ day: i.occurred_on, record: () => recordIncome(tx, ctx, accountant, i) })),
+  ];
+  for (const item of dated.sort((a, b) => a.day.localeCompare(b.day))) await item.record();
   // Above the threshold: it waits for the President or Vice President.
   await recordExpense(tx, ctx, accountant, {
     amount: 35000,

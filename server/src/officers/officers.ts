@@ -12,11 +12,10 @@ import type {
 } from '../../../common/contract.ts';
 import { writeAudit } from '../audit/audit.ts';
 import { createRequest, listRequests, registerApprovalKind, rolesNow, stateRefusal, type StoredRequest } from '../approvals/requests.ts';
-import { DELEGABLE_PERMISSIONS, isDelegable } from '../auth/permissions.ts';
+import { DELEGABLE_PERMISSIONS, isDelegable, OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import { grantsOf, type AppContext, type Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { OFFICER_ROLES } from '../rules/governance.ts';
 
 // Who holds which officer role, and the permissions lent for a while. The
 // President gives and ends the lighter roles at once; the two roles that

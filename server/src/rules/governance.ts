@@ -2,6 +2,7 @@ import { todayKigali } from '../../../common/dates.ts';
 import type { GovernanceReply, OfficerRole, PendingApprovalReply, RuleChangeSettings } from '../../../common/contract.ts';
 import { writeAudit } from '../audit/audit.ts';
 import { createRequest, registerApprovalKind, ROLE_TITLES, type Slot, type StoredRequest } from '../approvals/requests.ts';
+import { OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import type { RuleKind } from '../db/schema.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
@@ -12,8 +13,6 @@ import { RULE_KINDS, setRule, type RuleConfig } from './rules.ts';
 // approval of rule changes is on, saving a covered kind opens a RULE_CHANGE
 // request that one of the chosen approver roles accepts, and making these
 // controls looser is itself such a request.
-
-export const OFFICER_ROLES: readonly OfficerRole[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT', 'SECRETARY', 'AUDITOR'];
 
 /** What a group starts with: off, every kind chosen, the Vice President and the Accountant approving. */
 export const DEFAULT_RULE_CHANGE: RuleChangeSettings = {
