@@ -45,6 +45,7 @@ export default defineConfig({
             'src/groups/**/*.test.ts',
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
+            'src/reports/**/*.test.ts',
             'src/rules/**/*.test.ts',
             'src/officers/**/*.test.ts',
             'src/money/**/*.test.ts',

@@ -192,6 +192,22 @@ export interface SavingsAccount {
 /** Reply of GET /v1/members. */
 export interface MemberListReply {
   members: MemberRecord[];
+  /** How many members match the query in all; more than `members` holds when the list was cut to a page. */
+  total: number;
+}
+
+/** Query of GET /v1/members; without `limit`, every matching member. */
+export interface MemberListQuery {
+  /** Text found in the name, the member number or the phone, letter case ignored. */
+  q?: string;
+  /** Page size, 1 to 200. */
+  limit?: number;
+  /** Members skipped before the page, in member-number order. */
+  offset?: number;
+  /** Only members of this status (ACTIVE, PENDING…). */
+  status?: string;
+  /** Only these members: ids separated by commas, at most 200. */
+  ids?: string;
 }
 
 /** Reply of GET /v1/admin/me: a member of the platform team. */
@@ -532,6 +548,72 @@ export interface MyAttendanceReply {
   meetings: { id: string; held_on: string; title: string; place: string; status?: string }[];
 }
 
+// ---- Reports: the group ledger, the trial balance, income and expenditure, corrections ----
+
+/** Element of `entries` in GET /v1/ledger: the group's ledger, newest first. */
+export interface GroupLedgerEntry {
+  id: string;
+  entry_no: number;
+  occurred_on: string;
+  kind: string;
+  /** Present when this entry reverses another. */
+  reverses_entry_id?: string;
+  receipt_no?: string;
+  payment_method?: PaymentMethod;
+  memo?: string;
+  /** The category code of an expense or other income, when its record gives one. */
+  category?: string;
+  /** Who was paid or who paid, when the entry's record names them. */
+  counterparty?: string;
+  amount: number;
+}
+
+export interface GroupLedgerReply {
+  entries: GroupLedgerEntry[];
+}
+
+/** One account of the trial balance: its balance on the side it lies. */
+export interface TrialBalanceRow {
+  code: string;
+  name: string;
+  debit: number;
+  credit: number;
+}
+
+/** Reply of GET /v1/reports/trial-balance. */
+export interface TrialBalanceReply {
+  rows: TrialBalanceRow[];
+  total_debit: number;
+  total_credit: number;
+  /** Whether the two totals agree, as computed from the books. */
+  balanced: boolean;
+  generated_on: string;
+}
+
+export interface StatementLine {
+  label: string;
+  amount: number;
+}
+
+/** Reply of GET /v1/reports/income-expenditure?from=&to=. */
+export interface IncomeExpenditureReply {
+  from: string;
+  to: string;
+  income: StatementLine[];
+  expenses: StatementLine[];
+  total_income: number;
+  total_expenses: number;
+  /** Income less expenses; below 0 for a deficit. */
+  surplus: number;
+  /** How the figures are counted. */
+  basis: string;
+}
+
+/** Body of POST /v1/ledger/{id}/reverse-request. */
+export interface ReverseRequestBody {
+  reason: string;
+}
+
 // ---- Group rules, rule-change governance, roles and officers, income and expenses ----
 
 export const RULE_KIND_CODES = ['CONTRIBUTION', 'FINE', 'LOAN', 'EXPENSE', 'ROTATION'] as const;
@@ -689,23 +771,4 @@ export interface IncomeBody {
 export interface IncomeReply {
   id: string;
   receipt_no: string;
-}
-
-/** Element of `entries` in GET /v1/ledger, newest first; `amount` is the entry's total. */
-export interface GroupLedgerEntry {
-  id: string;
-  entry_no: number;
-  occurred_on: string;
-  kind: string;
-  reverses_entry_id?: string;
-  receipt_no?: string;
-  payment_method?: PaymentMethod;
-  memo?: string;
-  category?: string;
-  counterparty?: string;
-  amount: number;
-}
-
-export interface GroupLedgerReply {
-  entries: GroupLedgerEntry[];
 }

@@ -78,4 +78,55 @@ describe('the app without a connection', () => {
     expectNoPageErrors(page);
     await context.close();
   });
+
+  it('shows a member the figures of the last visit, the calculator working, and loads again by itself when the connection returns', async () => {
+    const { context, page } = await newPage(browser);
+    await firstVisit(page);
+    await new SignInPage(page).signIn('0788100010', '7159');
+    const hero = page.getByRole('button', { name: 'My savings: open' });
+    await expect.poll(() => hero.locator('.mb-hero-figure').textContent()).toMatch(/^[1-9][\d,]*RWF$/);
+    await page.waitForLoadState('networkidle');
+    // Past the count-up of the figure.
+    await page.waitForTimeout(1200);
+    const figure = await hero.locator('.mb-hero-figure').textContent();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(/^Offline · figures as of /).waitFor();
+    await expect.poll(() => hero.locator('.mb-hero-figure').textContent()).toBe(figure);
+    expect(await page.getByText('No member profile found.').count()).toBe(0);
+
+    // No money is asked for from kept figures; the calculator needs no connection at all.
+    const side = page.getByRole('complementary');
+    await side.getByRole('button', { name: 'Savings', exact: true }).click();
+    await page.getByText(/^Offline · figures as of /).waitFor();
+    expect(await page.getByRole('heading', { name: 'Withdraw savings' }).count()).toBe(0);
+    await side.getByRole('button', { name: 'Activity', exact: true }).click();
+    await page.getByText('No internet connection').first().waitFor();
+    await side.getByRole('button', { name: 'Loan calculator', exact: true }).click();
+    await page.getByText('Total to repay').waitFor();
+
+    await side.getByRole('button', { name: 'Savings', exact: true }).click();
+    await context.setOffline(false);
+    await page.getByRole('heading', { name: 'Withdraw savings' }).waitFor();
+    expect(await page.getByText(/^Offline · figures as of /).count()).toBe(0);
+
+    // Signing out leaves nothing of the member's figures on the device.
+    await side.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+    const kept = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('teravo-copies');
+            open.onsuccess = () => {
+              const count = open.result.transaction('replies').objectStore('replies').count();
+              count.onsuccess = () => resolve(count.result);
+            };
+          }),
+      );
+    await expect.poll(kept).toBe(0);
+    expectNoPageErrors(page);
+    await context.close();
+  });
 });

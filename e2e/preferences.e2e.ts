@@ -67,7 +67,9 @@ describe('device preferences', () => {
     // they are on the page before the first screen draws.
     await withAppScriptBlocked(context, async () => {
       await page.reload({ waitUntil: 'load' });
-      expect(await page.locator('#root').innerHTML()).toBe('');
+      // Only the sign-in page drawn at build, shown (not kept hidden): the app's scripts never ran.
+      expect(await page.locator('#root .signin').count()).toBe(1);
+      expect(await page.evaluate(() => document.documentElement.hasAttribute('data-booting'))).toBe(false);
       expect(await appearance(page)).toEqual({ theme: 'dark', text: 'xlarge', fontSize: '20.16px', background: DARK_BG });
     });
 
@@ -99,7 +101,9 @@ describe('device preferences', () => {
     await page.evaluate(() => localStorage.setItem('tv_theme', 'light'));
     await withAppScriptBlocked(context, async () => {
       await page.reload({ waitUntil: 'load' });
-      expect(await page.locator('#root').innerHTML()).toBe('');
+      // Only the sign-in page drawn at build, shown (not kept hidden): the app's scripts never ran.
+      expect(await page.locator('#root .signin').count()).toBe(1);
+      expect(await page.evaluate(() => document.documentElement.hasAttribute('data-booting'))).toBe(false);
       expect(await appearance(page)).toMatchObject({ theme: 'light', background: LIGHT_BG });
     });
     await page.reload();

@@ -52,7 +52,7 @@ async function openRecordScreen(page: Page): Promise<void> {
 }
 
 async function recordFiveThousand(page: Page, payerId: string): Promise<void> {
-  await page.getByLabel('Member').selectOption(payerId);
+  await page.getByLabel('Member', { exact: true }).selectOption(payerId);
   await page.getByLabel('Amount (RWF)').fill('5000');
   // The demo group's rule keeps 1,000 RWF of each regular contribution for the pot.
   await page
@@ -62,7 +62,7 @@ async function recordFiveThousand(page: Page, payerId: string): Promise<void> {
     .waitFor();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Confirm contribution' });
-  await dialog.getByText(/^Record 5,000 RWF \(regular, \d{4}-\d{2}\) for Grace Uwera\?/).waitFor();
+  await dialog.getByText(/^Record 5,000 RWF \(regular, \d{4}\u2011\d{2}\) for Grace Uwera\?/).waitFor();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
@@ -77,11 +77,11 @@ describe('recording a contribution', () => {
     await openRecordScreen(page);
 
     // The recorder is never offered for their own contribution.
-    const offered = await page.getByLabel('Member').locator('option').allTextContents();
+    const offered = await page.getByLabel('Member', { exact: true }).locator('option').allTextContents();
     expect(offered.some((t) => t.endsWith('· Eric Habimana'))).toBe(false);
 
     await recordFiveThousand(page, books.payerId);
-    await page.getByText(/^Recorded\. Receipt RC-\d+$/).waitFor();
+    await page.getByText(/^Recorded\. Receipt RC\u2011\d+$/).waitFor();
     const receipt = page.getByRole('region', { name: /^Receipt RC-/ });
     await receipt.getByText('4,000 RWF savings + 1,000 RWF pot').waitFor();
     expect(await receipt.getByText(/^Savings balance now /).textContent()).toBe(
@@ -96,6 +96,8 @@ describe('recording a contribution', () => {
     await page
       .getByText('No internet: saved on this device. It will upload automatically and cannot be duplicated.')
       .waitFor();
+    // The values stay, but the same payment cannot be queued twice.
+    expect(await page.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
     const pill = page.getByTitle('Tap to sync now');
     await expect.poll(() => pill.textContent()).toBe('Offline · 1');
     expect(await books.balance()).toBe(start + 4000);

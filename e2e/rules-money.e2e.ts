@@ -34,7 +34,7 @@ const splitText = (savings: string, pot: string) =>
   `Split by your group's rule: ${savings} to the member's savings (caisse) + ${pot} reserved for the next pot recipient. One receipt.`;
 
 async function previewFiveThousand(page: Page): Promise<void> {
-  await page.getByLabel('Member').selectOption({ label: 'M014 · Grace Uwera' });
+  await page.getByLabel('Member', { exact: true }).selectOption({ label: 'M014 · Grace Uwera' });
   await page.getByLabel('Amount (RWF)').fill('5000');
 }
 
@@ -131,8 +131,9 @@ describe('income and expenses', () => {
       await openSection(president.page, server.url, PRESIDENT, 'Approvals');
       const request = president.page.getByRole('listitem').filter({ hasText: '25,000 RWF to Fundi Jean (repairs): New door for the store room' });
       await request.getByRole('button', { name: 'Approve' }).click();
-      await expect.poll(() => president.page.getByRole('status').first().textContent()).toMatch(/^APPROVED\. Receipt RC-\d{6}$/);
-      const receipt = (await president.page.getByRole('status').first().textContent())!.replace('APPROVED. Receipt ', '');
+      // The receipt number keeps its hyphen on one line (a non-breaking one) in the message.
+      await expect.poll(() => president.page.getByRole('status').first().textContent()).toMatch(/^APPROVED\. Receipt RC\u2011\d{6}$/);
+      const receipt = (await president.page.getByRole('status').first().textContent())!.replace('APPROVED. Receipt ', '').replace('\u2011', '-');
       expect(await request.getByRole('button').count()).toBe(0);
       expectNoPageErrors(president.page);
       await president.context.close();

@@ -16,10 +16,12 @@ import { loadCatalogue } from '../web/src/i18n/catalogue/index.ts';
 const PHRASES = (await loadCatalogue()).phrases;
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const BUDGET = { switchMs: 12, batchMs: 1, tablesBytes: 40 * 1024 };
+const BUDGET = { switchMs: 12, switchRatio: 3, batchMs: 1, tablesBytes: 40 * 1024 };
 const PAGE_TEXTS = 2000;
 const BATCH_TEXTS = 100;
 const SETTLE_MS = 1000;
+/** Short work is repeated until it lasts this long, far above the browser's clock steps (0.1 ms, coarser when unisolated). */
+const CLOCK_MS = 50;
 
 // ---------------------------------------------------------------------------
 // Texts like a busy screen's: known phrases, sentences the patterns cover, and
@@ -152,7 +154,7 @@ async function measurePage(bundle: string, round: number, settle: boolean) {
     // A person reads the page for a moment before choosing another language.
     if (settle) await page.waitForTimeout(SETTLE_MS);
     const result = await page.evaluate(
-      ({ batches }) => {
+      ({ batches, clockMs }) => {
         const { flushTranslations, LanguageStore } = window.__bench;
         const main = document.querySelector('main')!;
         const time = (fn: () => void) => {
@@ -160,30 +162,50 @@ async function measurePage(bundle: string, round: number, settle: boolean) {
           fn();
           return performance.now() - t0;
         };
+        // Work far shorter than the browser's coarse clock, timed over enough
+        // repeats to last CLOCK_MS at least: the time of one.
+        const repeated = (fn: () => void) => {
+          let n = 0;
+          const t0 = performance.now();
+          let elapsed: number;
+          do {
+            fn();
+            n++;
+            elapsed = performance.now() - t0;
+          } while (elapsed < clockMs);
+          return elapsed / n;
+        };
         // The translator's frame after a switch (the store's own work, saving the choice, is not the translator's).
         const switchTo = (lang: string) => {
           LanguageStore.setLanguage(lang);
           return time(() => flushTranslations());
         };
-        const floorPage = time(() => window.__floor(document.body));
+        const floorPage = repeated(() => window.__floor(document.body));
         const firstSwitch = switchTo('fr');
-        const later: number[] = [];
-        for (const lang of ['rw', 'en', 'fr', 'rw', 'fr', 'en', 'rw', 'fr']) later.push(switchTo(lang));
-        const floorsPage: number[] = [];
-        for (let i = 0; i < 5; i++) floorsPage.push(time(() => window.__floor(document.body)));
-        // New texts drawn while French is in force.
-        const batch: number[] = [];
-        const floorsBatch: number[] = [];
-        for (const list of batches) {
+        // Later switches, back and forth, as many as it takes to rise above the clock.
+        const order = ['rw', 'en', 'fr'];
+        let k = 0;
+        const later = [repeated(() => {
+          LanguageStore.setLanguage(order[k++ % order.length]!);
+          flushTranslations();
+        })];
+        LanguageStore.setLanguage('fr');
+        flushTranslations();
+        const floorsPage = [repeated(() => window.__floor(document.body))];
+        // New texts drawn while French is in force: every batch appended at
+        // once and translated in one frame, so the frame lasts well above the
+        // clock; the time of one batch is its share.
+        const boxes = batches.map((list) => {
           const box = document.createElement('div');
           window.__fill(box, list);
-          main.append(box);
-          floorsBatch.push(time(() => window.__floor(box)));
-          batch.push(time(() => flushTranslations()));
-        }
+          return box;
+        });
+        main.append(...boxes);
+        const batch = [time(() => flushTranslations()) / boxes.length];
+        const floorsBatch = [repeated(() => boxes.forEach((box) => window.__floor(box))) / boxes.length];
         return { firstSwitch, floorPage, later, floorsPage, batch, floorsBatch };
       },
-      { batches: Array.from({ length: 20 }, (_, i) => texts(BATCH_TEXTS, 1000 + i * 7 + round)) },
+      { batches: Array.from({ length: 20 }, (_, i) => texts(BATCH_TEXTS, 1000 + i * 7 + round)), clockMs: CLOCK_MS },
     );
     return { count, ...result };
   } finally {
@@ -255,12 +277,15 @@ const tables = withTables - withoutTables;
 const line = (name: string, value: string, budget: string, ok: boolean | null, extra = '') =>
   console.log(`${name.padEnd(36)} ${value.padStart(10)}   ${budget ? `budget ${budget.padStart(8)}` : ' '.repeat(15)}   ${ok === null ? '  ' : ok ? 'ok' : 'OVER'}${extra}`);
 
-console.log(`Phrase translator, Chromium (${rounds[0]!.count} text nodes, median of ${rounds.length} pages; a page sits ${SETTLE_MS} ms before the first switch)`);
-line('Language switch, first', ms(first), ms(BUDGET.switchMs), first <= BUDGET.switchMs, `   ${(first / floorPage).toFixed(1)}× the floor`);
-line(`  the same, no idle time before it`, ms(firstAtOnce), '', null, `   ${(firstAtOnce / floorPage).toFixed(1)}× the floor (switched the instant the page was drawn)`);
-line('Language switch, later', ms(later), ms(BUDGET.switchMs), later <= BUDGET.switchMs, `   ${(later / floorPage).toFixed(1)}× the floor`);
+console.log(`Phrase translator, Chromium (${rounds[0]!.count} text nodes, median of ${rounds.length} pages; a page sits ${SETTLE_MS} ms before the first switch; short work repeated for ${CLOCK_MS} ms)`);
+const ratio = (n: number) => n / floorPage;
+line('Language switch, first', ms(first), ms(BUDGET.switchMs), first <= BUDGET.switchMs);
+line('  to the floor', `${ratio(first).toFixed(1)}×`, `${BUDGET.switchRatio}×`, ratio(first) <= BUDGET.switchRatio);
+line(`  the same, no idle time before it`, ms(firstAtOnce), '', null, `   ${ratio(firstAtOnce).toFixed(1)}× the floor (switched the instant the page was drawn)`);
+line('Language switch, later', ms(later), ms(BUDGET.switchMs), later <= BUDGET.switchMs);
+line('  to the floor', `${ratio(later).toFixed(1)}×`, `${BUDGET.switchRatio}×`, ratio(later) <= BUDGET.switchRatio);
 line('  floor: read every text', ms(floorPage), '', null);
-line(`Batch of ${BATCH_TEXTS} new texts`, ms(batch), ms(BUDGET.batchMs), batch <= BUDGET.batchMs, `   ${(batch / floorBatch).toFixed(1)}× the floor, worst ${ms(batchWorst)}`);
+line(`Batch of ${BATCH_TEXTS} new texts`, ms(batch), ms(BUDGET.batchMs), batch <= BUDGET.batchMs, `   ${(batch / floorBatch).toFixed(1)}× the floor, worst page ${ms(batchWorst)}`);
 line('  floor: read every text', ms(floorBatch), '', null);
 line(
   'Tables in sign-in JavaScript (gzip)',

@@ -1,43 +1,156 @@
-// Measures what the sign-in page costs a phone on first load: the gzipped bytes
-// of its JavaScript and CSS, and the number of requests it makes.
-import zlib from 'node:zlib';
-import { launchChromium } from '../e2e/browser.ts';
+// What a phone pays on a first visit, as the server really sends it (with its
+// own compression): the sign-in page's bytes and requests, the pre-cache the
+// service worker fetches, and Lighthouse's lab figures (mobile preset: slow 4G,
+// 4× CPU; median of three runs) for the sign-in page and a signed-in member's
+// home.
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { CHROMIUM_FLAGS, findChromium, launchChromium } from '../e2e/browser.ts';
 import { startServer } from '../e2e/server.ts';
+import { isScript, isStyle, kb, line, median, ms, recordWire, wireBytes } from './bench-kit.ts';
 
-const BUDGET = { js: 45 * 1024, css: 12 * 1024, requests: 8 };
+const BUDGET = {
+  signIn: { js: 45 * 1024, css: 12 * 1024, requests: 8, lcp: 1500 },
+  home: { lcp: 2000, cls: 0.02, tbt: 50 },
+  precache: 350 * 1024,
+};
+const RUNS = 3;
+const MEMBER = { phone: '0788100010', pin: '7159' };
 
 const server = await startServer();
-const browser = await launchChromium();
 try {
-  const page = await browser.newPage();
-  const bytes = { js: 0, css: 0 };
-  const seen: string[] = [];
-  const pending: Promise<void>[] = [];
-  page.on('response', (res) => {
-    const url = res.url();
-    seen.push(url.replace(server.url, ''));
-    const type = res.headers()['content-type'] ?? '';
-    const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : null;
-    if (!kind) return;
-    pending.push(
-      res.body().then((body) => {
-        bytes[kind] += zlib.gzipSync(body, { level: 9 }).length;
-      }),
-    );
-  });
-  await page.goto(server.url + '/', { waitUntil: 'networkidle' });
-  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
-  await Promise.all(pending);
+  // -------------------------------------------------------------------------
+  // The sign-in page, first load.
+  {
+    const browser = await launchChromium();
+    try {
+      // Its pre-cache is measured below; requests through it would have no size on the wire.
+      const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
+      const wire = recordWire(page, server.url);
+      await page.goto(server.url + '/', { waitUntil: 'networkidle' });
+      await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+      await wire.settle();
+      const js = wire.sum(isScript);
+      const css = wire.sum(isStyle);
+      console.log('Sign-in page, first load, bytes as sent');
+      line('JavaScript', kb(js), kb(BUDGET.signIn.js), js <= BUDGET.signIn.js);
+      line('CSS', kb(css), kb(BUDGET.signIn.css), css <= BUDGET.signIn.css);
+      line('Requests', String(wire.list.length), String(BUDGET.signIn.requests), wire.list.length <= BUDGET.signIn.requests);
+      for (const r of wire.list) console.log(`  ${r.path.padEnd(58)} ${kb(r.bytes).padStart(9)}  ${r.encoding}`);
+    } finally {
+      await browser.close();
+    }
+  }
 
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  const line = (name: string, value: string, budget: string, ok: boolean) =>
-    console.log(`${name.padEnd(28)} ${value.padStart(10)}   budget ${budget.padStart(8)}   ${ok ? 'ok' : 'OVER'}`);
-  console.log('Sign-in page, first load');
-  line('JavaScript (gzipped)', kb(bytes.js), kb(BUDGET.js), bytes.js <= BUDGET.js);
-  line('CSS (gzipped)', kb(bytes.css), kb(BUDGET.css), bytes.css <= BUDGET.css);
-  line('Requests', String(seen.length), String(BUDGET.requests), seen.length <= BUDGET.requests);
-  for (const url of seen) console.log(`  ${url}`);
+  // -------------------------------------------------------------------------
+  // The pre-cache: every file the service worker fetches when it installs.
+  {
+    const sw = await (await fetch(`${server.url}/sw.js`)).text();
+    const listed = (name: string) => {
+      const body = new RegExp(`const ${name} = (\\[[^\\]]*\\]);`).exec(sw)?.[1];
+      if (!body) throw new Error(`sw.js lacks its ${name} list.`);
+      return [...body.matchAll(/['"]([^'"]+)['"]/g)].map((m) => m[1]!);
+    };
+    const files = [...listed('SHELL'), ...listed('BUILT')];
+    let bytes = 0;
+    for (const file of files) {
+      const got = await wireBytes(server.url + file);
+      if (got.status !== 200) throw new Error(`The pre-cache names ${file}, which answers ${got.status}.`);
+      bytes += got.bytes;
+    }
+    console.log('\nFirst visit, service-worker pre-cache');
+    line(`Pre-cache (${files.length} files)`, kb(bytes), kb(BUDGET.precache), bytes <= BUDGET.precache);
+  }
+
+  // -------------------------------------------------------------------------
+  // Lighthouse.
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Lighthouse starts the page itself; the sandbox needs a user namespace the bench may not have.
+    args: [...CHROMIUM_FLAGS, '--no-sandbox'],
+  });
+  try {
+    type Figures = { lcp: number; cls: number; tbt: number; lcpElement: string };
+    const audit = async (setup?: (page: import('puppeteer-core').Page) => Promise<void>): Promise<Figures> => {
+      const page = await browser.newPage();
+      try {
+        await setup?.(page);
+        const result = await lighthouse(server.url + '/', { output: 'json', onlyCategories: ['performance'], logLevel: 'error' }, undefined, page);
+        const lhr = result?.lhr;
+        if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+        const value = (id: string) => {
+          const v = lhr.audits[id]?.numericValue;
+          if (typeof v !== 'number') throw new Error(`Lighthouse gave no ${id}.`);
+          return v;
+        };
+        const element = lhr.audits['largest-contentful-paint-element']?.details as
+          | { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] }
+          | undefined;
+        const node = element?.items?.[0]?.items?.[0]?.node;
+        return {
+          lcp: value('largest-contentful-paint'),
+          cls: value('cumulative-layout-shift'),
+          tbt: value('total-blocking-time'),
+          lcpElement: node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 40)}"` : '',
+        };
+      } finally {
+        await page.close();
+      }
+    };
+    const runs = async (setup?: (page: import('puppeteer-core').Page) => Promise<void>) => {
+      const out: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) out.push(await audit(setup));
+      return out;
+    };
+    const report = (list: Figures[]) => ({
+      lcp: median(list.map((f) => f.lcp)),
+      cls: median(list.map((f) => f.cls)),
+      tbt: median(list.map((f) => f.tbt)),
+      detail: `runs LCP ${list.map((f) => ms(f.lcp)).join(', ')}; CLS ${list.map((f) => f.cls.toFixed(3)).join(', ')}; TBT ${list
+        .map((f) => ms(f.tbt))
+        .join(', ')}; LCP element ${list[0]!.lcpElement}`,
+    });
+
+    // A signed-in tab reloaded: the session lives in the tab's storage, put
+    // there before the page's own scripts run (Lighthouse empties the caches
+    // and the origin's storage first, so every run is a cold load).
+    const signedIn = async (page: import('puppeteer-core').Page) => {
+      const res = await fetch(`${server.url}/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(MEMBER),
+      });
+      const bundle = (await res.json()) as { token: string; groups: { id: string }[] };
+      if (!res.ok || bundle.groups.length !== 1) throw new Error('The demo member could not sign in.');
+      await page.evaluateOnNewDocument(
+        (origin: string, token: string, auth: string, tenant: string) => {
+          if (location.origin !== origin) return;
+          sessionStorage.setItem('tv_token', token);
+          sessionStorage.setItem('tv_auth', auth);
+          sessionStorage.setItem('tv_tenant', tenant);
+        },
+        server.url,
+        bundle.token,
+        JSON.stringify(bundle),
+        bundle.groups[0]!.id,
+      );
+    };
+
+    const signIn = report(await runs());
+    const home = report(await runs(signedIn));
+    console.log(`\nLighthouse ${(await browser.version()).replace('HeadlessChrome/', 'Chromium ')}, mobile preset, median of ${RUNS}`);
+    line('Sign-in LCP', ms(signIn.lcp), ms(BUDGET.signIn.lcp), signIn.lcp <= BUDGET.signIn.lcp);
+    line('Sign-in CLS', signIn.cls.toFixed(3));
+    line('Sign-in TBT', ms(signIn.tbt));
+    console.log(`  ${signIn.detail}`);
+    line('Member home LCP', ms(home.lcp), ms(BUDGET.home.lcp), home.lcp <= BUDGET.home.lcp);
+    line('Member home CLS', home.cls.toFixed(3), BUDGET.home.cls.toFixed(2), home.cls <= BUDGET.home.cls);
+    line('Member home TBT', ms(home.tbt), ms(BUDGET.home.tbt), home.tbt <= BUDGET.home.tbt);
+    console.log(`  ${home.detail}`);
+  } finally {
+    await browser.close();
+  }
 } finally {
-  await browser.close();
   await server.stop();
 }

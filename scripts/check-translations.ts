@@ -4,9 +4,11 @@
 // Reads the code with the TypeScript compiler (types included, so a text that
 // comes from a table or a union of words is followed to its words) and prints
 // each text that is missing. `npm run check:i18n -- --all` lists every text found.
+import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
-import { loadCatalogue } from '../web/src/i18n/catalogue/index.ts';
+import { loadCatalogue, phraseKey, type PhraseTable } from '../web/src/i18n/catalogue/index.ts';
 import { hasTranslation, setTranslationTables } from '../web/src/i18n/translator.ts';
 
 const TABLES = await loadCatalogue();
@@ -264,9 +266,11 @@ function textsOf(expr: ts.Expression, depth = 0, env: Env = NO_ENV): Variant[] |
     return next(expr.expression);
   }
   if (ts.isTemplateExpression(expr)) {
-    const parts: Variant[][] = [text(expr.head.text)];
+    // Empty literal parts add nothing, and would only cut the samples short.
+    const parts: Variant[][] = expr.head.text ? [text(expr.head.text)] : [];
     for (const span of expr.templateSpans) {
-      parts.push(alternatives(next(span.expression)) ?? dataOf(span.expression), text(span.literal.text));
+      parts.push(alternatives(next(span.expression)) ?? dataOf(span.expression));
+      if (span.literal.text) parts.push(text(span.literal.text));
     }
     return product(parts);
   }
@@ -519,13 +523,60 @@ if (process.argv.includes('--all')) {
   }
 }
 
+// One home per phrase: where two area tables hold the same English, the
+// wording shown would depend on the order they are merged in. Deliberate
+// context wordings go in the overrides table, which is laid on top.
+const CATALOGUE = path.join(ROOT, 'web/src/i18n/catalogue');
+const homes = new Map<string, string[]>();
+for (const file of fs.readdirSync(CATALOGUE).sort()) {
+  if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file === 'index.ts' || file === 'overrides.ts') continue;
+  const table = ((await import(pathToFileURL(path.join(CATALOGUE, file)).href)) as { phrases?: PhraseTable }).phrases ?? {};
+  const name = file.replace(/\.ts$/, '');
+  for (const english of Object.keys(table)) {
+    const key = phraseKey(english);
+    homes.set(key, [...(homes.get(key) ?? []), name]);
+  }
+}
+const twice = [...homes].filter(([, tables]) => tables.length > 1);
+
+// Status codes reach the screen as pills ("DUPLICATE IGNORED") and inside sentences in lower
+// case ("guarantor Alice (pending)"): every status of the wire contract is known in both forms.
+function statusCodes(): string[] {
+  const codes = new Set<string>();
+  const contract = program.getSourceFile(path.join(ROOT, 'common/contract.ts'));
+  const literals = (node: ts.Node) =>
+    node.forEachChild(function visit(n): void {
+      if (ts.isStringLiteral(n) && /^[A-Z][A-Z_]+$/.test(n.text)) codes.add(n.text);
+      n.forEachChild(visit);
+    });
+  contract?.forEachChild(function visit(node) {
+    if (ts.isTypeAliasDeclaration(node) && /Status$/.test(node.name.text)) literals(node.type);
+    if (ts.isPropertySignature(node) && node.name.getText() === 'status' && node.type) literals(node.type);
+    if (ts.isVariableDeclaration(node) && /STATUSES$/.test(node.name.getText()) && node.initializer) literals(node.initializer);
+    node.forEachChild(visit);
+  });
+  return [...codes].sort();
+}
+const statusForms = statusCodes().flatMap((code) => {
+  const spaced = code.replaceAll('_', ' ');
+  return [spaced, spaced.toLowerCase()];
+});
+const unknownStatuses = statusForms.filter((form) => !hasTranslation(form));
+
 const problems = TABLES.problems;
 for (const p of problems) console.log(`Catalogue: ${p}`);
+if (unknownStatuses.length) {
+  console.log(`${unknownStatuses.length} status word(s) of the wire contract with no translation: ${unknownStatuses.join(', ')}`);
+}
+if (twice.length) {
+  console.log(`${twice.length} phrase(s) stand in more than one area table; keep each in one (core when several areas draw it):`);
+  for (const [english, tables] of twice) console.log(`  "${english}" in ${tables.join(', ')}`);
+}
 if (missing.size) {
   console.log(`${missing.size} text(s) drawn in English with no translation in the catalogue:`);
   for (const [t, where] of [...missing].sort((a, b) => a[1][0]!.localeCompare(b[1][0]!))) {
     console.log(`  "${t}"\n      ${where.slice(0, 3).join('\n      ')}${where.length > 3 ? `\n      … and ${where.length - 3} more` : ''}`);
   }
 }
-if (missing.size || problems.length) process.exit(1);
+if (missing.size || problems.length || twice.length || unknownStatuses.length) process.exit(1);
 console.log(`Translations: all ${sites.length} drawn texts are known in Kinyarwanda and French.`);

@@ -18,6 +18,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    // Read by scripts/prerender.ts: which files each lazily loaded screen and phrase table needs.
+    manifest: true,
+    rollupOptions: {
+      // The fonts' style sheet is a file of its own: the start-up script adds it after the first paint.
+      input: { index: `${import.meta.dirname}/index.html`, fonts: `${import.meta.dirname}/src/styles/fonts.css` },
+    },
   },
   server: {
     proxy: { '/v1': 'http://localhost:8080' },

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import type { Settings } from './config.ts';
+import compress from '@fastify/compress';
+import zlib from 'node:zlib';
+import { LIMIT_DEFAULTS, type Settings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { loadPepper, PinHasher } from './auth/pin.ts';
 import { authRoutes } from './auth/routes.ts';
@@ -19,13 +21,14 @@ import { savingsRoutes } from './members/savings.ts';
 import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
 import { attendanceRoutes } from './members/attendance.ts';
+import { reportRoutes } from './reports/routes.ts';
 import { ruleEditRoutes } from './rules/routes.ts';
 import { officerRoutes } from './officers/routes.ts';
 import { moneyRoutes } from './money/routes.ts';
-import { ledgerRoutes } from './ledger/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
-import { installErrorHandler, installJsonParser } from './http/errors.ts';
+import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
+import { installRateLimits } from './http/limits.ts';
 
 export interface AppOptions extends Partial<Settings> {
   /** A fixed clock for tests. */
@@ -47,24 +50,43 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     db: storage.db,
     unit: storage.unit,
     database: storage,
-    pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard'),
+    pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard', {
+      waiting: options.pinHashQueue ?? LIMIT_DEFAULTS.pinHashQueue,
+      perSource: options.pinHashQueuePerAddress ?? LIMIT_DEFAULTS.pinHashQueuePerAddress,
+    }),
     now: options.now ?? (() => new Date()),
+    loginDailyLimit: options.loginDailyLimit ?? LIMIT_DEFAULTS.loginDailyLimit,
   };
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // Only a named proxy may say who the client is; otherwise anyone could pick their own address.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
+    ...frameworkOptions,
+    schemaController,
   });
   app.addHook('onClose', () => storage.close());
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, options.serveClient === false ? undefined : options.staticDir);
+  await installRateLimits(app, {
+    authRateLimit: options.authRateLimit ?? LIMIT_DEFAULTS.authRateLimit,
+    registerRateLimit: options.registerRateLimit ?? LIMIT_DEFAULTS.registerRateLimit,
+  });
   const origins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     allowedHeaders: ['content-type', 'authorization', 'x-tenant-id', 'idempotency-key'],
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     maxAge: 600,
+  });
+  // Replies over 1 KB go out compressed. Built files carry their compressed
+  // copies from the build (served as they are); only the /v1 JSON is
+  // compressed here, at a brotli level quick enough for every request.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   installAccessHooks(app, ctx);
   authRoutes(app, ctx);
@@ -83,10 +105,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   countdownRoutes(app, ctx);
   achievementRoutes(app, ctx);
   attendanceRoutes(app, ctx);
+  reportRoutes(app, ctx);
   ruleEditRoutes(app, ctx);
   officerRoutes(app, ctx);
   moneyRoutes(app, ctx);
-  ledgerRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Settings {
@@ -14,7 +15,31 @@ export interface Settings {
   pinHash: 'standard' | 'fast';
   corsOrigins: string[];
   staticDir: string;
+  /** The proxies whose X-Forwarded-For names the client's address; none by default. */
+  trustProxy: string[];
+  /** Requests to /v1/auth/* per address and minute. */
+  authRateLimit: number;
+  /** Group registrations per address and hour. */
+  registerRateLimit: number;
+  /** Wrong PINs for one phone over all addresses in a day before only a temporary PIN opens it. */
+  loginDailyLimit: number;
+  /** PIN hashes waiting for a thread, in all and from one address. */
+  pinHashQueue: number;
+  pinHashQueuePerAddress: number;
 }
+
+/**
+ * Defaults real use never meets: a carrier puts thousands of phones behind one
+ * address and a meeting signs in thirty phones on one connection. The per-phone
+ * limits of the sign-in do the real guarding; these only blunt a flood.
+ */
+export const LIMIT_DEFAULTS = {
+  authRateLimit: 600,
+  registerRateLimit: 30,
+  loginDailyLimit: 30,
+  pinHashQueue: 200,
+  pinHashQueuePerAddress: 40,
+} as const;
 
 export class SettingsError extends Error {}
 
@@ -28,6 +53,52 @@ function isPostgresUrl(text: string): boolean {
 }
 
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i;
+
+/** A whole number setting within bounds, or its default when unset. */
+function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return value;
+}
+
+// The names proxy-addr knows for whole ranges of private addresses.
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(text: string): boolean {
+  if (PROXY_NAMES.has(text)) return true;
+  const [address, bits, ...rest] = text.split('/');
+  const kind = net.isIP(address ?? '');
+  if (kind === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
+}
+
+/** Reads the settings of abuse limits and the proxy; see readSettings. */
+function readLimits(env: NodeJS.ProcessEnv) {
+  const trustProxy = (env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const proxy of trustProxy) {
+    if (!isProxyAddress(proxy)) {
+      throw new SettingsError(
+        `TRUST_PROXY holds "${proxy}", which is not the address of a proxy such as 10.0.0.5, 10.0.0.0/8 or loopback.`,
+      );
+    }
+  }
+  return {
+    trustProxy,
+    authRateLimit: wholeSetting(env, 'AUTH_RATE_LIMIT', LIMIT_DEFAULTS.authRateLimit, 1, 1_000_000),
+    registerRateLimit: wholeSetting(env, 'REGISTER_RATE_LIMIT', LIMIT_DEFAULTS.registerRateLimit, 1, 1_000_000),
+    loginDailyLimit: wholeSetting(env, 'LOGIN_DAILY_LIMIT', LIMIT_DEFAULTS.loginDailyLimit, 5, 10_000),
+    pinHashQueue: wholeSetting(env, 'PIN_HASH_QUEUE', LIMIT_DEFAULTS.pinHashQueue, 0, 100_000),
+    pinHashQueuePerAddress: wholeSetting(env, 'PIN_HASH_QUEUE_PER_ADDRESS', LIMIT_DEFAULTS.pinHashQueuePerAddress, 0, 100_000),
+  };
+}
 
 /** Reads and checks the settings; a bad one stops the start with a sentence naming it. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -79,5 +150,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pinHash,
     corsOrigins,
     staticDir: env.STATIC_DIR || path.resolve(import.meta.dirname, '../../web/dist'),
+    ...readLimits(env),
   };
 }

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import { randomAcceptablePin } from '../auth/pin.ts';
+import { setTemporaryPin } from '../auth/temporaryPin.ts';
 import type { Tx } from '../db/database.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal, type StoredRequest } from './requests.ts';
 
 // A new member waits (status PENDING) until the President or Vice President
 // admits them. Admission gives a person without a login their first,
-// temporary PIN, shown once in the decision's reply.
+// temporary PIN, shown once in the decision's reply; so does a phone whose
+// login nobody has vouched for yet.
 
 interface Prepared {
   pin: string;
@@ -30,6 +32,25 @@ async function pendingMember(tx: Tx, request: StoredRequest): Promise<PendingMem
 }
 
 const NOT_WAITING = 'This member is no longer waiting for admission';
+
+/**
+ * Whether a login is vouched for: the platform team's own, or a verified login
+ * of a member of an active group.
+ */
+async function belongsSomewhere(tx: Tx, user: { id: string; verified: number; platform_role: string | null }): Promise<boolean> {
+  if (user.platform_role !== null) return true;
+  if (Number(user.verified) !== 1) return false;
+  const active = await tx
+    .selectFrom('members')
+    .innerJoin('groups', 'groups.id', 'members.group_id')
+    .select('members.id')
+    .where('members.user_id', '=', user.id)
+    .where('members.status', '=', 'ACTIVE')
+    .where('groups.status', '=', 'ACTIVE')
+    .limit(1)
+    .executeTakeFirst();
+  return active !== undefined;
+}
 
 /** Opens the admission request of a member added with status PENDING. */
 export async function openMembershipRequest(
@@ -67,11 +88,24 @@ export function registerMembershipKind(): void {
       let userId = member.user_id;
       let tempPin: string | undefined;
       if (!userId) {
-        // Someone who already signs in elsewhere keeps their own PIN; only a new login gets a temporary one.
-        const existing = (await tx.selectFrom('users').select('id').where('phone', '=', member.phone).executeTakeFirst());
-        if (existing) userId = existing.id;
-        else {
-          const { pin, hash } = prepared as Prepared;
+        const { pin, hash } = prepared as Prepared;
+        const existing = await tx
+          .selectFrom('users')
+          .select(['id', 'verified', 'platform_role'])
+          .where('phone', '=', member.phone)
+          .executeTakeFirst();
+        if (existing && (await belongsSomewhere(tx, existing))) {
+          // Someone who already signs in to an active group keeps their own PIN.
+          userId = existing.id;
+        } else if (existing) {
+          // A login nobody has vouched for (a registration not yet verified, or no
+          // active group at all) may be a stranger's: the member gets it with a
+          // temporary PIN, and whoever signed in with it before is signed out.
+          userId = existing.id;
+          await tx.updateTable('users').set({ name: member.full_name, verified: 1 }).where('id', '=', userId).execute();
+          await setTemporaryPin(tx, userId, hash, ctx.now());
+          tempPin = pin;
+        } else {
           userId = crypto.randomUUID();
           (await tx.insertInto('users').values({
               id: userId,

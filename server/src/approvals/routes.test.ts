@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn } from '../test-helpers.ts';
+import crypto from 'node:crypto';
+import { bearer, signIn } from '../test-helpers.ts';
+import { DEMO } from '../demo/seed.ts';
+import { verifyGroup } from '../groups/repository.ts';
 import { setRule } from '../rules/rules.ts';
 import { createRequest, PRESIDENT_SLOT } from './requests.ts';
 import { expectBalanced, G, NOW, TODAY, world, type World } from '../test-fixtures.ts';
@@ -38,7 +41,7 @@ async function guaranteedLoan(borrower: string, guarantor: string, principal: nu
 describe('GET /v1/approvals', () => {
   it('gives officers the whole queue, newest first, with what each pending request still needs', async () => {
     const requests = await list('M001');
-    expect(new Set(requests.map((r) => r.type))).toEqual(new Set(['LOAN', 'WITHDRAWAL', 'FINE_WAIVER', 'MEMBERSHIP', 'EXPENSE', 'RULE_CHANGE']));
+    expect(new Set(requests.map((r) => r.type))).toEqual(new Set(['LOAN', 'WITHDRAWAL', 'FINE_WAIVER', 'MEMBERSHIP', 'REVERSAL', 'EXPENSE', 'RULE_CHANGE']));
     const numbers = requests.map((r) => r.request_no);
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
     const chantal = await requestOf('LOAN', 'M012');
@@ -215,13 +218,68 @@ describe('POST /v1/approvals/{id}/decide', () => {
     expect(JSON.stringify(listed)).not.toContain(res.body.temp_pin);
   });
 
-  it('admits someone who already signs in elsewhere without touching their PIN', async () => {
+  it.each([
+    ['a list', ['APPROVE'], 'decision must be text'],
+    ['a word it does not know', 'MAYBE', 'Decision must be APPROVE or REJECT'],
+  ])('refuses a decision given as %s and decides nothing', async (_what, decision, message) => {
     const admission = await requestOf('MEMBERSHIP', 'M016');
-    // The President of the group still waiting for verification joins this one too.
-    (await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute());
+    const before = await decisions();
+    const res = await w.call('M001', 'POST', `/v1/approvals/${admission.id}/decide`, { decision });
+    expect([res.status, res.body]).toEqual([400, { message, error: 'VALIDATION' }]);
+    expect(await decisions()).toBe(before);
+    expect((await requestOf('MEMBERSHIP', 'M016')).status).toBe('PENDING');
+  });
+
+  it('links a member of another active group to their own login, PIN and devices untouched', async () => {
+    const admission = await requestOf('MEMBERSHIP', 'M016');
+    // The President of the second group gets a login of her own first, and signs in with it.
+    const login = crypto.randomUUID();
+    await w.ctx.db
+      .insertInto('users')
+      .values({ id: login, phone: '0788300001', name: 'Josiane Mutesi', pin_hash: await w.ctx.pins.hash('7315'), must_change_pin: 0, platform_role: null, created_at: NOW.toISOString() })
+      .execute();
+    await w.ctx.db.updateTable('members').set({ user_id: login }).where('phone', '=', '0788300001').execute();
+    const before = await signIn(w.t, '0788300001', '7315');
+    await w.ctx.db.updateTable('members').set({ phone: '0788300001' }).where('id', '=', w.m('M016').id).execute();
     expect((await decide('M001', admission.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
-    const fidele = await signIn(w.t, '0788200001', '4826');
-    expect(fidele.user.must_change_pin).toBe(false);
-    expect(fidele.groups.map((g) => g.id)).toContain(G);
+    const josiane = await signIn(w.t, '0788300001', '7315');
+    expect(josiane.user.must_change_pin).toBe(false);
+    expect(josiane.groups.map((g) => g.id)).toContain(G);
+    expect((await w.t.app.inject({ url: '/v1/auth/sessions', headers: bearer(before.token) })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a login made by a registration not yet verified', '0788200001', '4826', async () => undefined],
+    [
+      'a login of a group that was suspended',
+      '0788200001',
+      '4826',
+      async () => {
+        await w.ctx.db.updateTable('users').set({ verified: 1 }).where('phone', '=', '0788200001').execute();
+        await w.ctx.db.updateTable('groups').set({ status: 'SUSPENDED' }).where('id', '=', DEMO.pendingGroup).execute();
+      },
+    ],
+  ])('hands over %s with a temporary PIN and signs out whoever held it', async (_what, phone, pin, setUp) => {
+    await setUp();
+    const admission = await requestOf('MEMBERSHIP', 'M016');
+    const stranger = await signIn(w.t, phone, pin);
+    await w.ctx.db.updateTable('members').set({ phone }).where('id', '=', w.m('M016').id).execute();
+    const res = await decide('M001', admission.id, 'APPROVE');
+    expect(res.body).toEqual({ status: 'APPROVED', temp_pin: expect.stringMatching(/^\d{6}$/) });
+    // The old PIN no longer opens it and the old session has ended.
+    const old = await w.t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone, pin } });
+    expect([old.statusCode, old.json()]).toEqual([401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }]);
+    expect((await w.t.app.inject({ url: '/v1/auth/sessions', headers: bearer(stranger.token) })).statusCode).toBe(401);
+    const member = await signIn(w.t, phone, res.body.temp_pin);
+    expect(member.user).toMatchObject({ name: 'Pacifique Ndayishimiye', must_change_pin: true });
+    expect(member.groups.map((g) => g.id)).toContain(G);
+  });
+
+  it('links the President of a group once the platform has verified it', async () => {
+    await w.ctx.unit((tx) => verifyGroup(tx, DEMO.pendingGroup));
+    const admission = await requestOf('MEMBERSHIP', 'M016');
+    await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute();
+    expect((await decide('M001', admission.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
+    expect((await signIn(w.t, '0788200001', '4826')).user.must_change_pin).toBe(false);
   });
 });

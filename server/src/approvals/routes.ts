@@ -25,7 +25,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['decision'], properties: { decision: { type: 'string', maxLength: 20 } } },
+        body: { type: 'object', required: ['decision'], additionalProperties: false, properties: { decision: { type: 'string', maxLength: 20 } } },
       },
       config: { tenant: true },
     },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isAcceptablePin, loadPepper, PinHasher, randomAcceptablePin } from './pin.ts';
+import { FairQueue, hashThreads, isAcceptablePin, loadPepper, PinHasher, randomAcceptablePin } from './pin.ts';
 import { normalizePhone } from './phone.ts';
 import { readSettings } from '../config.ts';
 
@@ -72,8 +72,32 @@ describe('readSettings', () => {
     [{ DATABASE_URL: 'postgres://host-without-database' }, /DATABASE_URL/],
     [{ DB_POOL_SIZE: '0' }, /DB_POOL_SIZE/],
     [{ DB_POOL_SIZE: 'many' }, /DB_POOL_SIZE/],
+    [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY holds "true", which is not the address of a proxy/],
+    [{ TRUST_PROXY: '10.0.0.5, 10.0.0.0/33' }, /TRUST_PROXY holds "10.0.0.0\/33"/],
+    [{ AUTH_RATE_LIMIT: '0' }, /^AUTH_RATE_LIMIT must be a whole number from 1 to 1000000, not "0"\.$/],
+    [{ REGISTER_RATE_LIMIT: '1.5' }, /REGISTER_RATE_LIMIT must be a whole number/],
+    [{ LOGIN_DAILY_LIMIT: '4' }, /LOGIN_DAILY_LIMIT must be a whole number from 5/],
+    [{ PIN_HASH_QUEUE: '-1' }, /PIN_HASH_QUEUE must be a whole number/],
+    [{ PIN_HASH_QUEUE_PER_ADDRESS: 'lots' }, /PIN_HASH_QUEUE_PER_ADDRESS must be a whole number/],
   ])('stops on a bad setting %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('trusts no proxy and keeps generous limits by default; a named proxy is taken', () => {
+    expect(readSettings({})).toMatchObject({
+      trustProxy: [],
+      authRateLimit: 600,
+      registerRateLimit: 30,
+      loginDailyLimit: 30,
+      pinHashQueue: 200,
+      pinHashQueuePerAddress: 40,
+    });
+    expect(readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16, ::1, loopback' }).trustProxy).toEqual([
+      '10.0.0.5',
+      '10.1.0.0/16',
+      '::1',
+      'loopback',
+    ]);
   });
 
   it('names a bad database address without showing its password', () => {
@@ -85,5 +109,56 @@ describe('readSettings', () => {
       databaseUrl: 'postgres://teravo:pw@db:5432/teravo',
       poolSize: 20,
     });
+  });
+});
+
+describe('FairQueue', () => {
+  /** A job that runs until it is told to end, noting when it starts. */
+  const jobs = () => {
+    const started: string[] = [];
+    const ends = new Map<string, () => void>();
+    const job = (name: string) => () => {
+      started.push(name);
+      return new Promise<string>((resolve) => ends.set(name, () => resolve(name)));
+    };
+    const end = async (name: string) => {
+      ends.get(name)!();
+      await new Promise((r) => setImmediate(r));
+    };
+    return { started, job, end };
+  };
+
+  it('takes the waiting addresses in turn, so a flood from one waits behind itself', async () => {
+    const queue = new FairQueue({ threads: 1, waiting: 10, perSource: 10 });
+    const { started, job, end } = jobs();
+    const all = [
+      queue.run('flood', job('f1')),
+      queue.run('flood', job('f2')),
+      queue.run('flood', job('f3')),
+      queue.run('member', job('m1')),
+    ];
+    expect(started).toEqual(['f1']);
+    await end('f1');
+    await end('f2');
+    // The member's check comes right after one more of the flood's, not after all of them.
+    expect(started).toEqual(['f1', 'f2', 'm1']);
+    await end('m1');
+    await end('f3');
+    expect(await Promise.all(all)).toEqual(['f1', 'f2', 'f3', 'm1']);
+    expect(queue.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it.each([
+    ['the whole queue is full', { threads: 1, waiting: 2, perSource: 5 }, ['a', 'b', 'c'], 'd'],
+    ['the address has all the places it may take', { threads: 1, waiting: 5, perSource: 1 }, ['a', 'a'], 'a'],
+  ])('refuses at once with 503 when %s', async (_what, limits, before, last) => {
+    const queue = new FairQueue(limits);
+    const { job } = jobs();
+    for (const [i, source] of before.entries()) void queue.run(source, job(`j${i}`));
+    await expect(queue.run(last, job('late'))).rejects.toMatchObject({ status: 503, message: 'The server is busy, try again', code: 'BUSY' });
+  });
+
+  it('leaves two threads of the pool to everything else', () => {
+    expect([hashThreads(4), hashThreads(8), hashThreads(2)]).toEqual([2, 6, 1]);
   });
 });

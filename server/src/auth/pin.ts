@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { HttpError } from '../http/errors.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -46,15 +47,100 @@ function isRun(pin: string, step: 1 | -1): boolean {
   return true;
 }
 
+export const BUSY_MESSAGE = 'The server is busy, try again';
+
+/**
+ * Hashing runs on Node's small pool of threads, which also reads the files the
+ * app is served from: at most all but two threads hash at once, so a flood of
+ * sign-ins never leaves a page waiting. More threads: UV_THREADPOOL_SIZE.
+ */
+export function hashThreads(poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4): number {
+  return Math.max(1, poolSize - 2);
+}
+
+export interface QueueLimits {
+  /** Hashes waiting for a thread, from all addresses together. */
+  waiting: number;
+  /** Hashes waiting from one address, so one address cannot take every place. */
+  perSource: number;
+  /** Hashes running at once. */
+  threads?: number;
+}
+
+/**
+ * A bounded queue of slow work that takes the waiting addresses in turn: one
+ * address flooding it waits behind itself, and another address's request is
+ * next. When it is full the request is refused at once with 503.
+ */
+export class FairQueue {
+  private running = 0;
+  private waiting = 0;
+  private readonly lanes = new Map<string, (() => void)[]>();
+  private readonly threads: number;
+
+  constructor(private readonly limits: QueueLimits) {
+    this.threads = limits.threads ?? hashThreads();
+  }
+
+  /** How many run now and how many wait, for the health figures and tests. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting };
+  }
+
+  async run<T>(source: string, work: () => Promise<T>): Promise<T> {
+    if (this.running < this.threads && this.waiting === 0) {
+      this.running += 1;
+    } else {
+      const lane = this.lanes.get(source);
+      if (this.waiting >= this.limits.waiting || (lane?.length ?? 0) >= this.limits.perSource) {
+        throw new HttpError(503, BUSY_MESSAGE, 'BUSY');
+      }
+      this.waiting += 1;
+      // The finishing job hands its place over: `running` stays as it is.
+      await new Promise<void>((resolve) => {
+        if (lane) lane.push(resolve);
+        else this.lanes.set(source, [resolve]);
+      });
+    }
+    try {
+      return await work();
+    } finally {
+      this.handOver();
+    }
+  }
+
+  private handOver(): void {
+    const first = this.lanes.entries().next();
+    if (first.done) {
+      this.running -= 1;
+      return;
+    }
+    const [source, lane] = first.value;
+    const start = lane.shift()!;
+    // The address goes to the back of the turn.
+    this.lanes.delete(source);
+    if (lane.length > 0) this.lanes.set(source, lane);
+    this.waiting -= 1;
+    start();
+  }
+}
+
 export class PinHasher {
   private readonly cost: Cost;
   private dummy: Promise<string> | undefined;
+  private readonly queue: FairQueue;
 
   constructor(
     private readonly pepper: string,
     mode: 'standard' | 'fast' = 'standard',
+    limits: QueueLimits = { waiting: 200, perSource: 40 },
   ) {
     this.cost = mode === 'fast' ? FAST : STANDARD;
+    this.queue = new FairQueue(limits);
+  }
+
+  get load() {
+    return this.queue.load;
   }
 
   /** Makes the stand-in hash ahead, so the first unknown phone is not slower than the rest. */
@@ -63,33 +149,34 @@ export class PinHasher {
     return this.dummy;
   }
 
-  async hash(pin: string): Promise<string> {
+  /** `source` is the caller's address: the queue takes addresses in turn. */
+  async hash(pin: string, source = ''): Promise<string> {
     const salt = crypto.randomBytes(16);
-    const key = await this.derive(pin, salt, this.cost);
+    const key = await this.derive(pin, salt, this.cost, source);
     const { logN, r, p } = this.cost;
     return `scrypt$${logN}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
   }
 
-  async verify(pin: string, stored: string): Promise<boolean> {
+  async verify(pin: string, stored: string, source = ''): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const cost = { logN: Number(parts[1]), r: Number(parts[2]), p: Number(parts[3]) };
     const salt = Buffer.from(parts[4] ?? '', 'base64url');
     const expected = Buffer.from(parts[5] ?? '', 'base64url');
-    const key = await this.derive(pin, salt, cost);
+    const key = await this.derive(pin, salt, cost, source);
     return key.length === expected.length && crypto.timingSafeEqual(key, expected);
   }
 
   /** Spends the same work as a real check, so an unknown phone answers as slowly as a known one. */
-  async verifyNothing(pin: string): Promise<false> {
-    await this.verify(pin, (await this.warmUp()) as string);
+  async verifyNothing(pin: string, source = ''): Promise<false> {
+    await this.verify(pin, (await this.warmUp()) as string, source);
     return false;
   }
 
-  private derive(pin: string, salt: Buffer, { logN, r, p }: Cost): Promise<Buffer> {
+  private derive(pin: string, salt: Buffer, { logN, r, p }: Cost, source: string): Promise<Buffer> {
     const peppered = crypto.createHmac('sha256', this.pepper).update(pin, 'utf8').digest();
     const N = 2 ** logN;
-    return scrypt(peppered, salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r });
+    return this.queue.run(source, () => scrypt(peppered, salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }));
   }
 }
 

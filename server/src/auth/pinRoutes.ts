@@ -2,23 +2,23 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ChangePinBody, ChangePinReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
-import { HttpError, refuse } from '../http/errors.ts';
+import { refuse } from '../http/errors.ts';
 import { isAcceptablePin, PIN_RULE_MESSAGE } from './pin.ts';
-import { LOCKED_LOGIN } from './routes.ts';
+import { clearLocks, countWrongPin, requireUnlocked } from './lockout.ts';
+import { clientAddress } from '../http/limits.ts';
 import { hashToken, revokeUserSessions } from './sessions.ts';
 
 export const WRONG_CURRENT_PIN = 'Your current PIN is wrong';
 export const KEEPS_TEMPORARY_PIN = 'Choose a PIN of your own, not the temporary one you were given';
 
-// Wrong current PINs count towards the same lock as wrong sign-ins, so a
+// Wrong current PINs count towards the same locks as wrong sign-ins, so a
 // signed-in phone left on a table is no cheaper way to guess the PIN.
-const MAX_FAILURES = 5;
-const LOCK_MS = 15 * 60_000;
 
 const changePinSchema = {
   body: {
     type: 'object',
     required: ['current_pin', 'new_pin'],
+    additionalProperties: false,
     properties: {
       current_pin: { type: 'string', maxLength: 40 },
       new_pin: { type: 'string', maxLength: 40 },
@@ -31,37 +31,23 @@ export function pinRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = request.caller!;
     const { current_pin: currentPin, new_pin: newPin } = request.body;
     const now = ctx.now();
+    const address = clientAddress(request);
     const user = await ctx.db
       .selectFrom('users')
       .select(['id', 'phone', 'pin_hash', 'must_change_pin'])
       .where('id', '=', caller.userId)
       .executeTakeFirstOrThrow();
-    const failure = await ctx.db
-      .selectFrom('login_failures')
-      .selectAll()
-      .where('phone', '=', user.phone)
-      .executeTakeFirst();
-    if (failure?.locked_until && failure.locked_until > now.getTime()) {
-      throw new HttpError(429, LOCKED_LOGIN, 'LOCKED');
-    }
+    await requireUnlocked(ctx.db, user.phone, address, now);
     if (!isAcceptablePin(newPin)) throw refuse.badRequest(PIN_RULE_MESSAGE, 'PIN_RULE');
-    if (!(await ctx.pins.verify(currentPin, user.pin_hash))) {
-      const failures = (failure?.locked_until ? 0 : (failure?.failures ?? 0)) + 1;
-      const locked = failures >= MAX_FAILURES;
-      const row = { failures: locked ? 0 : failures, locked_until: locked ? now.getTime() + LOCK_MS : null };
-      await ctx.db
-        .insertInto('login_failures')
-        .values({ phone: user.phone, ...row })
-        .onConflict((oc) => oc.column('phone').doUpdateSet(row))
-        .execute();
-      if (locked) throw new HttpError(429, LOCKED_LOGIN, 'LOCKED');
+    if (!(await ctx.pins.verify(currentPin, user.pin_hash, address))) {
+      await countWrongPin(ctx.db, user.phone, address, now, ctx.loginDailyLimit);
       // Not 401: that would read as a dead token and sign this device out.
       throw refuse.badRequest(WRONG_CURRENT_PIN, 'WRONG_PIN');
     }
     // The officer who handed out a temporary PIN knows it; keeping it would defeat the change.
     if (user.must_change_pin === 1 && newPin === currentPin) throw refuse.badRequest(KEEPS_TEMPORARY_PIN, 'PIN_RULE');
 
-    const pinHash = await ctx.pins.hash(newPin);
+    const pinHash = await ctx.pins.hash(newPin, address);
     const token = crypto.randomBytes(32).toString('base64url');
     await ctx.unit(async (trx) => {
       // This device keeps its session under a fresh token; every other one ends.
@@ -74,7 +60,7 @@ export function pinRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (Number(kept.numUpdatedRows) === 0) throw refuse.unauthenticated();
       await trx.updateTable('users').set({ pin_hash: pinHash, must_change_pin: 0 }).where('id', '=', user.id).execute();
       await revokeUserSessions(trx, user.id, now, caller.sessionId);
-      await trx.deleteFrom('login_failures').where('phone', '=', user.phone).execute();
+      await clearLocks(trx, user.phone);
     });
     return { token } satisfies ChangePinReply;
   });

@@ -5,19 +5,23 @@ import { rolesOf } from '../http/context.ts';
 import { HttpError } from '../http/errors.ts';
 import { normalizePhone } from './phone.ts';
 import { openSession, revokeSession } from './sessions.ts';
+import { clearAddressCount, countWrongPin, requireUnlocked } from './lockout.ts';
+import { clientAddress } from '../http/limits.ts';
 
 export const WRONG_LOGIN = 'Wrong phone number or PIN';
-export const LOCKED_LOGIN = 'Too many wrong PINs. This account is locked for 15 minutes.';
-const MAX_FAILURES = 5;
-const LOCK_MS = 15 * 60_000;
+export { LOCKED_LOGIN } from './lockout.ts';
 
 const loginSchema = {
   body: {
     type: 'object',
     required: ['phone', 'pin'],
+    additionalProperties: false,
     properties: { phone: { type: 'string', maxLength: 40 }, pin: { type: 'string', maxLength: 40 } },
   },
 } as const;
+
+/** Sign-out and sign-out everywhere take no fields; an empty body or none at all. */
+export const NO_FIELDS = { body: { type: ['object', 'null'], additionalProperties: false, properties: {} } } as const;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: LoginBody }>('/v1/auth/login', { schema: loginSchema, config: { public: true } }, async (request, reply) => {
@@ -25,30 +29,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Unknown and malformed phones take the same path and the same time as a wrong PIN.
     const phone = normalizePhone(typed) ?? `?${typed.trim()}`;
     const now = ctx.now();
-    const failure = await ctx.db.selectFrom('login_failures').selectAll().where('phone', '=', phone).executeTakeFirst();
-    if (failure?.locked_until && failure.locked_until > now.getTime()) {
-      throw new HttpError(429, LOCKED_LOGIN, 'LOCKED');
-    }
+    const address = clientAddress(request);
+    await requireUnlocked(ctx.db, phone, address, now);
     const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
-    const ok = user ? await ctx.pins.verify(pin, user.pin_hash) : await ctx.pins.verifyNothing(pin);
+    const ok = user
+      ? await ctx.pins.verify(pin, user.pin_hash, address)
+      : await ctx.pins.verifyNothing(pin, address);
     if (!ok || !user) {
-      // A lock that has run out starts a fresh count.
-      const failures = (failure?.locked_until ? 0 : (failure?.failures ?? 0)) + 1;
-      const locked = failures >= MAX_FAILURES;
-      await ctx.db
-        .insertInto('login_failures')
-        .values({ phone, failures: locked ? 0 : failures, locked_until: locked ? now.getTime() + LOCK_MS : null })
-        .onConflict((oc) =>
-          oc.column('phone').doUpdateSet({
-            failures: locked ? 0 : failures,
-            locked_until: locked ? now.getTime() + LOCK_MS : null,
-          }),
-        )
-        .execute();
-      if (locked) throw new HttpError(429, LOCKED_LOGIN, 'LOCKED');
+      await countWrongPin(ctx.db, phone, address, now, ctx.loginDailyLimit);
       throw new HttpError(401, WRONG_LOGIN, 'BAD_CREDENTIALS');
     }
-    if (failure) await ctx.db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+    await clearAddressCount(ctx.db, phone, address);
     const token = await openSession(ctx.db, user.id, request.headers['user-agent'] ?? 'Unknown device', now);
     const bundle: AuthBundle = {
       token,
@@ -63,7 +54,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.send(bundle);
   });
 
-  app.post('/v1/auth/logout', async (request) => {
+  app.post('/v1/auth/logout', { schema: NO_FIELDS }, async (request) => {
     // The hook has checked the token; revoking it ends this device's session.
     await revokeSession(ctx.db, request.caller!.sessionId, ctx.now());
     return {};

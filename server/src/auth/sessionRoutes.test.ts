@@ -122,3 +122,34 @@ describe('POST /v1/auth/logout-all', () => {
     expect(await meStatus(token)).toBe(200);
   });
 });
+
+describe('the life of a session', () => {
+  const DAY = 24 * 3600_000;
+  const devices = async () => {
+    const fresh = await signInFrom(LAPTOP_UA, '0788100010', '7159');
+    return (await list(fresh.token)).json().sessions.map((s: { device: string }) => s.device);
+  };
+
+  it('ends after 30 days unused (401) and leaves the device list; one used 10 days ago stays', async () => {
+    const idle = await signInFrom(PHONE_UA);
+    const used = await signInFrom(LAPTOP_UA);
+    clock += 20 * DAY;
+    expect(await meStatus(used.token)).toBe(200);
+    clock += 10 * DAY;
+    // Exactly 30 days after the phone's last use, 10 after the laptop's.
+    expect(await meStatus(idle.token)).toBe(401);
+    expect(await meStatus(used.token)).toBe(200);
+    expect(await devices()).toEqual([LAPTOP_UA, LAPTOP_UA]);
+  });
+
+  it('ends 180 days after its sign-in however often it is used', async () => {
+    const phone = await signInFrom(PHONE_UA);
+    for (let day = 20; day < 180; day += 20) {
+      clock = Date.parse('2026-03-02T08:00:00Z') + day * DAY;
+      expect(await meStatus(phone.token)).toBe(200);
+    }
+    clock = Date.parse('2026-03-02T08:00:00Z') + 180 * DAY;
+    expect(await meStatus(phone.token)).toBe(401);
+    expect(await devices()).toEqual([LAPTOP_UA]);
+  });
+});

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DeviceSessionsReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { revokeSession, revokeUserSessions } from './sessions.ts';
+import { NO_FIELDS } from './routes.ts';
+import { liveSession, revokeSession, revokeUserSessions } from './sessions.ts';
 
 // One answer for an unknown id, an ended session and another person's session,
 // so nobody can probe which ids exist.
@@ -16,6 +17,7 @@ const idParams = {
   },
 } as const;
 
+
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   void app.register(async (scope) => {
     scope.get('/v1/auth/sessions', async (request) => {
@@ -24,7 +26,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
         .selectFrom('sessions')
         .select(['id', 'device', 'last_seen_at'])
         .where('user_id', '=', caller.userId)
-        .where('revoked_at', 'is', null)
+        .where((eb) => liveSession(eb, ctx.now()))
         .orderBy('last_seen_at', 'desc')
         .orderBy('created_at', 'desc')
         .execute();
@@ -33,21 +35,21 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       } satisfies DeviceSessionsReply;
     });
 
-    scope.delete<{ Params: { id: string } }>('/v1/auth/sessions/:id', { schema: idParams }, async (request) => {
+    scope.delete<{ Params: { id: string } }>('/v1/auth/sessions/:id', { schema: { ...idParams, ...NO_FIELDS } }, async (request) => {
       const caller = request.caller!;
       const own = await ctx.db
         .selectFrom('sessions')
         .select('id')
         .where('id', '=', request.params.id)
         .where('user_id', '=', caller.userId)
-        .where('revoked_at', 'is', null)
+        .where((eb) => liveSession(eb, ctx.now()))
         .executeTakeFirst();
       if (!own) throw refuse.notFound(NOT_SIGNED_IN);
       await revokeSession(ctx.db, own.id, ctx.now());
       return {};
     });
 
-    scope.post('/v1/auth/logout-all', async (request) => {
+    scope.post('/v1/auth/logout-all', { schema: NO_FIELDS }, async (request) => {
       await revokeUserSessions(ctx.db, request.caller!.userId, ctx.now());
       return {};
     });

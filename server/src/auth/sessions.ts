@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { DB } from '../db/schema.ts';
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
@@ -30,13 +32,26 @@ export interface LiveSession {
   mustChangePin: boolean;
 }
 
-export async function findSession(db: Db, token: string): Promise<LiveSession | undefined> {
+/** A session ends after this long unused, and this long after its sign-in whatever its use. */
+export const IDLE_MS = 30 * 24 * 3600_000;
+export const LIFETIME_MS = 180 * 24 * 3600_000;
+
+/** Not revoked, used in the last 30 days and signed in less than 180 days ago. */
+export function liveSession(eb: ExpressionBuilder<DB, 'sessions'>, now: Date) {
+  return eb.and([
+    eb('sessions.revoked_at', 'is', null),
+    eb('sessions.last_seen_at', '>', new Date(now.getTime() - IDLE_MS).toISOString()),
+    eb('sessions.created_at', '>', new Date(now.getTime() - LIFETIME_MS).toISOString()),
+  ]);
+}
+
+export async function findSession(db: Db, token: string, now: Date): Promise<LiveSession | undefined> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.id', 'sessions.user_id', 'sessions.last_seen_at', 'users.must_change_pin'])
     .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
+    .where((eb) => liveSession(eb, now))
     .executeTakeFirst();
   return (
     row && { sessionId: row.id, userId: row.user_id, lastSeenAt: row.last_seen_at, mustChangePin: row.must_change_pin === 1 }

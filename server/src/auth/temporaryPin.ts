@@ -1,5 +1,6 @@
 import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
+import { clearLocks } from './lockout.ts';
 import { randomAcceptablePin } from './pin.ts';
 import { revokeUserSessions } from './sessions.ts';
 
@@ -17,18 +18,21 @@ export async function issueTemporaryPin(ctx: AppContext, userId: string, tx?: Tx
   const pin = randomAcceptablePin();
   const pinHash = await ctx.pins.hash(pin);
   const now = ctx.now();
-  const write = async (trx: Tx) => {
-    const user = await trx
-      .updateTable('users')
-      .set({ pin_hash: pinHash, must_change_pin: 1 })
-      .where('id', '=', userId)
-      .returning('phone')
-      .executeTakeFirst();
-    if (!user) throw new Error(`No user ${userId} to give a temporary PIN`);
-    await revokeUserSessions(trx, userId, now);
-    await trx.deleteFrom('login_failures').where('phone', '=', user.phone).execute();
-  };
+  const write = (trx: Tx) => setTemporaryPin(trx, userId, pinHash, now);
   if (tx) await write(tx);
   else await ctx.unit(write);
   return pin;
+}
+
+/** Writes a temporary PIN already hashed: the login is handed over, its sessions and locks end. */
+export async function setTemporaryPin(tx: Tx, userId: string, pinHash: string, now: Date): Promise<void> {
+  const user = await tx
+    .updateTable('users')
+    .set({ pin_hash: pinHash, must_change_pin: 1 })
+    .where('id', '=', userId)
+    .returning('phone')
+    .executeTakeFirst();
+  if (!user) throw new Error(`No user ${userId} to give a temporary PIN`);
+  await revokeUserSessions(tx, userId, now);
+  await clearLocks(tx, user.phone);
 }

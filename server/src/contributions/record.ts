@@ -1,6 +1,6 @@
 import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 import crypto from 'node:crypto';
-import { contributionSplit, requireWholeAmount, ValidationError } from '../../../common/money.ts';
+import { contributionSplit } from '../../../common/money.ts';
 import type { ContributionKind, ContributionReply, PaymentMethod } from '../../../common/contract.ts';
 import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../common/contract.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
@@ -8,6 +8,7 @@ import type { Tx } from '../db/database.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, nextNumber, postEntries } from '../ledger/ledger.ts';
 import { ruleInForce } from '../rules/rules.ts';
+import { positiveAmount } from '../ledger/books.ts';
 
 export interface ContributionInput {
   client_id: string;
@@ -24,6 +25,7 @@ export interface ContributionInput {
 export type Outcome = { status: 'ACCEPTED' | 'DUPLICATE_IGNORED'; reply: ContributionReply };
 
 export const OWN_CONTRIBUTION = 'You cannot record your own contribution; another authorised recorder must do it';
+export const BEFORE_REGISTRATION = 'Date received cannot be before the group was registered';
 export const NO_ROUND_FOR_SPLIT =
   'This group splits contributions into a pot part, but no rotation round is open. Set up the rotation first.';
 
@@ -56,18 +58,12 @@ function contributionMemo(kind: ContributionKind, period: string): string {
 }
 
 /** Shape checks that need no database; the refusals read as plain sentences. */
-function checkShape(i: ContributionInput, today: string): void {
+function checkShape(i: ContributionInput, today: string, registeredOn: string): void {
   if (!CONTRIBUTION_KINDS.includes(i.kind)) throw refuse.badRequest('Type must be REGULAR, SAVINGS or POT');
   if (!PAYMENT_METHODS.includes(i.method)) {
     throw refuse.badRequest('Payment method must be CASH, MTN_MOMO, AIRTEL_MONEY or BANK');
   }
-  try {
-    requireWholeAmount(i.amount);
-  } catch (e) {
-    if (e instanceof ValidationError) throw refuse.badRequest(e.message);
-    throw e;
-  }
-  if (i.amount === 0) throw refuse.badRequest('amount must be more than 0');
+  positiveAmount(i.amount);
   if (i.kind === 'POT' ? !ROUND.test(i.period_key) : !MONTH.test(i.period_key)) {
     throw refuse.badRequest(
       i.kind === 'POT' ? 'Rotation round must look like R3' : 'Month it is for must be a month such as 2025-03',
@@ -75,6 +71,8 @@ function checkShape(i: ContributionInput, today: string): void {
   }
   if (!isIsoDay(i.occurred_on)) throw refuse.badRequest('Date received must be a date such as 2025-03-05');
   if (i.occurred_on > today) throw refuse.badRequest('Date received cannot be in the future');
+  // History from before the group joined the platform enters as opening balances.
+  if (i.occurred_on < registeredOn) throw refuse.badRequest(BEFORE_REGISTRATION);
   if (i.kind !== 'POT' && i.period_key > today.slice(0, 7)) {
     throw refuse.badRequest('Month it is for cannot be in the future');
   }
@@ -86,6 +84,7 @@ class Reads {
   private readonly accounts = new Map<string, Promise<{ id: string; shares: number; active: number } | undefined>>();
   private readonly rules = new Map<string, Promise<Awaited<ReturnType<typeof ruleInForce>>>>();
   private round: Promise<boolean> | undefined;
+  private registered: Promise<string> | undefined;
 
   constructor(
     private readonly tx: Tx,
@@ -140,6 +139,17 @@ class Reads {
     return r;
   }
 
+  /** The day in Kigali the group was registered on. */
+  registeredOn(): Promise<string> {
+    this.registered ??= this.tx
+      .selectFrom('groups')
+      .select('created_at')
+      .where('id', '=', this.group)
+      .executeTakeFirstOrThrow()
+      .then((g) => todayKigali(new Date(g.created_at)));
+    return this.registered;
+  }
+
   openRound(): Promise<boolean> {
     this.round ??= this.tx
       .selectFrom('rotation_rounds')
@@ -167,7 +177,7 @@ interface Plan {
 
 /** Every check of one contribution, before anything is written; refusals are thrown. */
 async function plan(reads: Reads, tenant: Tenant, input: ContributionInput, fp: string, today: string, index: number): Promise<Plan> {
-  checkShape(input, today);
+  checkShape(input, today, await reads.registeredOn());
   if (input.member_id === tenant.memberId) throw new HttpError(403, OWN_CONTRIBUTION, 'OWN_CONTRIBUTION');
   const member = await reads.member(input.member_id);
   if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');

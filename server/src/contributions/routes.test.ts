@@ -139,6 +139,11 @@ describe('refusals, the same on a direct send and in a push', () => {
     }, 409, 'This group splits contributions into a pot part, but no rotation round is open. Set up the rotation first.'],
     ['a fractional amount', async () => ({ amount: 12.5 }), 400, 'amount must be a whole number'],
     ['a future date', async () => ({ occurred_on: '2026-03-11' }), 400, 'Date received cannot be in the future'],
+    ['a date from year 1', async () => ({ occurred_on: '0001-01-01' }), 400, 'Date received cannot be before the group was registered'],
+    // The demo group was registered on 2025-07-01.
+    ['the day before the group was registered', async () => ({ occurred_on: '2025-06-30' }), 400, 'Date received cannot be before the group was registered'],
+    ['an amount over the ceiling', async () => ({ amount: 1_000_000_001 }), 400, 'amount is too large'],
+    ['an amount past exact whole numbers', async () => ({ amount: 2 ** 53 + 2 }), 400, 'amount must be a whole number'],
   ];
 
   async function meId() {
@@ -156,6 +161,28 @@ describe('refusals, the same on a direct send and in a push', () => {
     const pushed = await push([{ ...body(over), client_id: 'p-1' }]);
     expect(pushed.json().results).toEqual([{ client_id: 'p-1', status: 'REJECTED', reason: message }]);
     expect(await entriesFor('p-1')).toBe(0);
+  });
+
+  it('takes the highest amount and the day the group was registered', async () => {
+    const res = await send(body({ amount: 1_000_000_000, occurred_on: '2025-07-01', period_key: '2025-07' }), 'sync:ceiling');
+    expect(res.statusCode).toBe(201);
+    expect(res.json().to_savings + res.json().to_pot).toBe(1_000_000_000);
+  });
+
+  it.each([
+    ['amount as text', { amount: '100' }, 'amount must be a whole number'],
+    ['amount as text with an exponent', { amount: '1e2' }, 'amount must be a whole number'],
+    ['amount as a list', { amount: [100] }, 'amount must be a whole number'],
+    ['amount as true', { amount: true }, 'amount must be a whole number'],
+    ['member as a number', { member_id: 5 }, 'member_id must be text'],
+    ['method as a list', { method: ['CASH'] }, 'method must be text'],
+    ['a field it does not know', { note: 'x' }, 'note is not a field of this request'],
+  ])('takes a body as sent: %s is refused and nothing is posted', async (_what, over, message) => {
+    const entries = async () => (await t.ctx.db.selectFrom('ledger_entries').select('id').execute()).length;
+    const before = await entries();
+    const res = await send(body(over), `sync:${crypto.randomUUID()}`);
+    expect([res.statusCode, res.json()]).toEqual([400, { message, error: 'VALIDATION' }]);
+    expect(await entries()).toBe(before);
   });
 
   it('refuses an officer without the permission, and a member', async () => {

@@ -10,13 +10,14 @@ import { recordContribution, recordContributions, type ContributionInput } from 
 const contributionShape = {
   type: 'object',
   required: ['member_id', 'period_key', 'kind', 'amount', 'method', 'occurred_on'],
+  additionalProperties: false,
   properties: {
     client_id: { type: 'string', minLength: 1, maxLength: 100 },
     member_id: { type: 'string', maxLength: 100 },
     account_id: { type: 'string', maxLength: 100 },
     period_key: { type: 'string', maxLength: 20 },
     kind: { type: 'string', maxLength: 20 },
-    amount: { type: 'number' },
+    amount: { type: 'integer' },
     method: { type: 'string', maxLength: 20 },
     reference: { type: 'string', maxLength: 100 },
     occurred_on: { type: 'string', maxLength: 20 },
@@ -48,7 +49,15 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: PushBody }>(
     '/v1/sync/push',
     {
-      schema: { body: { type: 'object', required: ['ops'], properties: { ops: { type: 'array', maxItems: 20000 } } } },
+      // Each record is judged on its own, so one bad record does not hold back the rest.
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ops'],
+          additionalProperties: false,
+          properties: { ops: { type: 'array', maxItems: 20000 } },
+        },
+      },
       config: { permission: 'savings.record' },
       bodyLimit: 16 * 1024 * 1024,
     },

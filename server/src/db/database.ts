@@ -4,7 +4,10 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { DB } from './schema.ts';
-import { migrations } from './migrations/index.ts';
+import { migrations as steps } from './migrations/index.ts';
+
+// In the order of their numbers, whatever order the list was written in.
+const migrations = [...steps].sort((a, b) => a.version - b.version);
 
 export type Db = Kysely<DB>;
 /**
@@ -66,8 +69,24 @@ export async function openDatabase(settings: StorageSettings): Promise<Database>
 // The larger automatic limit stays as a backstop for a long burst.
 const CHECKPOINT_EVERY_MS = 2000;
 
+/**
+ * The database holds every member's money and the hashes of their PINs: its
+ * folder is made for the owner only, and the file is created readable by its
+ * owner only (SQLite gives its journal files the same mode).
+ */
+function prepareSqliteFile(file: string): void {
+  if (file === ':memory:' || file === '') return;
+  const dir = path.dirname(path.resolve(file));
+  if (!fs.existsSync(dir)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+}
+
 function openSqlite(file: string): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  prepareSqliteFile(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // With WAL, NORMAL loses nothing when the process dies; only a power cut can cost the last commits.

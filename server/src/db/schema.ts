@@ -12,13 +12,25 @@ export interface UsersTable {
   /** The staff role of a platform team member, null for everyone else. */
   platform_role: string | null;
   created_at: string;
+  /** 0 for a login made by a registration whose group the platform has not verified yet. */
+  verified: Generated<number>;
 }
 
 export interface LoginFailuresTable {
   /** Keyed by phone, known or not, so a lock tells nothing about who exists. */
   phone: string;
+  /** The address the wrong PINs came from: a lock holds that address only. */
+  address: string;
   failures: number;
   locked_until: number | null;
+}
+
+/** Wrong PINs for a phone over all addresses on one day; past the limit only a temporary PIN opens it. */
+export interface LoginDaysTable {
+  phone: string;
+  day: string;
+  failures: number;
+  blocked_at: string | null;
 }
 
 export interface SessionsTable {
@@ -327,6 +339,16 @@ export interface EntryReceiptsView {
   verification_status: string;
 }
 
+/** A correction waiting for approval; its id is the approval request's. */
+export interface ReversalRequestsTable {
+  id: string;
+  group_id: string;
+  entry_id: string;
+  reason: string;
+  requested_by: string;
+  created_at: string;
+}
+
 export interface DB extends GovernanceMoneyTables {
   savings_accounts: SavingsAccountsTable;
   rules: RulesTable;
@@ -350,11 +372,14 @@ export interface DB extends GovernanceMoneyTables {
   entry_receipts: EntryReceiptsView;
   users: UsersTable;
   login_failures: LoginFailuresTable;
+  login_days: LoginDaysTable;
   sessions: SessionsTable;
   groups: GroupsTable;
   members: MembersTable;
   member_roles: MemberRolesTable;
   schema_migrations: SchemaMigrationsTable;
+
+  reversal_requests: ReversalRequestsTable;
 }
 
 // ---- Lent permissions, rule-change governance, expenses, other income, audit log ----

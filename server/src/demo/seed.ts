@@ -6,6 +6,7 @@ import { recordContribution } from '../contributions/record.ts';
 import { setRule } from '../rules/rules.ts';
 import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 import { seedLoans } from './seedLoans.ts';
+import { seedReports } from './seedReports.ts';
 import { seedGovernance } from './seedGovernance.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
@@ -28,6 +29,8 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
     return d.toISOString().slice(0, 10);
   };
   const joined = monthsAgo(8);
+  // The demo's groups were registered before their history began.
+  const registeredAt = new Date(`${joined}T08:00:00Z`);
 
   const member = (name: string, phone: string, extra: Partial<NewPerson> = {}): NewPerson => ({
     name,
@@ -65,6 +68,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       savings_model: 'MIXED',
       status: 'ACTIVE',
       now,
+      registeredAt,
       people: active,
     });
     // The member of two groups is an ordinary member in both.
@@ -76,6 +80,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       savings_model: 'VSLA',
       status: 'ACTIVE',
       now,
+      registeredAt,
       people: [
         member('Josiane Mutesi', '0788300001', { roles: ['PRESIDENT'] }),
         member('Innocent Ndayisaba', '0788300002', { roles: ['ACCOUNTANT'] }),
@@ -91,6 +96,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       savings_model: 'ROTATING',
       status: 'SUSPENDED',
       now,
+      registeredAt,
       people: [
         member('Alphonse Kayitare', '0788400001', { roles: ['PRESIDENT'] }),
         member('Marie Claire Uwineza', '0788400002', { roles: ['ACCOUNTANT'] }),
@@ -105,13 +111,14 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
       status: 'PENDING',
       now,
       people: [
-        member('Fidele Nshimiyimana', '0788200001', { pinHash: await pin('4826'), roles: ['PRESIDENT'] }),
+        member('Fidele Nshimiyimana', '0788200001', { pinHash: await pin('4826'), roles: ['PRESIDENT'], unverified: true }),
         member('Odette Mukandayisenga', '0788200002', { roles: ['ACCOUNTANT'] }),
       ],
     });
   });
   await ctx.unit((tx) => seedMoney(tx, ctx, monthsAgo));
   await seedLoans(ctx, DEMO.activeGroup);
+  await seedReports(ctx, DEMO.activeGroup);
   await seedGovernance(ctx, DEMO.activeGroup);
   return true;
 }

@@ -21,7 +21,7 @@ export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['reason'], properties: { reason: { type: 'string', maxLength: 500 } } },
+        body: { type: 'object', required: ['reason'], additionalProperties: false, properties: { reason: { type: 'string', maxLength: 500 } } },
       },
       config: { tenant: true },
     },

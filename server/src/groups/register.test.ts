@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, testApp, type TestApp } from '../test-helpers.ts';
+import { verifyGroup } from './repository.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -81,5 +82,43 @@ describe('POST /v1/teravo/register', () => {
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ message: 'The phone number 0788100010 is already registered', error: 'PHONE_TAKEN' });
     expect((await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone: '0788555001', pin: '4827' } })).statusCode).toBe(401);
+  });
+});
+
+describe('a registration and the platform', () => {
+  it('makes logins that stay unverified until the platform verifies the group', async () => {
+    const { id } = (await register(valid())).json();
+    const verified = async () =>
+      (await t.ctx.db.selectFrom('users').select('verified').where('phone', 'in', ['0788555001', '0788555002']).execute()).map(
+        (u) => Number(u.verified),
+      );
+    expect(await verified()).toEqual([0, 0]);
+    await t.ctx.unit((tx) => verifyGroup(tx, id));
+    expect(await verified()).toEqual([1, 1]);
+    expect((await signIn(t, '0788555001', '4827')).groups[0]?.status).toBe('ACTIVE');
+  });
+
+  it('takes a limited number of registrations from one address, then answers 429', async () => {
+    await t.app.close();
+    t = await testApp({ registerRateLimit: 2 });
+    const from = (address: string, n: number) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/v1/teravo/register',
+        remoteAddress: address,
+        payload: {
+          ...valid(),
+          president: { name: 'Alice Uwase', phone: `07885550${n}1`, pin: '4827' },
+          accountant: { name: 'Bruno Gatete', phone: `07885550${n}2`, pin: '5938' },
+        },
+      });
+    expect((await from('198.51.100.7', 1)).statusCode).toBe(201);
+    expect((await from('198.51.100.7', 2)).statusCode).toBe(201);
+    const third = await from('198.51.100.7', 3);
+    expect([third.statusCode, third.json()]).toEqual([
+      429,
+      { message: 'Too many registrations from this address. Try again later.', error: 'RATE_LIMITED' },
+    ]);
+    expect((await from('198.51.100.8', 4)).statusCode).toBe(201);
   });
 });

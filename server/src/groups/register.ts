@@ -7,9 +7,11 @@ import { refuse } from '../http/errors.ts';
 import { isAcceptablePin, PIN_RULE_MESSAGE } from '../auth/pin.ts';
 import { normalizePhone, PHONE_RULE_MESSAGE } from '../auth/phone.ts';
 import { createGroup } from './repository.ts';
+import { clientAddress } from '../http/limits.ts';
 
 const officer = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     name: { type: 'string', maxLength: 200 },
     phone: { type: 'string', maxLength: 40 },
@@ -20,6 +22,7 @@ const officer = {
 const registerSchema = {
   body: {
     type: 'object',
+    additionalProperties: false,
     properties: {
       name: { type: 'string', maxLength: 200 },
       district: { type: 'string', maxLength: 200 },
@@ -77,8 +80,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw refuse.conflict(`The phone number ${taken.phone} is already registered`, 'PHONE_TAKEN');
       }
       const [presidentHash, accountantHash] = await Promise.all([
-        ctx.pins.hash(president.pin),
-        ctx.pins.hash(accountant.pin),
+        ctx.pins.hash(president.pin, clientAddress(request)),
+        ctx.pins.hash(accountant.pin, clientAddress(request)),
       ]);
       const group = await ctx.unit((tx) =>
         createGroup(tx, {
@@ -90,8 +93,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
           status: 'PENDING',
           now: ctx.now(),
           people: [
-            { ...president, pinHash: presidentHash, roles: ['PRESIDENT'] },
-            { ...accountant, pinHash: accountantHash, roles: ['ACCOUNTANT'] },
+            { ...president, pinHash: presidentHash, roles: ['PRESIDENT'], unverified: true },
+            { ...accountant, pinHash: accountantHash, roles: ['ACCOUNTANT'], unverified: true },
           ],
         }),
       );

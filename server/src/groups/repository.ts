@@ -12,6 +12,8 @@ export interface NewPerson {
   roles?: Exclude<Role, 'MEMBER'>[];
   shares?: number;
   joinedOn?: string;
+  /** A login made by a registration: unverified until the platform verifies the group. */
+  unverified?: boolean;
 }
 
 export interface NewGroup {
@@ -23,6 +25,8 @@ export interface NewGroup {
   status: GroupStatus;
   now: Date;
   people: NewPerson[];
+  /** When the group was registered, when not now (the demo's history). */
+  registeredAt?: Date;
 }
 
 // Letters and digits that cannot be misread when said over the phone.
@@ -50,6 +54,7 @@ export async function userFor(trx: Tx, person: NewPerson, now: Date): Promise<st
       must_change_pin: person.mustChangePin ? 1 : 0,
       platform_role: person.platformRole ?? null,
       created_at: now.toISOString(),
+      ...(person.unverified ? { verified: 0 } : {}),
     })
     .execute();
   return id;
@@ -59,7 +64,7 @@ export async function userFor(trx: Tx, person: NewPerson, now: Date): Promise<st
 export async function createGroup(trx: Tx, g: NewGroup): Promise<{ id: string; code: string }> {
   let code = groupCode();
   while (await trx.selectFrom('groups').select('id').where('code', '=', code).executeTakeFirst()) code = groupCode();
-  const created = g.now.toISOString();
+  const created = (g.registeredAt ?? g.now).toISOString();
   await trx
     .insertInto('groups')
     .values({
@@ -110,4 +115,20 @@ export async function createGroup(trx: Tx, g: NewGroup): Promise<{ id: string; c
     }
   }
   return { id: g.id, code };
+}
+
+/**
+ * The platform team verifies a registered group: it becomes ACTIVE and the
+ * logins its registration made are vouched for.
+ */
+export async function verifyGroup(trx: Tx, groupId: string): Promise<void> {
+  await trx.updateTable('groups').set({ status: 'ACTIVE' }).where('id', '=', groupId).where('status', '=', 'PENDING').execute();
+  await trx
+    .updateTable('users')
+    .set({ verified: 1 })
+    .where('verified', '=', 0)
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('members').select('user_id').where('group_id', '=', groupId).where('user_id', 'is not', null).$narrowType<{ user_id: string }>(),
+    )
+    .execute();
 }

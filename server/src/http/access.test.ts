@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, signIn, testApp, type TestApp } from '../test-helpers.ts';
 import { DEMO } from '../demo/seed.ts';
@@ -110,5 +112,57 @@ describe('the built client', () => {
     const api = await t.app.inject({ url: '/v1/unknown' });
     expect([api.statusCode, api.json()]).toEqual([404, { message: 'Not found', error: 'NOT_FOUND' }]);
     expect((await t.app.inject({ method: 'POST', url: '/anything' })).statusCode).toBe(404);
+  });
+});
+
+describe('compression and the host page', () => {
+  const BOOT = "(function(){document.documentElement.dataset.x='1'})()";
+  const PAGE = `<!doctype html><head><script>${BOOT}</script><script type="module" src="/assets/a.js"></script></head><div id="root"><span style="width:44px;height:44px;"></span></div>`;
+  const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+  it('sends the build’s compressed copies of files and compresses /v1 replies over 1 KB, never smaller ones', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravo-web-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    const script = 'console.log("a long script");\n'.repeat(100);
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(dir, 'assets', 'a.js'), script);
+    fs.writeFileSync(path.join(dir, 'assets', 'a.js.br'), zlib.brotliCompressSync(script));
+    fs.writeFileSync(path.join(dir, 'assets', 'a.js.gz'), zlib.gzipSync(script));
+    t = await testApp({ serveClient: true, staticDir: dir });
+
+    for (const [accepted, encoding, unpack] of [
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      [undefined, undefined, (b: Buffer) => b],
+    ] as const) {
+      const res = await t.app.inject({ url: '/assets/a.js', headers: accepted ? { 'accept-encoding': accepted } : {} });
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, encoding, 'public, max-age=31536000, immutable']);
+      expect(res.headers.vary).toContain('accept-encoding');
+      expect(unpack(res.rawPayload).toString()).toBe(script);
+    }
+
+    const { token, groups } = await signIn(t, '0788100002', '5937');
+    const tenant = groups[0]!.id;
+    const big = await t.app.inject({ url: '/v1/members', headers: { ...bearer(token, tenant), 'accept-encoding': 'br, gzip' } });
+    expect(big.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(big.rawPayload).toString()).members.length).toBeGreaterThan(0);
+    const small = await t.app.inject({ url: '/v1/nothing-here', headers: { 'accept-encoding': 'br, gzip' } });
+    expect([small.statusCode, small.headers['content-encoding']]).toEqual([404, undefined]);
+  });
+
+  it('allows the host page’s inline script and style attributes by their hashes, and nothing else inline', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravo-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+    t = await testApp({ serveClient: true, staticDir: dir });
+    const csp = (await t.app.inject({ url: '/' })).headers['content-security-policy'] as string;
+    const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe(`script-src 'self' ${sha(BOOT)}`);
+    expect(directive('style-src')).toBe(`style-src 'self' 'unsafe-hashes' ${sha('width:44px;height:44px;')}`);
+    // The same policy on every reply; without a built page, no inline piece at all.
+    expect((await t.app.inject({ url: '/v1/me' })).headers['content-security-policy']).toBe(csp);
+    await t.app.close();
+    t = await testApp();
+    const bare = (await t.app.inject({ url: '/v1/me' })).headers['content-security-policy'] as string;
+    expect(bare).toContain("script-src 'self'; style-src 'self';");
   });
 });

@@ -14,6 +14,8 @@ export interface AppContext {
   database: Database;
   pins: PinHasher;
   now: () => Date;
+  /** Wrong PINs for one phone over all addresses in a day before only a temporary PIN opens it. */
+  loginDailyLimit: number;
 }
 
 export interface Caller {
@@ -81,16 +83,17 @@ export function installAccessHooks(app: FastifyInstance, ctx: AppContext): void 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (!header) return undefined;
-  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+  // The scheme's name is case-insensitive ("bearer" is as good as "Bearer").
+  const match = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header);
   return match?.[1];
 }
 
 async function callerOf(request: FastifyRequest, ctx: AppContext): Promise<Caller | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const session = await findSession(ctx.db, token);
-  if (!session) return null;
   const now = ctx.now();
+  const session = await findSession(ctx.db, token, now);
+  if (!session) return null;
   if (now.getTime() - Date.parse(session.lastSeenAt) >= SEEN_EVERY_MS) {
     await ctx.db
       .updateTable('sessions')

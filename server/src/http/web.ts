@@ -1,14 +1,17 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { notFound } from './errors.ts';
 
-// What the app runs under: its own scripts, styles, fonts and images only.
-const CSP = [
+// What the app runs under: its own scripts, styles, fonts and images only,
+// and the inline pieces of its host page, each allowed by its hash.
+const policy = ({ scripts, styles }: InlineHashes) => [
   "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
+  ["script-src 'self'", ...scripts].join(' '),
+  // A style attribute of the page drawn at build (an icon tile's size) needs 'unsafe-hashes' and its own hash.
+  ["style-src 'self'", ...(styles.length ? ["'unsafe-hashes'", ...styles] : [])].join(' '),
   "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",
@@ -20,9 +23,30 @@ const CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', CSP);
+export interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const decode = (value: string) =>
+  value.replace(/&(quot|#39|lt|gt|amp);/g, (_m, e: string) => ({ quot: '"', '#39': "'", lt: '<', gt: '>', amp: '&' })[e]!);
+
+/** The hashes of a host page's inline scripts and style attributes, as the policy names them. */
+export function inlineHashes(html: string): InlineHashes {
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!).filter(Boolean);
+  const styles = [...html.matchAll(/\sstyle="([^"]*)"/gi)].map((m) => decode(m[1]!));
+  return { scripts: [...new Set(scripts.map(hash))], styles: [...new Set(styles.map(hash))] };
+}
+
+/** The security headers of every reply; the policy allows the inline pieces of the host page in `dir`, if any. */
+export function installSecurityHeaders(app: FastifyInstance, dir?: string): void {
+  const page = dir ? path.join(dir, 'index.html') : undefined;
+  const csp = policy(page && fs.existsSync(page) ? inlineHashes(fs.readFileSync(page, 'utf8')) : { scripts: [], styles: [] });
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Replies of the API are one person's data: no cache, shared or private, keeps them.
+    if (/^\/v1(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    reply.header('content-security-policy', csp);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
@@ -45,6 +69,8 @@ export async function installWebClient(app: FastifyInstance, dir: string | undef
     root: dir,
     index: false,
     wildcard: true,
+    // The .br and .gz copies written by the build, chosen by the request's accept-encoding.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       const rel = path.relative(dir, filePath).split(path.sep).join('/');

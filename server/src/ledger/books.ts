@@ -40,7 +40,14 @@ export async function requireCash(tx: Tx, groupId: string, required: number): Pr
   }
 }
 
-/** A whole, positive number of francs, or a 400 in the shared arithmetic's words. */
+/**
+ * The most any single amount may be. A billion francs is far above what a
+ * savings group moves at once, and low enough that millions of them still add
+ * up exactly (below 2^53) in every balance and report total.
+ */
+export const MAX_AMOUNT = 1_000_000_000;
+
+/** A whole, positive number of francs up to the ceiling, or a 400 in the shared arithmetic's words. */
 export function positiveAmount(value: unknown, name = 'amount'): number {
   try {
     requireWholeAmount(value, name);
@@ -49,8 +56,16 @@ export function positiveAmount(value: unknown, name = 'amount'): number {
     throw e;
   }
   if (value === 0) throw refuse.badRequest(`${name} must be more than 0`);
+  if ((value as number) > MAX_AMOUNT) throw refuse.badRequest(`${name} is too large`);
   return value as number;
 }
+
+/** The body of a payout that names only its method: it may be left out, and so may the whole body. */
+export const methodBody = {
+  type: ['object', 'null'],
+  additionalProperties: false,
+  properties: { method: { type: 'string', maxLength: 20 } },
+} as const;
 
 export function paymentMethod(value: unknown): PaymentMethod {
   if (value === undefined) return 'CASH';

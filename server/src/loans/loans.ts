@@ -175,7 +175,8 @@ export async function applyForLoan(tx: Tx, ctx: AppContext, tenant: Tenant, body
   const group = tenant.groupId;
   const rule = await loanRule(tx, group, today);
   const preview = scheduleFor(body.principal, rule, today);
-  const principal = body.principal;
+  // The schedule has refused what is not a whole positive amount; the ceiling is the one of every amount.
+  const principal = positiveAmount(body.principal, 'principal');
   const savings = await memberSavings(tx, group, tenant.memberId);
   const problem = ineligibility(rule, principal, savings, await hasOpenLoan(tx, group, tenant.memberId));
   if (problem) throw refuse.badRequest(`Not eligible: ${problem}`, 'NOT_ELIGIBLE');

@@ -81,6 +81,7 @@ describe('POST /v1/loans/apply', () => {
     ['a fractional amount', 'M006', { principal: 1.5, guarantor: 'M003' }, 400, 'principal must be a whole number'],
     ['an amount as text', 'M006', { principal: '20000', guarantor: 'M003' }, 400, 'principal must be a whole number'],
     ['nothing', 'M006', { principal: 0, guarantor: 'M003' }, 400, 'principal must be positive'],
+    ['an amount over the ceiling', 'M006', { principal: 1_000_000_001, guarantor: 'M003' }, 400, 'principal is too large'],
   ];
 
   it.each(cases)('refuses %s', async (_what, borrower, input, status, message) => {
@@ -152,6 +153,28 @@ describe('POST /v1/loans/{id}/disburse', () => {
     expect(replies.every((r) => [200, 409].includes(r.status))).toBe(true);
     expect(new Set(replies.filter((r) => r.status === 200).map((r) => r.body.receipt_no)).size).toBe(1);
     expect(await linesOf(w, loan.id)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a list for a body', [], 'The request must be a JSON object'],
+    ['the method as a number', { method: 1 }, 'method must be text'],
+    ['a field it does not know', { amount: 60000 }, 'amount is not a field of this request'],
+  ])('refuses %s and pays nothing out', async (_what, payload, message) => {
+    const loan = await loanOf('M011');
+    const res = await w.call('M002', 'POST', `/v1/loans/${loan.id}/disburse`, payload);
+    expect([res.status, res.body]).toEqual([400, { message, error: 'VALIDATION' }]);
+    expect(await linesOf(w, loan.id)).toEqual([]);
+    expect((await loanOf('M011')).status).toBe('APPROVED');
+  });
+
+  it('takes a body left out as cash', async () => {
+    const loan = await loanOf('M011');
+    const res = await w.t.app.inject({
+      method: 'POST',
+      url: `/v1/loans/${loan.id}/disburse`,
+      headers: { authorization: `Bearer ${await w.as('M002')}`, 'x-tenant-id': G, 'content-type': 'application/json' },
+    });
+    expect([res.statusCode, res.json().status]).toEqual([200, 'DISBURSED']);
   });
 
   type Case = [string, () => Promise<{ who?: string; id: string }>, number, string];

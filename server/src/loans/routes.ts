@@ -20,7 +20,7 @@ import { refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
 
 import { registerApprovalKind, stateRefusal, type StoredRequest } from '../approvals/requests.ts';
-import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
+import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
 import {
   answerGuarantee,
   applyForLoan,
@@ -97,8 +97,9 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['principal'],
+          additionalProperties: false,
           properties: {
-            principal: {},
+            principal: { type: 'integer' },
             purpose: { type: 'string', maxLength: 300 },
             guarantor_member_id: { type: 'string', maxLength: 100 },
           },
@@ -119,7 +120,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['accept'], properties: { accept: { type: 'boolean' } } },
+        body: { type: 'object', required: ['accept'], additionalProperties: false, properties: { accept: { type: 'boolean' } } },
       },
       config: { tenant: true },
     },
@@ -132,7 +133,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { id: string }; Body: Partial<PaymentMethodBody> }>(
     '/v1/loans/:id/disburse',
-    { schema: { params: idParams }, config: { permission: 'loan.disburse' } },
+    { schema: { params: idParams, body: methodBody }, config: { permission: 'loan.disburse' } },
     async (request) => {
       const t = request.tenant!;
       requireActiveGroup(t);
@@ -154,7 +155,8 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['amount'],
-          properties: { amount: {}, method: { type: 'string', maxLength: 20 }, paid_on: { type: 'string', maxLength: 20 } },
+          additionalProperties: false,
+          properties: { amount: { type: 'integer' }, method: { type: 'string', maxLength: 20 }, paid_on: { type: 'string', maxLength: 20 } },
         },
       },
       config: { permission: 'repayment.record' },

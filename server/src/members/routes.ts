@@ -1,48 +1,106 @@
 import type { FastifyInstance } from 'fastify';
-import type { MemberRecord, SavingsAccount } from '../../../common/contract.ts';
+import type { MemberListQuery, MemberListReply, MemberRecord, SavingsAccount } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { holds } from '../auth/permissions.ts';
 import { ACCOUNTS } from '../ledger/ledger.ts';
 
+const MAX_PAGE = 200;
+
+const LIST_QUERY = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    q: { type: 'string', maxLength: 100 },
+    limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
+    offset: { type: 'integer', minimum: 0 },
+    status: { type: 'string', maxLength: 20 },
+    // At most a page of ids (a UUID and a comma each).
+    ids: { type: 'string', maxLength: MAX_PAGE * 37 },
+  },
+} as const;
+
+/**
+ * The LIKE pattern of a search text, in lower case, or null for no search. The
+ * wildcards % and _ are dropped from the text, so that what a person types is
+ * only ever found, never taken for a pattern.
+ */
+export function searchPattern(text: string | undefined): string | null {
+  const plain = (text ?? '').replace(/[%_\\]/g, '').trim().toLowerCase();
+  return plain ? `%${plain}%` : null;
+}
+
 export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/members', { config: { tenant: true } }, async (request) => {
-    const t = request.tenant!;
-    // The list carries phones and savings: officers only.
-    if (!['dashboard.view', 'member.create', 'savings.record'].some((k) => holds(t, k as never))) {
-      throw refuse.forbidden();
-    }
-    const members = (await ctx.db
+  app.get<{ Querystring: MemberListQuery }>(
+    '/v1/members',
+    { config: { tenant: true }, schema: { querystring: LIST_QUERY } },
+    async (request): Promise<MemberListReply> => {
+      const t = request.tenant!;
+      // The list carries phones and savings: officers only.
+      if (!['dashboard.view', 'member.create', 'savings.record'].some((k) => holds(t, k as never))) {
+        throw refuse.forbidden();
+      }
+      const { q, limit, offset = 0, status, ids } = request.query;
+      const wanted = ids?.split(',').filter(Boolean);
+      const text = searchPattern(q);
+      const matching = ctx.db
         .selectFrom('members')
-        .select(['id', 'member_no', 'full_name', 'phone', 'status', 'has_received_pot'])
         .where('group_id', '=', t.groupId)
-        .orderBy('member_no').execute());
-    const savings = new Map(
-      (await ctx.db
+        .$if(text !== null, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb(eb.fn('lower', ['full_name']), 'like', text!),
+              eb(eb.fn('lower', ['member_no']), 'like', text!),
+              eb('phone', 'like', text!),
+            ]),
+          ),
+        )
+        .$if(status !== undefined, (qb) => qb.where('status', '=', status!))
+        .$if(wanted !== undefined, (qb) => qb.where('id', 'in', wanted!.length ? wanted! : ['']));
+      const members = await matching
+        .select(['id', 'member_no', 'full_name', 'phone', 'status', 'has_received_pot'])
+        .orderBy('member_no')
+        .orderBy('id')
+        .$if(limit !== undefined, (qb) => qb.limit(limit!).offset(offset))
+        .execute();
+      const total =
+        limit === undefined && offset === 0
+          ? members.length
+          : Number((await matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
+      const onPage = members.map((m) => m.id);
+      const savings = new Map(
+        (
+          await ctx.db
             .selectFrom('account_balances')
             .select((eb) => ['member_id', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance')])
             .where('group_id', '=', t.groupId)
             .where('account', '=', ACCOUNTS.MEMBER_SAVINGS)
-            .groupBy('member_id').execute())
-        .map((r) => [r.member_id, Number(r.balance)]),
-    );
-    const shares = new Map(
-      (await ctx.db
+            .where('member_id', 'in', onPage.length ? onPage : [''])
+            .groupBy('member_id')
+            .execute()
+        ).map((r) => [r.member_id, Number(r.balance)]),
+      );
+      const shares = new Map(
+        (
+          await ctx.db
             .selectFrom('savings_accounts')
             .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
             .where('group_id', '=', t.groupId)
             .where('active', '=', 1)
-            .groupBy('member_id').execute())
-        .map((r) => [r.member_id, Number(r.shares)]),
-    );
-    const list: MemberRecord[] = members.map((m) => ({
-      ...m,
-      has_received_pot: m.has_received_pot === 1,
-      savings: savings.get(m.id) ?? 0,
-      shares: shares.get(m.id) ?? 0,
-    }));
-    return { members: list };
-  });
+            .where('member_id', 'in', onPage.length ? onPage : [''])
+            .groupBy('member_id')
+            .execute()
+        ).map((r) => [r.member_id, Number(r.shares)]),
+      );
+      const list: MemberRecord[] = members.map((m) => ({
+        ...m,
+        has_received_pot: m.has_received_pot === 1,
+        savings: savings.get(m.id) ?? 0,
+        shares: shares.get(m.id) ?? 0,
+      }));
+      return { members: list, total };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/v1/members/:id/accounts', { config: { tenant: true } }, async (request) => {
     const t = request.tenant!;

@@ -14,6 +14,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { grouped, nextReceipt, paymentMethod, positiveAmount, requireCash } from '../ledger/books.ts';
+import { registerEntryDetails } from '../ledger/details.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 import { ruleInForce } from '../rules/rules.ts';
 
@@ -26,9 +27,13 @@ export const OWN_INCOME = 'You cannot record income from yourself; another autho
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-function dayOf(value: unknown, name: 'Date paid' | 'Date received', today: string): string {
+/** A day from the group's registration up to today, or a refusal naming the field. */
+async function dayOf(tx: Tx, groupId: string, value: unknown, name: 'Date paid' | 'Date received', today: string): Promise<string> {
   if (!isIsoDay(value)) throw refuse.badRequest(`${name} must be a date such as 2025-03-05`);
   if (value > today) throw refuse.badRequest(`${name} cannot be in the future`);
+  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
+  // What happened before the group joined the platform enters as opening balances.
+  if (value < todayKigali(new Date(group.created_at))) throw refuse.badRequest(`${name} cannot be before the group was registered`);
   return value;
 }
 
@@ -90,7 +95,7 @@ export async function recordExpense(tx: Tx, ctx: AppContext, t: Tenant, body: Pa
     payee,
     description,
     method: paymentMethod(body.method),
-    occurred_on: dayOf(body.occurred_on, 'Date paid', today),
+    occurred_on: await dayOf(tx, t.groupId, body.occurred_on, 'Date paid', today),
   };
   const row = { ...expense, group_id: t.groupId, recorded_by: t.memberId, created_at: now.toISOString() };
   const threshold = await approvalThreshold(tx, t.groupId, today);
@@ -142,7 +147,7 @@ export async function recordIncome(tx: Tx, ctx: AppContext, t: Tenant, body: Par
   if (method !== 'CASH' && reference === '') {
     throw refuse.badRequest('A payment reference is required for non-cash payments', 'REFERENCE_REQUIRED');
   }
-  const occurred_on = dayOf(body.occurred_on, 'Date received', today);
+  const occurred_on = await dayOf(tx, t.groupId, body.occurred_on, 'Date received', today);
   let memberId: string | null = null;
   if (body.member_id !== undefined && body.member_id !== '') {
     if (body.member_id === t.memberId) throw refuse.forbidden(OWN_INCOME, 'OWN_INCOME');
@@ -198,32 +203,16 @@ export async function recordIncome(tx: Tx, ctx: AppContext, t: Tenant, body: Par
   return { id, receipt_no };
 }
 
-export interface MoneyDetail {
-  category: string;
-  counterparty: string;
-  receipt_no: string | null;
-  payment_method: string;
-}
-
-/** Category, payee or source, receipt and method of the expense and income entries among these. */
-export async function moneyDetails(tx: Tx, entryIds: string[]): Promise<Map<string, MoneyDetail>> {
-  const found = new Map<string, MoneyDetail>();
-  if (entryIds.length === 0) return found;
-  for (const e of await tx
-    .selectFrom('expenses')
-    .select(['entry_id', 'category', 'payee', 'receipt_no', 'method'])
-    .where('entry_id', 'in', entryIds)
-    .execute()) {
-    found.set(e.entry_id!, { category: e.category, counterparty: e.payee, receipt_no: e.receipt_no, payment_method: e.method });
-  }
-  for (const i of await tx
-    .selectFrom('other_income')
-    .select(['entry_id', 'category', 'source', 'receipt_no', 'method'])
-    .where('entry_id', 'in', entryIds)
-    .execute()) {
-    found.set(i.entry_id, { category: i.category, counterparty: i.source, receipt_no: i.receipt_no, payment_method: i.method });
-  }
-  return found;
+/** What the ledger and the reports read of an expense or other income: its category and who was paid or paid. */
+export function registerMoneyDetails(): void {
+  registerEntryDetails('expense', async (tx, groupId, ids) => {
+    const rows = await tx.selectFrom('expenses').select(['id', 'category', 'payee']).where('group_id', '=', groupId).where('id', 'in', ids).execute();
+    return new Map(rows.map((r) => [r.id, { category: r.category, counterparty: r.payee }]));
+  });
+  registerEntryDetails('income', async (tx, groupId, ids) => {
+    const rows = await tx.selectFrom('other_income').select(['id', 'category', 'source']).where('group_id', '=', groupId).where('id', 'in', ids).execute();
+    return new Map(rows.map((r) => [r.id, { category: r.category, counterparty: r.source }]));
+  });
 }
 
 export function registerExpenseKind(): void {

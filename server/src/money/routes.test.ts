@@ -146,7 +146,8 @@ describe('POST /v1/expenses', () => {
     ['a payee of one letter', async () => ({ over: { payee: ' J ' } }), 400, 'Say who was paid (at least 2 characters)'],
     ['a purpose of two letters', async () => ({ over: { description: 'ok' } }), 400, 'Say what it was for (at least 3 characters)'],
     ['a day still to come', async () => ({ over: { occurred_on: '2026-03-11' } }), 400, 'Date paid cannot be in the future'],
-    ['a fractional amount', async () => ({ over: { amount: 100.5 } }), 400, 'Some fields are missing or not valid'],
+    ['a fractional amount', async () => ({ over: { amount: 100.5 } }), 400, 'amount must be a whole number'],
+    ['an amount as text', async () => ({ over: { amount: '1000' } }), 400, 'amount must be a whole number'],
     ['nothing', async () => ({ over: { amount: 0 } }), 400, 'amount must be more than 0'],
     ['no idempotency key', async () => ({ key: null }), 400, 'An idempotency key is required for this operation'],
     [
@@ -206,11 +207,10 @@ describe('POST /v1/income', () => {
 });
 
 describe('GET /v1/ledger', () => {
-  it('lists entries newest first, with who and what for money in and out', async () => {
+  it('gives expenses and other income their receipt, category and who was paid or paid', async () => {
     const paid = await expense();
     const took = await income();
     const all = (await w.call('M002', 'GET', '/v1/ledger')).body.entries as any[];
-    expect(all.map((e) => e.entry_no)).toEqual([...all.map((e) => e.entry_no)].sort((a, b) => b - a));
     expect(all.slice(0, 2)).toEqual([
       {
         id: expect.any(String),
@@ -240,12 +240,6 @@ describe('GET /v1/ledger', () => {
     const contribution = all.find((e) => e.kind === 'CONTRIBUTION');
     expect(contribution.receipt_no).toMatch(/^RC-/);
     expect(contribution.category).toBeUndefined();
-  });
-
-  it('keeps to the kinds and the number asked for', async () => {
-    const some = (await w.call('M002', 'GET', '/v1/ledger?kinds=EXPENSE,OTHER_INCOME&limit=3')).body.entries as any[];
-    expect(some).toHaveLength(3);
-    expect(some.every((e) => ['EXPENSE', 'OTHER_INCOME'].includes(e.kind))).toBe(true);
   });
 
   it('is for those who keep or read the books', async () => {

@@ -3,13 +3,14 @@ import { EXPENSE_CATEGORIES, INCOME_CATEGORIES, PAYMENT_METHODS, type ExpenseBod
 import type { AppContext } from '../http/context.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
-import { recordExpense, recordIncome, registerExpenseKind } from './money.ts';
+import { recordExpense, recordIncome, registerExpenseKind, registerMoneyDetails } from './money.ts';
 
 const day = { type: 'string', maxLength: 10 } as const;
 const method = { type: 'string', enum: [...PAYMENT_METHODS] } as const;
 
 export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerExpenseKind();
+  registerMoneyDetails();
 
   app.post<{ Body: ExpenseBody }>(
     '/v1/expenses',
@@ -17,6 +18,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['amount', 'category', 'payee', 'description', 'occurred_on'],
           properties: {
             amount: { type: 'integer' },
@@ -45,6 +47,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['amount', 'category', 'source', 'description', 'occurred_on'],
           properties: {
             amount: { type: 'integer' },

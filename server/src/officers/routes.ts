@@ -20,6 +20,7 @@ export function officerRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['member_id'],
           properties: {
             member_id: id,
@@ -44,6 +45,7 @@ export function officerRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['member_id'],
           properties: { member_id: id, role, clear_grants: { type: 'boolean' } },
         },
@@ -63,6 +65,7 @@ export function officerRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['role', 'member_id', 'reason'],
           properties: { role, member_id: id, reason: { type: 'string', maxLength: 500 } },
         },

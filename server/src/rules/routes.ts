@@ -21,6 +21,7 @@ export function ruleEditRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: kindParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['effective_from', 'config'],
           properties: { effective_from: { type: 'string', maxLength: 10 }, config: { type: 'object' } },
         },
@@ -49,6 +50,7 @@ export function ruleEditRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['ruleChange'],
           properties: {
             ruleChange: {

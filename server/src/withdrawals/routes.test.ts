@@ -82,6 +82,16 @@ describe('POST /v1/withdrawals/{id}/pay', () => {
   // Vestine's 3,000 is approved and waiting to be paid.
   const vestine = async () => (await mine('M010'))[0].id as string;
 
+  it.each([
+    ['a list for a body', [], 'The request must be a JSON object'],
+    ['the method as a list', { method: ['CASH'] }, 'method must be text'],
+  ])('refuses %s and pays nothing', async (_what, payload, message) => {
+    const id = await vestine();
+    const res = await w.call('M002', 'POST', `/v1/withdrawals/${id}/pay`, payload);
+    expect([res.status, res.body]).toEqual([400, { message, error: 'VALIDATION' }]);
+    expect(await linesOf(w, id)).toEqual([]);
+  });
+
   it('pays an approved withdrawal out of savings and cash, once', async () => {
     const id = await vestine();
     const before = await w.savings('M010');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PaymentMethodBody, RequestCreated, WithdrawalBody, WithdrawalsReply } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
 import { once } from '../http/idempotency.ts';
-import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
+import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
 import { listWithdrawals, payWithdrawal, registerWithdrawalKind, requestWithdrawal } from './withdrawals.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
@@ -22,7 +22,8 @@ export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['account_id', 'amount'],
-          properties: { account_id: { type: 'string', maxLength: 100 }, amount: {} },
+          additionalProperties: false,
+          properties: { account_id: { type: 'string', maxLength: 100 }, amount: { type: 'integer' } },
         },
       },
       config: { tenant: true },
@@ -37,7 +38,7 @@ export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { id: string }; Body: Partial<PaymentMethodBody> }>(
     '/v1/withdrawals/:id/pay',
-    { schema: { params: idParams }, config: { permission: 'payout.record' } },
+    { schema: { params: idParams, body: methodBody }, config: { permission: 'payout.record' } },
     async (request) => {
       const t = request.tenant!;
       requireActiveGroup(t);

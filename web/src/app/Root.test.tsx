@@ -62,7 +62,7 @@ describe('sign-in page', () => {
       fireEvent.input(el!, { target: { value: v } });
     }
     fireEvent.click(screen.getByRole('button', { name: 'Submit registration' }));
-    await screen.findByText('Registered. Your group code is TRV-ABC234. It will be active after the platform administrator approves it.');
+    await screen.findByText('Registered. Your group code is TRV\u2011ABC234. It will be active after the platform administrator approves it.');
     expect(sent[0]!.body).toEqual({
       name: 'Twese Hamwe',
       savings_model: 'ROTATING',

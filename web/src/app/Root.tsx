@@ -4,6 +4,8 @@ import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
+import type { ScreenArea } from '../i18n/catalogue/index.ts';
+import { needArea } from '../i18n/translator.ts';
 import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
 import { SyncPill } from '../offline/SyncPill.tsx';
@@ -11,10 +13,20 @@ import { TopBar } from '../shell/TopBar.tsx';
 import { lazyScreen } from './lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
+// The device's copies of a member's figures and the profile store load with the workspaces
+// that fill them; sign-in and sign-out only empty them.
+const forgetFigures = (exceptUser?: string) =>
+  import('../core/deviceCopy.ts').then((m) => m.DeviceCopies.clear(exceptUser)).catch(() => undefined);
+const forgetProfile = () => import('../core/profile.ts').then((m) => m.ProfileStore.clear()).catch(() => undefined);
+
 // Everything behind sign-in loads on demand, so the sign-in page stays small.
-const MemberWorkspace = lazyScreen(() => import('../member/MemberWorkspace.tsx').then((m) => m.MemberWorkspace));
-const OfficerWorkspace = lazyScreen(() => import('../officer/OfficerWorkspace.tsx').then((m) => m.OfficerWorkspace));
-const PlatformConsole = lazyScreen(() => import('../admin/PlatformConsole.tsx').then((m) => m.PlatformConsole));
+// Outside English an area's phrase tables come with its code, so its screens
+// are drawn translated (a table that cannot come leaves them in English).
+const withTables = <T,>(area: ScreenArea, code: Promise<T>): Promise<T> =>
+  Promise.all([code, needArea(area).catch(() => undefined)]).then(([c]) => c);
+const MemberWorkspace = lazyScreen(() => withTables('member', import('../member/MemberWorkspace.tsx')).then((m) => m.MemberWorkspace));
+const OfficerWorkspace = lazyScreen(() => withTables('officer', import('../officer/OfficerWorkspace.tsx')).then((m) => m.OfficerWorkspace));
+const PlatformConsole = lazyScreen(() => withTables('console', import('../admin/PlatformConsole.tsx')).then((m) => m.PlatformConsole));
 const ForcedPinChange = lazyScreen(() => import('../shell/ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
 const SettingsSheet = lazyScreen(() => import('../shell/SettingsSheet.tsx').then((m) => m.SettingsSheet));
 
@@ -32,6 +44,8 @@ export function Root() {
   };
 
   const onSignedIn = (reply: AuthBundle) => {
+    // Figures another person left on this device (their session ended without a sign-out) go now.
+    void forgetFigures(reply.user.id);
     keepBundle(reply);
     setChosen(rememberedWorkspace(reply.user.id));
     const only = reply.groups?.length === 1 ? reply.groups[0] : undefined;
@@ -46,6 +60,8 @@ export function Root() {
     SessionStore.token = null;
     SessionStore.tenant = null;
     SessionStore.auth = null;
+    void forgetProfile();
+    void forgetFigures();
     setSettingsOpen(false);
     setBundle(null);
   };

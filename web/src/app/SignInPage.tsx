@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
+import { keepWhole } from '../core/format.ts';
 import { useActionRunner } from '../core/action.ts';
 import type { AuthBundle, RegisterBody, RegisterReply, SavingsModel } from '../../../common/contract.ts';
 import { SAVINGS_MODELS } from '../../../common/contract.ts';
@@ -86,7 +87,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (bundle: AuthBundle) =>
     if (!registrationReady(form)) return;
     const reply = await runner.run(
       () => ApiClient.request<RegisterReply>('POST', '/v1/teravo/register', registrationBody(form), { noTenant: true }),
-      (r) => `Registered. Your group code is ${r.code}. It will be active after the platform administrator approves it.`,
+      (r) => `Registered. Your group code is ${keepWhole(r.code)}. It will be active after the platform administrator approves it.`,
     );
     if (reply) setMode('login');
   };

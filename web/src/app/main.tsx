@@ -1,25 +1,44 @@
-import { render } from 'preact';
-import '@fontsource-variable/inter/wght.css';
-import '@fontsource/poppins/latin-700.css';
+import { hydrate, render } from 'preact';
 import '../styles/app.css';
 import '../styles/a11y.css';
 import { Root } from './Root.tsx';
 import { SessionStore } from '../core/session.ts';
-import { loadFullCatalogue, startTranslator } from '../i18n/translator.ts';
+import { LanguageStore } from '../i18n/language.ts';
+import { needArea, startTranslator } from '../i18n/translator.ts';
 import { startAccessibilityFixups } from '../shell/accessibility.ts';
 import { PreferenceStore } from '../shell/preferences.ts';
 import { registerAppShell } from '../offline/appShell.ts';
 import { registerAppPlugin } from '../offline/appPlugin.ts';
 import { startSyncTriggers } from '../offline/sync.ts';
+import { chooseScreen, restoreBundle } from './rootFlow.ts';
 
-// boot.js applied theme and text size before the first paint; this keeps them in step.
+// The start-up script applied theme and text size before the first paint; this keeps them in step.
 PreferenceStore.applyStoredAppearance();
-const root = document.getElementById('root');
-if (root) render(<Root />, root);
-startTranslator();
-// Signed in already (a reload): the screens need the whole catalogue now, not at the first touch.
-if (SessionStore.token) void loadFullCatalogue().catch(() => undefined);
-startAccessibilityFixups();
-startSyncTriggers();
-registerAppShell();
-void registerAppPlugin();
+
+function start(): void {
+  const root = document.getElementById('root');
+  if (root) {
+    const english = LanguageStore.currentLanguage() === 'en';
+    if (english && root.firstElementChild && chooseScreen(restoreBundle(), SessionStore.tenant).kind === 'signIn') {
+      // The sign-in page drawn at build is this very page: take it over as it stands.
+      hydrate(<Root />, root);
+    } else {
+      // Another screen or language: the start-up script has kept the page hidden, so nothing flashes.
+      root.textContent = '';
+      render(<Root />, root);
+    }
+  }
+  // Translates the page at once, before it is shown.
+  startTranslator();
+  document.documentElement.removeAttribute('data-booting');
+  startAccessibilityFixups();
+  startSyncTriggers();
+  registerAppShell();
+  void registerAppPlugin();
+}
+
+// Outside English the core phrase table comes first (the start-up script has
+// already asked for it), so the first frame shown is translated; without it
+// the page is shown in English rather than not at all.
+if (LanguageStore.currentLanguage() === 'en') start();
+else needArea('start').then(start, start);

@@ -132,3 +132,9 @@ export function newClientId(): string {
 
 /** Amount fields keep digits only: every other character typed is dropped. */
 export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+
+/**
+ * A code or period inside a sentence ("TRV-KQW2SH", "2026-12"): its hyphens
+ * become the no-break hyphen, which looks the same, so a line never ends inside it.
+ */
+export const keepWhole = (code: string): string => code.replaceAll('-', '\u2011');

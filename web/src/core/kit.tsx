@@ -7,6 +7,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { formatRwf, percentText } from './format.ts';
 import { IconTile, type Tone } from './icons.tsx';
 import '../styles/kit.css';
+import { keepTabInside } from './focus.ts';
 import {
   avatarBackground,
   countUpAt,
@@ -345,25 +346,7 @@ export function ProgressRing({ pct, label }: { pct: number | null | undefined; l
   );
 }
 
-export const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/** Keeps Tab and Shift+Tab inside an open dialog, also when focus has wandered out of it. */
-export function keepTabInside(e: KeyboardEvent, box: HTMLElement | null): void {
-  if (e.key !== 'Tab' || !box) return;
-  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  const first = items[0];
-  const last = items[items.length - 1];
-  if (!first || !last) return;
-  const inside = box.contains(document.activeElement);
-  if (e.shiftKey && (document.activeElement === first || !inside)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (document.activeElement === last || !inside)) {
-    e.preventDefault();
-    first.focus();
-  }
-}
+export { FOCUSABLE, keepTabInside } from './focus.ts';
 
 export interface ConfirmDialogProps {
   title: string;

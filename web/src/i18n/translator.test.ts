@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageStore } from './language.ts';
-import { compileTables, literalEnds, loadCatalogue, patternClues, STARTUP_TABLES, type TranslationTables } from './catalogue/index.ts';
+import { compileTables, literalEnds, loadCatalogue, NO_TABLES, patternClues, type TranslationTables } from './catalogue/index.ts';
+import { phrases as corePhrases } from './catalogue/core.ts';
 import { phrases as officerPhrases } from './catalogue/officer.ts';
 import {
   flushTranslations,
-  loadFullCatalogue,
+  needArea,
   resetTranslatorForTests,
   setTranslationTables,
   sourceAttribute,
@@ -113,19 +114,24 @@ describe('the assembled catalogue', () => {
     }
   });
 
-  it('starts with the core table, and the page takes the whole catalogue when it arrives', async () => {
-    // A phrase only an area table holds.
-    const [english, [, french]] = Object.entries(officerPhrases).find(([en]) => !STARTUP_TABLES.phrases.has(en))!;
-    const before = setTranslationTables(STARTUP_TABLES);
+  it('fetches nothing in English; in French the core and the area tables, and the page is translated again when they come', async () => {
+    // A phrase only the officer desk's table holds.
+    const [english, [, french]] = Object.entries(officerPhrases).find(([en]) => !corePhrases[en])!;
+    const before = setTranslationTables(NO_TABLES);
     document.body.innerHTML = '<p></p>';
     document.querySelector('p')!.textContent = english;
-    LanguageStore.setLanguage('fr');
     const stop = startTranslator();
     try {
+      await needArea('officer');
+      expect(translatePhrase('Sign out', 'fr')).toBe('Sign out');
+      LanguageStore.setLanguage('fr');
+      flushTranslations();
+      // Drawn before its table came: English for now.
       expect(document.body.textContent).toBe(english);
-      await loadFullCatalogue();
+      await needArea('officer');
       flushTranslations();
       expect(document.body.textContent).toBe(french);
+      expect(translatePhrase('Sign out', 'fr')).toBe('Se déconnecter');
     } finally {
       stop();
       LanguageStore.setLanguage('en');

@@ -3,9 +3,29 @@
 // English source of everything it changed so that any later switch (back to
 // English too) starts from the source, never from a translation.
 import { LanguageStore } from './language.ts';
-import { loadCatalogue, STARTUP_TABLES, WORDS, type CompiledPattern, type Template, type TranslationTables } from './catalogue/index.ts';
+import {
+  AREA_TABLES,
+  loadCatalogue,
+  loadTables,
+  NO_TABLES,
+  TABLE_NAMES,
+  WORDS,
+  type CompiledPattern,
+  type ScreenArea,
+  type TableName,
+  type Template,
+  type TranslationTables,
+} from './catalogue/index.ts';
 
-let tables: TranslationTables = STARTUP_TABLES;
+// English needs no table: the app starts with none and fetches the ones a
+// language other than English needs for the screens on show.
+let tables: TranslationTables = NO_TABLES;
+/** Tables put in force by `setTranslationTables` (tests, tools): no download replaces them. */
+let fixed = false;
+/** The tables the areas shown so far need, besides the core. */
+const wanted = new Set<TableName>();
+/** The tables of the downloaded set in force. */
+let inForce = new Set<TableName>();
 
 // Every text met so far, keyed by the raw text, with its translation per
 // language ("rw", then "fr" for every other code); it starts as the phrase
@@ -21,6 +41,8 @@ let memo = new Map<string, Entry | readonly [string, string] | typeof NONE>(tabl
 /** Puts other tables in force (tests, tools) and returns the ones that were. */
 export function setTranslationTables(next: TranslationTables): TranslationTables {
   const before = tables;
+  fixed = next !== NO_TABLES;
+  if (!fixed) inForce = new Set();
   tables = next;
   memo = new Map(next.phrases);
   return before;
@@ -155,19 +177,48 @@ function remember(text: string, entry: Entry | typeof NONE): void {
   memo.set(text, entry);
 }
 
+/** Puts downloaded tables in force and translates the page again with them. */
+function putInForce(next: TranslationTables, names: ReadonlySet<TableName>): void {
+  tables = next;
+  memo = new Map(next.phrases);
+  inForce = new Set(names);
+  // Texts drawn before the tables came are translated from their remembered English.
+  if (observer && working()) {
+    refreshWanted = true;
+    schedule();
+  }
+  if (observer) schedulePreparation();
+}
+
+/** Fetches what the current language needs for the areas shown so far (nothing in English). */
+function fetchWanted(): Promise<void> {
+  if (fixed || LanguageStore.currentLanguage() === 'en') return Promise.resolve();
+  const names = new Set<TableName>(['core', ...wanted]);
+  if ([...names].every((n) => inForce.has(n))) return Promise.resolve();
+  return loadTables(names).then((next) => {
+    if (fixed) return undefined;
+    // A load for more areas may have landed first: never go back to fewer tables.
+    const union = new Set([...inForce, ...names]);
+    if (union.size > names.size) return fetchWanted();
+    putInForce(next, names);
+    return undefined;
+  });
+}
+
 /**
- * Puts the whole catalogue in force once it has loaded, and translates the page
- * again with it. Tables set by `setTranslationTables` are left as they are.
+ * Says which area is on screen: in Kinyarwanda or French its tables are
+ * fetched (with the core one) and the page translated again when they come.
+ * Settles once they are in force; in English at once.
  */
+export function needArea(area: ScreenArea): Promise<void> {
+  for (const name of AREA_TABLES[area]) wanted.add(name);
+  return fetchWanted();
+}
+
+/** Puts the whole catalogue in force (tools, tests). Tables set by `setTranslationTables` are left as they are. */
 export function loadFullCatalogue(): Promise<void> {
   return loadCatalogue().then((full) => {
-    if (tables !== STARTUP_TABLES) return;
-    setTranslationTables(full);
-    if (observer && working()) {
-      refreshWanted = true;
-      schedule();
-    }
-    if (observer) schedulePreparation();
+    if (!fixed) putInForce(full, new Set(TABLE_NAMES));
   });
 }
 
@@ -463,8 +514,9 @@ export function startTranslator(): () => void {
   unsubscribe = LanguageStore.subscribe(() => {
     refreshWanted = true;
     schedule();
+    // Offline before a table was ever fetched: the page stays in English until the next try.
+    fetchWanted().catch(() => undefined);
   });
-  armCatalogueLoad();
   // At once rather than in a frame, so a French page never shows a frame of English.
   refresh(LanguageStore.currentLanguage());
   observer.observe(document.body, WATCH);
@@ -492,7 +544,8 @@ let preparation: { copy: HTMLElement | null; languages: string[]; handle: number
 
 function schedulePreparation(): void {
   cancelPreparation();
-  if (typeof requestIdleCallback !== 'function' || !document.body) return;
+  // Without tables (English only so far) there is nothing to work out.
+  if (!tables.phrases.size || typeof requestIdleCallback !== 'function' || !document.body) return;
   preparation = { copy: null, languages: [], handle: 0 };
   preparation.handle = requestIdleCallback(prepareStep);
 }
@@ -555,29 +608,7 @@ function englishCopy(body: HTMLElement): HTMLElement {
   return copy;
 }
 
-// Nobody leaves the sign-in page without touching it first: the rest of the
-// catalogue loads at the first touch, key or click, while the user signs in.
-const FIRST_USE = ['pointerdown', 'touchstart', 'keydown', 'click', 'input'] as const;
-let disarm: (() => void) | null = null;
-
-function armCatalogueLoad(): void {
-  if (tables !== STARTUP_TABLES) return;
-  const load = () => {
-    disarm?.();
-    loadFullCatalogue().catch(() => {
-      // Offline before the chunk was ever cached: try again at the next touch.
-      armCatalogueLoad();
-    });
-  };
-  for (const type of FIRST_USE) document.addEventListener(type, load, { capture: true, passive: true });
-  disarm = () => {
-    for (const type of FIRST_USE) document.removeEventListener(type, load, { capture: true });
-    disarm = null;
-  };
-}
-
 function stopTranslator(): void {
-  disarm?.();
   observer?.disconnect();
   observer = null;
   unsubscribe?.();

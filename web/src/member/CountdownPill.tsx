@@ -24,8 +24,9 @@ export function CountdownPill({ countdown, big = false }: { countdown: Countdown
 const by = (amount: number, day: string) => `${formatRwf(amount)} by ${formatDate(day)}`;
 
 /** The member's next payments: the contribution, each running loan and their own rotation turn. */
-export function CountdownCards({ data }: { data: MemberCountdownsReply | null | undefined }) {
-  if (!data) return null;
+export function CountdownCards({ data, loading = false }: { data: MemberCountdownsReply | null | undefined; loading?: boolean }) {
+  // While the reply is on its way, a card's worth of room is kept, so what follows does not move when it comes.
+  if (!data) return loading ? <div class="cd-grid" aria-hidden="true"><div class="card cd-placeholder" /></div> : null;
   const { contribution, contribution_hint: hint, loans } = data;
   const pot = data.pot?.mine;
   return (

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Reports from '../reports/index.ts';
 import { LedgerTable } from './LedgerTable.tsx';
-import { fakeBackend, PROFILE } from './testing.ts';
+import { fakeBackend, openProfile, PROFILE } from './testing.ts';
 import type { LedgerEntryWire } from '../../../common/contract.ts';
 
 // The real receipt builder; the PDF drawing and the device's print and share are watched.
@@ -39,6 +39,7 @@ const row = (n: number) => screen.getAllByRole('row')[n] as HTMLTableRowElement;
 describe('LedgerTable', () => {
   it('says there is nothing yet when there are no entries', () => {
     fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
     render(<LedgerTable entries={[]} />);
     screen.getByText('No transactions yet. Your Accountant records every contribution and gives you a receipt.');
     expect(screen.queryByRole('table')).toBeNull();
@@ -46,6 +47,7 @@ describe('LedgerTable', () => {
 
   it('shows the rows in the order given, with the kind where there is no memo', async () => {
     fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
     render(<LedgerTable entries={[entry({ entry_no: 2, memo: undefined, kind: 'FINE_PAYMENT', amount: 1234567 }), entry({})]} />);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Print receipt/ })).toHaveLength(2));
     expect([...row(1).cells].slice(0, 4).map((c) => c.textContent)).toEqual(['2025-02-03', 'FINE_PAYMENT', 'R-0042', '1,234,567 RWF']);
@@ -59,12 +61,14 @@ describe('LedgerTable', () => {
     ['a verified bank payment', { payment_method: 'BANK', verification_status: 'VERIFIED' }, false],
   ] as [string, Partial<LedgerEntryWire>, boolean][])('%s: unverified pill %s', (_, over, pill) => {
     fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
     render(<LedgerTable entries={[entry(over)]} />);
     expect(within(row(1)).queryByText('unverified') !== null).toBe(pill);
   });
 
   it('offers no receipt for an entry without a number, nor before the profile names a member', async () => {
     const api = fakeBackend({ 'GET /v1/me': [200, { ...PROFILE, member: null }] });
+    openProfile();
     render(<LedgerTable entries={[entry({ entry_no: 1, receipt_no: undefined }), entry({ entry_no: 2 })]} />);
     await waitFor(() => expect(api.gets('/v1/me')).toBe(1));
     await new Promise((r) => setTimeout(r, 0));
@@ -73,6 +77,7 @@ describe('LedgerTable', () => {
 
   it('prints the receipt built from the row', async () => {
     fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
     render(<LedgerTable entries={[entry({ payment_method: undefined, memo: undefined, kind: 'SAVINGS', amount: 1234567 })]} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Print receipt R-0042' }));
     await waitFor(() => expect(writer.printPdf).toHaveBeenCalledWith(PDF));
@@ -95,6 +100,7 @@ describe('LedgerTable', () => {
 
   it('shares the receipt with the document it was made from', async () => {
     fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
     render(<LedgerTable entries={[entry({ payment_method: 'AIRTEL_MONEY' })]} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Share receipt R-0042' }));
     await waitFor(() => expect(writer.sharePdf).toHaveBeenCalledTimes(1));
@@ -107,6 +113,7 @@ describe('LedgerTable', () => {
   it('leaves the table as it was when the receipt cannot be made', async () => {
     writer.renderPdf.mockRejectedValue(new Error('No connection'));
     fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
     const { container } = render(<LedgerTable entries={[entry({})]} />);
     const print = await screen.findByRole('button', { name: 'Print receipt R-0042' });
     const before = container.innerHTML;

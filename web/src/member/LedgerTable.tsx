@@ -1,8 +1,7 @@
 import { useActionRunner } from '../core/action.ts';
-import type { Profile } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { Icon } from '../core/icons.tsx';
-import { useResource } from '../core/resource.ts';
+import { useProfile } from '../core/profile.ts';
 import { EmptyState } from '../core/ui.tsx';
 import type { ReceiptInput } from '../reports/index.ts';
 import { entryWhat, isUnverified, receiptFields } from './ledger.ts';
@@ -22,7 +21,7 @@ async function produceReceipt(fields: ReceiptInput, how: Output): Promise<void> 
 
 /** A member's ledger rows in the order given; each row with a receipt number can be printed or shared. */
 export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }) {
-  const profile = useResource<Profile>('/v1/me');
+  const profile = useProfile();
   const runner = useActionRunner();
 
   if (entries.length === 0) {
@@ -55,7 +54,9 @@ export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }
             const fields = receiptFields(e, profile.data);
             return (
               <tr key={e.entry_no}>
-                <td>{e.occurred_on}</td>
+                <td>
+                  <span class="nobr">{e.occurred_on}</span>
+                </td>
                 <td>
                   {entryWhat(e)}
                   {isUnverified(e) && (
@@ -65,7 +66,9 @@ export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }
                     </>
                   )}
                 </td>
-                <td>{e.receipt_no ?? ''}</td>
+                <td>
+                  <span class="nobr">{e.receipt_no ?? ''}</span>
+                </td>
                 <td class="num">{formatRwf(e.amount)}</td>
                 <td class="mb-actions">
                   {fields && (

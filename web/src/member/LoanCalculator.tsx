@@ -169,7 +169,9 @@ export function LoanCalculator({ start, onClose }: LoanCalculatorProps) {
                 {result.rows.map((r) => (
                   <tr key={r.no}>
                     <td>{r.no}</td>
-                    <td>{r.dueOn}</td>
+                    <td>
+                      <span class="nobr">{r.dueOn}</span>
+                    </td>
                     <td class="num">{formatRwf(r.principalDue)}</td>
                     <td class="num">{formatRwf(r.interestDue)}</td>
                     <td class="num">{formatRwf(r.instalment)}</td>

@@ -2,16 +2,20 @@ import { useId } from 'preact/hooks';
 import { useStore } from '../core/store.ts';
 import { Icon, IconTile } from '../core/icons.tsx';
 import { FigureCard, MoneyFigure, SunArt } from '../core/kit.tsx';
-import { useResource } from '../core/resource.ts';
+import { useProfile } from '../core/profile.ts';
+import { OFFLINE_TEXT, useResource } from '../core/resource.ts';
+import { MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { CountdownCards } from './CountdownPill.tsx';
 import { LedgerTable } from './LedgerTable.tsx';
+import { figuresAsOf, OfflineFigures } from './OfflineFigures.tsx';
 import { attendanceText, heroChips, loanBalance, newestFirst, unpaidFines } from './memberFigures.ts';
 import type { AchievementsReply, FinesReply, LoansReply, MemberCountdownsReply, MyAttendanceReply, SavingsSummaryReply } from '../../../common/contract.ts';
 import '../styles/member.css';
 
 export interface MemberHomeProps {
-  memberId: string;
+  /** Absent while the workspace's profile is still on its way: the home is drawn already, its savings follow. */
+  memberId: string | undefined;
   fullName: string;
   memberNo: string;
   group: string;
@@ -43,12 +47,16 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
  */
 export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHomeProps) {
   useStore(LanguageStore.subscribe);
-  const savings = useResource<SavingsSummaryReply>(`/v1/members/${encodeURIComponent(memberId)}/savings`);
-  const loans = useResource<LoansReply>('/v1/loans?mine=true');
-  const fines = useResource<FinesReply>('/v1/fines?mine=true');
+  // The member's own figures are kept on the device and shown from there when offline.
+  const savings = useResource<SavingsSummaryReply>(memberId && `/v1/members/${encodeURIComponent(memberId)}/savings`, { keep: true });
+  const loans = useResource<LoansReply>('/v1/loans?mine=true', { keep: true });
+  const fines = useResource<FinesReply>('/v1/fines?mine=true', { keep: true });
   const achievements = useResource<Pick<AchievementsReply, 'streak'>>('/v1/me/achievements');
   const attendance = useResource<Pick<MyAttendanceReply, 'summary'>>('/v1/me/attendance');
-  const countdowns = useResource<MemberCountdownsReply>('/v1/me/countdowns');
+  const countdowns = useResource<MemberCountdownsReply>('/v1/me/countdowns', { keep: true });
+  const asOf = figuresAsOf(useProfile(), savings, loans, fines, countdowns);
+  // Offline with nothing kept on the device yet: say why the figures are missing.
+  const unreachable = !asOf && savings.offline && !savings.data;
 
   const summary = savings.data;
   const chips = heroChips(summary, achievements.data?.streak);
@@ -57,6 +65,8 @@ export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHo
 
   return (
     <div class="stack mb-home">
+      {asOf && <OfflineFigures at={asOf} />}
+      {unreachable && <MessageLine msg={{ kind: 'err', text: OFFLINE_TEXT }} />}
       <div
         class="mb-hero"
         role="button"
@@ -78,21 +88,21 @@ export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHo
         </div>
         <span class="mb-hero-label">{LanguageStore.label('mySavings')}</span>
         <strong class="mb-hero-figure" id={`${id}-figure`}>
-          {savings.loading && !summary ? '…' : <MoneyFigure value={summary?.balance ?? 0} />}
+          {(savings.loading || !memberId) && !summary ? '…' : <MoneyFigure value={summary?.balance ?? 0} />}
         </strong>
         <p class="mb-hero-explain">{LanguageStore.label('savingsExplain')}</p>
-        {chips.length > 0 && (
-          <ul class="mb-chips">
-            {chips.map((c) => (
-              <li key={c.icon} class="mb-chip">
-                <Icon name={c.icon} size={16} />
-                {c.text}
-              </li>
-            ))}
-          </ul>
-        )}
+        {/* The row keeps its height with or without chips: nothing below moves when they come. */}
+        <ul class="mb-chips">
+          {chips.map((c) => (
+            <li key={c.icon} class="mb-chip">
+              <Icon name={c.icon} size={16} />
+              {c.text}
+            </li>
+          ))}
+        </ul>
         <div class="mb-hero-foot">
-          <span>{fullName}</span>
+          {/* A blank holds the line's height until the profile names the member. */}
+          <span>{fullName || '\u00a0'}</span>
           <span>{memberNo}</span>
         </div>
       </div>
@@ -123,7 +133,7 @@ export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHo
         />
       </div>
 
-      <CountdownCards data={countdowns.data} />
+      <CountdownCards data={countdowns.data} loading={countdowns.loading} />
 
       <div class="mb-quick">
         {QUICK_ACTIONS.map((a) => (

@@ -7,6 +7,7 @@ import { useStore } from '../core/store.ts';
 import { AmountInput, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { ListState } from './ListState.tsx';
+import { OfflineFigures } from './OfflineFigures.tsx';
 import { applicationBody, hasSchedule, loanLine, previewRows } from './memberFigures.ts';
 import { ScheduleTable } from './ScheduleTable.tsx';
 import type { DirectoryReply, GuaranteesReply, LoanApplyReply, LoanScheduleReply, LoansReply } from '../../../common/contract.ts';
@@ -16,7 +17,7 @@ import '../styles/member.css';
 /** Ask for a loan, answer guarantee requests, and follow one's own loans and their schedules. */
 export function MemberLoansScreen() {
   useStore(LanguageStore.subscribe);
-  const loans = useResource<LoansReply>('/v1/loans?mine=true');
+  const loans = useResource<LoansReply>('/v1/loans?mine=true', { keep: true });
   const directory = useResource<DirectoryReply>('/v1/directory');
   const guarantees = useResource<GuaranteesReply>('/v1/guarantees');
   // One runner for the whole screen: its message line in the request card reports every answer too.
@@ -52,53 +53,58 @@ export function MemberLoansScreen() {
     await guarantees.reload();
   };
 
-  const pending = (guarantees.data?.guarantees ?? []).filter((g) => g.guarantor_status === 'PENDING');
+  // Without a connection nothing is asked for: no loan request, no answer to a guarantee.
+  const offline = loans.offline;
+  const pending = offline ? [] : (guarantees.data?.guarantees ?? []).filter((g) => g.guarantor_status === 'PENDING');
 
   return (
     <div class="stack">
-      <section class="card stack" aria-labelledby={`${id}-request`}>
-        <h2 id={`${id}-request`} class="h3">
-          {LanguageStore.label('requestLoan')}
-        </h2>
-        <MessageLine msg={runner.msg} />
-        <div class="row2 mb-form-row">
-          <div class="field">
-            <label for={`${id}-amount`}>{`${LanguageStore.label('amount')} (RWF)`}</label>
-            <AmountInput id={`${id}-amount`} value={amount} onChange={setAmount} />
-          </div>
-          <div class="field">
-            <label for={`${id}-purpose`}>Purpose</label>
-            <input id={`${id}-purpose`} value={purpose} onInput={(e) => setPurpose(e.currentTarget.value)} />
-          </div>
-        </div>
-        <div class="field">
-          <label for={`${id}-guarantor`}>Guarantor (a member who vouches for you; some groups require one)</label>
-          <select id={`${id}-guarantor`} value={guarantor} onChange={(e) => setGuarantor(e.currentTarget.value)}>
-            <option value="">No guarantor</option>
-            {(directory.data?.members ?? []).map((m) => (
-              <option key={m.id} value={m.id}>
-                {`${m.full_name} (${m.member_no})`}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <button
-            type="button"
-            class="btn btn-primary"
-            disabled={runner.busy || amount === ''}
-            onClick={() => void apply()}
-          >
+      {loans.asOf && <OfflineFigures at={loans.asOf} />}
+      {!offline && (
+        <section class="card stack" aria-labelledby={`${id}-request`}>
+          <h2 id={`${id}-request`} class="h3">
             {LanguageStore.label('requestLoan')}
-          </button>
-        </div>
-        {preview && (
-          <>
-            <h3 class="h3">How you would repay</h3>
-            <ScheduleTable rows={preview} />
-          </>
-        )}
-      </section>
+          </h2>
+          <MessageLine msg={runner.msg} />
+          <div class="row2 mb-form-row">
+            <div class="field">
+              <label for={`${id}-amount`}>{`${LanguageStore.label('amount')} (RWF)`}</label>
+              <AmountInput id={`${id}-amount`} value={amount} onChange={setAmount} />
+            </div>
+            <div class="field">
+              <label for={`${id}-purpose`}>Purpose</label>
+              <input id={`${id}-purpose`} value={purpose} onInput={(e) => setPurpose(e.currentTarget.value)} />
+            </div>
+          </div>
+          <div class="field">
+            <label for={`${id}-guarantor`}>Guarantor (a member who vouches for you; some groups require one)</label>
+            <select id={`${id}-guarantor`} value={guarantor} onChange={(e) => setGuarantor(e.currentTarget.value)}>
+              <option value="">No guarantor</option>
+              {(directory.data?.members ?? []).map((m) => (
+                <option key={m.id} value={m.id}>
+                  {`${m.full_name} (${m.member_no})`}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <button
+              type="button"
+              class="btn btn-primary"
+              disabled={runner.busy || amount === ''}
+              onClick={() => void apply()}
+            >
+              {LanguageStore.label('requestLoan')}
+            </button>
+          </div>
+          {preview && (
+            <>
+              <h3 class="h3">How you would repay</h3>
+              <ScheduleTable rows={preview} />
+            </>
+          )}
+        </section>
+      )}
 
       {pending.map((g) => (
         <article key={g.id} class="card mb-guarantee">
@@ -122,7 +128,7 @@ export function MemberLoansScreen() {
       <h2 class="h3">{LanguageStore.label('loans')}</h2>
       <ListState
         loading={loans.loading}
-        err={loans.err}
+        err={loans.asOf ? '' : loans.err}
         items={loans.data?.loans}
         empty="No loans yet."
         icon="loan"

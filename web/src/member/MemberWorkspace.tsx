@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { GroupEntry, Profile } from '../../../common/contract.ts';
-import { useResource } from '../core/resource.ts';
+import { useWorkspaceProfile } from '../core/profile.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
@@ -11,6 +11,7 @@ import { ActivityScreen } from './ActivityScreen.tsx';
 import { MemberHome } from './MemberHome.tsx';
 import { MemberLoansScreen } from './MemberLoansScreen.tsx';
 import { SavingsScreen } from './SavingsScreen.tsx';
+import { OfflineNotice } from './OfflineFigures.tsx';
 
 /** What the member screens are handed. */
 export interface MemberContext {
@@ -23,14 +24,21 @@ export interface MemberContext {
 /** The member view of a group: the fixed member sections in the navigation shell. */
 export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
   useStore(LanguageStore.subscribe);
-  const profile = useResource<Profile>('/v1/me');
+  // Kept on the device, so the member's own figures can still be read offline.
+  const profile = useWorkspaceProfile({ keepCopy: true });
   const [page, setPage] = useState(HOME_SECTION);
   const items = memberSections();
   const member = profile.data?.member;
 
+  const waiting = profile.loading && !profile.data;
   let content;
-  if (profile.loading && !profile.data) content = <LoadingSkeleton />;
-  else if (!member?.id) content = <EmptyState icon="user">No member profile found.</EmptyState>;
+  // The calculator needs neither the profile nor a connection.
+  if (page === 'calc') content = <LoanCalculatorScreen />;
+  // The home does not wait for the profile: it is drawn at once, at its final size, and its savings follow.
+  else if (page === HOME_SECTION && (waiting || member?.id)) {
+    content = <MemberHome memberId={member?.id} fullName={member?.full_name ?? ''} memberNo={member?.member_no ?? ''} group={group.name} go={setPage} />;
+  } else if (waiting) content = <LoadingSkeleton />;
+  else if (!member?.id) content = profile.offline ? <OfflineNotice /> : <EmptyState icon="user">No member profile found.</EmptyState>;
   else {
     const ctx: MemberContext = { group: group.name, member, go: setPage, onOut };
     content = <MemberSection section={items.find((s) => s.id === page)} ctx={ctx} />;
@@ -45,13 +53,7 @@ export function MemberWorkspace({ group, onOut }: { group: GroupEntry; onOut: ()
 
 // Each section's own screen takes its place here as it is built.
 function MemberSection({ section, ctx }: { section: NavSection | undefined; ctx: MemberContext }) {
-  if (section?.id === 'calc') return <LoanCalculatorScreen />;
   const { member } = ctx;
-  if (section?.id === 'home') {
-    return (
-      <MemberHome memberId={member.id} fullName={member.full_name} memberNo={member.member_no} group={ctx.group} go={ctx.go} />
-    );
-  }
   if (section?.id === 'savings') return <SavingsScreen memberId={member.id} />;
   if (section?.id === 'loans') return <MemberLoansScreen />;
   if (section?.id === 'activity') return <ActivityScreen />;

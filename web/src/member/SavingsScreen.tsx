@@ -8,6 +8,7 @@ import { useStore } from '../core/store.ts';
 import { AmountInput, AmountText, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { LedgerTable } from './LedgerTable.tsx';
+import { OfflineFigures } from './OfflineFigures.tsx';
 import { accountLine, activeAccounts, newestFirst, withdrawalStatus } from './memberFigures.ts';
 import type { SavingsSummaryReply, WithdrawalsReply } from '../../../common/contract.ts';
 import '../styles/member.css';
@@ -15,7 +16,7 @@ import '../styles/member.css';
 /** What the group holds for the member, per account; a withdrawal request; the whole ledger. */
 export function SavingsScreen({ memberId }: { memberId: string }) {
   useStore(LanguageStore.subscribe);
-  const savings = useResource<SavingsSummaryReply>(`/v1/members/${encodeURIComponent(memberId)}/savings`);
+  const savings = useResource<SavingsSummaryReply>(`/v1/members/${encodeURIComponent(memberId)}/savings`, { keep: true });
   const withdrawals = useResource<WithdrawalsReply>('/v1/withdrawals');
   const runner = useActionRunner();
   const [picked, setPicked] = useState('');
@@ -48,6 +49,7 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
 
   return (
     <div class="stack">
+      {savings.asOf && <OfflineFigures at={savings.asOf} />}
       <div class="figure-grid">
         <FigureCard label={LanguageStore.label('mySavings')} value={summary.balance ?? 0} tone="g" icon="wallet" />
         {summary.pot_contributed > 0 && (
@@ -72,75 +74,78 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
         Savings can only be recorded by the Accountant. If something looks wrong, ask for a correction in Activity.
       </p>
 
-      <section class="card stack" aria-labelledby={`${id}-withdraw`}>
-        <h2 id={`${id}-withdraw`} class="h3">
-          Withdraw savings
-        </h2>
-        <MessageLine msg={runner.msg} />
-        <div class="row2 mb-form-row">
-          <div class="field">
-            <label for={`${id}-account`}>From account</label>
-            <select
-              id={`${id}-account`}
-              value={account?.id ?? ''}
-              disabled={open.length === 0}
-              onChange={(e) => setPicked(e.currentTarget.value)}
-            >
-              {open.map((a) => (
-                <option key={a.id} value={a.id}>
-                  {`${a.name} · ${formatRwf(a.balance)}`}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div class="field">
-            <label for={`${id}-amount`}>Amount (RWF)</label>
-            <AmountInput id={`${id}-amount`} value={amount} onChange={setAmount} />
-          </div>
-        </div>
-        <p class="muted">
-          The President must approve, then the Accountant pays you and gives a receipt. If you have a loan, your savings
-          cannot fall below what you still owe.
-        </p>
-        <div>
-          <button
-            type="button"
-            class="btn btn-primary"
-            disabled={runner.busy || amount === '' || !account}
-            onClick={() => void request()}
-          >
-            Request withdrawal
-          </button>
-        </div>
-        {requests.length > 0 && (
-          <div class="mb-table-wrap">
-            <table class="mb-table">
-              <thead>
-                <tr>
-                  <th scope="col">#</th>
-                  <th scope="col">Account</th>
-                  <th scope="col" class="num">
-                    Amount
-                  </th>
-                  <th scope="col">Status</th>
-                </tr>
-              </thead>
-              <tbody>
-                {requests.map((w) => (
-                  <tr key={w.id}>
-                    <td>{`#${w.request_no}`}</td>
-                    <td>{w.account_name}</td>
-                    <td class="num">{formatRwf(w.amount)}</td>
-                    <td>
-                      <StatusPill status={withdrawalStatus(w)} />
-                    </td>
-                  </tr>
+      {/* No money is asked for from figures the device kept: only once the connection is back. */}
+      {!savings.offline && (
+        <section class="card stack" aria-labelledby={`${id}-withdraw`}>
+          <h2 id={`${id}-withdraw`} class="h3">
+            Withdraw savings
+          </h2>
+          <MessageLine msg={runner.msg} />
+          <div class="row2 mb-form-row">
+            <div class="field">
+              <label for={`${id}-account`}>From account</label>
+              <select
+                id={`${id}-account`}
+                value={account?.id ?? ''}
+                disabled={open.length === 0}
+                onChange={(e) => setPicked(e.currentTarget.value)}
+              >
+                {open.map((a) => (
+                  <option key={a.id} value={a.id}>
+                    {`${a.name} · ${formatRwf(a.balance)}`}
+                  </option>
                 ))}
-              </tbody>
-            </table>
+              </select>
+            </div>
+            <div class="field">
+              <label for={`${id}-amount`}>Amount (RWF)</label>
+              <AmountInput id={`${id}-amount`} value={amount} onChange={setAmount} />
+            </div>
           </div>
-        )}
-      </section>
+          <p class="muted">
+            The President must approve, then the Accountant pays you and gives a receipt. If you have a loan, your savings
+            cannot fall below what you still owe.
+          </p>
+          <div>
+            <button
+              type="button"
+              class="btn btn-primary"
+              disabled={runner.busy || amount === '' || !account}
+              onClick={() => void request()}
+            >
+              Request withdrawal
+            </button>
+          </div>
+          {requests.length > 0 && (
+            <div class="mb-table-wrap">
+              <table class="mb-table">
+                <thead>
+                  <tr>
+                    <th scope="col">#</th>
+                    <th scope="col">Account</th>
+                    <th scope="col" class="num">
+                      Amount
+                    </th>
+                    <th scope="col">Status</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {requests.map((w) => (
+                    <tr key={w.id}>
+                      <td>{`#${w.request_no}`}</td>
+                      <td>{w.account_name}</td>
+                      <td class="num">{formatRwf(w.amount)}</td>
+                      <td>
+                        <StatusPill status={withdrawalStatus(w)} />
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </section>
+      )}
 
       <div class="card">
         <LedgerTable entries={newestFirst(summary.entries)} />

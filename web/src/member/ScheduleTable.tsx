@@ -27,7 +27,9 @@ export function ScheduleTable({ rows }: { rows: readonly ScheduleLine[] }) {
           {rows.map((r) => (
             <tr key={r.no}>
               <td>{r.no}</td>
-              <td>{r.due_on}</td>
+              <td>
+                <span class="nobr">{r.due_on}</span>
+              </td>
               <td class="num">{formatRwf(r.principal_due)}</td>
               <td class="num">{formatRwf(r.interest_due)}</td>
               <td class="num">{formatRwf(rowTotal(r))}</td>

@@ -2,6 +2,7 @@
 // and the member and profile the screens are shown for.
 import { vi } from 'vitest';
 import type { Profile } from '../../../common/contract.ts';
+import { ProfileStore } from '../core/profile.ts';
 import { SessionStore } from '../core/session.ts';
 
 export type Reply = [status: number, body: unknown];
@@ -63,4 +64,9 @@ export function reducedMotion(): void {
     addEventListener() {},
     removeEventListener() {},
   }));
+}
+
+/** What the workspace does when it opens: the profile its screens read is loaded once. */
+export function openProfile(): void {
+  void ProfileStore.open();
 }

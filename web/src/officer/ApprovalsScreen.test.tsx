@@ -84,7 +84,7 @@ describe('ApprovalsScreen', () => {
 
   it.each([
     ['Approve', 'APPROVE', { status: 'PENDING', waiting_for: ['Accountant'] }, 'PENDING — still needs: Accountant'],
-    ['Approve', 'APPROVE', { status: 'APPROVED', receipt_no: 'R-0042' }, 'APPROVED. Receipt R-0042'],
+    ['Approve', 'APPROVE', { status: 'APPROVED', receipt_no: 'R-0042' }, 'APPROVED. Receipt R\u20110042'],
     ['Reject', 'REJECT', { status: 'REJECTED' }, 'REJECTED'],
   ])('%s sends %s without a key, reports the reply and reloads the list', async (button, decision, reply, text) => {
     routes = { 'GET /v1/approvals': list(WAITING), 'POST /v1/approvals/r11/decide': [200, reply] };
@@ -144,7 +144,7 @@ describe('ApprovalsScreen', () => {
     show({ 'payout.record': true });
     fireEvent.click(await screen.findByRole('button', { name: 'Pay out 3,000 RWF (cash) and give receipt' }));
 
-    expect((await screen.findByRole('status')).textContent).toBe('Paid 3,000 RWF. Receipt R-0050.');
+    expect((await screen.findByRole('status')).textContent).toBe('Paid 3,000 RWF. Receipt R\u20110050.');
     expect(posts()).toMatchObject([{ path: '/v1/withdrawals/r12/pay', body: { method: 'CASH' } }]);
     await waitFor(() => expect(within(card('#12 WITHDRAWAL')).getByText('PAID')).toBeTruthy());
     expect(buttonsOf('#12 WITHDRAWAL')).toEqual([]);

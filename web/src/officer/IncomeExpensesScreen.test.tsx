@@ -10,7 +10,6 @@ afterEach(() => vi.unstubAllGlobals());
 const BOTH: PermissionMap = { 'expense.record': true, 'income.record': true };
 const MEMBERS: MemberRecord[] = [
   { id: 'm4', member_no: 'M004', full_name: 'Diane Ingabire', phone: '', status: 'ACTIVE', has_received_pot: false, savings: 0, shares: 1 },
-  { id: 'm5', member_no: 'M005', full_name: 'Gone Away', phone: '', status: 'EXITED', has_received_pot: false, savings: 0, shares: 1 },
 ];
 const entry = (over: Partial<GroupLedgerEntry>): GroupLedgerEntry => ({ id: 'e1', entry_no: 1, occurred_on: '2025-03-01', kind: 'EXPENSE', amount: 1000, ...over });
 const LEDGER = [
@@ -22,11 +21,12 @@ const LEDGER = [
 function show(can: PermissionMap = BOTH, threshold: number | null | undefined = 50000, post: Reply = [201, { id: 'x', status: 'POSTED', receipt_no: 'RC-000040', message: 'Recorded. Receipt RC-000040' }]) {
   const backend = fakeBackend({
     'GET /v1/ledger': [200, { entries: LEDGER }],
+    'GET /v1/members': [200, { members: MEMBERS, total: 1 }],
     'GET /v1/rules': [200, { EXPENSE: threshold === undefined ? {} : { approvalThreshold: threshold } }],
     'POST /v1/expenses': post,
     'POST /v1/income': [201, { id: 'y', receipt_no: 'RC-000041' }],
   });
-  render(<IncomeExpensesScreen can={can} members={MEMBERS} />);
+  render(<IncomeExpensesScreen can={can} />);
   return backend;
 }
 const cardOf = (title: string) => screen.getByRole('heading', { name: title }).closest('section')!;
@@ -93,7 +93,7 @@ describe('IncomeExpensesScreen', () => {
     type(card, 'Received from', 'Diane');
     type(card, 'Details', 'Joining fee');
     const member = within(card).getByLabelText('Which member paid? (optional)') as HTMLSelectElement;
-    expect([...member.options].map((o) => o.textContent)).toEqual(['Not linked to a member', 'Diane Ingabire']);
+    await waitFor(() => expect([...member.options].map((o) => o.textContent)).toEqual(['Not linked to a member', 'Diane Ingabire']));
     pick(card, 'Which member paid? (optional)', 'm4');
     pick(card, 'Type', 'DONATION');
     expect(within(card).queryByLabelText('Which member paid? (optional)')).toBeNull();
@@ -102,7 +102,7 @@ describe('IncomeExpensesScreen', () => {
     pick(card, 'Received by', 'CASH');
     expect(button.disabled).toBe(false);
     fireEvent.click(button);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Recorded. Receipt RC-000041'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Recorded. Receipt RC\u2011000041'));
     expect(backend.sent.find((s) => s.path === '/v1/income')!.body).toEqual({
       amount: 2000,
       category: 'DONATION',
@@ -127,7 +127,7 @@ describe('IncomeExpensesScreen', () => {
 
   it('shows "None recorded yet." when the ledger fails, and the forms still work', async () => {
     fakeBackend({ 'GET /v1/ledger': [500, { message: 'Down' }], 'GET /v1/rules': [500, { message: 'Down' }] });
-    render(<IncomeExpensesScreen can={BOTH} members={MEMBERS} />);
+    render(<IncomeExpensesScreen can={BOTH} />);
     await screen.findByText('None recorded yet.');
     type(cardOf('Record an expense'), 'Amount (RWF)', '999999');
     // No threshold is known: the backend decides.

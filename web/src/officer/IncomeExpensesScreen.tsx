@@ -6,7 +6,6 @@ import type {
   GroupLedgerReply,
   IncomeCategory,
   IncomeReply,
-  MemberRecord,
   PaymentMethod,
   PermissionMap,
   RulesReply,
@@ -29,6 +28,7 @@ import {
   expenseMethods,
   incomeBody,
   incomeCategories,
+  incomeMessage,
   incomeMethods,
   initialExpense,
   initialIncome,
@@ -41,16 +41,16 @@ import {
   type IncomeForm,
 } from './incomeExpenses.ts';
 import { holds } from './sections.ts';
+import { MemberPicker } from './MemberPicker.tsx';
 import '../styles/officer.css';
 import '../styles/officers-money.css';
 
 export interface IncomeExpensesScreenProps {
   can: PermissionMap;
-  members: readonly MemberRecord[];
 }
 
 /** Money the group pays out and takes in besides savings, fines and repayments, with the latest of both. */
-export function IncomeExpensesScreen({ can, members }: IncomeExpensesScreenProps) {
+export function IncomeExpensesScreen({ can }: IncomeExpensesScreenProps) {
   useStore(LanguageStore.subscribe);
   const id = useId();
   const ledger = useResource<GroupLedgerReply>(RECENT_PATH);
@@ -79,7 +79,7 @@ export function IncomeExpensesScreen({ can, members }: IncomeExpensesScreenProps
     const body = incomeBody(income);
     const reply = await runner.run(
       () => ApiClient.request<IncomeReply>('POST', '/v1/income', body, { key: newClientId() }),
-      (r) => `Recorded. Receipt ${r.receipt_no}`,
+      incomeMessage,
     );
     if (!reply) return;
     setIncome((f) => ({ ...f, amount: '', source: '', description: '', reference: '' }));
@@ -88,7 +88,6 @@ export function IncomeExpensesScreen({ can, members }: IncomeExpensesScreenProps
 
   // A ledger that fails to load shows as empty; the forms still work.
   const entries = recentMoney(ledger.data?.entries);
-  const active = members.filter((m) => m.status === 'ACTIVE');
 
   return (
     <div class="stack om-screen">
@@ -104,21 +103,19 @@ export function IncomeExpensesScreen({ can, members }: IncomeExpensesScreenProps
                 <p class="muted">Money the group pays out for something or to someone.</p>
               </div>
             </div>
-            <div class="row2 om-form">
-              <div class="field">
-                <label for={`${id}-e-amount`}>Amount (RWF)</label>
-                <AmountInput id={`${id}-e-amount`} value={expense.amount} onChange={(v) => setE('amount', v)} />
-              </div>
-              <div class="field">
-                <label for={`${id}-e-category`}>Category</label>
-                <select id={`${id}-e-category`} value={expense.category} onChange={(e) => setE('category', e.currentTarget.value as ExpenseCategory)}>
-                  {expenseCategories.map((c) => (
-                    <option key={c.code} value={c.code}>
-                      {c.label}
-                    </option>
-                  ))}
-                </select>
-              </div>
+            <div class="field">
+              <label for={`${id}-e-amount`}>Amount (RWF)</label>
+              <AmountInput id={`${id}-e-amount`} value={expense.amount} onChange={(v) => setE('amount', v)} />
+            </div>
+            <div class="field">
+              <label for={`${id}-e-category`}>Category</label>
+              <select id={`${id}-e-category`} value={expense.category} onChange={(e) => setE('category', e.currentTarget.value as ExpenseCategory)}>
+                {expenseCategories.map((c) => (
+                  <option key={c.code} value={c.code}>
+                    {c.label}
+                  </option>
+                ))}
+              </select>
             </div>
             <DateInput id={`${id}-e-date`} label="Date paid" value={expense.occurred_on} onChange={(v) => setE('occurred_on', v)} />
             <div class="field">
@@ -161,21 +158,19 @@ export function IncomeExpensesScreen({ can, members }: IncomeExpensesScreenProps
                 <p class="muted">Fees, donations, grants, sales. Not member savings, not fines, not loan repayments.</p>
               </div>
             </div>
-            <div class="row2 om-form">
-              <div class="field">
-                <label for={`${id}-i-amount`}>Amount (RWF)</label>
-                <AmountInput id={`${id}-i-amount`} value={income.amount} onChange={(v) => setI('amount', v)} />
-              </div>
-              <div class="field">
-                <label for={`${id}-i-type`}>Type</label>
-                <select id={`${id}-i-type`} value={income.category} onChange={(e) => setI('category', e.currentTarget.value as IncomeCategory)}>
-                  {incomeCategories.map((c) => (
-                    <option key={c.code} value={c.code}>
-                      {c.label}
-                    </option>
-                  ))}
-                </select>
-              </div>
+            <div class="field">
+              <label for={`${id}-i-amount`}>Amount (RWF)</label>
+              <AmountInput id={`${id}-i-amount`} value={income.amount} onChange={(v) => setI('amount', v)} />
+            </div>
+            <div class="field">
+              <label for={`${id}-i-type`}>Type</label>
+              <select id={`${id}-i-type`} value={income.category} onChange={(e) => setI('category', e.currentTarget.value as IncomeCategory)}>
+                {incomeCategories.map((c) => (
+                  <option key={c.code} value={c.code}>
+                    {c.label}
+                  </option>
+                ))}
+              </select>
             </div>
             <DateInput id={`${id}-i-date`} label="Date received" value={income.occurred_on} onChange={(v) => setI('occurred_on', v)} />
             <div class="field">
@@ -187,17 +182,14 @@ export function IncomeExpensesScreen({ can, members }: IncomeExpensesScreenProps
               <input id={`${id}-i-details`} autoComplete="off" maxLength={500} value={income.description} onInput={(e) => setI('description', e.currentTarget.value)} />
             </div>
             {income.category === 'MEMBERSHIP_FEE' && (
-              <div class="field">
-                <label for={`${id}-i-member`}>Which member paid? (optional)</label>
-                <select id={`${id}-i-member`} value={income.member_id} onChange={(e) => setI('member_id', e.currentTarget.value)}>
-                  <option value="">Not linked to a member</option>
-                  {active.map((m) => (
-                    <option key={m.id} value={m.id}>
-                      {m.full_name}
-                    </option>
-                  ))}
-                </select>
-              </div>
+              <MemberPicker
+                id={`${id}-i-member`}
+                label="Which member paid? (optional)"
+                none="Not linked to a member"
+                value={income.member_id}
+                optionText={(m) => m.full_name}
+                onChange={(m) => setI('member_id', m?.id ?? '')}
+              />
             )}
             <div class="field">
               <label for={`${id}-i-method`}>Received by</label>

@@ -134,7 +134,7 @@ describe('LoansDesk', () => {
       fireEvent.click(repayButton(title));
       await waitFor(() => expect(gets()).toBe(2 + i));
     }
-    expect(screen.getByRole('status').textContent).toBe('Receipt R-0101. Principal paid 8,333 RWF, interest 2,500 RWF.');
+    expect(screen.getByRole('status').textContent).toBe('Receipt R\u20110101. Principal paid 8,333 RWF, interest 2,500 RWF.');
     const [a, b] = posts();
     expect(a!.body).toEqual({ amount: 10833, method: 'CASH', paid_on: todayKigali() });
     expect(b!.body).toEqual(a!.body);

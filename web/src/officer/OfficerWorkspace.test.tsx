@@ -69,4 +69,16 @@ describe('OfficerWorkspace', () => {
     expect(heading()).toBe('Membres');
     expect(side().getByRole('button', { name: 'Membres' }).getAttribute('aria-current')).toBe('page');
   });
+
+  it('asks for the profile once, whichever sections are opened', async () => {
+    replies['/v1/me'] = async () => [200, me({ can: { 'savings.record': true, 'dashboard.view': true } })];
+    render(<OfficerWorkspace group={group} onOut={() => undefined} />);
+    await screen.findByRole('heading', { level: 1, name: 'Dashboard' });
+    for (const name of ['Record contribution', 'Approvals', 'Loans', 'Dashboard']) {
+      fireEvent.click(side().getByRole('button', { name }));
+      await screen.findByRole('heading', { level: 1, name });
+    }
+    const asked = vi.mocked(fetch).mock.calls.filter(([url]) => new URL(String(url), 'http://x').pathname === '/v1/me');
+    expect(asked).toHaveLength(1);
+  });
 });

@@ -1,15 +1,16 @@
 import { useState } from 'preact/hooks';
-import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap, Profile } from '../../../common/contract.ts';
-import type { Resource } from '../core/resource.ts';
-import { useResource } from '../core/resource.ts';
+import type { GroupEntry, PermissionMap } from '../../../common/contract.ts';
+import { useWorkspaceProfile } from '../core/profile.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
-import { FIRST_SECTION, hasSection, holds, memberNameOf, officerChip, officerSections, shownSection } from './sections.ts';
+import { FIRST_SECTION, hasSection, holds, officerChip, officerSections, shownSection } from './sections.ts';
+import { useMemberNames } from './memberNames.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
+import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { IncomeExpensesScreen } from './IncomeExpensesScreen.tsx';
 import { RolesOfficersScreen } from './RolesOfficersScreen.tsx';
 import { mayReplace } from './officers.ts';
@@ -21,10 +22,7 @@ export interface OfficerContext {
   can: PermissionMap;
   roles: readonly string[];
   meId: string | undefined;
-  /** The member-list resource itself, for the screen that reloads it. */
-  memberList: Resource<MemberListReply>;
-  /** Empty while the list loads or after it failed. */
-  members: readonly MemberRecord[];
+  /** A member's full name, "—" until it has come (or for an unknown id); fetched as screens ask. */
   nameOf: (id: string) => string;
   go: (id: string) => void;
   has: (id: string) => boolean;
@@ -33,8 +31,9 @@ export interface OfficerContext {
 /** The officer side of a group: the sections the permission map allows, in the navigation shell. */
 export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: () => void }) {
   useStore(LanguageStore.subscribe);
-  const profile = useResource<Profile>('/v1/me');
-  const memberList = useResource<MemberListReply>('/v1/members');
+  const profile = useWorkspaceProfile();
+  // No member list: each screen loads the members it shows (a group may have thousands).
+  const nameOf = useMemberNames();
   const [chosen, setChosen] = useState(FIRST_SECTION);
 
   if (profile.loading && !profile.data) return <LoadingSkeleton />;
@@ -43,15 +42,12 @@ export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: (
   const me = profile.data;
   const items = officerSections(me?.can);
   const page = shownSection(items, chosen);
-  const members = memberList.data?.members ?? [];
   const ctx: OfficerContext = {
     group: group.name,
     can: me?.can ?? {},
     roles: me?.roles ?? [],
     meId: me?.member?.id,
-    memberList,
-    members,
-    nameOf: (id) => memberNameOf(members, id),
+    nameOf,
     // Links from other screens only ever lead to a section this person has.
     go: (id) => {
       if (hasSection(items, id)) setChosen(id);
@@ -68,13 +64,12 @@ export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: (
 
 // Each section's own screen takes its place here as it is built.
 function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx: OfficerContext }) {
-  if (section?.id === 'record') return <RecordContributionScreen members={ctx.members} meId={ctx.meId} />;
+  if (section?.id === 'record') return <RecordContributionScreen meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
-  if (section?.id === 'money') return <IncomeExpensesScreen can={ctx.can} members={ctx.members} />;
-  if (section?.id === 'officers') {
-    return <RolesOfficersScreen members={ctx.members} canManage={holds(ctx.can, 'officer.manage')} canReplace={mayReplace(ctx.roles)} />;
-  }
+  if (section?.id === 'reports') return <ReportsScreen can={ctx.can} />;
+  if (section?.id === 'money') return <IncomeExpensesScreen can={ctx.can} />;
+  if (section?.id === 'officers') return <RolesOfficersScreen canManage={holds(ctx.can, 'officer.manage')} canReplace={mayReplace(ctx.roles)} />;
   if (section?.id === 'rules') return <RulesScreen />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }

@@ -24,6 +24,8 @@ const ALICE = member('m1', 'M002', 'Alice Uwase');
 const BOB = member('m2', 'M003', 'Bob Habimana');
 const CAROL = member('m3', 'M004', 'Carol Suspended', 'SUSPENDED');
 const MEMBERS = [ME, ALICE, BOB, CAROL];
+/** The query of every request, in order. */
+let searches: URLSearchParams[] = [];
 
 const account = (id: string, more: Partial<SavingsAccount> = {}): SavingsAccount => ({
   id,
@@ -62,8 +64,10 @@ beforeEach(() => {
   sessionStorage.setItem('tv_tenant', 'g1');
   resetSyncStatusForTests();
   sent = [];
+  searches = [];
   routes = {
     'GET /v1/rules': () => [200, { CONTRIBUTION: { splitMode: 'NONE' } }],
+    'GET /v1/members': () => [200, { members: MEMBERS, total: MEMBERS.length }],
     'POST /v1/contributions': () => [
       201,
       { receipt_no: 'RC-00042', to_savings: 4000, to_pot: 1000, savings_balance: 9000 },
@@ -82,6 +86,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const path = new URL(url, 'http://x').pathname;
+      searches.push(new URL(url, 'http://x').searchParams);
       sent.push({
         method: init.method!,
         path,
@@ -112,8 +117,12 @@ const pushes = () => sent.filter((s) => s.path === '/v1/sync/push');
 const splitBox = () => screen.queryByText(/^Split by your group's rule/);
 const thisMonth = () => todayKigali().slice(0, 7);
 
-function open(props: { meId?: string } = { meId: 'm0' }) {
-  return render(<RecordContributionScreen members={MEMBERS} meId={props.meId} />);
+/** The screen, once its member field has the first page of members. */
+async function open(props: { meId?: string } = { meId: 'm0' }) {
+  const view = render(<RecordContributionScreen meId={props.meId} />);
+  await waitFor(() => expect(sent.some((s) => s.path === '/v1/members')).toBe(true));
+  await waitFor(() => expect(select('Member').options.length).toBeGreaterThan(1));
+  return view;
 }
 
 async function rulesLoaded() {
@@ -141,18 +150,32 @@ function saveAndConfirm() {
 }
 
 describe('who and which account can be chosen', () => {
-  it('offers active members only, never the recorder', () => {
-    open();
+  it('offers active members only, never the recorder', async () => {
+    await open();
     expect(optionTexts('Member')).toEqual(['Select…', 'M002 · Alice Uwase', 'M003 · Bob Habimana']);
   });
 
-  it('offers every active member when the recorder has no member of their own', () => {
-    open({ meId: undefined });
+  it('asks the server for active members as the user types, and keeps the chosen one offered', async () => {
+    await open();
+    expect(searches.find((q) => q.has('status'))?.toString()).toBe('status=ACTIVE&limit=30');
+    choose('Member', 'm2');
+    routes['GET /v1/members'] = () => [200, { members: [ALICE], total: 1 }];
+    type('Find a member', 'alice');
+    await waitFor(() => expect(optionTexts('Member')).toEqual(['Select…', 'M003 · Bob Habimana', 'M002 · Alice Uwase']));
+    expect(searches.at(-1)?.get('q')).toBe('alice');
+    expect(select('Member').value).toBe('m2');
+    routes['GET /v1/members'] = () => [200, { members: [ALICE, BOB], total: 90 }];
+    type('Find a member', 'a');
+    await screen.findByText('More members match: type to narrow the list.');
+  });
+
+  it('offers every active member when the recorder has no member of their own', async () => {
+    await open({ meId: undefined });
     expect(optionTexts('Member')).toEqual(['Select…', 'M001 · Grace Recorder', 'M002 · Alice Uwase', 'M003 · Bob Habimana']);
   });
 
   it('asks for the account only when the member has two active ones; the default is the main entry', async () => {
-    open();
+    await open();
     choose('Member', 'm1');
     await waitFor(() => expect(sent.some((s) => s.path === '/v1/members/m1/accounts')).toBe(true));
     await new Promise((r) => setTimeout(r, 0));
@@ -169,7 +192,7 @@ describe('who and which account can be chosen', () => {
   });
 
   it('sends the chosen account, also after a switch to a pot payment, and forgets it for another member', async () => {
-    open();
+    await open();
     fill({ memberId: 'm2' });
     await screen.findByLabelText('Savings account');
     choose('Savings account', 'b2');
@@ -177,7 +200,7 @@ describe('who and which account can be chosen', () => {
     expect(screen.queryByLabelText('Savings account')).toBeNull();
     type('Rotation round', 'R3');
     saveAndConfirm();
-    await screen.findByText('Recorded. Receipt RC-00042');
+    await screen.findByText('Recorded. Receipt RC\u201100042');
     expect((posts()[0]!.body as ContributionBody).account_id).toBe('b2');
 
     choose('Type', 'REGULAR');
@@ -203,7 +226,7 @@ describe('the split preview', () => {
     ['a pot payment never splits', { splitMode: 'PERCENT', potPctBp: 1000 }, 'POT', '5000', null],
   ])('%s', async (_name, rule, kind, amount, parts) => {
     routes['GET /v1/rules'] = () => [200, rule ? { CONTRIBUTION: rule } : {}];
-    open();
+    await open();
     await rulesLoaded();
     choose('Type', kind);
     type('Amount (RWF)', amount);
@@ -219,17 +242,17 @@ describe('the split preview', () => {
 
   it('shows nothing while the rules fail to load, and recording still works', async () => {
     routes['GET /v1/rules'] = () => [500, { message: 'Server error', error: 'INTERNAL' }];
-    open();
+    await open();
     await rulesLoaded();
     fill();
     expect(splitBox()).toBeNull();
     saveAndConfirm();
-    await screen.findByText('Recorded. Receipt RC-00042');
+    await screen.findByText('Recorded. Receipt RC\u201100042');
   });
 
   it('hides the preview for an amount beyond 2^53 − 1, refuses to save it and stays usable', async () => {
     routes['GET /v1/rules'] = () => [200, { CONTRIBUTION: { splitMode: 'PERCENT', potPctBp: 1000 } }];
-    open();
+    await open();
     await rulesLoaded();
     fill({ amount: '9007199254740993' });
     expect(splitBox()).toBeNull();
@@ -245,14 +268,14 @@ describe('the split preview', () => {
 });
 
 describe('the form', () => {
-  it('keeps only digits in the amount', () => {
-    open();
+  it('keeps only digits in the amount', async () => {
+    await open();
     type('Amount (RWF)', '5,000 RWF');
     expect(input('Amount (RWF)').value).toBe('5000');
   });
 
-  it('resets the period when the type changes: "R" for the pot, the current month after it', () => {
-    open();
+  it('resets the period when the type changes: "R" for the pot, the current month after it', async () => {
+    await open();
     expect(input('Month it is for').value).toBe(thisMonth());
     choose('Type', 'POT');
     expect(input('Rotation round').value).toBe('R');
@@ -268,8 +291,8 @@ describe('the form', () => {
     ['3', false],
     ['R12', true],
     ['r7', true],
-  ])('a rotation round of "%s" allows Save: %s', (round, enabled) => {
-    open();
+  ])('a rotation round of "%s" allows Save: %s', async (round, enabled) => {
+    await open();
     fill();
     choose('Type', 'POT');
     type('Rotation round', round);
@@ -281,29 +304,29 @@ describe('the form', () => {
     ['no amount', { member: 'm1', amount: '', date: '2025-03-01' }],
     ['an amount of 0', { member: 'm1', amount: '0', date: '2025-03-01' }],
     ['no date', { member: 'm1', amount: '5000', date: '' }],
-  ])('keeps Save disabled with %s', (_name, f) => {
-    open();
+  ])('keeps Save disabled with %s', async (_name, f) => {
+    await open();
     choose('Member', f.member);
     type('Amount (RWF)', f.amount);
     type('Date received', f.date);
     expect(saveButton().disabled).toBe(true);
   });
 
-  it('offers the reference and its note only for non-cash methods', () => {
-    open();
+  it('offers the reference and its note only for non-cash methods', async () => {
+    await open();
     expect(screen.queryByLabelText('Transaction reference')).toBeNull();
     choose('Payment method', 'MTN_MOMO');
     expect(input('Transaction reference')).toBeTruthy();
     expect(screen.getByText('A reference is recorded but the payment is not verified by the platform.')).toBeTruthy();
   });
 
-  it('asks first, and Cancel sends nothing', () => {
-    open();
+  it('asks first, and Cancel sends nothing', async () => {
+    await open();
     fill();
     fireEvent.click(saveButton());
     const dialog = screen.getByRole('dialog', { name: 'Confirm contribution' });
     expect(within(dialog).getByText(/^Record /).textContent).toBe(
-      `Record 5,000 RWF (regular, ${thisMonth()}) for Alice Uwase? Corrections later need a reversal and approval.`,
+      `Record 5,000 RWF (regular, ${thisMonth().replace('-', '\u2011')}) for Alice Uwase? Corrections later need a reversal and approval.`,
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -316,13 +339,13 @@ describe('sending online', () => {
     vi.spyOn(crypto, 'randomUUID').mockReturnValue('11111111-2222-4333-8444-555555555555');
     const print = vi.fn();
     Object.defineProperty(window, 'print', { configurable: true, writable: true, value: print });
-    open();
+    await open();
     fill();
     type('Date received', '2025-03-04');
     choose('Payment method', 'MTN_MOMO');
     type('Transaction reference', 'TX-9');
     saveAndConfirm();
-    expect((await screen.findByRole('status')).textContent).toBe('Recorded. Receipt RC-00042');
+    expect((await screen.findByRole('status')).textContent).toBe('Recorded. Receipt RC\u201100042');
     const post = posts()[0]!;
     expect(post.headers['idempotency-key']).toBe('sync:11111111-2222-4333-8444-555555555555');
     expect(post.headers['x-tenant-id']).toBe('g1');
@@ -355,7 +378,7 @@ describe('sending online', () => {
   });
 
   it('leaves out an empty reference and the pot line of a non-regular receipt', async () => {
-    open();
+    await open();
     fill();
     choose('Type', 'SAVINGS');
     choose('Payment method', 'BANK');
@@ -368,7 +391,7 @@ describe('sending online', () => {
 
   it('shows a refusal in the backend words and keeps the form', async () => {
     routes['POST /v1/contributions'] = () => [403, { message: 'Member is not active', error: 'MEMBER_NOT_ACTIVE' }];
-    open();
+    await open();
     fill();
     saveAndConfirm();
     expect((await screen.findByRole('alert')).textContent).toBe('Member is not active');
@@ -378,7 +401,7 @@ describe('sending online', () => {
   });
 
   it('clears the earlier receipt when the next contribution starts', async () => {
-    open();
+    await open();
     fill();
     saveAndConfirm();
     await screen.findByRole('region', { name: 'Receipt RC-00042' });
@@ -391,9 +414,9 @@ describe('sending online', () => {
 });
 
 describe('without a connection', () => {
-  it('queues on a device that reports offline, without trying the network; Save again makes a second record', async () => {
+  it('queues on a device that reports offline, without trying the network; the same values cannot be saved twice', async () => {
     setDeviceOnline(false);
-    open();
+    await open();
     fill();
     saveAndConfirm();
     expect((await screen.findByRole('status')).textContent).toBe(
@@ -415,7 +438,11 @@ describe('without a connection', () => {
     });
     await waitFor(() => expect(SyncStatus.pending).toBe(1));
 
+    // The values stay, but one payment must not be queued twice: Save waits for a change.
     expect(input('Amount (RWF)').value).toBe('5000');
+    expect(saveButton().disabled).toBe(true);
+    type('Amount (RWF)', '6000');
+    expect(saveButton().disabled).toBe(false);
     saveAndConfirm();
     await waitFor(async () => expect(await OfflineQueue.getAll()).toHaveLength(2));
     const ids = (await OfflineQueue.getAll()).map((r) => r.client_id);
@@ -427,7 +454,7 @@ describe('without a connection', () => {
   it('queues a send that cannot reach the backend under the same client_id, and syncs 5000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     routes['POST /v1/contributions'] = () => 'unreachable';
-    open();
+    await open();
     choose('Member', 'm1');
     type('Amount (RWF)', '5000');
     saveAndConfirm();
@@ -437,6 +464,7 @@ describe('without a connection', () => {
     expect(`sync:${record!.client_id}`).toBe(key);
     expect(record!.group_id).toBe('g1');
     expect(input('Amount (RWF)').value).toBe('5000');
+    expect(saveButton().disabled).toBe(true);
 
     routes['POST /v1/contributions'] = () => [201, {}];
     vi.advanceTimersByTime(4999);
@@ -454,7 +482,7 @@ describe('without a connection', () => {
   it('never queues a pot payment: it fails with "No connection"', async () => {
     setDeviceOnline(false);
     routes['POST /v1/contributions'] = () => 'unreachable';
-    open();
+    await open();
     fill();
     choose('Type', 'POT');
     type('Rotation round', 'R3');
@@ -475,7 +503,7 @@ describe('without a connection', () => {
     });
     setDeviceOnline(online);
     routes['POST /v1/contributions'] = () => reply;
-    open();
+    await open();
     fill();
     saveAndConfirm();
     expect((await screen.findByRole('alert')).textContent).toBe(

@@ -2,7 +2,7 @@ import { useId, useState } from 'preact/hooks';
 import { ApiClient, ConnectionError } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
 import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, SavingsAccount } from '../../../common/contract.ts';
-import { formatRwf, newClientId } from '../core/format.ts';
+import { formatRwf, keepWhole, newClientId } from '../core/format.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { ConfirmDialog } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
@@ -13,6 +13,7 @@ import { queueContribution, syncNow } from '../offline/sync.ts';
 import {
   accountText,
   canSave,
+
   confirmText,
   contributionBody,
   extraAccounts,
@@ -27,6 +28,7 @@ import {
   readAmount,
   recordableMembers,
   RETRY_SYNC_MS,
+  sameForm,
   SAVED_AFTER_DROP,
   SAVED_OFFLINE,
   splitPreview,
@@ -35,10 +37,10 @@ import {
   type ContributionForm,
   type QueueableForm,
 } from './recordContribution.ts';
+import { MemberPicker } from './MemberPicker.tsx';
 import '../styles/money.css';
 
 export interface RecordContributionScreenProps {
-  members: readonly MemberRecord[];
   meId?: string;
 }
 
@@ -104,7 +106,7 @@ function AccountPicker({
 }
 
 /** Records one member's payment; without a connection a regular or savings payment waits on the device. */
-export function RecordContributionScreen({ members, meId }: RecordContributionScreenProps) {
+export function RecordContributionScreen({ meId }: RecordContributionScreenProps) {
   const L = LanguageStore.label;
   const id = useId();
   const runner = useActionRunner();
@@ -112,12 +114,17 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
   const [form, setForm] = useState<ContributionForm>(() => initialForm(todayKigali()));
   const [asking, setAsking] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
+  // The values just saved on the device stay in the form, but saving them again would
+  // queue the same payment twice: Save waits until a field changes.
+  const [queued, setQueued] = useState<ContributionForm | null>(null);
+  const justQueued = queued !== null && sameForm(queued, form);
 
   const set = <K extends keyof ContributionForm>(name: K, value: ContributionForm[K]) =>
     setForm((f) => ({ ...f, [name]: value }));
 
-  const offered = recordableMembers(members, meId);
-  const nameOf = (memberId: string) => members.find((m) => m.id === memberId)?.full_name;
+  // The chosen member's record, as the picker found it.
+  const [payer, setPayer] = useState<MemberRecord | undefined>(undefined);
+  const nameOf = (memberId: string) => (payer?.id === memberId ? payer.full_name : undefined);
   // Loading or failed rules preview nothing; the backend splits by the real rule anyway.
   const split = splitPreview(form, rules.data?.CONTRIBUTION);
   const amountCheck = readAmount(form.amount);
@@ -148,12 +155,13 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
     });
     if (!outcome) return;
     if ('queued' in outcome) {
+      setQueued(sending);
       if (outcome.queued === 'dropped') setTimeout(() => void syncNow(), RETRY_SYNC_MS);
       runner.setMsg({ kind: 'info', text: outcome.queued === 'offline' ? SAVED_OFFLINE : SAVED_AFTER_DROP });
       return;
     }
     const reply = outcome.sent;
-    runner.setMsg({ kind: 'ok', text: `Recorded. Receipt ${reply.receipt_no}` });
+    runner.setMsg({ kind: 'ok', text: `Recorded. Receipt ${keepWhole(reply.receipt_no)}` });
     setForm((f) => ({ ...f, amount: '', reference: '' }));
     setReceipt({
       receipt_no: reply.receipt_no,
@@ -175,24 +183,17 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
         </p>
         <MessageLine msg={runner.msg} />
 
-        <div class="field">
-          <label for={`${id}-member`}>Member</label>
-          <select
-            id={`${id}-member`}
-            value={form.member_id}
-            onChange={(e) => {
-              const memberId = e.currentTarget.value;
-              setForm((f) => ({ ...f, member_id: memberId, account_id: '' }));
-            }}
-          >
-            <option value="">Select…</option>
-            {offered.map((m) => (
-              <option key={m.id} value={m.id}>
-                {memberOptionText(m)}
-              </option>
-            ))}
-          </select>
-        </div>
+        <MemberPicker
+          id={`${id}-member`}
+          label="Member"
+          value={form.member_id}
+          offer={(found) => recordableMembers(found, meId)}
+          optionText={memberOptionText}
+          onChange={(member) => {
+            setPayer(member);
+            setForm((f) => ({ ...f, member_id: member?.id ?? '', account_id: '' }));
+          }}
+        />
 
         {form.member_id && (
           <AccountPicker
@@ -304,7 +305,7 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
           <button
             type="button"
             class="btn btn-primary"
-            disabled={runner.busy || !canSave(form)}
+            disabled={runner.busy || !canSave(form) || justQueued}
             onClick={() => setAsking(true)}
           >
             {L('save')}
@@ -314,7 +315,7 @@ export function RecordContributionScreen({ members, meId }: RecordContributionSc
 
       {receipt && (
         <section class="card receipt" aria-label={`Receipt ${receipt.receipt_no}`}>
-          <strong class="receipt-no">{`Receipt ${receipt.receipt_no}`}</strong>
+          <strong class="receipt-no nobr">{`Receipt ${receipt.receipt_no}`}</strong>
           {/* Pieces of their own, so a member's name is never taken for a phrase to translate. */}
           <div>
             {receipt.member}

@@ -8,17 +8,18 @@ import { daysAheadKigali } from './officers.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
-const member = (id: string, no: string, full_name: string, status = 'ACTIVE'): MemberRecord => ({
+const member = (id: string, no: string, full_name: string): MemberRecord => ({
   id,
   member_no: no,
   full_name,
   phone: '',
-  status,
+  status: 'ACTIVE',
   has_received_pot: false,
   savings: 0,
   shares: 1,
 });
-const MEMBERS = [member('m1', 'M001', 'Jeanne Mukamana'), member('m2', 'M002', 'Eric Habimana'), member('m4', 'M004', 'Diane Ingabire'), member('m9', 'M009', 'Left Long Ago', 'EXITED')];
+// What the server sends for active members.
+const MEMBERS = [member('m1', 'M001', 'Jeanne Mukamana'), member('m2', 'M002', 'Eric Habimana'), member('m4', 'M004', 'Diane Ingabire')];
 
 const OFFICERS: OfficersReply = {
   officers: [
@@ -39,11 +40,12 @@ const OFFICERS: OfficersReply = {
 function show(props: { canManage: boolean; canReplace: boolean }, reply: OfficersReply = OFFICERS) {
   const backend = fakeBackend({
     'GET /v1/officers': [200, reply],
+    'GET /v1/members': [200, { members: MEMBERS, total: MEMBERS.length }],
     'POST /v1/officers': [200, {}],
     'POST /v1/officers/end': [200, {}],
     'POST /v1/officers/replace': [201, { id: 'r8', request_no: 8, status: 'PENDING', approvals_needed: 2 }],
   });
-  render(<RolesOfficersScreen members={MEMBERS} {...props} />);
+  render(<RolesOfficersScreen {...props} />);
   return backend;
 }
 const rows = () => within(screen.getByRole('heading', { name: 'Who holds which role' }).closest('section')!).getAllByRole('row').slice(1);
@@ -104,9 +106,10 @@ describe('RolesOfficersScreen', () => {
     const give = within(lending).getByRole('button', { name: 'Give permissions' }) as HTMLButtonElement;
     const until = within(lending).getByLabelText('Ends on') as HTMLInputElement;
     expect(until.value).toBe(daysAheadKigali(30));
-    // Only active members are offered.
     const who = within(lending).getByLabelText('Member') as HTMLSelectElement;
-    expect([...who.options].map((o) => o.textContent)).toEqual(['Select…', 'M001 · Jeanne Mukamana', 'M002 · Eric Habimana', 'M004 · Diane Ingabire']);
+    await waitFor(() =>
+      expect([...who.options].map((o) => o.textContent)).toEqual(['Select…', 'M001 · Jeanne Mukamana', 'M002 · Eric Habimana', 'M004 · Diane Ingabire']),
+    );
     fireEvent.change(who, { target: { value: 'm4' } });
     fireEvent.click(within(lending).getByRole('checkbox', { name: 'View reports' }));
     fireEvent.input(until, { target: { value: '2000-01-01' } });
@@ -126,7 +129,9 @@ describe('RolesOfficersScreen', () => {
     await screen.findByText('Replace the President or Accountant');
     const card = screen.getByRole('heading', { name: 'Replace the President or Accountant' }).closest('section')!;
     const send = within(card).getByRole('button', { name: 'Send for approval' }) as HTMLButtonElement;
-    fireEvent.change(within(card).getByLabelText('New holder'), { target: { value: 'm4' } });
+    const holder = within(card).getByLabelText('New holder') as HTMLSelectElement;
+    await waitFor(() => expect(holder.options.length).toBe(4));
+    fireEvent.change(holder, { target: { value: 'm4' } });
     fireEvent.input(within(card).getByLabelText('Reason (shown to the approvers)'), { target: { value: '  abcd  ' } });
     expect(send.disabled).toBe(true);
     fireEvent.input(within(card).getByLabelText('Reason (shown to the approvers)'), { target: { value: '  Eric has moved away  ' } });
@@ -143,7 +148,7 @@ describe('RolesOfficersScreen', () => {
 
   it('shows only the load error when the first load fails', async () => {
     fakeBackend({ 'GET /v1/officers': [403, { message: 'You do not have permission to do this' }] });
-    render(<RolesOfficersScreen members={MEMBERS} canManage canReplace />);
+    render(<RolesOfficersScreen canManage canReplace />);
     expect((await screen.findByRole('alert')).textContent).toBe('You do not have permission to do this');
     expect(screen.queryByRole('heading')).toBeNull();
   });

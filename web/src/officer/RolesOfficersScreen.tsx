@@ -3,7 +3,6 @@ import { todayKigali } from '../../../common/dates.ts';
 import type {
   EndRoleBody,
   GiveRoleBody,
-  MemberRecord,
   OfficerChangeReply,
   OfficerRow,
   OfficersReply,
@@ -20,8 +19,8 @@ import { DateInput, EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.
 import { TickBox } from '../governance/index.ts';
 import { toggleInList } from '../governance/approvers.ts';
 import { LanguageStore } from '../i18n/language.ts';
+import { MemberPicker } from './MemberPicker.tsx';
 import {
-  activeMembers,
   canAskReplacement,
   canEnd,
   canLend,
@@ -44,33 +43,16 @@ import '../styles/officer.css';
 import '../styles/officers-money.css';
 
 export interface RolesOfficersScreenProps {
-  members: readonly MemberRecord[];
   /** Holds `officer.manage`: gives and ends the lighter roles and lends permissions. */
   canManage: boolean;
   /** President or Vice President: may ask for a new President or Accountant. */
   canReplace: boolean;
 }
 
-function MemberSelect({ id, label, members, value, onChange }: { id: string; label: string; members: readonly MemberRecord[]; value: string; onChange: (id: string) => void }) {
-  return (
-    <div class="field">
-      <label for={id}>{label}</label>
-      <select id={id} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
-        <option value="">Select…</option>
-        {activeMembers(members).map((m) => (
-          <option key={m.id} value={m.id}>
-            {memberChoice(m)}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
 type Asking = { end: OfficerRow } | { replace: ReplaceForm } | null;
 
 /** Who holds which role; the President gives the lighter ones and lends permissions; a money role changes by approval. */
-export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOfficersScreenProps) {
+export function RolesOfficersScreen({ canManage, canReplace }: RolesOfficersScreenProps) {
   useStore(LanguageStore.subscribe);
   const id = useId();
   const data = useResource<OfficersReply>('/v1/officers');
@@ -79,6 +61,8 @@ export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOff
   const [lend, setLend] = useState<LendForm>(() => initialLend());
   const [replace, setReplace] = useState<ReplaceForm>(initialReplace);
   const [asking, setAsking] = useState<Asking>(null);
+  // The new holder's name, for the question asked before sending.
+  const [holder, setHolder] = useState('');
 
   // Every action reloads, whatever its outcome; the old rows stay while it does.
   const act = async <T,>(call: () => Promise<T>, success: string | ((r: T) => string)) => {
@@ -119,7 +103,6 @@ export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOff
   }
   const { officers, grants, pending } = data.data;
   const today = todayKigali();
-  const nameOf = (memberId: string) => members.find((m) => m.id === memberId)?.full_name ?? '';
 
   return (
     <div class="stack om-screen">
@@ -175,12 +158,12 @@ export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOff
             yourself.
           </p>
           <div class="row2 om-form">
-            <MemberSelect
+            <MemberPicker
               id={`${id}-role-member`}
               label="Member"
-              members={members}
               value={roleForm.member_id}
-              onChange={(v) => setRoleForm((f) => ({ ...f, member_id: v }))}
+              optionText={memberChoice}
+              onChange={(m) => setRoleForm((f) => ({ ...f, member_id: m?.id ?? '' }))}
             />
             <div class="field">
               <label for={`${id}-role`}>Role</label>
@@ -243,12 +226,12 @@ export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOff
             </div>
           )}
           <div class="row2 om-form">
-            <MemberSelect
+            <MemberPicker
               id={`${id}-lend-member`}
               label="Member"
-              members={members}
               value={lend.member_id}
-              onChange={(v) => setLend((f) => ({ ...f, member_id: v }))}
+              optionText={memberChoice}
+              onChange={(m) => setLend((f) => ({ ...f, member_id: m?.id ?? '' }))}
             />
             <DateInput id={`${id}-lend-until`} label="Ends on" value={lend.until} future min={today} onChange={(v) => setLend((f) => ({ ...f, until: v }))} />
           </div>
@@ -315,12 +298,15 @@ export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOff
                 ))}
               </select>
             </div>
-            <MemberSelect
+            <MemberPicker
               id={`${id}-replace-member`}
               label="New holder"
-              members={members}
               value={replace.member_id}
-              onChange={(v) => setReplace((f) => ({ ...f, member_id: v }))}
+              optionText={memberChoice}
+              onChange={(m) => {
+                setHolder(m?.full_name ?? '');
+                setReplace((f) => ({ ...f, member_id: m?.id ?? '' }));
+              }}
             />
           </div>
           <div class="field">
@@ -353,7 +339,7 @@ export function RolesOfficersScreen({ members, canManage, canReplace }: RolesOff
       {asking && (
         <ConfirmDialog
           title="Please confirm"
-          body={'end' in asking ? endQuestion(asking.end) : replaceQuestion(nameOf(asking.replace.member_id), asking.replace.role)}
+          body={'end' in asking ? endQuestion(asking.end) : replaceQuestion(holder, asking.replace.role)}
           onNo={() => setAsking(null)}
           onYes={() => {
             setAsking(null);

@@ -84,7 +84,7 @@ describe('decisionMessage', () => {
       { status: 'APPROVED', temp_pin: '482913' },
       'APPROVED. Temporary PIN for the new member: 482913 (give it to them in person; they must change it at first sign-in)',
     ],
-    [{ status: 'APPROVED', receipt_no: 'R-0042' }, 'APPROVED. Receipt R-0042'],
+    [{ status: 'APPROVED', receipt_no: 'R-0042' }, 'APPROVED. Receipt R\u20110042'],
   ])('%j', (reply, text) => {
     expect(decisionMessage(reply)).toBe(text);
   });

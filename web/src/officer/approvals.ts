@@ -1,5 +1,5 @@
 import type { ApprovalRequest, DecisionReply, PayoutReply, PermissionMap } from '../../../common/contract.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatRwf, keepWhole } from '../core/format.ts';
 import { holds } from './sections.ts';
 
 type Payload = ApprovalRequest['payload'];
@@ -71,8 +71,8 @@ export function decisionMessage(reply: DecisionReply): string {
   if (reply.temp_pin) {
     out += `. Temporary PIN for the new member: ${reply.temp_pin} (give it to them in person; they must change it at first sign-in)`;
   }
-  if (reply.receipt_no) out += `. Receipt ${reply.receipt_no}`;
+  if (reply.receipt_no) out += `. Receipt ${keepWhole(reply.receipt_no)}`;
   return out;
 }
 
-export const payoutMessage = (reply: PayoutReply): string => `Paid ${formatRwf(reply.amount)}. Receipt ${reply.receipt_no}.`;
+export const payoutMessage = (reply: PayoutReply): string => `Paid ${formatRwf(reply.amount)}. Receipt ${keepWhole(reply.receipt_no)}.`;

@@ -7,7 +7,7 @@ import type {
   IncomeCategory,
   PaymentMethod,
 } from '../../../common/contract.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatRwf, keepWhole } from '../core/format.ts';
 
 // The income and expenses screen's logic: the categories, when spending needs
 // approval, when each button may be pressed, the bodies sent and the list shown.
@@ -91,7 +91,7 @@ export const expenseBody = (f: ExpenseForm): ExpenseBody => ({
 });
 
 export const expenseMessage = (reply: ExpenseReply): string =>
-  reply.status === 'POSTED' ? `Recorded. Receipt ${reply.receipt_no ?? ''}` : reply.message;
+  reply.status === 'POSTED' ? `Recorded. Receipt ${keepWhole(reply.receipt_no ?? '')}` : reply.message;
 
 export interface IncomeForm {
   amount: string;
@@ -136,8 +136,11 @@ export function incomeBody(f: IncomeForm): IncomeBody {
   return body;
 }
 
+/** The message after other income was recorded; the receipt number keeps its hyphen on one line. */
+export const incomeMessage = (reply: { receipt_no: string }): string => `Recorded. Receipt ${keepWhole(reply.receipt_no)}`;
+
 export const MONEY_KINDS = ['EXPENSE', 'OTHER_INCOME'] as const;
-export const RECENT_PATH = `/v1/ledger?kinds=${MONEY_KINDS.join(',')}&limit=40`;
+export const RECENT_PATH = '/v1/ledger';
 
 /** The latest 40 expenses and other income, in ledger order. */
 export function recentMoney(entries: readonly GroupLedgerEntry[] | undefined): GroupLedgerEntry[] {

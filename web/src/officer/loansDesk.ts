@@ -1,5 +1,5 @@
 import type { LoanRecord, PaymentMethodBody, PermissionMap, RepayBody, RepayReply } from '../../../common/contract.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatRwf, keepWhole } from '../core/format.ts';
 import { isIsoDay } from '../../../common/dates.ts';
 import { holds } from './sections.ts';
 
@@ -34,4 +34,4 @@ export function repayBody(amount: string, paidOn: string): RepayBody {
 }
 
 export const repaymentMessage = (reply: RepayReply): string =>
-  `Receipt ${reply.receipt_no}. Principal paid ${formatRwf(reply.principal_paid)}, interest ${formatRwf(reply.interest_paid)}.`;
+  `Receipt ${keepWhole(reply.receipt_no)}. Principal paid ${formatRwf(reply.principal_paid)}, interest ${formatRwf(reply.interest_paid)}.`;

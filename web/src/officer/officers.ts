@@ -30,7 +30,6 @@ export function permissionText(key: string): string {
   return delegablePermissions.find((p) => p.key === key)?.label ?? key;
 }
 
-export const activeMembers = (members: readonly MemberRecord[]) => members.filter((m) => m.status === 'ACTIVE');
 export const memberChoice = (m: Pick<MemberRecord, 'member_no' | 'full_name'>) => `${m.member_no} · ${m.full_name}`;
 
 export interface LendForm {

@@ -8,7 +8,7 @@ import type {
   PaymentMethod,
   SavingsAccount,
 } from '../../../common/contract.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatRwf, keepWhole } from '../core/format.ts';
 import type { QueuedContribution } from '../offline/queue.ts';
 import { contributionSplit, ValidationError, type ContributionRule, type ContributionSplit } from '../../../common/money.ts';
 
@@ -119,6 +119,11 @@ export function canSave(form: ContributionForm): boolean {
   );
 }
 
+/** Whether two forms hold the same values in every field. */
+export function sameForm(a: ContributionForm, b: ContributionForm): boolean {
+  return (Object.keys(a) as (keyof ContributionForm)[]).every((k) => a[k] === b[k]);
+}
+
 /** A reference counts only for the methods that offer the field, and only when something was typed. */
 function referenceOf(form: ContributionForm): string | undefined {
   const text = form.method === 'CASH' ? '' : form.reference.trim();
@@ -161,7 +166,7 @@ export function queuedRecord(
 }
 
 export function confirmText(form: ContributionForm, memberName: string): string {
-  return `Record ${formatRwf(Number(form.amount))} (${form.kind.toLowerCase()}, ${form.period_key}) for ${memberName}? Corrections later need a reversal and approval.`;
+  return `Record ${formatRwf(Number(form.amount))} (${form.kind.toLowerCase()}, ${keepWhole(form.period_key)}) for ${memberName}? Corrections later need a reversal and approval.`;
 }
 
 export const NOT_SAVED = 'The contribution was NOT saved: this device could not store it. Try again.';

@@ -168,6 +168,10 @@ describe('renderPdf', () => {
     const onePage = await draw(doc(), LOGO);
     const images = (raw: string) => raw.match(/\/Subtype \/Image/g)?.length;
     expect(images(pdf.raw)).toBe(images(onePage.raw));
+    // Every stream is written deflated: the pages' contents and the logo.
+    const dictionaries = pdf.raw.split('>>\nstream\n').slice(0, -1).map((before) => before.slice(before.lastIndexOf(' obj\n')));
+    expect(dictionaries.length).toBeGreaterThan(pdf.pages.length);
+    expect(dictionaries.filter((d) => !d.includes('/Filter /FlateDecode'))).toEqual([]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import { formatDateTime } from '../core/format';
 import { LanguageStore } from '../i18n/language';
-import { loadFullCatalogue, translateForDocument } from '../i18n/translator';
+import { needArea, translateForDocument } from '../i18n/translator';
 import { PDF_TYPE, translateDocument, type DocumentCell, type ReportDocument } from './document';
 import { loadLogo } from './output';
 
@@ -94,13 +94,14 @@ interface TextStyle {
 
 /** The document as a branded A4 PDF, in the current language. */
 export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}): Promise<Blob> {
-  // A document made right after sign-in must not come out half in English; the
-  // startup phrases still serve when the rest cannot be fetched.
-  await loadFullCatalogue().catch(() => undefined);
+  // The document writer's own phrases (header, footer, reports) must be in force
+  // before anything is written; the tables already there still serve when they cannot be fetched.
+  await needArea('documents').catch(() => undefined);
   const lang = LanguageStore.currentLanguage();
   const t = (text: string) => pdfText(translateForDocument(text));
   const d = translateDocument(doc);
-  const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
+  // Written compressed: page contents and the logo deflated, so a document is small enough to send on a phone.
+  const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
   const W = pdf.internal.pageSize.getWidth();
   const H = pdf.internal.pageSize.getHeight();
   const stamp = pdfText(generatedStamp(options.now ?? new Date(), lang));
@@ -129,7 +130,7 @@ export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}
     if (logo) {
       try {
         // The alias embeds the image once however many pages show it.
-        pdf.addImage(logo, 'PNG', 40, 8, 62, 62, 'logo');
+        pdf.addImage(logo, 'PNG', 40, 8, 62, 62, 'logo', 'MEDIUM');
       } catch {
         logo = null; // an image jsPDF cannot read: the header goes without it
       }

@@ -1,7 +1,8 @@
 // Reads back what the PDF writer drew, for tests: the texts, filled rectangles,
 // straight lines and images of every page, with y measured from the top edge
-// as the drawing code does. It understands the uncompressed output of jsPDF,
-// not PDF in general.
+// as the drawing code does. It understands the output of jsPDF (its content
+// streams plain or deflated), not PDF in general.
+import { inflateSync } from 'node:zlib';
 
 export type Rgb = [number, number, number];
 
@@ -149,10 +150,11 @@ export async function readPdf(blob: Blob): Promise<ReadPdf> {
   const height = Number(box?.[2]);
   const pages: DrawnPage[] = [];
   for (const page of raw.matchAll(/\/Type \/Page\n[^]*?\/Contents (\d+) 0 R/g)) {
-    const start = new RegExp(`\\n${page[1]} 0 obj\\n<<\\n/Length (\\d+)\\n>>\\nstream\\n`).exec(raw);
+    const start = new RegExp(`\\n${page[1]} 0 obj\\n<<\\n/Length (\\d+)\\n(/Filter /FlateDecode\\n)?>>\\nstream\\n`).exec(raw);
     if (!start) throw new Error(`No content for page object ${page[1]}`);
     const from = start.index + start[0].length;
-    pages.push(readPage(raw.slice(from, from + Number(start[1])), height));
+    const body = bytes.subarray(from, from + Number(start[1]));
+    pages.push(readPage(start[2] ? inflateSync(body).toString('latin1') : raw.slice(from, from + Number(start[1])), height));
   }
   return { raw, width, height, pages };
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../core/icons.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { initials } from '../core/kit.ts';
+import { keepTabInside } from '../core/focus.ts';
 import type { TopBarProps } from './TopBar.tsx';
 
 /** The account button and its menu: the workspace switch, group switch and sign-out. */
@@ -13,17 +14,27 @@ export function AccountMenu(p: TopBarProps) {
     setOpen(false);
     button.current?.focus();
   };
-  useEffect(() => {
+  // Before the next key can arrive: focus into the menu and the keys that keep it there.
+  useLayoutEffect(() => {
     if (!open) return;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        close();
+        return;
+      }
+      // While open, Tab goes round the menu's entries.
+      keepTabInside(e, menu.current);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
+  // The entry is gone with the menu: focus goes back to the account button first, so that
+  // what the entry opens (the settings) gives it back there when it closes.
   const act = (fn: () => void) => () => {
     setOpen(false);
+    button.current?.focus();
     fn();
   };
   return (

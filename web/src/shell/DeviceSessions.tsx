@@ -7,6 +7,7 @@ import { ConfirmDialog } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
 import { MessageLine } from '../core/ui.tsx';
 import { describeDevice } from './devices.ts';
+import '../styles/pins.css';
 
 /** The devices signed in to this account; one can be signed out, or all of them. */
 export function DeviceSessions({ onOut }: { onOut: () => void }) {

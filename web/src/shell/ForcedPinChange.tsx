@@ -1,3 +1,4 @@
+import { useFocusOnOpen } from '../core/focus.ts';
 import { IconTile } from '../core/icons.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { PinChangeForm } from './PinChangeForm.tsx';
@@ -13,11 +14,14 @@ export const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 
 /** Shown to a user signed in with a temporary PIN until they choose their own. */
 export function ForcedPinChange({ name, onDone, onOut }: ForcedPinChangeProps) {
+  const heading = useFocusOnOpen<HTMLHeadingElement>();
   return (
     <main class="center-page">
       <div class="card signin-card pins-forced">
         <IconTile icon="lock" size={48} tone="navy" />
-        <h1>Choose your own PIN</h1>
+        <h1 ref={heading} tabIndex={-1}>
+          Choose your own PIN
+        </h1>
         <p class="muted">
           {`Hello ${firstName(name)}. You signed in with a temporary PIN. Only you should know your PIN.`}
         </p>

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon, IconTile } from '../core/icons.tsx';
 import { Avatar, FOCUSABLE, keepTabInside } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
@@ -53,6 +53,11 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
       wake.current = () => undefined;
     };
   }, [autoHide, sheetOpen]);
+
+  // After sign-in and after every change of section the reader starts at the new screen's heading.
+  useEffect(() => {
+    heading.current?.focus();
+  }, [page]);
 
   // One pass per display frame at most; a newer change replaces the pending one.
   useEffect(() => {
@@ -135,6 +140,8 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
             type="button"
             class={`nav-tab${s.id === page ? ' is-current' : ''}`}
             aria-current={s.id === page ? 'page' : undefined}
+            // A shortened tab keeps its whole label in its name.
+            aria-label={s.short ? s.label : undefined}
             title={s.label}
             onClick={() => select(s.id)}
           >
@@ -171,7 +178,8 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
           page={page}
           onSelect={(id) => {
             select(id);
-            // The sheet is gone; take the reader to the new page rather than to nowhere.
+            // The sheet is gone; take the reader to the new page rather than to nowhere, also
+            // when the section chosen is the one already shown.
             requestAnimationFrame(() => heading.current?.focus());
           }}
           onClose={closeSheet}
@@ -244,7 +252,8 @@ function MoreSheet({
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(() => {
+  // Before the next key can arrive: focus into the sheet and the keys that keep it there.
+  useLayoutEffect(() => {
     const box = panel.current;
     (box?.querySelector<HTMLElement>('[aria-current="page"]') ?? box?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
     const onKey = (e: KeyboardEvent) => {

@@ -4,6 +4,7 @@ import { useActionRunner } from '../core/action.ts';
 import type { ChangePinBody, ChangePinReply } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { MessageLine } from '../core/ui.tsx';
+import '../styles/pins.css';
 
 export interface PinChangeFormProps {
   /** After a sign-in with a temporary PIN. */

@@ -1,6 +1,8 @@
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { keepTabInside } from '../core/focus.ts';
 import { DeviceSessions } from './DeviceSessions.tsx';
 import { PinChangeForm } from './PinChangeForm.tsx';
+import '../styles/pins.css';
 
 export interface SettingsSheetProps {
   mode: 'member' | 'admin';
@@ -9,15 +11,37 @@ export interface SettingsSheetProps {
   onOut: () => void;
 }
 
-/** The user's own settings in a modal sheet: for now their PIN and their signed-in devices. */
+/**
+ * The user's own settings in a modal sheet over the page: for now their PIN
+ * and their signed-in devices. Focus stays inside while it is open and goes
+ * back to what opened it.
+ */
 export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
+  const panel = useRef<HTMLDivElement>(null);
   const close = useRef<HTMLButtonElement>(null);
+  const closeAction = useRef(onClose);
+  closeAction.current = onClose;
   const titleId = useId();
+  // A PIN change signs the other devices out: the list is loaded again to show it.
+  const [devicesSeen, setDevicesSeen] = useState(0);
 
-  useEffect(() => {
+  // Before the next key can arrive: focus into the sheet and the keys that keep it there.
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     close.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      // A confirmation open inside the sheet answers its own keys first.
+      if (e.defaultPrevented) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        closeAction.current();
+        return;
+      }
+      keepTabInside(e, panel.current);
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
       if (opener?.isConnected) opener.focus();
     };
   }, []);
@@ -29,15 +53,7 @@ export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div
-        class="pins-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') onClose();
-        }}
-      >
+      <div ref={panel} class="pins-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div class="pins-sheet-grab" aria-hidden="true" />
         <div class="pins-sheet-head">
           <h2 id={titleId}>Settings</h2>
@@ -47,11 +63,11 @@ export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
         </div>
         <section class="card">
           <h3>Change my PIN</h3>
-          <PinChangeForm />
+          <PinChangeForm onDone={() => setDevicesSeen((n) => n + 1)} />
         </section>
         <section class="card">
           <h3>Signed-in devices</h3>
-          <DeviceSessions onOut={onOut} />
+          <DeviceSessions key={devicesSeen} onOut={onOut} />
         </section>
       </div>
     </div>

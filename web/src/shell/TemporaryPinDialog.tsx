@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'preact/hooks';
 import { IconTile } from '../core/icons.tsx';
+import '../styles/pins.css';
 
 export interface TemporaryPinDialogProps {
   name: string;

@@ -30,7 +30,13 @@ export function TopBar(p: TopBarProps) {
         <span class="slot slot-bell" />
         <span class="slot slot-lang" />
         {p.officer && (
-          <button type="button" class="btn btn-small ws-toggle" onClick={p.onToggle}>
+          <button
+            type="button"
+            class="btn btn-small ws-toggle"
+            // Shortened on a phone; the name keeps the whole text.
+            aria-label={p.workspace === 'member' ? 'Officer workspace' : 'My account'}
+            onClick={p.onToggle}
+          >
             <span class="ws-long">{p.workspace === 'member' ? 'Officer workspace' : 'My account'}</span>
             <span class="ws-short">{p.workspace === 'member' ? 'Officer' : 'Me'}</span>
           </button>

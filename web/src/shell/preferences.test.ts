@@ -124,7 +124,7 @@ describe('PreferenceStore', () => {
 });
 
 describe('the boot script before the first paint', () => {
-  const boot = readFileSync(`${import.meta.dirname}/../../public/boot.js`, 'utf8');
+  const boot = readFileSync(`${import.meta.dirname}/../app/boot.js`, 'utf8');
   // It is a classic script for the page; here it runs as a function body.
   const runBoot = () => new Function(boot)();
 

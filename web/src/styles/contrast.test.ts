@@ -132,6 +132,18 @@ describe('primary buttons', () => {
   });
 });
 
+describe('the account avatar', () => {
+  // Its initials and circle are read from the rule itself, in each theme's tokens.
+  const avatar = rule(outsideMedia(app), '.avatar');
+  const resolve = (value: string, tokens: Record<string, string>) => {
+    const m = /^var\((--[\w-]+)\)$/.exec(value);
+    return m ? tokens[m[1]!]! : value;
+  };
+  it.each(Object.entries(themes))('reads at 4.5:1 in the %s theme', (_name, tokens) => {
+    expect(contrast(resolve(avatar.color!, tokens), resolve(avatar.background!, tokens))).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('icon tile tones', () => {
   const names = ['sky', 'green', 'gold', 'navy', 'slate', 'coral'];
   const cases = names.flatMap((n) => {

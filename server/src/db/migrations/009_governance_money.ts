@@ -1,6 +1,7 @@
 // Permissions lent to a member until a moment; each group's approval settings
 // for rule changes; expenses (paid at once, or once approved) and other income
-// with their receipts; and the group's audit log of governance actions.
+// with their receipts (found, like every receipt, through entry_receipts); and
+// the group's audit log of governance actions.
 export const sql = `
 CREATE TABLE member_grants (
   member_id TEXT NOT NULL REFERENCES members(id),
@@ -77,4 +78,27 @@ CREATE TABLE audit_log (
   created_at TEXT NOT NULL,
   UNIQUE (group_id, seq)
 );
+-- Receipts of paid expenses and of other income join the others, so the ledger and
+-- the reports find every receipt in one place.
+DROP VIEW entry_receipts;
+CREATE VIEW entry_receipts AS
+  SELECT entry_id, receipt_no, method AS payment_method,
+         CASE WHEN method = 'CASH' THEN 'VERIFIED' ELSE 'RECORDED' END AS verification_status
+    FROM contributions
+  UNION ALL
+  SELECT disbursed_entry_id, disbursed_receipt_no, disbursed_method, 'VERIFIED'
+    FROM loans WHERE disbursed_entry_id IS NOT NULL
+  UNION ALL
+  SELECT entry_id, receipt_no, method, 'VERIFIED' FROM loan_repayments
+  UNION ALL
+  SELECT paid_entry_id, receipt_no, paid_method, 'VERIFIED'
+    FROM withdrawals WHERE paid_entry_id IS NOT NULL
+  UNION ALL
+  SELECT entry_id, receipt_no, method, 'VERIFIED' FROM fine_payments
+  UNION ALL
+  SELECT entry_id, receipt_no, method, 'VERIFIED' FROM expenses WHERE entry_id IS NOT NULL
+  UNION ALL
+  SELECT entry_id, receipt_no, method,
+         CASE WHEN method = 'CASH' THEN 'VERIFIED' ELSE 'RECORDED' END
+    FROM other_income;
 `;

@@ -6,8 +6,12 @@ import * as m004 from './004_loans_approvals.ts';
 import * as m004pg from './004_loans_approvals.postgres.ts';
 import * as m005 from './005_balances.ts';
 import * as m005pg from './005_balances.postgres.ts';
+import * as m006 from './006_hardening.ts';
+import * as m006pg from './006_hardening.postgres.ts';
 import * as m009 from './009_governance_money.ts';
 import * as m009pg from './009_governance_money.postgres.ts';
+import * as m012 from './012_reversals.ts';
+import * as m012pg from './012_reversals.postgres.ts';
 
 export interface Migration {
   version: number;
@@ -25,5 +29,7 @@ export const migrations: Migration[] = [
   { version: 3, name: 'money', sqlite: m003.sql, postgres: m003pg.sql },
   { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
+  { version: 6, name: 'hardening', sqlite: m006.sql, postgres: m006pg.sql },
   { version: 9, name: 'governance_money', sqlite: m009.sql, postgres: m009pg.sql },
+  { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 ];

@@ -1,8 +1,6 @@
 // Group rules, rule approvals, new-cycle checklist, audit log, meetings, attendance, announcements and the member's own screens.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
   // Group rules editor
-  'Group rules': ['Amategeko y’itsinda', 'Règles du groupe'],
-  Yes: ['Yego', 'Oui'],
   Contribution: ['Umusanzu', 'Cotisation'],
   'The regular contribution, when it is due, and how it is divided.': [
     'Umusanzu usanzwe, igihe ugomba gutangwa, n’uko ugabanywa.',
@@ -46,7 +44,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Abanyamuryango bashobora kubikuza ubwizigame mu gihe cy’igihembwe (byemejwe)',
     'Les membres peuvent retirer leur épargne pendant le cycle (avec approbation)',
   ],
-  Fines: ['Amande', 'Amendes'],
   'Late contribution fine and pot rules. Other fine types are below.': [
     'Amande y’umusanzu watinze n’amategeko y’ikigega. Ubundi bwoko bw’amande buri hepfo.',
     'Amende pour cotisation en retard et règles de la cagnotte. Les autres types d’amende sont plus bas.',
@@ -66,7 +63,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Igihano kuri buri gihe kitishyuwe ku munyamuryango wamaze guhabwa ikigega (RWF)',
     'Pénalité par période impayée pour un membre qui a déjà reçu la cagnotte (RWF)',
   ],
-  Loans: ['Inguzanyo', 'Prêts'],
   'Defaults used for new applications and the calculator.': [
     'Ibisanzwe bikoreshwa ku busabe bushya no mu ibarura ry’inguzanyo.',
     'Valeurs par défaut pour les nouvelles demandes et le simulateur.',
@@ -116,9 +112,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'Date of round 1 payout': ['Itariki y’ihabwa ry’inshuro ya 1', 'Date du versement du tour 1'],
   'A new round every': ['Inshuro nshya iba', 'Fréquence des tours'],
-  'Late loan repayment': ['Kwishyura inguzanyo utinze', 'Remboursement de prêt en retard'],
-  'Late to a meeting': ['Gukererwa inama', 'Retard à une réunion'],
-  'Absent from a meeting': ['Kutitabira inama', 'Absence à une réunion'],
   'Flat fine (RWF)': ['Amande idahinduka (RWF)', 'Amende fixe (RWF)'],
   '+ % of amount late (basis points)': [
     '+ % by’amafaranga yatinze (ibice ku bihumbi icumi)',
@@ -149,38 +142,20 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Hitamo nibura umwe wemeza inguzanyo (Perezida, Visi Perezida cyangwa Umubitsi), buri wese rimwe gusa',
     'Choisissez au moins un approbateur de prêt (Président, Vice-président ou Trésorier), chacun une seule fois',
   ],
-  'You do not have permission to do this': ['Nta burenganzira ufite bwo gukora ibi', 'Vous n’avez pas la permission de faire ceci'],
 
   // Rule kinds, options and other codes shown as words
   CONTRIBUTION: ['UMUSANZU', 'COTISATION'],
   FINE: ['AMANDE', 'AMENDE'],
-  LOAN: ['INGUZANYO', 'PRÊT'],
-  EXPENSE: ['IBYAKORESHEJWE', 'DÉPENSE'],
   ROTATION: ['URUHEREREKANE', 'ROTATION'],
   MONTHLY: ['BURI KWEZI', 'MENSUEL'],
   BIWEEKLY: ['BURI BYUMWERU 2', 'TOUTES LES 2 SEMAINES'],
   WEEKLY: ['BURI CYUMWERU', 'HEBDOMADAIRE'],
   NONE: ['NTABYO', 'AUCUN'],
-  FIXED: ['BIDAHINDUKA', 'FIXE'],
   PERCENT: ['IJANISHA', 'POURCENTAGE'],
   FLAT: ['IHORAHO', 'FIXE'],
   REDUCING: ['IGABANUKA', 'DÉGRESSIF'],
 
   // Rule-change governance and loan approvers
-  Rotation: ['Uruhererekane', 'Rotation'],
-  President: ['Perezida', 'Président'],
-  'Vice President': ['Visi Perezida', 'Vice-président'],
-  Accountant: ['Umubitsi', 'Trésorier'],
-  Secretary: ['Umwanditsi', 'Secrétaire'],
-  Auditor: ['Umugenzuzi', 'Commissaire aux comptes'],
-  PRESIDENT: ['PEREZIDA', 'PRÉSIDENT'],
-  'VICE PRESIDENT': ['VISI PEREZIDA', 'VICE-PRÉSIDENT'],
-  // The user chip and the audit log show role codes as the backend spells them.
-  VICE_PRESIDENT: ['VISI PEREZIDA', 'VICE-PRÉSIDENT'],
-  ACCOUNTANT: ['UMUBITSI', 'TRÉSORIER'],
-  SECRETARY: ['UMWANDITSI', 'SECRÉTAIRE'],
-  AUDITOR: ['UMUGENZUZI', 'COMMISSAIRE AUX COMPTES'],
-  MEMBER: ['UMUNYAMURYANGO', 'MEMBRE'],
   'Approval of rule changes': ['Kwemeza impinduka z’amategeko', 'Approbation des changements de règles'],
   'Your group decides. When on, a change to the chosen rules is only a request until one of your chosen approvers accepts it. Making the controls looser later also needs approval.':
     [
@@ -195,44 +170,24 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Byoherejwe ngo byemezwe n’abemeza mwahisemo.',
     'Envoyé pour approbation à vos approbateurs choisis.',
   ],
-  'Saved.': ['Byabitswe.', 'Enregistré.'],
   'Who must approve a loan': ['Abagomba kwemeza inguzanyo', 'Qui doit approuver un prêt'],
   'Every ticked role must approve, each a different person. If the borrower holds one of these roles, the Vice President takes that place.':
     [
       'Buri nshingano yatoranyijwe igomba kwemeza, buri imwe n’umuntu utandukanye. Niba uwaka inguzanyo afite imwe muri izi nshingano, Visi Perezida ni we umusimbura.',
       'Chaque rôle coché doit approuver, chacun par une personne différente. Si l’emprunteur occupe l’un de ces rôles, le Vice-président prend sa place.',
     ],
-  'Change the group’s rule-approval settings': [
-    'Guhindura uburyo itsinda ryemeza impinduka z’amategeko',
-    'Modifier les réglages d’approbation des règles du groupe',
-  ],
   'Choose at least one approver besides the President, who makes the changes': [
     'Hitamo nibura umwe wemeza utari Perezida, kuko ari we ukora impinduka',
     'Choisissez au moins un approbateur autre que le Président, qui fait les changements',
   ],
-  'Your role is not an approver for rule changes in this group': [
-    'Inshingano yawe ntiri mu zemeza impinduka z’amategeko muri iri tsinda',
-    'Votre rôle n’approuve pas les changements de règles dans ce groupe',
-  ],
-  'a borrower cannot approve their own loan': [
-    'uwaka inguzanyo ntashobora kwemeza inguzanyo ye bwite',
-    'un emprunteur ne peut pas approuver son propre prêt',
-  ],
-  'you have already approved this loan': ['wamaze kwemeza iyi nguzanyo', 'vous avez déjà approuvé ce prêt'],
-  'your role is not needed for this approval (or all slots are filled)': [
-    'inshingano yawe ntikenewe muri iki cyemezo (cyangwa imyanya yose yuzuye)',
-    'votre rôle n’est pas requis pour cette approbation (ou toutes les places sont prises)',
-  ],
 
   // New-cycle checklist
-  'Start a new cycle': ['Tangira igihembwe gishya', 'Démarrer un nouveau cycle'],
   'Pay out or correct every pot round': ['Tanga cyangwa ukosore buri nshuro y’ikigega', 'Versez ou corrigez chaque tour de cagnotte'],
   'All rounds are paid out.': ['Inshuro zose zaratanzwe.', 'Tous les tours sont versés.'],
   'Decide pending share-out and withdrawal requests': [
     'Fata icyemezo ku busabe bwo kugabana no kubikuza butegereje',
     'Décidez des demandes de partage et de retrait en attente',
   ],
-  'Nothing is waiting.': ['Nta gitegereje.', 'Rien n’est en attente.'],
   'Share out the year-end surplus (if your group shares out)': [
     'Gabana amafaranga asagutse y’impera z’umwaka (niba itsinda ryanyu rigabana)',
     'Partagez l’excédent de fin d’année (si votre groupe fait un partage)',
@@ -268,14 +223,10 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   shareout: ['kugabana', 'partage'],
 
   // Audit log
-  'Audit log': ['Amateka y’ibikorwa', 'Journal d’audit'],
   When: ['Igihe', 'Quand'],
-  Role: ['Inshingano', 'Rôle'],
   Action: ['Igikorwa', 'Action'],
-  Subject: ['Icyo bireba', 'Objet'],
 
   // Meetings and minutes
-  Meetings: ['Inama', 'Réunions'],
   Present: ['Yaje', 'Présent'],
   Late: ['Yakererewe', 'En retard'],
   Absent: ['Ntiyaje', 'Absent'],
@@ -287,7 +238,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Monthly meeting': ['Inama ya buri kwezi', 'Réunion mensuelle'],
   'Schedule a meeting': ['Tegura inama', 'Planifier une réunion'],
   Title: ['Umutwe', 'Titre'],
-  Date: ['Itariki', 'Date'],
   Place: ['Aho izabera', 'Lieu'],
   Agenda: ['Ibizigwa', 'Ordre du jour'],
   Schedule: ['Tegura', 'Planifier'],
@@ -298,7 +248,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'No meetings yet.': ['Nta nama irabaho.', 'Aucune réunion pour l’instant.'],
   Upcoming: ['Iziri imbere', 'À venir'],
   Past: ['Izashize', 'Passées'],
-  Attendance: ['Ubwitabire', 'Présences'],
   'Write minutes': ['Andika inyandiko-mvugo', 'Rédiger le procès-verbal'],
   'Edit minutes': ['Hindura inyandiko-mvugo', 'Modifier le procès-verbal'],
   Minutes: ['Inyandiko-mvugo', 'Procès-verbal'],
@@ -306,7 +255,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Shyiraho amande y’itsinda yo gukererwa/gusiba (ntibiba kabiri ku nama imwe)',
     'Appliquer les amendes de retard/absence du groupe (jamais deux fois pour la même réunion)',
   ],
-  Cancel: ['Reka', 'Annuler'],
   'Save attendance': ['Bika ubwitabire', 'Enregistrer les présences'],
   '. Members can read the minutes once saved.': [
     '. Abanyamuryango bashobora gusoma inyandiko-mvugo imaze kubikwa.',
@@ -332,7 +280,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
 
   // Attendance
-  'My attendance': ['Ubwitabire bwanjye', 'Mes présences'],
   'General meeting': ['Inama rusange', 'Assemblée générale'],
   'Record attendance': ['Andika ubwitabire', 'Prendre les présences'],
   'Pick the day of the meeting, mark every member, then save. You can come back to the same day to correct it.': [
@@ -351,12 +298,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Shyiraho amande y’itsinda ku bakererewe n’abasibye',
     'Appliquer les amendes du groupe aux membres en retard et absents',
   ],
-  Save: ['Bika', 'Enregistrer'],
   'Attendance record': ['Amateka y’ubwitabire', 'Registre des présences'],
   'Average attendance': ['Ubwitabire bw’ikigereranyo', 'Présence moyenne'],
   'Meetings shown': ['Inama zigaragajwe', 'Réunions affichées'],
-  'Active members': ['Abanyamuryango bakora', 'Membres actifs'],
-  Member: ['Umunyamuryango', 'Membre'],
   Rate: ['Igipimo', 'Taux'],
   'Present or late': ['Baje cyangwa bakererewe', 'Présents ou en retard'],
   present: ['yaje', 'présent'],
@@ -364,7 +308,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   absent: ['ntiyaje', 'absent'],
   'excused (does not count against the rate)': [
     'yatanze impamvu (ntibibarwa mu kugabanya igipimo)',
-    'excusé (ne compte pas contre le taux)',
+    'excusé (ne fait pas baisser le taux)',
   ],
   'not recorded': ['ntibyanditswe', 'non enregistré'],
   '· not recorded': ['· ntibyanditswe', '· non enregistré'],
@@ -377,7 +321,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The date cannot be in the future': ['Itariki ntishobora kuba iri imbere', 'La date ne peut pas être dans le futur'],
 
   // Announcements
-  Announcements: ['Amatangazo', 'Annonces'],
   'Post an announcement': ['Tanga itangazo', 'Publier une annonce'],
   Message: ['Ubutumwa', 'Message'],
   'Urgent (members hear a stronger alert sound)': [
@@ -390,38 +333,16 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Publié. Les membres sont alertés la prochaine fois que leur application vérifie (dans environ 30 secondes).',
   ],
   'No announcements yet.': ['Nta tangazo riratangwa.', 'Aucune annonce pour l’instant.'],
-  Urgent: ['Byihutirwa', 'Urgente'],
 
   // Member workspace and home
-  Home: ['Ahabanza', 'Accueil'],
-  Savings: ['Ubwizigame', 'Épargne'],
-  Activity: ['Ibikorwa', 'Activité'],
-  Profile: ['Umwirondoro', 'Profil'],
-  More: ['Ibindi', 'Plus'],
-  Money: ['Amafaranga', 'Argent'],
-  Community: ['Umuryango', 'Communauté'],
-  Growth: ['Iterambere', 'Croissance'],
-  Account: ['Konti', 'Compte'],
-  'My contributions': ['Imisanzu yanjye', 'Mes cotisations'],
-  'Goals & badges': ['Intego n’ibihembo', 'Objectifs et badges'],
-  'Loan calculator': ['Ibarura ry’inguzanyo', 'Simulateur de prêt'],
-  'Help & support': ['Ubufasha', 'Aide et assistance'],
-  'No member profile found.': ['Nta mwirondoro w’umunyamuryango wabonetse.', 'Aucun profil de membre trouvé.'],
   'My savings: open': ['Ayanjye yazigamwe: fungura', 'Mon épargne : ouvrir'],
-  'My savings': ['Ayanjye yazigamwe', 'Mon épargne'],
-  'This is the money the group holds for you. Only the Accountant can record savings.': [
-    'Aya ni amafaranga itsinda rikubikiye. Umubitsi wenyine ni we ushobora kwandika ubwizigame.',
-    'C’est l’argent que le groupe détient pour vous. Seul le Trésorier peut enregistrer l’épargne.',
-  ],
-  'Loan balance': ['Inguzanyo nsigaje', 'Solde du prêt'],
-  'Unpaid fines': ['Amande atarishyurwa', 'Amendes impayées'],
+  // A phrase, so that it is found before the plural pattern that the first group tries.
+  '1 day overdue': ['Wakererewe umunsi 1', '1 jour de retard'],
   'Meeting attendance': ['Ubwitabire mu nama', 'Présence aux réunions'],
-  'Request a loan': ['Saba inguzanyo', 'Demander un prêt'],
   'Fines & requests': ['Amande n’ubusabe', 'Amendes et demandes'],
   'Recent activity': ['Ibikorwa biheruka', 'Activité récente'],
   'Next contribution': ['Umusanzu ukurikira', 'Prochaine cotisation'],
   'Already paid': ['Wamaze kwishyura', 'Déjà payé'],
-  'Loan repayment': ['Kwishyura inguzanyo', 'Remboursement du prêt'],
   'Loan fully repaid by': ['Inguzanyo izaba yishyuwe yose bitarenze', 'Prêt entièrement remboursé le'],
   'Your pot': ['Ikigega cyawe', 'Votre cagnotte'],
   '✓ Received': ['✓ Wagihawe', '✓ Reçue'],
@@ -441,7 +362,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'Withdraw savings': ['Kubikuza ubwizigame', 'Retirer de l’épargne'],
   'From account': ['Konti bivaho', 'Depuis le compte'],
-  'Amount (RWF)': ['Amafaranga (RWF)', 'Montant (RWF)'],
   'The President must approve, then the Accountant pays you and gives a receipt. If you have a loan, your savings cannot fall below what you still owe.':
     [
       'Perezida agomba kubyemeza, hanyuma Umubitsi akakwishyura akaguha inyemezabwishyu. Niba ufite inguzanyo, ubwizigame bwawe ntibushobora kujya munsi y’ibyo ugisigayemo.',
@@ -454,13 +374,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Aucune opération pour l’instant. Votre Trésorier enregistre chaque cotisation et vous remet un reçu.',
   ],
   What: ['Ibisobanuro', 'Libellé'],
-  Receipt: ['Inyemezabwishyu', 'Reçu'],
-  Amount: ['Amafaranga', 'Montant'],
   unverified: ['bitaragenzurwa', 'non vérifié'],
   Share: ['Sangiza', 'Partager'],
-  Print: ['Sohora', 'Imprimer'],
-  'Group Accountant': ['Umubitsi w’itsinda', 'Trésorier du groupe'],
-  Cash: ['Amafaranga mu ntoki', 'Espèces'],
   'No fines. Well done!': ['Nta mande. Ni byiza cyane!', 'Aucune amende. Bravo !'],
   'Reason for waiver request': ['Impamvu yo gusaba gusonerwa', 'Motif de la demande de remise'],
   'Request waiver': ['Saba gusonerwa', 'Demander une remise'],
@@ -474,51 +389,17 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Iri tsinda ntiryemera kubikuza mu gihe cy’igihembwe. Ubwizigame butangwa igihe cyo kugabana.',
     'Ce groupe n’autorise pas les retraits pendant le cycle. L’épargne est versée au partage.',
   ],
-  'Account not found': ['Konti ntibonetse', 'Compte introuvable'],
   'You can only ask for a waiver on your own fine': [
     'Ushobora gusaba gusonerwa amande yawe gusa',
     'Vous ne pouvez demander une remise que sur votre propre amende',
   ],
-  'Fine is already settled': ['Amande yarangije kwishyurwa', 'L’amende est déjà réglée'],
-  'Fine not found': ['Amande ntibonetse', 'Amende introuvable'],
   // Statuses, fine categories, request kinds, methods and ledger kinds the member screens show
-  PENDING: ['BITEGEREJE', 'EN ATTENTE'],
-  APPROVED: ['BYEMEJWE', 'APPROUVÉ'],
-  REJECTED: ['BYANZWE', 'REJETÉ'],
-  DISBURSED: ['YATANZWE', 'DÉCAISSÉ'],
-  REPAID: ['YISHYUWE', 'REMBOURSÉ'],
-  PAID: ['BYISHYUWE', 'PAYÉ'],
-  ACCEPTED: ['YEMEYE', 'ACCEPTÉ'],
   DECLINED: ['YANZE', 'REFUSÉ'],
-  ISSUED: ['YACIWE', 'INFLIGÉE'],
-  PARTIAL: ['YISHYUWE IGICE', 'PARTIELLE'],
-  WAIVED: ['YASONEWE', 'REMISE'],
-  'LATE CONTRIBUTION': ['GUTINDA GUTANGA UMUSANZU', 'COTISATION EN RETARD'],
-  'LATE REPAYMENT': ['GUTINDA KWISHYURA', 'REMBOURSEMENT EN RETARD'],
-  'LATE ARRIVAL': ['GUKERERWA INAMA', 'ARRIVÉE EN RETARD'],
-  ABSENCE: ['KUTITABIRA INAMA', 'ABSENCE'],
-  'POST PAYOUT PENALTY': ['IGIHANO NYUMA YO GUHABWA IKIGEGA', 'PÉNALITÉ APRÈS VERSEMENT'],
-  OTHER: ['IBINDI', 'AUTRE'],
-  WITHDRAWAL: ['KUBIKUZA', 'RETRAIT'],
-  'RULE CHANGE': ['IMPINDUKA Y’AMATEGEKO', 'CHANGEMENT DE RÈGLES'],
-  'ROLE CHANGE': ['IMPINDUKA Y’INSHINGANO', 'CHANGEMENT DE RÔLE'],
-  SHAREOUT: ['KUGABANA', 'PARTAGE'],
-  'SHARE OUT': ['KUGABANA', 'PARTAGE'],
-  MEMBERSHIP: ['UBUNYAMURYANGO', 'ADHÉSION'],
-  'FINE WAIVER': ['GUSONERWA AMANDE', 'REMISE D’AMENDE'],
   CORRECTION: ['GUKOSORA', 'CORRECTION'],
-  CASH: ['AMAFARANGA MU NTOKI', 'ESPÈCES'],
-  'MTN MOMO': ['MTN MOMO', 'MTN MOMO'],
-  'AIRTEL MONEY': ['AIRTEL MONEY', 'AIRTEL MONEY'],
-  BANK: ['BANKI', 'BANQUE'],
-  SAVINGS: ['UBWIZIGAME', 'ÉPARGNE'],
-  POT: ['IKIGEGA', 'CAGNOTTE'],
   'LOAN DISBURSEMENT': ['GUTANGA INGUZANYO', 'DÉCAISSEMENT DE PRÊT'],
   'LOAN REPAYMENT': ['KWISHYURA INGUZANYO', 'REMBOURSEMENT DE PRÊT'],
   'FINE PAYMENT': ['KWISHYURA AMANDE', 'PAIEMENT D’AMENDE'],
   'POT PAYOUT': ['GUHABWA IKIGEGA', 'VERSEMENT DE LA CAGNOTTE'],
-  'OTHER INCOME': ['ANDI MAFARANGA YINJIYE', 'AUTRES RECETTES'],
-  REVERSAL: ['IKOSORA', 'CONTRE-PASSATION'],
 
   // Member loans and guarantees
   Purpose: ['Icyo izakoreshwa', 'Objet'],
@@ -537,15 +418,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   Decline: ['Anga', 'Refuser'],
   'Declined.': ['Wanze.', 'Refusé.'],
   'No loans yet.': ['Nta nguzanyo irabaho.', 'Aucun prêt pour l’instant.'],
-  pending: ['bitegereje', 'en attente'],
-  accepted: ['yemeye', 'accepté'],
-  declined: ['yanze', 'refusé'],
   'Still to repay (principal):': ['Ibisigaye kwishyurwa (umwenda shingiro):', 'Reste à rembourser (capital) :'],
   'Repayment schedule': ['Gahunda yo kwishyura', 'Échéancier de remboursement'],
-  Due: ['Igihe cyo kwishyura', 'Échéance'],
-  Principal: ['Umwenda shingiro', 'Capital'],
   Interest: ['Inyungu', 'Intérêts'],
-  Total: ['Igiteranyo', 'Total'],
   'Only members can apply': ['Abanyamuryango ni bo bonyine bashobora gusaba', 'Seuls les membres peuvent faire une demande'],
   'This group requires a guarantor for every loan': [
     'Iri tsinda risaba umwishingizi kuri buri nguzanyo',
@@ -566,17 +441,14 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   month: ['ukwezi', 'mois'],
   amount: ['amafaranga', 'montant'],
   principal: ['umwenda shingiro', 'capital'],
-  'amount must be a whole number': ['amafaranga agomba kuba umubare wuzuye', 'le montant doit être un nombre entier'],
   'principal must be a whole number': [
     'umwenda shingiro ugomba kuba umubare wuzuye',
     'le capital doit être un nombre entier',
   ],
-  'amount cannot be negative': ['amafaranga ntashobora kujya munsi ya zeru', 'le montant ne peut pas être négatif'],
   'principal cannot be negative': [
     'umwenda shingiro ntushobora kujya munsi ya zeru',
     'le capital ne peut pas être négatif',
   ],
-  'division by zero': ['kugabanya na zeru', 'division par zéro'],
   'principal must be positive': ['umwenda shingiro ugomba kurenga zeru', 'le capital doit être positif'],
   'periods must be >= 1': ['umubare w’ibice ugomba kuba >= 1', 'le nombre d’échéances doit être >= 1'],
   'rate must be >= 0': ['igipimo cy’inyungu kigomba kuba >= 0', 'le taux doit être >= 0'],
@@ -589,7 +461,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Interest per (%)': ['Inyungu kuri buri gihe (%)', 'Intérêts par période (%)'],
   'Pay every': ['Igihe cyo kwishyura', 'Périodicité'],
   Week: ['Icyumweru', 'Semaine'],
-  Month: ['Ukwezi', 'Mois'],
   'Enter the amount you want to borrow.': ['Andika amafaranga ushaka kuguza.', 'Saisissez le montant que vous voulez emprunter.'],
   'Number of instalments must be between 1 and 120.': [
     'Umubare w’ibice byo kwishyura ugomba kuba hagati ya 1 na 120.',
@@ -603,7 +474,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'First instalment': ['Igice cya mbere cyo kwishyura', 'Première échéance'],
   'Total interest': ['Inyungu yose', 'Intérêts totaux'],
   'Total to repay': ['Igiteranyo cyo kwishyura', 'Total à rembourser'],
-  Instalment: ['Igice cyo kwishyura', 'Montant de l’échéance'],
   'Balance after': ['Ibisigaye nyuma yacyo', 'Solde restant'],
   'Flat: interest = amount × rate × number of instalments, spread evenly. Principal is repaid in equal parts.': [
     'Ihoraho: inyungu = amafaranga × igipimo × umubare w’ibice, igabanywa kimwe. Umwenda shingiro wishyurwa mu bice bingana.',
@@ -628,21 +498,16 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
       'Igabanuka: inyungu ya buri gice = ibyo ugisigayemo × igipimo. Umwenda shingiro wishyurwa mu bice bingana, bityo ibice bigenda bigabanuka. Amafaranga azengurutswa ku ifaranga ryuzuye; igisigaye cyose cyongerwa ku gice cya nyuma.',
       'Dégressif : intérêts de chaque échéance = ce que vous devez encore × taux. Le capital est remboursé en parts égales, donc les échéances diminuent. Les montants sont arrondis au franc entier ; tout reste est ajouté à la dernière échéance.',
     ],
-  Close: ['Funga', 'Fermer'],
   "Work out what a loan would cost before you ask. This is an estimate: your group's own rules decide the final terms.": [
     'Bara uko inguzanyo yaguhenda mbere yo kuyisaba. Iki ni igereranya: amategeko y’itsinda ryawe ni yo agena ibya nyuma.',
     'Calculez ce que coûterait un prêt avant de le demander. C’est une estimation : les règles de votre groupe fixent les conditions finales.',
   ],
 
   // Profile and personal statement
-  'My data': ['Amakuru yanjye', 'Mes données'],
   'My statement': ['Raporo yanjye', 'Mon relevé'],
   'View statement': ['Reba raporo', 'Voir le relevé'],
-  'Share (WhatsApp)': ['Sangiza (WhatsApp)', 'Partager (WhatsApp)'],
-  'Download PDF': ['Manura PDF', 'Télécharger le PDF'],
   'Personal Statement': ['Raporo y’umunyamuryango', 'Relevé personnel'],
   'Fines due': ['Amande agomba kwishyurwa', 'Amendes dues'],
-  Type: ['Ubwoko', 'Type'],
   'This statement is generated from the group’s ledger. Report any difference to the Accountant.': [
     'Iyi raporo ikomoka mu gitabo cy’ibaruramari cy’itsinda. Ikinyuranyo cyose kimenyeshe Umubitsi.',
     'Ce relevé est établi à partir du grand livre du groupe. Signalez toute différence au Trésorier.',
@@ -653,8 +518,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
 
   // Contribution history
-  'Contribution history': ['Amateka y’imisanzu', 'Historique des cotisations'],
-  Paid: ['Yishyuwe', 'Payé'],
   'Partly paid': ['Yishyuwe igice', 'Payé en partie'],
   Missed: ['Ntiyishyuwe', 'Manqué'],
   'Who contributed, period by period': ['Abatanze umusanzu, igihe ku kindi', 'Qui a cotisé, période par période'],
@@ -815,9 +678,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Attendance saved for (.+)\\.$', 'Ubwitabire bwo ku wa $1 bwabitswe.', 'Présences enregistrées pour le $1.'],
   ['^(\\d+) fine\\(s\\) issued\\.$', 'Amande $1 yaciwe.', '$1 amende(s) infligée(s).'],
 
-  // Countdown pills
-  ['^1 day overdue$', 'Wakererewe umunsi 1', '1 jour de retard'],
-  ['^(\\d+) days? overdue$', 'Wakererewe iminsi $1', '$1 jours de retard'],
+  // Countdown pills ("{n} days overdue" is among the patterns tried first; the singular is a phrase)
   ['^(\\d+) day\\(s\\) overdue$', 'Wakererewe iminsi $1', '$1 jour(s) de retard'],
   ['^1 day left$', 'Hasigaye umunsi 1', '1 jour restant'],
   ['^(-?\\d+) days? left$', 'Hasigaye iminsi $1', '$1 jours restants'],
@@ -921,6 +782,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Épargne $1 · Prêt $2 · Amendes dues $3',
   ],
   ['^As at (\\d{4}-\\d{2}-\\d{2})$', 'Kugeza ku wa $1', 'Au $1'],
+  // Over the member's figures read from the device without a connection; the moment stays as written.
+  ['^Offline · figures as of (.+)$', 'Nta murandasi · imibare kugeza ku wa $1', 'Hors ligne · chiffres au $1'],
   ['^(.+) \\((.+?)\\) – self-service$', '$1 ($2) – yikoreye', '$1 ($2) – libre-service'],
 
   // Contribution history: periods (month labels are the device's own and stay as they are)

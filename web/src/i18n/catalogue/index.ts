@@ -2,12 +2,9 @@
 // overrides laid on top, and the pattern list as the first group then the
 // second. The translator only ever sees the compiled form.
 //
-// The sign-in page needs only the core texts, so the page starts with the core
-// table (and the overrides) and the other areas arrive as chunks of their own,
-// loaded before anyone can leave the sign-in page: the first page a phone
-// downloads stays small.
-import * as core from './core.ts';
-import * as overrides from './overrides.ts';
+// English needs no table, so none is part of the app's start: a device in
+// Kinyarwanda or French fetches the core table and the tables of the area on
+// screen (a member never the officer desk's or the console's).
 
 export type PhraseTable = Readonly<Record<string, readonly [rw: string, fr: string]>>;
 export type PatternRow = readonly [pattern: string, rw: string, fr: string];
@@ -221,37 +218,71 @@ export function compileTables(sources: CatalogueSources): TranslationTables {
   return { phrases, patterns, problems, byWord, wordless };
 }
 
-type Area = { phrases: PhraseTable; patterns: readonly PatternRow[] };
+type Table = { phrases: PhraseTable; patterns?: readonly PatternRow[]; firstPatterns?: readonly PatternRow[] };
 
-// core alone may hold patterns that must be tried before all others.
-const first = (core as { firstPatterns?: readonly PatternRow[] }).firstPatterns ?? [];
+/** The tables, in the order they are merged (a later one's phrase wins). */
+export const TABLE_NAMES = ['core', 'officer', 'governance-member', 'reports-admin', 'refusals'] as const;
+export type TableName = (typeof TABLE_NAMES)[number];
 
-function assemble(areas: readonly Area[]): TranslationTables {
+/** What each screen area needs on top of the core table. */
+export type ScreenArea = 'start' | 'member' | 'officer' | 'console' | 'documents';
+export const AREA_TABLES: Readonly<Record<ScreenArea, readonly TableName[]>> = {
+  // Sign-in, registration, PIN change, group choice: the core table alone.
+  start: [],
+  member: ['governance-member', 'refusals'],
+  officer: ['officer', 'governance-member', 'refusals'],
+  console: ['reports-admin'],
+  // The document writer's header, footer and report texts.
+  documents: ['reports-admin'],
+};
+
+// Each table is a chunk of its own, fetched only when a language other than
+// English needs it; the core comes with the overrides, which lie on top of all.
+type Loaded = { table: Table; overrides?: PhraseTable };
+const LOADERS: Readonly<Record<TableName, () => Promise<Loaded>>> = {
+  core: () => import('./startup.ts').then((m) => ({ table: m.core, overrides: m.overrides.phrases })),
+  officer: () => import('./officer.ts').then((m) => ({ table: m })),
+  'governance-member': () => import('./governance-member.ts').then((m) => ({ table: m })),
+  'reports-admin': () => import('./reports-admin.ts').then((m) => ({ table: m })),
+  refusals: () => import('./refusals.ts').then((m) => ({ table: m })),
+};
+
+const downloads = new Map<TableName, Promise<Loaded>>();
+
+function download(name: TableName): Promise<Loaded> {
+  let got = downloads.get(name);
+  if (!got) {
+    got = LOADERS[name]();
+    downloads.set(name, got);
+    // A failed download may be tried again.
+    got.catch(() => downloads.delete(name));
+  }
+  return got;
+}
+
+/** The compiled form of the given tables merged in their fixed order, the overrides on top. */
+function assemble(loaded: ReadonlyMap<TableName, Loaded>): TranslationTables {
+  const tables = TABLE_NAMES.filter((n) => loaded.has(n)).map((n) => loaded.get(n)!);
+  const overrides = tables.flatMap((t) => (t.overrides ? [t.overrides] : []));
   return compileTables({
-    phraseTables: [...areas.map((a) => a.phrases), overrides.phrases],
-    firstPatterns: first,
-    patterns: areas.flatMap((a) => a.patterns),
+    phraseTables: [...tables.map((t) => t.table.phrases), ...overrides],
+    // core alone may hold patterns that must be tried before all others.
+    firstPatterns: tables.flatMap((t) => t.table.firstPatterns ?? []),
+    patterns: tables.flatMap((t) => t.table.patterns ?? []),
   });
 }
 
-/** What the app starts with: the core area and the overrides. */
-export const STARTUP_TABLES: TranslationTables = assemble([core]);
+/** No table at all: what English needs, and what the app starts with. */
+export const NO_TABLES: TranslationTables = compileTables({ phraseTables: [], firstPatterns: [], patterns: [] });
 
-let whole: Promise<TranslationTables> | undefined;
+/** The core table and the named ones, downloaded (once each) and compiled. */
+export async function loadTables(names: Iterable<TableName>): Promise<TranslationTables> {
+  const wanted = TABLE_NAMES.filter((n) => n === 'core' || [...names].includes(n));
+  const got = await Promise.all(wanted.map(download));
+  return assemble(new Map(wanted.map((n, i) => [n, got[i]!])));
+}
 
-/** The whole catalogue, every area in order (core, officer, governance and member, reports and admin, money refusals), compiled once. */
+/** The whole catalogue, every table in order (core, officer, governance and member, reports and admin, money refusals). */
 export function loadCatalogue(): Promise<TranslationTables> {
-  whole ??= Promise.all([
-    import('./officer.ts'),
-    import('./governance-member.ts'),
-    import('./reports-admin.ts'),
-    import('./refusals.ts'),
-  ]).then(
-    (areas) => assemble([core, ...areas]),
-    (e: unknown) => {
-      whole = undefined; // a failed download may be tried again
-      throw e;
-    },
-  );
-  return whole;
+  return loadTables(TABLE_NAMES);
 }

@@ -1,102 +1,20 @@
 // Phrases of the officer workspace: sections, dashboard, members and accounts, record contribution,
 // approvals, loans, fines, rotation pot, income and expenses, roles and officers.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
-  // Workspace, sections and their groups
-  'Officer workspace': ['Aho abayobozi bakorera', 'Espace des responsables'],
-  'My account': ['Konti yanjye', 'Mon compte'],
-  Officer: ['Umuyobozi', 'Responsable'],
-  Overview: ['Ishusho rusange', 'Vue d’ensemble'],
-  People: ['Abantu', 'Personnes'],
-  Money: ['Amafaranga', 'Argent'],
-  Governance: ['Imiyoborere', 'Gouvernance'],
-  Reports: ['Raporo', 'Rapports'],
-  Help: ['Ubufasha', 'Aide'],
-  Dashboard: ['Incamake', 'Tableau de bord'],
-  Members: ['Abanyamuryango', 'Membres'],
-  'Record contribution': ['Andika umusanzu', 'Enregistrer une cotisation'],
-  Record: ['Andika', 'Enregistrer'],
-  Approvals: ['Ibyemezo', 'Approbations'],
-  'Group health': ['Ubuzima bw’itsinda', 'Santé du groupe'],
-  Attendance: ['Ubwitabire', 'Présences'],
-  Meetings: ['Inama', 'Réunions'],
-  Announcements: ['Amatangazo', 'Annonces'],
-  'Contribution history': ['Amateka y’imisanzu', 'Historique des cotisations'],
-  Loans: ['Inguzanyo', 'Prêts'],
-  'Income & expenses': ['Amafaranga yinjiye n’ayasohotse', 'Recettes et dépenses'],
-  Fines: ['Amande', 'Amendes'],
-  Rotation: ['Uruhererekane', 'Rotation'],
-  'Group rules': ['Amategeko y’itsinda', 'Règles du groupe'],
-  'Roles & officers': ['Inshingano n’abayobozi', 'Rôles et responsables'],
-  'Audit log': ['Amateka y’ibikorwa', 'Journal d’audit'],
-  'Help & support': ['Ubufasha', 'Aide et assistance'],
-  More: ['Ibindi', 'Plus'],
-  Correct: ['Kosora', 'Corriger'],
-
-  // Role codes and titles
-  PRESIDENT: ['PEREZIDA', 'PRÉSIDENT'],
-  'VICE PRESIDENT': ['VISI PEREZIDA', 'VICE-PRÉSIDENT'],
-  // The user chip shows role codes as they arrive, underscores included.
-  VICE_PRESIDENT: ['VISI PEREZIDA', 'VICE-PRÉSIDENT'],
-  ACCOUNTANT: ['UMUBITSI', 'TRÉSORIER'],
-  SECRETARY: ['UMWANDITSI', 'SECRÉTAIRE'],
-  AUDITOR: ['UMUGENZUZI', 'COMMISSAIRE AUX COMPTES'],
-  MEMBER: ['UMUNYAMURYANGO', 'MEMBRE'],
-  President: ['Perezida', 'Président'],
-  'Vice President': ['Visi Perezida', 'Vice-président'],
-  Accountant: ['Umubitsi', 'Trésorier'],
-  Secretary: ['Umwanditsi', 'Secrétaire'],
-  Auditor: ['Umugenzuzi', 'Commissaire aux comptes'],
-
   // Status codes shown in pills
-  PENDING: ['BITEGEREJE', 'EN ATTENTE'],
-  ACTIVE: ['BIRAKORA', 'ACTIF'],
-  SUSPENDED: ['BYAHAGARITSWE', 'SUSPENDU'],
-  SUBMITTED: ['BYOHEREJWE', 'SOUMIS'],
-  APPROVED: ['BYEMEJWE', 'APPROUVÉ'],
-  REJECTED: ['BYANZWE', 'REJETÉ'],
-  PAID: ['BYISHYUWE', 'PAYÉ'],
-  DISBURSED: ['YATANZWE', 'DÉCAISSÉ'],
-  REPAID: ['YISHYUWE', 'REMBOURSÉ'],
-  ISSUED: ['YACIWE', 'INFLIGÉE'],
-  PARTIAL: ['YISHYUWE IGICE', 'PARTIELLE'],
-  WAIVED: ['YASONEWE', 'REMISE'],
-  REVERSED: ['BYAKOSOWE', 'CONTRE-PASSÉ'],
   POSTED: ['BYANDITSWE', 'COMPTABILISÉ'],
   CREATED: ['YANDITSWE', 'CRÉÉ'],
   LINKED: ['YAHUJWE', 'LIÉ'],
   DUPLICATE: ['YASUBIYEMO', 'DOUBLON'],
   INVALID: ['NTIBIKWIYE', 'INVALIDE'],
-  ACCEPTED: ['YEMEYE', 'ACCEPTÉ'],
-  'DUPLICATE IGNORED': ['BYASUBIYEMO, NTIBYITAWEHO', 'DOUBLON IGNORÉ'],
 
   // Request kinds in the approval cards
-  EXPENSE: ['IBYAKORESHEJWE', 'DÉPENSE'],
-  'ROLE CHANGE': ['IMPINDUKA Y’INSHINGANO', 'CHANGEMENT DE RÔLE'],
-  'RULE CHANGE': ['IMPINDUKA Y’AMATEGEKO', 'CHANGEMENT DE RÈGLES'],
-  WITHDRAWAL: ['KUBIKUZA', 'RETRAIT'],
-  SHAREOUT: ['KUGABANA', 'PARTAGE'],
-  LOAN: ['INGUZANYO', 'PRÊT'],
-  MEMBERSHIP: ['UBUNYAMURYANGO', 'ADHÉSION'],
-  'FINE WAIVER': ['GUSONERWA AMANDE', 'REMISE D’AMENDE'],
-  REVERSAL: ['IKOSORA', 'CONTRE-PASSATION'],
   'ROTATION EXCEPTION': ['URUHUSHYA RWIHARIYE RW’URUHEREREKANE', 'EXCEPTION DE ROTATION'],
 
   // Payment methods and contribution kinds as codes
-  CASH: ['AMAFARANGA MU NTOKI', 'ESPÈCES'],
-  'MTN MOMO': ['MTN MOMO', 'MTN MOMO'],
-  'AIRTEL MONEY': ['AIRTEL MONEY', 'AIRTEL MONEY'],
-  BANK: ['BANKI', 'BANQUE'],
   REGULAR: ['USANZWE', 'RÉGULIÈRE'],
-  SAVINGS: ['UBWIZIGAME', 'ÉPARGNE'],
-  POT: ['IKIGEGA', 'CAGNOTTE'],
 
   // Fine categories: codes, lower-case category text and the usual type labels
-  'LATE CONTRIBUTION': ['GUTINDA GUTANGA UMUSANZU', 'COTISATION EN RETARD'],
-  'LATE REPAYMENT': ['GUTINDA KWISHYURA', 'REMBOURSEMENT EN RETARD'],
-  'LATE ARRIVAL': ['GUKERERWA INAMA', 'ARRIVÉE EN RETARD'],
-  ABSENCE: ['KUTITABIRA INAMA', 'ABSENCE'],
-  'POST PAYOUT PENALTY': ['IGIHANO NYUMA YO GUHABWA IKIGEGA', 'PÉNALITÉ APRÈS VERSEMENT'],
-  OTHER: ['IBINDI', 'AUTRE'],
   'late contribution': ['gutinda gutanga umusanzu', 'cotisation en retard'],
   'late repayment': ['gutinda kwishyura', 'remboursement en retard'],
   'late arrival': ['gukererwa inama', 'arrivée en retard'],
@@ -106,8 +24,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Late repayment': ['Gutinda kwishyura', 'Remboursement en retard'],
   'Late arrival': ['Gukererwa inama', 'Arrivée en retard'],
   Absence: ['Kutitabira inama', 'Absence'],
-  'Late to a meeting': ['Gukererwa inama', 'Retard à une réunion'],
-  'Absent from a meeting': ['Kutitabira inama', 'Absence à une réunion'],
 
   // Expense and income categories: codes and lower-case category text
   VENUE: ['AHO INAMA IBERA', 'LIEU DE RÉUNION'],
@@ -122,8 +38,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   DONATION: ['IMPANO', 'DON'],
   GRANT: ['INKUNGA', 'SUBVENTION'],
   SALE: ['IGURISHA', 'VENTE'],
-  INCOME: ['AMAFARANGA YINJIYE', 'RECETTES'],
-  'OTHER INCOME': ['ANDI MAFARANGA YINJIYE', 'AUTRES RECETTES'],
   venue: ['aho inama ibera', 'lieu de réunion'],
   stationery: ['ibikoresho byo kwandika', 'papeterie'],
   transport: ['ingendo', 'transport'],
@@ -138,32 +52,13 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   sale: ['igurisha', 'vente'],
 
   // Dashboard
-  'Group cash': ['Isanduku y’itsinda', 'Caisse du groupe'],
-  'Total member savings': ['Ubwizigame bwose bw’abanyamuryango', 'Épargne totale des membres'],
-  'Loans outstanding': ['Inguzanyo zisigaye', 'Prêts en cours'],
-  'Interest earned': ['Inyungu yabonetse', 'Intérêts perçus'],
-  'Fines collected': ['Amande yakusanyijwe', 'Amendes encaissées'],
-  'Other income': ['Andi mafaranga yinjiye', 'Autres recettes'],
-  'Fines outstanding': ['Amande atarishyurwa', 'Amendes impayées'],
-  Expenses: ['Ibyakoreshejwe', 'Dépenses'],
   'Pot held': ['Amafaranga ari mu kigega', 'Cagnotte détenue'],
-  'Active members': ['Abanyamuryango bakora', 'Membres actifs'],
-  'Pending approvals': ['Ibitegereje kwemezwa', 'Approbations en attente'],
   'Savings recorded per month': ['Ubwizigame bwanditswe buri kwezi', 'Épargne enregistrée par mois'],
-  'No data yet': ['Nta makuru arahaboneka', 'Pas encore de données'],
   'Where the money is': ['Aho amafaranga ari', 'Où se trouve l’argent'],
-  Group: ['Itsinda', 'Groupe'],
   'Out on loan': ['Ari mu nguzanyo', 'Prêté'],
-  'Rotation pot': ['Ikigega cy’uruhererekane', 'Cagnotte de rotation'],
-  'Group cash and member savings are different: savings are owed to members.': [
-    'Amafaranga ari mu isanduku y’itsinda n’ubwizigame bw’abanyamuryango si kimwe: ubwizigame ni umwenda itsinda rifitiye abanyamuryango.',
-    'La caisse du groupe et l’épargne des membres sont différentes : l’épargne est due aux membres.',
-  ],
 
   // Members and accounts
   'Add a member': ['Ongeramo umunyamuryango', 'Ajouter un membre'],
-  'Full name': ['Amazina yose', 'Nom complet'],
-  Phone: ['Telefoni', 'Téléphone'],
   'The new member goes to the approval queue. Another officer must approve — you cannot approve your own submission.': [
     'Umunyamuryango mushya ajya ku rutonde rw’ibitegereje kwemezwa. Undi muyobozi agomba kubyemeza — ntushobora kwemeza ibyo watanze ubwawe.',
     'Le nouveau membre est placé dans la file d’approbation. Un autre responsable doit l’approuver — vous ne pouvez pas approuver votre propre demande.',
@@ -171,14 +66,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   Submit: ['Ohereza', 'Soumettre'],
   'Submitted for approval.': ['Byoherejwe ngo byemezwe.', 'Soumis pour approbation.'],
   'No members.': ['Nta banyamuryango.', 'Aucun membre.'],
-  'No.': ['Nomero', 'N°'],
-  Name: ['Izina', 'Nom'],
-  Status: ['Imiterere', 'Statut'],
   Pot: ['Ikigega', 'Cagnotte'],
   received: ['yagihawe', 'reçue'],
-  Savings: ['Ubwizigame', 'Épargne'],
   Accounts: ['Konti', 'Comptes'],
-  'Reset PIN': ['Subizaho umubare w’ibanga', 'Réinitialiser le code PIN'],
   'A member can have several accounts. Each has its own balance.': [
     'Umunyamuryango ashobora kugira konti nyinshi. Buri konti igira amafaranga yayo.',
     'Un membre peut avoir plusieurs comptes. Chacun a son propre solde.',
@@ -188,13 +78,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'ikuba ibyo umunyamuryango agomba gutanga buri gihe (imigabane 2 = 2× umusanzu usanzwe n’igice cy’ikigega).',
     'multiplient ce que le membre doit cotiser à chaque période (2 parts = 2× la cotisation régulière et la part de cagnotte).',
   ],
-  Account: ['Konti', 'Compte'],
   Balance: ['Amafaranga ariho', 'Solde'],
   default: ['iy’ibanze', 'par défaut'],
   closed: ['yafunzwe', 'fermé'],
   '＋share': ['＋umugabane', '＋part'],
   '−share': ['−umugabane', '−part'],
-  Close: ['Funga', 'Fermer'],
   'Closed.': ['Yafunzwe.', 'Fermé.'],
   'New account name': ['Izina rya konti nshya', 'Nom du nouveau compte'],
   'New account name (e.g. School fees)': [
@@ -208,7 +96,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Muvuye ku gitabo cyangwa indi porogaramu? Shyiramo bose icyarimwe, hamwe n’amafaranga yo gutangiriraho.',
     'Vous passez d’un cahier ou d’une autre application ? Ajoutez tout le monde en une fois, avec les soldes d’ouverture.',
   ],
-  Open: ['Fungura', 'Ouvrir'],
   Hide: ['Hisha', 'Masquer'],
   'One member per line:': ['Umunyamuryango umwe ku murongo:', 'Un membre par ligne :'],
   'name, phone, opening savings': [
@@ -227,7 +114,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Mobile Money (RWF)': ['Mobile Money (RWF)', 'Mobile Money (RWF)'],
   'Bank (RWF)': ['Banki (RWF)', 'Banque (RWF)'],
   Import: ['Injiza', 'Importer'],
-  Member: ['Umunyamuryango', 'Membre'],
   Result: ['Igisubizo', 'Résultat'],
   'Temporary PIN': ['PIN y’agateganyo', 'Code PIN temporaire'],
   'Print the temporary PIN sheet': [
@@ -244,10 +130,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Chaque membre doit choisir son propre code PIN à la première connexion. Conservez cette feuille en lieu sûr et détruisez-la après avoir remis les codes PIN.',
   ],
   'Imported from previous records': ['Byavanywe mu nyandiko zabanje', 'Importé des registres précédents'],
-  'Phone number must have 9-15 digits': [
-    'Nomero ya telefoni igomba kugira imibare 9 kugeza kuri 15',
-    'Le numéro de téléphone doit comporter de 9 à 15 chiffres',
-  ],
   'Already a member of this group': ['Asanzwe ari umunyamuryango w’iri tsinda', 'Déjà membre de ce groupe'],
   'You cannot reset your own PIN here': [
     'Ntushobora gusubizaho umubare w’ibanga wawe hano',
@@ -261,7 +143,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Umubare w’ibanga w’abayobozi usubizwaho n’umuyobozi w’urubuga gusa (ubufasha bwa Norvale)',
     'Les codes PIN des responsables ne peuvent être réinitialisés que par l’administrateur de la plateforme (assistance Norvale)',
   ],
-  'Account not found': ['Konti ntibonetse', 'Compte introuvable'],
   'The default account cannot be closed': [
     'Konti y’ibanze ntishobora gufungwa',
     'Le compte par défaut ne peut pas être fermé',
@@ -281,19 +162,15 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Umubitsi wenyine (cyangwa umuyobozi Perezida yabihereye uburenganzira) ni we ushobora kwandika ubwizigame. Ntushobora kwandika ubwawe — undi wabiherewe uburenganzira ni we ubikora.',
     'Seul le Trésorier (ou un responsable autorisé par le Président) peut enregistrer l’épargne. Vous ne pouvez pas enregistrer la vôtre — un autre enregistreur autorisé s’en charge.',
   ],
-  'Select…': ['Hitamo…', 'Choisir…'],
   'Savings account': ['Konti y’ubwizigame', 'Compte d’épargne'],
   'Main savings (default)': ['Ubwizigame bw’ibanze (busanzwe)', 'Épargne principale (par défaut)'],
-  Type: ['Ubwoko', 'Type'],
   'Regular contribution': ['Umusanzu usanzwe', 'Cotisation régulière'],
-  'Extra savings (all to caisse)': ['Ubwizigame bw’inyongera (byose muri caisse)', 'Épargne supplémentaire (tout à la caisse)'],
+  'Extra savings (all to caisse)': ['Ubwizigame bw’inyongera (byose mu isanduku)', 'Épargne supplémentaire (tout à la caisse)'],
   'Rotation pot only': ['Ikigega cy’uruhererekane gusa', 'Cagnotte de rotation uniquement'],
   'Rotation round': ['Inshuro y’uruhererekane', 'Tour de rotation'],
   'Month it is for': ['Ukwezi bigenewe', 'Mois concerné'],
   'Date received': ['Itariki byakiriweho', 'Date de réception'],
-  'Amount (RWF)': ['Amafaranga (RWF)', 'Montant (RWF)'],
   'Payment method': ['Uburyo bwo kwishyura', 'Mode de paiement'],
-  Cash: ['Amafaranga mu ntoki', 'Espèces'],
   'MTN Mobile Money': ['MTN Mobile Money', 'MTN Mobile Money'],
   'Airtel Money': ['Airtel Money', 'Airtel Money'],
   'Bank transfer': ['Kohereza kuri banki', 'Virement bancaire'],
@@ -302,10 +179,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Nomero iranga irandikwa ariko urubuga ntirugenzura ubwishyu.',
     'La référence est enregistrée mais le paiement n’est pas vérifié par la plateforme.',
   ],
-  Save: ['Bika', 'Enregistrer'],
   'Confirm contribution': ['Emeza umusanzu', 'Confirmer la cotisation'],
-  Cancel: ['Reka', 'Annuler'],
-  Confirm: ['Emeza', 'Confirmer'],
   'No internet: saved on this device. It will upload automatically and cannot be duplicated.': [
     'Nta murandasi: byabitswe kuri iki gikoresho. Bizoherezwa ubwabyo kandi ntibishobora kwandikwa kabiri.',
     'Pas d’internet : enregistré sur cet appareil. L’envoi se fera automatiquement, sans risque de doublon.',
@@ -314,13 +188,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Murandasi yabuze: byabitswe kuri iki gikoresho kandi bizahuzwa.',
     'Connexion perdue : enregistré sur cet appareil, sera synchronisé.',
   ],
-  Print: ['Sohora', 'Imprimer'],
-  'No connection': ['Nta murandasi', 'Pas de connexion'],
-  'Request failed': ['Ubusabe bwanze', 'La requête a échoué'],
-  'Something went wrong': ['Hari ikitagenze neza', 'Une erreur est survenue'],
-  'amount must be a whole number': ['amafaranga agomba kuba umubare wuzuye', 'le montant doit être un nombre entier'],
-  'amount cannot be negative': ['amafaranga ntashobora kujya munsi ya zeru', 'le montant ne peut pas être négatif'],
-  'division by zero': ['kugabanya na zeru', 'division par zéro'],
   'You cannot record your own contribution; another authorised recorder must do it': [
     'Ntushobora kwandika umusanzu wawe; undi wabiherewe uburenganzira agomba kubikora',
     'Vous ne pouvez pas enregistrer votre propre cotisation ; un autre enregistreur autorisé doit le faire',
@@ -339,19 +206,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Iri tsinda rigabanya imisanzu rigakuramo igice cy’ikigega, ariko nta nshuro y’uruhererekane ifunguye. Banza utegure uruhererekane.',
     'Ce groupe répartit les cotisations avec une part de cagnotte, mais aucun tour de rotation n’est ouvert. Configurez d’abord la rotation.',
   ],
-  'You do not have permission to do this': [
-    'Nta burenganzira ufite bwo gukora ibi',
-    'Vous n’avez pas la permission de faire ceci',
-  ],
 
   // Approvals
-  Approve: ['Emeza', 'Approuver'],
-  Reject: ['Anga', 'Rejeter'],
   'Nothing to approve.': ['Nta cyo kwemeza.', 'Rien à approuver.'],
-  'Change the group’s rule-approval settings': [
-    'Guhindura uburyo itsinda ryemeza impinduka z’amategeko',
-    'Modifier les réglages d’approbation des règles du groupe',
-  ],
   'Request not found': ['Ubusabe ntibwabonetse', 'Demande introuvable'],
   'This request was already decided': [
     'Ubu busabe bwamaze gufatirwa icyemezo',
@@ -369,10 +226,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Ntushobora gufata icyemezo ku busabe bukureba',
     'Vous ne pouvez pas trancher une demande qui vous concerne',
   ],
-  'Your role is not an approver for rule changes in this group': [
-    'Inshingano yawe ntiri mu zemeza impinduka z’amategeko muri iri tsinda',
-    'Votre rôle n’approuve pas les changements de règles dans ce groupe',
-  ],
   'The guarantor has not answered yet': ['Umwishingizi ntarasubiza', 'Le garant n’a pas encore répondu'],
   'The guarantor declined. Reject this loan or ask the member to apply with another guarantor.': [
     'Umwishingizi yanze. Anga iyi nguzanyo cyangwa usabe umunyamuryango kongera gusaba afite undi mwishingizi.',
@@ -381,15 +234,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The books changed since this share-out was requested. Reject it and request a new one.': [
     'Ibaruramari ryahindutse kuva iki cyifuzo cyo kugabana cyatangwa. Cyange maze usabe ikindi gishya.',
     'Les comptes ont changé depuis la demande de ce partage. Rejetez-la et faites une nouvelle demande.',
-  ],
-  'a borrower cannot approve their own loan': [
-    'uwaka inguzanyo ntashobora kwemeza inguzanyo ye bwite',
-    'un emprunteur ne peut pas approuver son propre prêt',
-  ],
-  'you have already approved this loan': ['wamaze kwemeza iyi nguzanyo', 'vous avez déjà approuvé ce prêt'],
-  'your role is not needed for this approval (or all slots are filled)': [
-    'inshingano yawe ntikenewe muri iki cyemezo (cyangwa imyanya yose yuzuye)',
-    'votre rôle n’est pas requis pour cette approbation (ou toutes les places sont prises)',
   ],
   'Withdrawal not found': ['Ubusabe bwo kubikuza ntibwabonetse', 'Retrait introuvable'],
   'This withdrawal has not been approved': ['Uku kubikuza ntikuremezwa', 'Ce retrait n’a pas été approuvé'],
@@ -435,29 +279,22 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Chaque bouton applique la règle de votre groupe pour ce type d’amende. Vous pouvez relancer sans risque : personne n’est sanctionné deux fois pour la même chose. Les amendes de présence sont appliquées lorsque vous enregistrez la présence sous Réunions.',
   ],
   'Late contribution': ['Gutinda gutanga umusanzu', 'Cotisation en retard'],
-  Month: ['Ukwezi', 'Mois'],
   'Due date': ['Itariki ntarengwa', 'Date d’échéance'],
   Assess: ['Bara amande', 'Évaluer'],
-  'Late loan repayment': ['Kwishyura inguzanyo utinze', 'Remboursement de prêt en retard'],
   'Assess overdue instalments': ['Bara ibice byakererewe', 'Évaluer les échéances en retard'],
   'Issue a fine manually': ['Ca amande ubwawe', 'Émettre une amende manuellement'],
   'Member…': ['Umunyamuryango…', 'Membre…'],
   'Fine type': ['Ubwoko bw’amande', 'Type d’amende'],
   'Other (custom)': ['Ibindi (byihariye)', 'Autre (personnalisé)'],
-  Reason: ['Impamvu', 'Motif'],
-  Amount: ['Amafaranga', 'Montant'],
   Issue: ['Ca amande', 'Émettre'],
   'Issued.': ['Amande yaciwe.', 'Amende émise.'],
   'No fines.': ['Nta mande.', 'Aucune amende.'],
-  Due: ['Ibisigaye kwishyurwa', 'Dû'],
   'Record payment': ['Andika ubwishyu', 'Enregistrer le paiement'],
   'Payment recorded.': ['Ubwishyu bwanditswe.', 'Paiement enregistré.'],
   'Enter an amount (this fine type has no default amount)': [
     'Andika amafaranga (ubu bwoko bw’amande nta mafaranga asanzwe bufite)',
     'Saisissez un montant (ce type d’amende n’a pas de montant par défaut)',
   ],
-  'Fine not found': ['Amande ntibonetse', 'Amende introuvable'],
-  'Fine is already settled': ['Amande yarangije kwishyurwa', 'L’amende est déjà réglée'],
   'You cannot record your own payment': [
     'Ntushobora kwandika ubwishyu bwawe bwite',
     'Vous ne pouvez pas enregistrer votre propre paiement',
@@ -490,7 +327,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Order:': ['Uko bakurikirana:', 'Ordre :'],
   'Create rotation': ['Kora uruhererekane', 'Créer la rotation'],
   'Rotation created.': ['Uruhererekane rwakozwe.', 'Rotation créée.'],
-  'Start a new cycle': ['Tangira igihembwe gishya', 'Démarrer un nouveau cycle'],
   'When this cycle is finished (and any share-out is done), begin the next one. The old rotation stays as history.': [
     'Iki gihembwe nikirangira (n’igabana niba rihari rikarangira), tangira igikurikira. Uruhererekane rwa kera rugumaho nk’amateka.',
     'Quand ce cycle est terminé (et tout partage effectué), commencez le suivant. L’ancienne rotation reste dans l’historique.',
@@ -529,7 +365,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Amafaranga itsinda risohora kubera ikintu runaka cyangwa rihaye umuntu.',
     'L’argent que le groupe dépense pour quelque chose ou verse à quelqu’un.',
   ],
-  Category: ['Icyiciro', 'Catégorie'],
   'Meeting venue': ['Aho inama ibera', 'Lieu de réunion'],
   'Stationery & books': ['Ibikoresho byo kwandika n’ibitabo', 'Papeterie et cahiers'],
   Transport: ['Ingendo', 'Transport'],
@@ -538,7 +373,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Phone & communication': ['Telefoni n’itumanaho', 'Téléphone et communication'],
   'Repairs & equipment': ['Gusana n’ibikoresho', 'Réparations et équipement'],
   'Welfare / support to a member': ['Imibereho / gufasha umunyamuryango', 'Entraide / soutien à un membre'],
-  Other: ['Ibindi', 'Autre'],
   'Date paid': ['Itariki byishyuriweho', 'Date du paiement'],
   'Paid to (person or business)': ['Uwishyuwe (umuntu cyangwa ikigo)', 'Payé à (personne ou entreprise)'],
   'What was it for?': ['Byakoreshejwe iki?', 'À quoi cela a-t-il servi ?'],
@@ -555,12 +389,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Amafaranga yo kwinjira, impano, inkunga, ibyagurishijwe. Si ubwizigame bw’abanyamuryango, si amande, si ubwishyu bw’inguzanyo.',
     'Frais, dons, subventions, ventes. Ni l’épargne des membres, ni les amendes, ni les remboursements de prêts.',
   ],
-  'Membership / joining fee': ['Amafaranga yo kwinjira mu itsinda', 'Frais d’adhésion'],
+  'Membership / joining fee': ['Amafaranga yo kwinjira', 'Frais d’adhésion'],
   Donation: ['Impano', 'Don'],
   Grant: ['Inkunga', 'Subvention'],
   'Sale of goods / services': ['Igurisha ry’ibicuruzwa / serivisi', 'Vente de biens / services'],
   'Received from': ['Byatanzwe na', 'Reçu de'],
-  Details: ['Ibisobanuro', 'Détails'],
   'Which member paid? (optional)': [
     'Ni uwuhe munyamuryango wishyuye? (si ngombwa)',
     'Quel membre a payé ? (facultatif)',
@@ -570,9 +403,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   Reference: ['Nomero iranga', 'Référence'],
   'Record income': ['Andika amafaranga yinjiye', 'Enregistrer la recette'],
   'Recent income and expenses': ['Amafaranga yinjiye n’ayasohotse vuba', 'Recettes et dépenses récentes'],
-  Date: ['Itariki', 'Date'],
   Who: ['Nde', 'Qui'],
-  Receipt: ['Inyemezabwishyu', 'Reçu'],
   'None recorded yet.': ['Nta biranditswe.', 'Rien d’enregistré pour l’instant.'],
   'Waiting for approval? See': ['Birategereje kwemezwa? Reba', 'En attente d’approbation ? Voir'],
   '. Mistakes are corrected under': ['. Amakosa akosorerwa muri', '. Les erreurs se corrigent sous'],
@@ -592,14 +423,13 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Roles and officers
   'Who holds which role': ['Abafite inshingano', 'Qui occupe quel rôle'],
-  Role: ['Inshingano', 'Rôle'],
   Until: ['Kugeza', 'Jusqu’au'],
   'No end date': ['Nta tariki yo kurangira', 'Sans date de fin'],
   'End role': ['Hagarika inshingano', 'Mettre fin au rôle'],
   'Role ended.': ['Inshingano zahagaritswe.', 'Rôle terminé.'],
   'No officers.': ['Nta bayobozi.', 'Aucun responsable.'],
   'Only the President assigns Vice President, Secretary and Auditor roles.': [
-    'Perezida wenyine ni we utanga inshingano za Visi Perezida, Umwanditsi n’Umugenzuzi.',
+    'Perezida wenyine ni we utanga inshingano za Visi Perezida, Umunyamabanga n’Umugenzuzi.',
     'Seul le Président attribue les rôles de Vice-président, Secrétaire et Commissaire aux comptes.',
   ],
   'Please confirm': ['Nyamuneka emeza', 'Veuillez confirmer'],
@@ -626,7 +456,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Approve loans': ['Kwemeza inguzanyo', 'Approuver les prêts'],
   'Give permissions': ['Tanga uburenganzira', 'Accorder les autorisations'],
   'Temporary permissions given.': ['Uburenganzira bw’agateganyo bwatanzwe.', 'Autorisations temporaires accordées.'],
-  'Waiting for approval': ['Bitegereje kwemezwa', 'En attente d’approbation'],
   Pending: ['Bitegereje', 'En attente'],
   'Other officers decide this under': ['Abandi bayobozi babifataho icyemezo muri', 'Les autres responsables en décident sous'],
   'Other officers decide this under Approvals.': [
@@ -639,7 +468,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Changer de Président ou de Trésorier est une décision importante : d’autres responsables doivent d’abord l’approuver (deux d’entre eux si le groupe en compte assez). Rien ne change d’ici là. Le Trésorier ne peut pas être aussi le Président.',
   ],
   'Role to replace': ['Inshingano zisimbuzwa', 'Rôle à remplacer'],
-  'New holder': ['Uzabihabwa', 'Nouveau titulaire'],
   'Reason (shown to the approvers)': ['Impamvu (yerekwa abemeza)', 'Motif (montré aux approbateurs)'],
   'For example: the Accountant has moved away': [
     'Urugero: Umubitsi yimukiye kure',
@@ -653,16 +481,19 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Uburenganzira butanzwe bukenera itariki burangiriraho',
     'Les autorisations déléguées nécessitent une date d’expiration',
   ],
-  'President and Accountant must be different people': [
-    'Perezida n’Umubitsi bagomba kuba abantu batandukanye',
-    'Le Président et le Trésorier doivent être deux personnes différentes',
-  ],
   'Member must be active with a login': [
     'Umunyamuryango agomba kuba akora kandi afite konti yo kwinjira',
     'Le membre doit être actif et disposer d’un accès',
   ],
   'Active member not found': ['Umunyamuryango ukora ntiyabonetse', 'Membre actif introuvable'],
 
+  // Member picker: search as the user types
+  'Name, member number or phone': ['Izina, nimero y’umunyamuryango cyangwa telefoni', 'Nom, numéro de membre ou téléphone'],
+  'More members match: type to narrow the list.': [
+    'Hari abandi banyamuryango bahura n’ibyo ushaka: andika kugira ngo urutonde rugabanuke.',
+    'D’autres membres correspondent : tapez pour affiner la liste.',
+  ],
+  'No member found': ['Nta munyamuryango wabonetse', 'Aucun membre trouvé'],
   // Income and expenses, roles and officers: the backend's refusals and the approvals they wait for
   'Expense category must be one of VENUE, STATIONERY, TRANSPORT, REFRESHMENTS, BANK_CHARGES, COMMUNICATION, REPAIRS, WELFARE, OTHER': [
     'Icyiciro cy’ibyakoreshejwe kigomba kuba kimwe muri VENUE, STATIONERY, TRANSPORT, REFRESHMENTS, BANK_CHARGES, COMMUNICATION, REPAIRS, WELFARE, OTHER',
@@ -692,6 +523,10 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Itariki byishyuriweho igomba kuba itariki nka 2025-03-05',
     'La date du paiement doit être une date comme 2025-03-05',
   ],
+  'Date paid cannot be before the group was registered': [
+    'Itariki byishyuriweho ntishobora kuba mbere y’uko itsinda ryandikwa',
+    'La date du paiement ne peut pas précéder l’enregistrement du groupe',
+  ],
   'Date paid cannot be in the future': [
     'Itariki byishyuriweho ntishobora kuba iri imbere',
     'La date du paiement ne peut pas être dans le futur',
@@ -699,10 +534,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'This expense is no longer waiting to be paid': [
     'Iri sohoka ntirigitegereje kwishyurwa',
     'Cette dépense n’attend plus d’être payée',
-  ],
-  'The limit must be a whole number above 0': [
-    'Umubare ntarengwa ugomba kuba umubare wuzuye urenze 0',
-    'La limite doit être un nombre entier supérieur à 0',
   ],
   'The President and Accountant change only through a replacement request': [
     'Perezida n’Umubitsi bahindurwa gusa binyuze mu busabe bwo kubasimbuza',
@@ -739,10 +570,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'This member holds no lent permissions': [
     'Uyu munyamuryango nta burenganzira bw’agateganyo afite',
     'Ce membre n’a aucune autorisation temporaire',
-  ],
-  'Give a reason of at least 5 characters': [
-    'Tanga impamvu y’inyuguti nibura 5',
-    'Donnez un motif d’au moins 5 caractères',
   ],
   'A replacement for this role is already waiting for approval': [
     'Ubusabe bwo gusimbuza izi nshingano busanzwe butegereje kwemezwa',
@@ -798,7 +625,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^(.+) · (\\d+) shares · (-?[\\d,]+ RWF)$', '$1 · imigabane $2 · $3', '$1 · $2 parts · $3'],
   [
     "^Split by your group's rule: (-?[\\d,]+ RWF) to the member's savings \\(caisse\\) \\+ (-?[\\d,]+ RWF) reserved for the next pot recipient\\. One receipt\\.$",
-    'Bigabanyijwe hakurikijwe itegeko ry’itsinda ryanyu: $1 ajya mu bwizigame bw’umunyamuryango (caisse) + $2 abikiwe uzahabwa ikigega gikurikira. Inyemezabwishyu imwe.',
+    'Bigabanyijwe hakurikijwe itegeko ry’itsinda ryanyu: $1 ajya mu bwizigame bw’umunyamuryango (isanduku) + $2 abikiwe uzahabwa ikigega gikurikira. Inyemezabwishyu imwe.',
     'Répartition selon la règle de votre groupe : $1 vers l’épargne du membre (caisse) + $2 réservés au prochain bénéficiaire de la cagnotte. Un seul reçu.',
   ],
   [
@@ -850,7 +677,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Nommer $1 au poste de vice-président : $2',
   ],
   ['^Make (.+?) the accountant: (.*)$', 'Gushyiraho $1 ku mwanya w’Umubitsi: $2', 'Nommer $1 au poste de trésorier : $2'],
-  ['^Make (.+?) the secretary: (.*)$', 'Gushyiraho $1 ku mwanya w’Umwanditsi: $2', 'Nommer $1 au poste de secrétaire : $2'],
+  ['^Make (.+?) the secretary: (.*)$', 'Gushyiraho $1 ku mwanya w’Umunyamabanga: $2', 'Nommer $1 au poste de secrétaire : $2'],
   [
     '^Make (.+?) the auditor: (.*)$',
     'Gushyiraho $1 ku mwanya w’Umugenzuzi: $2',
@@ -1028,7 +855,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   [
     "^End (.+)'s role as Secretary\\? They become an ordinary member again\\.$",
-    'Guhagarika $1 ku mwanya w’Umwanditsi? Azongera kuba umunyamuryango usanzwe.',
+    'Guhagarika $1 ku mwanya w’Umunyamabanga? Azongera kuba umunyamuryango usanzwe.',
     'Retirer à $1 le rôle de secrétaire ? Cette personne redevient un simple membre.',
   ],
   [
@@ -1054,7 +881,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Make (.+) the President$', 'Gushyiraho $1 ku mwanya wa Perezida', 'Nommer $1 au poste de président'],
   ['^Make (.+) the Vice President$', 'Gushyiraho $1 ku mwanya wa Visi Perezida', 'Nommer $1 au poste de vice-président'],
   ['^Make (.+) the Accountant$', 'Gushyiraho $1 ku mwanya w’Umubitsi', 'Nommer $1 au poste de trésorier'],
-  ['^Make (.+) the Secretary$', 'Gushyiraho $1 ku mwanya w’Umwanditsi', 'Nommer $1 au poste de secrétaire'],
+  ['^Make (.+) the Secretary$', 'Gushyiraho $1 ku mwanya w’Umunyamabanga', 'Nommer $1 au poste de secrétaire'],
   ['^Make (.+) the Auditor$', 'Gushyiraho $1 ku mwanya w’Umugenzuzi', 'Nommer $1 au poste de commissaire aux comptes'],
   ['^(.*) · (\\d+) of (\\d+) approvals$', '$1 · ibyemezo $2 kuri $3', '$1 · $2 approbation(s) sur $3'],
   ['^· (\\d+) of (\\d+) approvals$', '· ibyemezo $1 kuri $2', '· $1 approbation(s) sur $2'],

@@ -75,9 +75,32 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The device store failed': ['Ububiko bwo kuri telefoni bwanze', 'Le stockage de l’appareil a échoué'],
   'The reply carries no results': ['Igisubizo nta bisubizo kirimo', 'La réponse ne contient aucun résultat'],
   'Loan paid out': ['Inguzanyo yatanzwe', 'Prêt versé'],
-  'Loan repayment': ['Kwishyura inguzanyo', 'Remboursement du prêt'],
   'Withdrawal paid out': ['Amafaranga yabikujwe yatanzwe', 'Retrait versé'],
   'Fine payment': ['Kwishyura amande', 'Paiement d’amende'],
+
+  // The server under load and bad input
+  'The server is busy, try again': ['Seriveri ihuze cyane, ongera ugerageze', 'Le serveur est occupé, réessayez'],
+  'Too many wrong PINs today. Ask an officer or the platform team for a temporary PIN to sign in again.': [
+    'Wibeshye umubare w’ibanga inshuro nyinshi uyu munsi. Saba umuyobozi cyangwa itsinda rya TERAVO umubare w’ibanga w’agateganyo kugira ngo wongere winjire.',
+    'Trop de codes PIN erronés aujourd’hui. Demandez un code PIN temporaire à un responsable ou à l’équipe de la plateforme pour vous reconnecter.',
+  ],
+  'Too many requests from this address. Try again in a minute.': [
+    'Ubusabe bwinshi cyane buturutse kuri iyi aderesi. Ongera ugerageze mu munota umwe.',
+    'Trop de requêtes depuis cette adresse. Réessayez dans une minute.',
+  ],
+  'Too many registrations from this address. Try again later.': [
+    'Kwiyandikisha kwinshi cyane guturutse kuri iyi aderesi. Ongera ugerageze nyuma.',
+    'Trop d’inscriptions depuis cette adresse. Réessayez plus tard.',
+  ],
+  'Date received cannot be before the group was registered': [
+    'Itariki byakiriweho ntishobora kubanziriza itariki itsinda ryandikishijweho',
+    'La date de réception ne peut pas précéder l’inscription du groupe',
+  ],
+  'The request is nested too deeply': ['Icyifuzo gifite inzego nyinshi cyane', 'La requête est trop imbriquée'],
+  'The request must be a JSON object': ['Icyifuzo kigomba kuba ikintu cya JSON', 'La requête doit être un objet JSON'],
+  'The request is too large': ['Icyifuzo ni kinini cyane', 'La requête est trop volumineuse'],
+  'The address is too long': ['Aderesi ni ndende cyane', 'L’adresse est trop longue'],
+  'The request must be sent as JSON': ['Icyifuzo kigomba koherezwa muri JSON', 'La requête doit être envoyée en JSON'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -100,4 +123,21 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Uracyafite umwenda w’inguzanyo wa $1, bityo ubwizigame bwawe ntibushobora kujya munsi yawo.',
     'Vous devez encore $1 sur un prêt : votre épargne ne peut pas descendre en dessous.',
   ],
+
+  // A field of a request the server could not take
+  ['^(.+) is too large$', 'Agaciro ka “$1” ni kanini cyane', '« $1 » est trop élevé'],
+  ['^(.+) must be text$', 'Agaciro ka “$1” kagomba kuba inyandiko', '« $1 » doit être un texte'],
+  ['^(.+) must be a number$', 'Agaciro ka “$1” kagomba kuba umubare', '« $1 » doit être un nombre'],
+  ['^(.+) must be true or false$', 'Agaciro ka “$1” kagomba kuba true cyangwa false', '« $1 » doit être true ou false'],
+  ['^(.+) must be a list$', 'Agaciro ka “$1” kagomba kuba urutonde', '« $1 » doit être une liste'],
+  ['^(.+) must be a group of fields$', 'Agaciro ka “$1” kagomba kuba itsinda ry’amakuru', '« $1 » doit être un ensemble de champs'],
+  ['^(.+) is required$', 'Agaciro ka “$1” karakenewe', '« $1 » est requis'],
+  ['^(.+) is not a field of this request$', '“$1” si kimwe mu byo iki cyifuzo cyakira', '« $1 » n’est pas un champ de cette requête'],
+  [
+    '^(.+) is too long \\(at most (\\d+) characters\\)$',
+    'Agaciro ka “$1” ni karekare cyane (inyuguti $2 ntarengwa)',
+    '« $1 » est trop long ($2 caractères au plus)',
+  ],
+  ['^(.+) cannot be empty$', 'Agaciro ka “$1” ntigashobora kuba ubusa', '« $1 » ne peut pas être vide'],
+  ['^(.+) has more than (\\d+) items$', '“$1” ifite ibintu birenze $2', '« $1 » contient plus de $2 éléments'],
 ];

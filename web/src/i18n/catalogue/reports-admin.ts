@@ -25,28 +25,14 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
 
   // Receipt document
-  'Group Accountant': ['Umubitsi w’itsinda', 'Trésorier du groupe'],
-  'Amount': ['Amafaranga', 'Montant'],
-  'Member': ['Umunyamuryango', 'Membre'],
   'Method': ['Uburyo bwo kwishyura', 'Mode de paiement'],
-  'Cash': ['Amafaranga mu ntoki', 'Espèces'],
-  'Receipt': ['Inyemezabwishyu', 'Reçu'],
-  'Date': ['Itariki', 'Date'],
-  'Details': ['Ibisobanuro', 'Détails'],
-  'Amount (RWF)': ['Amafaranga (RWF)', 'Montant (RWF)'],
   'Received by (Accountant)': ['Byakiriwe na (Umubitsi)', 'Reçu par (Trésorier)'],
   'Keep this receipt. The group ledger is the record of truth; report any difference to the Accountant.': [
     'Bika iyi nyemezabwishyu. Igitabo cy’ibaruramari cy’itsinda ni cyo gihamya nyakuri; menyesha Umubitsi itandukaniro ryose ubonye.',
     'Conservez ce reçu. Le grand livre du groupe fait foi ; signalez toute différence au Trésorier.',
   ],
-  'President': ['Perezida', 'Président'],
-  'Accountant': ['Umubitsi', 'Trésorier'],
-  'Secretary': ['Umwanditsi', 'Secrétaire'],
-  'CASH': ['AMAFARANGA MU NTOKI', 'ESPÈCES'],
-  'BANK': ['BANKI', 'BANQUE'],
 
   // Report catalogue: screen
-  'Reports': ['Raporo', 'Rapports'],
   'Reports centre': ['Ahakorerwa raporo', 'Centre des rapports'],
   'Branded A4 reports. Generate, then print, share to WhatsApp, or download as PDF / Excel (CSV).': [
     'Raporo za A4 ziriho ikirango cy’itsinda. Kora raporo, hanyuma uyisohore, uyisangize kuri WhatsApp, cyangwa uyimanure nka PDF / Excel (CSV).',
@@ -57,16 +43,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Generate': ['Kora raporo', 'Générer'],
   'Report ready': ['Raporo iriteguye', 'Rapport prêt'],
   'rows': ['imirongo', 'lignes'],
-  'Print': ['Sohora', 'Imprimer'],
-  'Share (WhatsApp)': ['Sangiza (WhatsApp)', 'Partager (WhatsApp)'],
   'Shared.': ['Byasangijwe.', 'Partagé.'],
   'PDF downloaded. WhatsApp opened — attach the PDF to the chat.': [
     'PDF yamanuwe. WhatsApp yafunguwe — omeka PDF kuri icyo kiganiro.',
     'PDF téléchargé. WhatsApp est ouvert — joignez le PDF à la discussion.',
   ],
-  'Download PDF': ['Manura PDF', 'Télécharger le PDF'],
-  'Close': ['Funga', 'Fermer'],
-  'Officer': ['Umuyobozi', 'Responsable'],
   'As at': ['Kugeza ku wa', 'Au'],
 
   // Report catalogue: cards
@@ -118,20 +99,12 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Member register and member savings
   'Member Register': ['Urutonde rw’abanyamuryango', 'Registre des membres'],
-  'No.': ['Nomero', 'N°'],
-  'Name': ['Izina', 'Nom'],
-  'Phone': ['Telefoni', 'Téléphone'],
-  'Status': ['Imiterere', 'Statut'],
   'Pot received': ['Yahawe ikigega', 'Cagnotte reçue'],
-  'Yes': ['Yego', 'Oui'],
   'No': ['Oya', 'Non'],
   'Total members': ['Abanyamuryango bose', 'Total des membres'],
   'Active': ['Bikora', 'Actifs'],
   'Member Savings Report': ['Raporo y’ubwizigame bw’abanyamuryango', 'Rapport d’épargne des membres'],
   'Savings (RWF)': ['Ubwizigame (RWF)', 'Épargne (RWF)'],
-  'Total': ['Igiteranyo', 'Total'],
-  'Total member savings': ['Ubwizigame bwose bw’abanyamuryango', 'Épargne totale des membres'],
-  'Members': ['Abanyamuryango', 'Membres'],
   'Savings belong to members and are different from the group’s available cash.': [
     'Ubwizigame ni ubw’abanyamuryango, kandi butandukanye n’amafaranga ari mu isanduku y’itsinda.',
     'L’épargne appartient aux membres et se distingue de la trésorerie disponible du groupe.',
@@ -139,7 +112,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Cashbook
   'Cashbook / Transaction Report': ['Igitabo cy’amafaranga / Raporo y’ibikorwa', 'Livre de caisse / Rapport des opérations'],
-  'Type': ['Ubwoko', 'Type'],
   '(reversal)': ['(ikosora)', '(contre-passation)'],
   'Mobile Money references are recorded but not verified by the platform unless marked verified.': [
     'Nimero z’ibikorwa bya Mobile Money zirandikwa ariko urubuga ntiruzigenzura, keretse izanditsweho ko zagenzuwe.',
@@ -160,12 +132,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'Rotation pot held': ['Amafaranga y’ikigega abitswe', 'Cagnotte de rotation détenue'],
   'Loans outstanding (principal)': ['Inguzanyo zisigaye (umwenda shingiro)', 'Prêts en cours (capital)'],
-  'Interest earned': ['Inyungu yabonetse', 'Intérêts perçus'],
-  'Fines collected': ['Amande yakusanyijwe', 'Amendes encaissées'],
   'Total income (interest + fines)': ['Amafaranga yinjiye yose (inyungu + amande)', 'Total des recettes (intérêts + amendes)'],
-  'Expenses': ['Ibyakoreshejwe', 'Dépenses'],
   'Surplus (income − expenses)': ['Asagutse (ayinjiye − ibyakoreshejwe)', 'Excédent (recettes − dépenses)'],
-  'Fines outstanding': ['Amande atarishyurwa', 'Amendes impayées'],
   'Member savings': ['Ubwizigame bw’abanyamuryango', 'Épargne des membres'],
   'Loans out': ['Inguzanyo zatanzwe', 'Prêts en cours'],
   'balance': ['biringaniye', 'équilibrés'],
@@ -176,7 +144,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Raporo y’amafaranga yinjiye n’ibyakoreshejwe',
     'Compte de recettes et de dépenses',
   ],
-  'INCOME': ['AMAFARANGA YINJIYE', 'RECETTES'],
   'EXPENSES': ['IBYAKORESHEJWE', 'DÉPENSES'],
   'Total income': ['Amafaranga yinjiye yose', 'Total des recettes'],
   'Total expenses': ['Ibyakoreshejwe byose', 'Total des dépenses'],
@@ -187,7 +154,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Trial balance (report and screen) and the chart of accounts
   'Trial Balance': ['Iringaniza ry’amakonti', 'Balance de vérification'],
-  'Account': ['Konti', 'Compte'],
   'Debit': ['Debi', 'Débit'],
   'Credit': ['Kredi', 'Crédit'],
   'Balanced': ['Biringaniye', 'Équilibrée'],
@@ -197,40 +163,19 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Interest income': ['Inyungu yinjiye', 'Produits d’intérêts'],
   'Fine income': ['Amande yinjiye', 'Produits des amendes'],
   'Operating expenses': ['Ibyakoreshejwe mu mikorere', 'Charges de fonctionnement'],
-  'Rotation pot': ['Ikigega cy’uruhererekane', 'Cagnotte de rotation'],
-  'Other income': ['Andi mafaranga yinjiye', 'Autres recettes'],
 
   // Loan portfolio
   'Loan Portfolio Report': ['Raporo y’inguzanyo zose', 'Rapport du portefeuille de prêts'],
-  'Principal': ['Umwenda shingiro', 'Capital'],
   'Repaid': ['Ibyishyuwe', 'Remboursé'],
   'Interest paid': ['Inyungu yishyuwe', 'Intérêts payés'],
   'Outstanding': ['Ibisigaye', 'Restant dû'],
   'Total outstanding': ['Ibisigaye byose', 'Total restant dû'],
-  'Loans': ['Inguzanyo', 'Prêts'],
   'Principal outstanding': ['Umwenda shingiro usigaye', 'Capital restant dû'],
-  'PENDING': ['BITEGEREJE', 'EN ATTENTE'],
-  'APPROVED': ['BYEMEJWE', 'APPROUVÉ'],
-  'REJECTED': ['BYANZWE', 'REJETÉ'],
-  'DISBURSED': ['YATANZWE', 'DÉCAISSÉ'],
-  'REPAID': ['YISHYUWE', 'REMBOURSÉ'],
-  'ACTIVE': ['BIRAKORA', 'ACTIF'],
-  'SUSPENDED': ['BYAHAGARITSWE', 'SUSPENDU'],
 
   // Outstanding fines
   'Outstanding Fines Report': ['Raporo y’amande atarishyurwa', 'Rapport des amendes impayées'],
-  'Category': ['Icyiciro', 'Catégorie'],
-  'Reason': ['Impamvu', 'Motif'],
   'Fine': ['Amande', 'Amende'],
-  'Paid': ['Ibyishyuwe', 'Payé'],
-  'Due': ['Ibisigaye kwishyurwa', 'Dû'],
   'Total due': ['Ibisigaye kwishyurwa byose', 'Total dû'],
-  'LATE CONTRIBUTION': ['GUTINDA GUTANGA UMUSANZU', 'COTISATION EN RETARD'],
-  'LATE REPAYMENT': ['GUTINDA KWISHYURA', 'REMBOURSEMENT EN RETARD'],
-  'LATE ARRIVAL': ['GUKERERWA INAMA', 'ARRIVÉE EN RETARD'],
-  'ABSENCE': ['KUTITABIRA INAMA', 'ABSENCE'],
-  'POST PAYOUT PENALTY': ['IGIHANO NYUMA YO GUHABWA IKIGEGA', 'PÉNALITÉ APRÈS VERSEMENT'],
-  'OTHER': ['IBINDI', 'AUTRE'],
 
   // Rotation and payouts
   'Rotation & Pot Payout Report': [
@@ -244,16 +189,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Awaiting': ['Biracyategerejwe', 'En attente'],
   'Rounds': ['Inshuro', 'Tours'],
 
-  // Refusals of the reports section
-  'You do not have permission to do this': ['Nta burenganzira ufite bwo gukora ibi', 'Vous n’avez pas la permission de faire ceci'],
-
   // Group health
-  'Group health': ['Ubuzima bw’itsinda', 'Santé du groupe'],
   'Collected this period': ['Ayakusanyijwe muri iki gihe', 'Collecté sur cette période'],
   'Collection rate': ['Igipimo cyo gukusanya', 'Taux de collecte'],
   'Members behind': ['Abanyamuryango bakerewe', 'Membres en retard'],
   'Overdue loans': ['Inguzanyo zarengeje igihe', 'Prêts en retard'],
-  'Group cash': ['Isanduku y’itsinda', 'Caisse du groupe'],
   'Loans vs savings': ['Inguzanyo ugereranyije n’ubwizigame', 'Prêts par rapport à l’épargne'],
   'Next meeting:': ['Inama itaha:', 'Prochaine réunion :'],
   'Members who have not completed this period': [
@@ -266,7 +206,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'WhatsApp reminder': ['Kwibutsa kuri WhatsApp', 'Rappel WhatsApp'],
   'Call': ['Hamagara', 'Appeler'],
   'Overdue loan instalments': ['Ibice by’inguzanyo byarengeje igihe', 'Échéances de prêt en retard'],
-  'Instalment': ['Igice cyo kwishyura', 'Échéance'],
   'Owed': ['Ibigomba kwishyurwa', 'Dû'],
 
   // Share-out preview
@@ -276,7 +215,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Recettes (intérêts + amendes + autres)',
   ],
   'To share out': ['Ayo kugabana', 'À partager'],
-  'Savings': ['Ubwizigame', 'Épargne'],
   'Projected share': ['Umugabane uteganyijwe', 'Part prévue'],
   'Request share-out posting': ['Saba ko kugabana kwandikwa', 'Demander l’enregistrement du partage'],
   "Ask the President to approve closing the cycle? On approval, income and expenses are closed and each member's share is added to their savings.": [
@@ -312,7 +250,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Generated': ['Byakozwe', 'Généré le'],
   'Print / PDF': ['Sohora / PDF', 'Imprimer / PDF'],
   'Ledger (newest first)': ['Igitabo cy’ibaruramari (ibya vuba mbere)', 'Grand livre (plus récent en premier)'],
-  'Correct': ['Kosora', 'Corriger'],
   'Reason for correction (the President or Vice President must approve):': [
     'Impamvu yo gukosora (Perezida cyangwa Visi Perezida agomba kubyemeza):',
     'Motif de la correction (le Président ou le Vice-président doit approuver) :',
@@ -326,10 +263,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Reversals cannot be reversed': ['Amakosora ntashobora gukosorwa', 'Les contre-passations ne peuvent pas être contre-passées'],
 
   // Alerts
-  'Alert sound': ['Ijwi ry’imenyesha', 'Son des alertes'],
-  'Vibration': ['Kunyeganyega', 'Vibration'],
-  'Play a test sound': ['Umva ijwi ry’igerageza', 'Jouer un son d’essai'],
-  'Alerts': ['Imenyesha', 'Alertes'],
   'Sound on': ['Ijwi rirafunguye', 'Son activé'],
   'Sound off': ['Ijwi rirafunze', 'Son désactivé'],
   'Enable pop-up alerts': ['Emera imenyesha ryigaragaza', 'Activer les alertes contextuelles'],
@@ -349,7 +282,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'guarantee': ['ubwishingizi', 'garantie'],
 
   // Support tickets
-  'Help & support': ['Ubufasha', 'Aide et assistance'],
   'Login problems': ['Ibibazo byo kwinjira', 'Problèmes de connexion'],
   'Member registration': ['Kwandika abanyamuryango', 'Inscription des membres'],
   'Contribution settings': ['Igenamiterere ry’imisanzu', 'Paramètres des cotisations'],
@@ -359,11 +291,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Data synchronisation': ['Guhuza amakuru', 'Synchronisation des données'],
   'Account settings': ['Igenamiterere rya konti', 'Paramètres du compte'],
   'Technical issue': ['Ikibazo cya tekiniki', 'Problème technique'],
-  'Other': ['Ibindi', 'Autre'],
   'Low': ['Biri hasi', 'Basse'],
-  'Normal': ['Bisanzwe', 'Normale'],
   'High': ['Biri hejuru', 'Haute'],
-  'Urgent': ['Byihutirwa', 'Urgente'],
   'low': ['biri hasi', 'basse'],
   'normal': ['bisanzwe', 'normale'],
   'high': ['biri hejuru', 'haute'],
@@ -386,7 +315,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Urgent? Call': ['Byihutirwa? Hamagara', 'Urgent ? Appelez le'],
   'What is it about?': ['Bijyanye n’iki?', 'De quoi s’agit-il ?'],
   'How urgent?': ['Byihutirwa bingana iki?', 'Quelle urgence ?'],
-  'Subject': ['Umutwe', 'Objet'],
   'Send to support': ['Ohereza ku bufasha', 'Envoyer à l’assistance'],
   'Sent. We will reply here.': ['Byoherejwe. Tuzagusubiriza hano.', 'Envoyé. Nous répondrons ici.'],
   'My tickets': ['Ibibazo byanjye', 'Mes tickets'],
@@ -431,8 +359,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'SUPPORT LEAD': ['UKURIYE UBUFASHA', 'RESPONSABLE ASSISTANCE'],
   'SUPPORT AGENT': ['UMUKOZI W’UBUFASHA', 'AGENT D’ASSISTANCE'],
   'ANALYST': ['UMUSESENGUZI', 'ANALYSTE'],
-  'Platform administrator': ['Umuyobozi w’urubuga', 'Administrateur de la plateforme'],
-  'My data': ['Amakuru yanjye', 'Mes données'],
   'Teravo registry': ['Urutonde rwa Teravo', 'Registre des Teravo'],
   'Groups': ['Amatsinda', 'Groupes'],
   'Support inbox': ['Agasanduku k’ubufasha', 'Boîte d’assistance'],
@@ -446,7 +372,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Group registry and group detail
   'Registered Teravos': ['Teravo zanditswe', 'Teravo enregistrés'],
-  'Waiting for approval': ['Bitegereje kwemezwa', 'En attente d’approbation'],
   'Suspended': ['Byahagaritswe', 'Suspendus'],
   'Active members (all groups)': ['Abanyamuryango bakora (amatsinda yose)', 'Membres actifs (tous les groupes)'],
   'This page shows registry data, contacts and status only.': [
@@ -461,45 +386,25 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Search by name, code or district…': ['Shakisha ukoresheje izina, kode cyangwa akarere…', 'Rechercher par nom, code ou district…'],
   'ALL': ['BYOSE', 'TOUS'],
   'No groups match.': ['Nta tsinda rihuye n’ibyo ushaka.', 'Aucun groupe ne correspond.'],
-  'Group': ['Itsinda', 'Groupe'],
   'Code': ['Kode', 'Code'],
-  'District': ['Akarere', 'District'],
   'Model': ['Uburyo', 'Modèle'],
   'Registered': ['Yanditswe', 'Inscrit le'],
-  'Open': ['Fungura', 'Ouvrir'],
   'Activate': ['Tangiza', 'Activer'],
   'Suspend': ['Hagarika', 'Suspendre'],
-  'ROTATING': ['URUHEREREKANE', 'ROTATIF'],
-  'FIXED': ['BIDAHINDUKA', 'FIXE'],
-  'SHARE OUT': ['KUGABANA', 'PARTAGE'],
-  'MIXED': ['UVANZE', 'MIXTE'],
   'Verification note (what you checked):': [
     'Icyitonderwa cy’igenzura (ibyo wagenzuye):',
     'Note de vérification (ce que vous avez vérifié) :',
   ],
   'Reason for suspension:': ['Impamvu yo guhagarika:', 'Motif de la suspension :'],
   'Updated and audited.': ['Byahinduwe kandi byanditswe mu igenzura.', 'Mis à jour et audité.'],
-  'Active members': ['Abanyamuryango bakora', 'Membres actifs'],
   'Open support tickets': ['Ibibazo by’ubufasha bifunguye', 'Tickets d’assistance ouverts'],
   'Last activity': ['Igikorwa giheruka', 'Dernière activité'],
   'Officers (authorised contacts)': ['Abayobozi (abemerewe kuvugana natwe)', 'Responsables (contacts autorisés)'],
-  'Reset PIN': ['Subizaho umubare w’ibanga', 'Réinitialiser le code PIN'],
-  'PRESIDENT': ['PEREZIDA', 'PRÉSIDENT'],
-  'VICE PRESIDENT': ['VISI PEREZIDA', 'VICE-PRÉSIDENT'],
-  'VICE_PRESIDENT': ['VISI PEREZIDA', 'VICE-PRÉSIDENT'],
-  'ACCOUNTANT': ['UMUBITSI', 'TRÉSORIER'],
-  'SECRETARY': ['UMWANDITSI', 'SECRÉTAIRE'],
-  'AUDITOR': ['UMUGENZUZI', 'COMMISSAIRE AUX COMPTES'],
-  'MEMBER': ['UMUNYAMURYANGO', 'MEMBRE'],
-  'Done': ['Birarangiye', 'Terminé'],
   'Appoint a President or Accountant': ['Shyiraho Perezida cyangwa Umubitsi', 'Nommer un Président ou un Trésorier'],
   'Only for a group that cannot do it itself, for example the officer lost their phone or left. Check who is asking first. The reason is written into the group’s own audit log.': [
     'Ni iry’itsinda ridashobora kubyikorera gusa, urugero iyo umuyobozi yataye telefoni ye cyangwa yagiye. Banza umenye neza ugusaba. Impamvu yandikwa mu mateka y’ibikorwa by’itsinda ubwaryo.',
     'Uniquement pour un groupe qui ne peut pas le faire lui-même, par exemple si le responsable a perdu son téléphone ou est parti. Vérifiez d’abord qui fait la demande. Le motif est inscrit dans le journal d’audit du groupe lui-même.',
   ],
-  'Role': ['Inshingano', 'Rôle'],
-  'New holder': ['Uzabihabwa', 'Nouveau titulaire'],
-  'Select…': ['Hitamo…', 'Choisir…'],
   'Reason (at least 15 characters)': ['Impamvu (nibura inyuguti 15)', 'Motif (au moins 15 caractères)'],
   'Appoint': ['Shyiraho', 'Nommer'],
   'Appointed.': ['Yashyizweho.', 'Nommé.'],
@@ -560,8 +465,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Nomero ya telefoni amatsinda abona ku rupapuro rw’ubufasha',
     'Numéro de téléphone affiché aux groupes sur la page d’assistance',
   ],
-  'Save': ['Bika', 'Enregistrer'],
-  'Saved.': ['Byabitswe.', 'Enregistré.'],
   'TERAVO is being updated. Please try again shortly.': [
     'TERAVO iri kuvugururwa. Ongera ugerageze mu kanya.',
     'TERAVO est en cours de mise à jour. Veuillez réessayer dans un instant.',
@@ -577,12 +480,25 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Ahabwa umubare w’ibanga w’agateganyo umuha imbonankubone. Agomba kwihitiramo umubare we w’ibanga ubwa mbere yinjira. Abagize ikipe bakoresha nomero zabo bwite za telefoni, atari iz’itsinda.',
     'La personne reçoit un code PIN temporaire que vous lui remettez en main propre. Elle doit choisir son propre code PIN à sa première connexion. Les membres de l’équipe utilisent leur propre numéro de téléphone, pas un numéro qui appartient à un groupe.',
   ],
-  'Full name': ['Amazina yose', 'Nom complet'],
   'Add to team': ['Ongera mu ikipe', 'Ajouter à l’équipe'],
   'What each role can do': ['Icyo buri nshingano yemerera gukora', 'Ce que chaque rôle permet de faire'],
-  'Phone number must have 9-15 digits': [
-    'Nomero ya telefoni igomba kugira imibare 9 kugeza kuri 15',
-    'Le numéro de téléphone doit comporter de 9 à 15 chiffres',
+
+  // Reports section: the report dialog, statement lines, corrections and their refusals
+  'Excel / CSV': ['Excel / CSV', 'Excel / CSV'],
+  'Loan interest': ['Inyungu ku nguzanyo', 'Intérêts des prêts'],
+  'Other expenses': ['Ibindi byakoreshejwe', 'Autres dépenses'],
+  'Counted from the ledger entries dated in the period: interest and fines when paid, other income when received, expenses when paid, corrections included. Savings, loans and pot money are not income.': [
+    'Bibarwa hakurikijwe inyandiko zo mu gitabo cy’ibaruramari zo muri icyo gihe: inyungu n’amande igihe byishyuwe, andi mafaranga yinjiye igihe yakiriwe, ibyakoreshejwe igihe byishyuwe, amakosora arimo. Ubwizigame, inguzanyo n’amafaranga y’ikigega si amafaranga yinjiye.',
+    'Calculé à partir des écritures du grand livre datées de la période : intérêts et amendes à leur paiement, autres recettes à leur réception, dépenses à leur paiement, corrections comprises. L’épargne, les prêts et l’argent de la cagnotte ne sont pas des recettes.',
+  ],
+  'From and To must be dates (YYYY-MM-DD)': [
+    '“Kuva” na “Kugeza” bigomba kuba amatariki (YYYY-MM-DD)',
+    '« Du » et « Au » doivent être des dates (AAAA-MM-JJ)',
+  ],
+  'This entry has already been reversed': ['Iyi nyandiko yamaze gukosorwa', 'Cette écriture a déjà été contre-passée'],
+  'A correction of this entry is already waiting for approval': [
+    'Ikosora ry’iyi nyandiko risanzwe ritegereje kwemezwa',
+    'Une correction de cette écriture attend déjà une approbation',
   ],
 };
 
@@ -611,9 +527,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Les comptes sont équilibrés : total des débits $1 = crédits $2.',
   ],
   [
-    '^Books DO NOT balance: total debits (-?[\\d,]+) = credits (-?[\\d,]+)\\.$',
-    'Ibitabo NTIBIRINGANIYE: debi zose $1 = kredi $2.',
-    'Les comptes NE sont PAS équilibrés : total des débits $1 = crédits $2.',
+    '^Books DO NOT balance: total debits (-?[\\d,]+), credits (-?[\\d,]+)\\.$',
+    'Ibitabo NTIBIRINGANIYE: debi zose $1, kredi $2.',
+    'Les comptes NE sont PAS équilibrés : total des débits $1, crédits $2.',
   ],
 
   // Trial balance rows: "{code} {name}"
@@ -750,4 +666,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // Never reached for a number: the digits form above comes first
   ['^Alerts, (.*?) unread$', 'Imenyesha, $1 bitarasomwa', 'Alertes, $1 non lues'],
+
+  // Reports section: trial balance rows of the bank, reversal memos, the correction request's card
+  ['^([A-Z0-9_.-]+) Bank$', '$1 Banki', '$1 Banque'],
+  ['^Reversal of entry #(\\d+): (.+)$', 'Ikosora ry’inyandiko #$1: $2', 'Contre-passation de l’écriture n° $1 : $2'],
+  ['^#(\\d+) REVERSAL$', '#$1 IKOSORA', '#$1 CONTRE-PASSATION'],
 ];

@@ -1,0 +1,47 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setTranslationTables, translatePhrase } from '../translator.ts';
+import { AREA_TABLES, loadCatalogue, loadTables, type TranslationTables } from './index.ts';
+
+// Wordings a reviewer found wrong on the built screens, as the whole catalogue gives them.
+let tables: TranslationTables;
+beforeAll(async () => {
+  tables = await loadCatalogue();
+  setTranslationTables(tables);
+});
+
+describe('the catalogue', () => {
+  it.each([
+    // The schedule's date column, not an amount still due.
+    ['Due', 'Itariki yo kwishyura', 'Échéance'],
+    ['Instalment', 'Igice cyo kwishyura', 'Montant de l’échéance'],
+    // One day is singular, even though the plural pattern is tried first.
+    ['1 day overdue', 'Wakererewe umunsi 1', '1 jour de retard'],
+    ['4 days overdue', 'Wakererewe iminsi 4', '4 jours de retard'],
+    ['SECRETARY', 'UMUNYAMABANGA', 'SECRÉTAIRE'],
+    ['Make Alice Uwase the Secretary', 'Gushyiraho Alice Uwase ku mwanya w’Umunyamabanga', 'Nommer Alice Uwase au poste de secrétaire'],
+    ['excused (does not count against the rate)', 'yatanze impamvu (ntibibarwa mu kugabanya igipimo)', 'excusé (ne fait pas baisser le taux)'],
+    // A lower-case status inside a sentence is translated too.
+    ['Seeds · guarantor Alice (declined)', 'Seeds · umwishingizi Alice (yanze)', 'Seeds · garant Alice (refusé)'],
+    // Codes and periods keep their no-break hyphen through the patterns.
+    ['Recorded. Receipt RC\u2011000123', 'Byanditswe. Inyemezabwishyu RC\u2011000123', 'Enregistré. Reçu RC\u2011000123'],
+    [
+      'Record 5,000 RWF (regular, 2026\u201112) for Alice Uwase? Corrections later need a reversal and approval.',
+      'Kwandika 5,000 RWF (umusanzu usanzwe, 2026\u201112) kuri Alice Uwase? Gukosora nyuma bisaba ikosora no kwemezwa.',
+      'Enregistrer 5,000 RWF (cotisation régulière, 2026\u201112) pour Alice Uwase ? Toute correction ultérieure exigera une contre-passation et une approbation.',
+    ],
+  ])('gives "%s" as "%s" and "%s"', (english, rw, fr) => {
+    expect([translatePhrase(english, 'rw'), translatePhrase(english, 'fr')]).toEqual([rw, fr]);
+  });
+
+  it('writes no French word in a Kinyarwanda text: the cash box is "isanduku"', () => {
+    const rw = [...tables.phrases.values()].map(([k]) => k).concat(tables.patterns.map((p) => p.rw.join('')));
+    expect(rw.filter((text) => /caisse/i.test(text))).toEqual([]);
+  });
+
+  it('gives the sign-in screens the core and the overrides only; the other areas come with their own tables', async () => {
+    const start = await loadTables(AREA_TABLES.start);
+    expect(start.phrases.has('Welcome back')).toBe(true);
+    expect(start.phrases.has('Repayment schedule')).toBe(false);
+    expect(tables.phrases.has('Repayment schedule')).toBe(true);
+  });
+});
