@@ -2,8 +2,11 @@ import type { LoanTermsReply } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { LoadingSkeleton } from '../core/ui.tsx';
-import { LoanCalculator } from './LoanCalculator.tsx';
+import { lazyScreen } from '../core/lazy.tsx';
 import type { CalculatorStart } from './loanCalculator.ts';
+
+// The calculator's code comes when the section is opened: the home, drawn first, needs none of it.
+const LoanCalculator = lazyScreen(() => import('./LoanCalculator.tsx').then((m) => m.LoanCalculator));
 
 export function startOf(terms: LoanTermsReply): CalculatorStart {
   return {
