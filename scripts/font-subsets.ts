@@ -92,5 +92,5 @@ export async function writeFontSubsets(): Promise<void> {
 
 /** The build step: the cut fonts exist before the style sheets that name them are read. */
 export function fontSubsets(): Plugin {
-  return { name: 'teravo-font-subsets', buildStart: writeFontSubsets };
+  return { name: 'teravo-font-subsets', apply: 'build', buildStart: writeFontSubsets };
 }
