@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupEntry, Profile } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
@@ -21,8 +21,11 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  // Unmounted first: a language change redraws a mounted workspace, whose
+  // screens would then ask the real network for their data.
+  cleanup();
   LanguageStore.setLanguage('en');
+  vi.unstubAllGlobals();
 });
 
 const me = (p: Partial<Profile>): Profile =>
