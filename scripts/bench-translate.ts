@@ -1,8 +1,11 @@
 // What the phrase translator costs a phone, measured in Chromium: the script
 // time of a language switch on a page of 2,000 texts, of translating a batch of
-// 100 new texts, each beside the floor (a bare walk that only reads the same
-// texts), and the gzipped bytes the phrase and pattern tables add to the
-// sign-in page. The page is drawn and then left for a second, as a person
+// 100 new texts, each beside its floor, and the gzipped bytes the phrase and
+// pattern tables add to the sign-in page. A switch's floor is the least any
+// switch must do: visit the same nodes and write every text and attribute that
+// changes, its new value taken from lists made ready beforehand (no lookup, no
+// memory). A bare walk that only reads them is printed beside it. The floors
+// are timed in the same page, the translator stopped. The page is drawn and then left for a second, as a person
 // reads before choosing a language; a switch the instant it is drawn is
 // printed beside it.
 import fs from 'node:fs';
@@ -73,6 +76,12 @@ async function translatorBundle(): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
+/** What a page shows, in the order of a walk: every text, and the three attributes of every element that has attributes. */
+interface Shown {
+  texts: string[];
+  attributes: (string | null)[];
+}
+
 interface Bench {
   flushTranslations(): void;
   loadFullCatalogue(): Promise<void>;
@@ -84,6 +93,9 @@ declare global {
     __bench: Bench;
     __fill(into: Element, list: string[]): void;
     __floor(node: Node): number;
+    __texts(node: Node): Shown;
+    __write(node: Node, shown: Shown): void;
+    __stop(): void;
   }
 }
 
@@ -141,6 +153,42 @@ async function measurePage(bundle: string, round: number, settle: boolean) {
         walk(root);
         return n;
       };
+      // The same walk, taking down what the page shows.
+      const NAMES = ['placeholder', 'aria-label', 'title'];
+      window.__texts = (root) => {
+        const shown: Shown = { texts: [], attributes: [] };
+        const walk = (node: Node) => {
+          if (node.nodeType === 3) shown.texts.push((node as Text).data);
+          else if (node.nodeType === 1) {
+            const el = node as Element;
+            if (el.hasAttributes()) for (const a of NAMES) shown.attributes.push(el.getAttribute(a));
+            for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
+          }
+        };
+        walk(root);
+        return shown;
+      };
+      // The floor of a switch: the same walk, writing what differs from the ready lists.
+      window.__write = (root, shown) => {
+        let t = 0;
+        let a = 0;
+        const walk = (node: Node) => {
+          if (node.nodeType === 3) {
+            const next = shown.texts[t++]!;
+            if ((node as Text).data !== next) (node as Text).data = next;
+          } else if (node.nodeType === 1) {
+            const el = node as Element;
+            if (el.hasAttributes()) {
+              for (const name of NAMES) {
+                const next = shown.attributes[a++];
+                if (next != null && el.getAttribute(name) !== next) el.setAttribute(name, next);
+              }
+            }
+            for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
+          }
+        };
+        walk(root);
+      };
     });
     const count = await page.evaluate((pageTexts) => {
       const main = document.querySelector('main')!;
@@ -148,7 +196,7 @@ async function measurePage(bundle: string, round: number, settle: boolean) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       let n = 0;
       while (walker.nextNode()) n++;
-      window.__bench.startTranslator();
+      window.__stop = window.__bench.startTranslator();
       return n;
     }, texts(PAGE_TEXTS, 17 + round));
     // A person reads the page for a moment before choosing another language.
@@ -203,7 +251,23 @@ async function measurePage(bundle: string, round: number, settle: boolean) {
         main.append(...boxes);
         const batch = [time(() => flushTranslations()) / boxes.length];
         const floorsBatch = [repeated(() => boxes.forEach((box) => window.__floor(box))) / boxes.length];
-        return { firstSwitch, floorPage, later, floorsPage, batch, floorsBatch };
+        // Back to the page of the switches, in each language as the translator shows it…
+        boxes.forEach((box) => box.remove());
+        flushTranslations();
+        const shown: Record<string, Shown> = {};
+        for (const lang of [...order, 'fr']) {
+          LanguageStore.setLanguage(lang);
+          flushTranslations();
+          shown[lang] = window.__texts(document.body);
+        }
+        // …then, the translator stopped, the least a switch must do: the same switches, written from the ready lists.
+        window.__stop();
+        k = 0;
+        const floorsWrite = [repeated(() => window.__write(document.body, shown[order[k++ % order.length]!]!))];
+        window.__write(document.body, shown.fr!);
+        const after = window.__texts(document.body);
+        if (after.texts.join('\u0000') !== shown.fr!.texts.join('\u0000')) throw new Error('The floor left the page other than the translator showed it.');
+        return { firstSwitch, floorPage, later, floorsPage, floorsWrite, batch, floorsBatch };
       },
       { batches: Array.from({ length: 20 }, (_, i) => texts(BATCH_TEXTS, 1000 + i * 7 + round)), clockMs: CLOCK_MS },
     );
@@ -266,7 +330,8 @@ for (let r = 0; r < 5; r++) {
 const first = median(rounds.map((r) => r.firstSwitch));
 const firstAtOnce = median(atOnce.map((r) => r.firstSwitch));
 const later = median(rounds.flatMap((r) => r.later));
-const floorPage = median(rounds.flatMap((r) => r.floorsPage));
+const floorRead = median(rounds.flatMap((r) => r.floorsPage));
+const floorPage = median(rounds.flatMap((r) => r.floorsWrite));
 const batch = median(rounds.flatMap((r) => r.batch));
 const batchWorst = Math.max(...rounds.flatMap((r) => r.batch));
 const floorBatch = median(rounds.flatMap((r) => r.floorsBatch));
@@ -284,7 +349,8 @@ line('  to the floor', `${ratio(first).toFixed(1)}×`, `${BUDGET.switchRatio}×`
 line(`  the same, no idle time before it`, ms(firstAtOnce), '', null, `   ${ratio(firstAtOnce).toFixed(1)}× the floor (switched the instant the page was drawn)`);
 line('Language switch, later', ms(later), ms(BUDGET.switchMs), later <= BUDGET.switchMs);
 line('  to the floor', `${ratio(later).toFixed(1)}×`, `${BUDGET.switchRatio}×`, ratio(later) <= BUDGET.switchRatio);
-line('  floor: read every text', ms(floorPage), '', null);
+line('  floor: write what changes', ms(floorPage), '', null, '   (from lists made ready beforehand)');
+line('  a bare walk reading every text', ms(floorRead), '', null, `   (the switch ${(first / floorRead).toFixed(1)}× first, ${(later / floorRead).toFixed(1)}× later)`);
 line(`Batch of ${BATCH_TEXTS} new texts`, ms(batch), ms(BUDGET.batchMs), batch <= BUDGET.batchMs, `   ${(batch / floorBatch).toFixed(1)}× the floor, worst page ${ms(batchWorst)}`);
 line('  floor: read every text', ms(floorBatch), '', null);
 line(
