@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { LoadingSkeleton } from '../core/ui.tsx';
+import { LoadingSkeleton } from './ui.tsx';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the code now; a screen drawn once it has settled is drawn whole at once, without its skeleton. */

@@ -532,12 +532,13 @@ export function startTranslator(): () => void {
 // switches in the first instant after a page appears, so while the page is
 // idle the translator translates a copy of it (its English, in a document that
 // is never drawn) into each language, one language per idle period, and then
-// gives each text and attribute of the page that a language would change the
-// memory of its English a switch would otherwise make. The switch then finds
-// every text worked out, every memory made and the code warm, and costs what a
-// later one does. Nothing it does changes a result: a translation depends only
-// on the English and the language, and a node without a memory shows its
-// English (a memory that no longer matches what a node shows is replaced).
+// makes the memories of English that the switch would make (for each text and
+// attribute of the page that some language changes). The switch then finds
+// every text worked out, every memory made and the code warm, and costs about
+// what a later one does. Nothing it does changes a result: a translation
+// depends only on the English and the language, a node without a memory shows
+// its English, and a memory that no longer matches what its node shows is
+// replaced.
 
 /** Texts copied at most; a bigger page is prepared in part. */
 const PREPARE_LIMIT = 2000;
