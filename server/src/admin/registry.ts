@@ -7,13 +7,15 @@ import {
   type AdminTenantDetail,
   type AdminTenantRow,
   type AppointableRole,
-  ROLES,
+  type OfficerRole,
 } from '../../../common/contract.ts';
 import { recordAudit } from '../audit/log.ts';
 import { rolesNow } from '../approvals/requests.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { verifyGroup } from '../groups/repository.ts';
 import { refuse } from '../http/errors.ts';
+import { DIFFERENT_PEOPLE, NO_ACTIVE_MEMBER, NO_LOGIN } from '../officers/officers.ts';
+import { OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Staff } from './staff.ts';
 import { writeTrail } from './trail.ts';
 
@@ -24,10 +26,7 @@ import { writeTrail } from './trail.ts';
 export const GROUP_NOT_FOUND = 'Group not found';
 export const ALREADY_ACTIVE = 'This group is already active';
 export const ALREADY_SUSPENDED = 'This group is already suspended';
-export const NO_ACTIVE_MEMBER = 'Active member not found';
-export const NO_LOGIN = 'Member must be active with a login';
 export const ALREADY_HOLDS = 'This member already holds that role';
-export const DIFFERENT_PEOPLE = 'President and Accountant must be different people';
 export const ROLE_TO_APPOINT = 'Role must be PRESIDENT or ACCOUNTANT';
 export const STATUS_TO_SET = 'Status must be ACTIVE or SUSPENDED';
 /** Who acted, as the group's audit log shows an action of the platform team. */
@@ -101,7 +100,7 @@ async function officerContacts(db: Db, groupId: string, now: Date): Promise<Admi
     .execute();
   return rows
     .map((r) => ({ name: r.full_name, role: r.role, phone: r.phone }))
-    .sort((a, b) => ROLES.indexOf(a.role) - ROLES.indexOf(b.role));
+    .sort((a, b) => OFFICER_ROLES.indexOf(a.role as OfficerRole) - OFFICER_ROLES.indexOf(b.role as OfficerRole));
 }
 
 export async function tenantDetail(db: Db, id: string, now: Date): Promise<AdminTenantDetail> {

@@ -505,7 +505,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Choose a status the team can set': ['Hitamo imiterere ikipe ishobora gushyiraho', 'Choisissez un statut que l’équipe peut définir'],
   'This group is already active': ['Iri tsinda risanzwe rikora', 'Ce groupe est déjà actif'],
   'This group is already suspended': ['Iri tsinda risanzwe ryarahagaritswe', 'Ce groupe est déjà suspendu'],
-  'This member already holds that role': ['Uyu munyamuryango asanzwe afite izo nshingano', 'Ce membre occupe déjà ce rôle'],
   'Role must be PRESIDENT or ACCOUNTANT': ['Inshingano zigomba kuba PEREZIDA cyangwa UMUBITSI', 'Le rôle doit être PRÉSIDENT ou TRÉSORIER'],
   'Status must be ACTIVE or SUSPENDED': ['Imiterere igomba kuba RIRAKORA cyangwa RYARAHAGARITSWE', 'Le statut doit être ACTIF ou SUSPENDU'],
   'Maintenance mode is on or off (true or false)': [
