@@ -12,8 +12,7 @@ import pkg from '../../../package.json' with { type: 'json' };
 const DAY_MS = 86_400_000;
 
 const BACKUPS: Record<Database['dialect'], string> = {
-  sqlite:
-    'This server does not watch backups: the data lives in one SQLite file, to be copied regularly (the server keeps it consistent while it runs)',
+  sqlite: 'This server does not watch backups: the data lives in one SQLite file, to be backed up with SQLite’s own backup command',
   postgres: 'This server does not watch backups: they are the PostgreSQL server’s own, with its replication',
 };
 

@@ -48,7 +48,7 @@ export async function resetUserPin(
   await writeTrail(
     tx,
     staff,
-    { action: 'PIN_RESET', subject: group?.name ?? 'No group', groupId: group?.id ?? null, reason: request.reason, detail: { user_id: user.id } },
+    { action: 'PIN reset', subject: group?.name ?? 'No group', groupId: group?.id ?? null, reason: request.reason, detail: { user_id: user.id } },
     now,
   );
 }

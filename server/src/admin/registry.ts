@@ -157,7 +157,7 @@ export async function changeStatus(tx: Tx, staff: Staff, id: string, body: Parti
   } else {
     await tx.updateTable('groups').set({ status: 'SUSPENDED' }).where('id', '=', id).execute();
   }
-  const action = body.status === 'SUSPENDED' ? 'GROUP_SUSPENDED' : group.status === 'PENDING' ? 'GROUP_VERIFIED' : 'GROUP_REACTIVATED';
+  const action = body.status === 'SUSPENDED' ? 'Group suspended' : group.status === 'PENDING' ? 'Group verified' : 'Group reactivated';
   await writeTrail(tx, staff, { action, subject: group.name, groupId: id, reason, detail: { from: group.status, to: body.status } }, now);
 }
 
@@ -221,5 +221,5 @@ export async function appointOfficer(tx: Tx, staff: Staff, id: string, body: Par
     },
     now,
   );
-  await writeTrail(tx, staff, { action: 'OFFICER_APPOINTED', subject: group.name, groupId: id, reason, detail: { member_id: target.id, role: appointed, outgoing } }, now);
+  await writeTrail(tx, staff, { action: 'Officer appointed', subject: group.name, groupId: id, reason, detail: { member_id: target.id, role: appointed, outgoing } }, now);
 }

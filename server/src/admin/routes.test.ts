@@ -237,7 +237,7 @@ describe('POST /v1/admin/tenants/{id}/status', () => {
     expect(res).toEqual({ status: 200, body: { ok: true } });
     expect(await groupStatus(DEMO.pendingGroup)).toBe('ACTIVE');
     expect((await trail()).at(-1)).toEqual({
-      action: 'GROUP_VERIFIED',
+      action: 'Group verified',
       subject: 'Abishyize Hamwe Huye',
       group_id: DEMO.pendingGroup,
       reason: 'Met both officers at the sector office',
@@ -251,8 +251,8 @@ describe('POST /v1/admin/tenants/{id}/status', () => {
   });
 
   it.each([
-    ['suspends an active group', G, 'SUSPENDED', 'GROUP_SUSPENDED'],
-    ['reactivates a suspended one', DEMO.suspendedGroup, 'ACTIVE', 'GROUP_REACTIVATED'],
+    ['suspends an active group', G, 'SUSPENDED', 'Group suspended'],
+    ['reactivates a suspended one', DEMO.suspendedGroup, 'ACTIVE', 'Group reactivated'],
   ] as const)('%s', async (_, id, status, action) => {
     const res = await api(await staff('SUPER_ADMIN'), 'POST', `/v1/admin/tenants/${id}/status`, { status, reason: 'Officers called back' });
     expect(res.status).toBe(200);
@@ -285,7 +285,7 @@ describe('POST /v1/admin/tenants/{id}/officer', () => {
     expect(await rolesOf(w.ctx, w.m('M003').id)).toEqual(['MEMBER', 'SECRETARY', 'ACCOUNTANT']);
     const logged = await w.ctx.db.selectFrom('audit_log').select(['actor_member_id', 'actor_role', 'action', 'subject']).where('group_id', '=', G).orderBy('created_at', 'desc').executeTakeFirstOrThrow();
     expect(logged).toEqual({ actor_member_id: null, actor_role: 'Platform team', action: 'Officer appointed by the platform team', subject: `Claudine Uwase: ACCOUNTANT. ${REASON}` });
-    expect((await trail()).at(-1)).toEqual({ action: 'OFFICER_APPOINTED', subject: 'Twiyubake Kimironko', group_id: G, reason: REASON });
+    expect((await trail()).at(-1)).toEqual({ action: 'Officer appointed', subject: 'Twiyubake Kimironko', group_id: G, reason: REASON });
     // The new Accountant records contributions from the next request on.
     expect((await w.call('M003', 'GET', '/v1/me')).body.can['savings.record']).toBe(true);
     expect((await w.call('M002', 'GET', '/v1/me')).body.can['savings.record']).toBeUndefined();
@@ -317,7 +317,7 @@ describe('POST /v1/admin/users/reset-pin', () => {
     expect((await w.t.app.inject({ url: '/v1/me', headers: bearer(old, G) })).statusCode).toBe(401);
     const again = await signIn(w.t, '0788100001', res.body.temp_pin);
     expect(again.user.must_change_pin).toBe(true);
-    expect((await trail()).at(-1)).toEqual({ action: 'PIN_RESET', subject: 'Twiyubake Kimironko', group_id: G, reason: 'Called back on her number' });
+    expect((await trail()).at(-1)).toEqual({ action: 'PIN reset', subject: 'Twiyubake Kimironko', group_id: G, reason: 'Called back on her number' });
     expect(JSON.stringify(await trail())).not.toContain('0788100001');
   });
 
@@ -365,7 +365,7 @@ describe('GET /v1/admin/monitor', () => {
     expect(body.transactions_24h).toBe(body.transactions_total);
     w.setNow(new Date(NOW.getTime() + 2 * 86_400_000));
     expect((await api(analyst, 'GET', '/v1/admin/monitor')).body.transactions_24h).toBe(0);
-    expect(body.recent_admin_actions[0]).toEqual({ created_at: NOW.toISOString(), action: 'GROUP_SUSPENDED', subject: 'Twiyubake Kimironko' });
+    expect(body.recent_admin_actions[0]).toEqual({ created_at: NOW.toISOString(), action: 'Group suspended', subject: 'Twiyubake Kimironko' });
     expect(body.recent_admin_actions.map((a: { created_at: string }) => a.created_at)).toEqual(
       [...body.recent_admin_actions.map((a: { created_at: string }) => a.created_at)].sort().reverse(),
     );
@@ -392,7 +392,7 @@ describe('GET and PUT /v1/admin/settings', () => {
       maintenance_message: 'Back at 14:00',
       support_phone: '+250 788 000 111',
     });
-    expect((await trail()).slice(-3).map((t) => t.subject)).toEqual(['maintenance_message', 'support_phone', 'maintenance_mode: on']);
+    expect((await trail()).slice(-3).map((t) => t.subject)).toEqual(['Message shown to users', 'Support contact', 'Maintenance mode on.']);
     // Emptied, the support phone leaves the groups' page.
     await api(admin, 'PUT', '/v1/admin/settings', { key: 'support_phone', value: '' });
     expect((await api(admin, 'GET', '/v1/admin/settings')).body.settings.support_phone).toBe('');
@@ -450,7 +450,7 @@ describe('the platform team: /v1/admin/staff', () => {
     expect(body.staff.find((m: { phone: string }) => m.phone === '0788000120')).toMatchObject({ name: 'Alice Mutoni', phone: '0788000120', role: 'ANALYST', must_change_pin: true });
     const first = await signIn(w.t, '0788000120', res.body.temp_pin);
     expect(first.user).toMatchObject({ must_change_pin: true, is_super_admin: true });
-    expect((await trail()).at(-1)).toMatchObject({ action: 'STAFF_ADDED', subject: 'ANALYST' });
+    expect((await trail()).at(-1)).toMatchObject({ action: 'Team member added', subject: 'ANALYST' });
   });
 
   it('changes a colleague’s role, resets their PIN (signing them out) and removes them', async () => {
@@ -468,9 +468,9 @@ describe('the platform team: /v1/admin/staff', () => {
     expect((await w.t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone: '0788000009', pin: reset.body.temp_pin } })).statusCode).toBe(401);
     expect((await api(admin, 'GET', '/v1/admin/staff')).body.staff.map((s: { phone: string }) => s.phone)).toEqual(['0788000000']);
     expect((await trail()).slice(-3).map((t) => [t.action, t.subject])).toEqual([
-      ['STAFF_ROLE_CHANGED', 'SUPPORT_AGENT → SUPPORT_LEAD'],
-      ['STAFF_PIN_RESET', 'SUPPORT_LEAD'],
-      ['STAFF_REMOVED', 'SUPPORT_LEAD'],
+      ['Team role changed', 'SUPPORT AGENT → SUPPORT LEAD'],
+      ['Team member PIN reset', 'SUPPORT LEAD'],
+      ['Team member removed', 'SUPPORT LEAD'],
     ]);
     // A former member comes back with a fresh temporary PIN.
     const again = await api(admin, 'POST', '/v1/admin/staff', { name: 'Support Agent', phone: '0788000009', role: 'SUPPORT_AGENT' });

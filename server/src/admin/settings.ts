@@ -12,6 +12,13 @@ import { writeTrail } from './trail.ts';
 export const MAINTENANCE_DEFAULT = 'TERAVO is being updated. Please try again shortly.';
 export const MAX_MESSAGE = 300;
 
+/** What the health page's list of actions says was changed, in words the phrase tables know. */
+const SETTING_SUBJECTS: Record<PlatformSettingKey, (value: unknown) => string> = {
+  maintenance_mode: (on) => (on ? 'Maintenance mode on.' : 'Maintenance mode off.'),
+  maintenance_message: () => 'Message shown to users',
+  support_phone: () => 'Support contact',
+};
+
 const DEFAULTS: PlatformSettingValues = {
   maintenance_mode: false,
   maintenance_message: '',
@@ -71,6 +78,5 @@ export async function saveSetting(tx: Tx, staff: Staff, body: Partial<AdminSetti
     .values({ name: setting.key, value, updated_at: at })
     .onConflict((oc) => oc.column('name').doUpdateSet({ value, updated_at: at }))
     .execute();
-  const subject = setting.key === 'maintenance_mode' ? `maintenance_mode: ${setting.value ? 'on' : 'off'}` : setting.key;
-  await writeTrail(tx, staff, { action: 'SETTING_CHANGED', subject }, now);
+  await writeTrail(tx, staff, { action: 'Setting changed', subject: SETTING_SUBJECTS[setting.key](setting.value) }, now);
 }

@@ -22,6 +22,9 @@ export const NAME_TOO_SHORT = 'Write a name of at least 2 characters';
 export const ALREADY_ON_TEAM = 'This phone number is already on the platform team';
 export const GROUP_PHONE = 'This phone number belongs to a group. Team members use their own number.';
 
+/** A role as the health page shows it: "SUPPORT AGENT". */
+const spaced = (role: string) => role.replaceAll('_', ' ');
+
 export async function listStaff(db: Db): Promise<StaffReply> {
   const rows = await db
     .selectFrom('users')
@@ -52,7 +55,7 @@ export async function changeStaffRole(tx: Tx, staff: Staff, id: string, body: Pa
   await writeTrail(
     tx,
     staff,
-    { action: 'STAFF_ROLE_CHANGED', subject: `${user.platform_role} → ${body.role}`, detail: { user_id: id, from: user.platform_role, to: body.role } },
+    { action: 'Team role changed', subject: `${spaced(user.platform_role)} → ${spaced(body.role)}`, detail: { user_id: id, from: user.platform_role, to: body.role } },
     now,
   );
 }
@@ -61,7 +64,7 @@ export async function changeStaffRole(tx: Tx, staff: Staff, id: string, body: Pa
 export async function resetStaffPin(tx: Tx, staff: Staff, id: string, pinHash: string, now: Date): Promise<void> {
   const user = await colleague(tx, staff, id, OWN_PIN);
   await setTemporaryPin(tx, id, pinHash, now);
-  await writeTrail(tx, staff, { action: 'STAFF_PIN_RESET', subject: user.platform_role, detail: { user_id: id } }, now);
+  await writeTrail(tx, staff, { action: 'Team member PIN reset', subject: spaced(user.platform_role), detail: { user_id: id } }, now);
 }
 
 /**
@@ -72,7 +75,7 @@ export async function removeStaff(tx: Tx, staff: Staff, id: string, lockedHash: 
   const user = await colleague(tx, staff, id, OWN_REMOVAL);
   await tx.updateTable('users').set({ platform_role: null, pin_hash: lockedHash, must_change_pin: 1 }).where('id', '=', id).execute();
   await revokeUserSessions(tx, id, now);
-  await writeTrail(tx, staff, { action: 'STAFF_REMOVED', subject: user.platform_role, detail: { user_id: id, role: user.platform_role } }, now);
+  await writeTrail(tx, staff, { action: 'Team member removed', subject: spaced(user.platform_role), detail: { user_id: id, role: user.platform_role } }, now);
 }
 
 /** Checks what needs no database, so a bad request costs no PIN hash. */
@@ -116,5 +119,5 @@ export async function addStaff(tx: Tx, staff: Staff, person: NewStaffBody, pinHa
       .execute();
     await clearLocks(tx, person.phone);
   }
-  await writeTrail(tx, staff, { action: 'STAFF_ADDED', subject: person.role, detail: { user_id: id, role: person.role } }, now);
+  await writeTrail(tx, staff, { action: 'Team member added', subject: spaced(person.role), detail: { user_id: id, role: person.role } }, now);
 }

@@ -7,7 +7,7 @@ import type { Staff } from './staff.ts';
 // the change, so the two land together or not at all.
 
 export interface TrailEntry {
-  /** A code such as GROUP_VERIFIED or PIN_RESET. */
+  /** What was done, in words the phrase tables know: "Group verified", "PIN reset". */
   action: string;
   /** A few words shown on the health page: a group's name, a staff member's name; never a phone or a PIN. */
   subject: string;

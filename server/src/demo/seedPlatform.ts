@@ -39,7 +39,7 @@ async function seedPlatformIn(tx: Tx, ctx: AppContext): Promise<void> {
     reason: 'Called the President; group known to the Remera sector officer',
   }, daysAgo(190));
   await writeTrail(tx, admin, {
-    action: 'GROUP_SUSPENDED',
+    action: 'Group suspended',
     subject: await group(DEMO.suspendedGroup),
     groupId: DEMO.suspendedGroup,
     reason: 'Members reported that the officers stopped holding meetings; suspended until they meet again',

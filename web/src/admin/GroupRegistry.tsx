@@ -67,7 +67,7 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
   return (
     <div class="stack ad-screen">
       <MessageLine msg={runner.msg} />
-      <div class="figure-grid">
+      <div class="ad-figures">
         <FigureCard label="Registered Teravos" value={figures.all} money={false} icon="users" onPress={() => showOnly('ALL')} />
         <FigureCard label="Active" value={figures.active} money={false} icon="check" iconTone="green" onPress={() => showOnly('ACTIVE')} />
         <FigureCard label="Waiting for approval" value={figures.pending} money={false} icon="alert" iconTone="gold" onPress={() => showOnly('PENDING')} />
@@ -80,10 +80,10 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
       </p>
 
       <section class="card ad-card" aria-labelledby={`${id}-list`} ref={table}>
+        <h2 id={`${id}-list`} class="ad-card-title">
+          Teravo registry
+        </h2>
         <div class="ad-card-head">
-          <h2 id={`${id}-list`} class="ad-card-title">
-            Teravo registry
-          </h2>
           <div class="ad-filters">
             <input
               type="search"

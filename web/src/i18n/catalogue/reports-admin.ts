@@ -536,6 +536,27 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'in progress': ['kiri gukorwaho', 'en cours'],
   'waiting client': ['gitegereje umukiriya', 'en attente du client'],
   'resolved': ['cyakemutse', 'résolu'],
+  // What the platform team did, as the health page lists it, and the group's audit log for an appointment
+  'Group verified': ['Itsinda ryemejwe', 'Groupe vérifié'],
+  'Group reactivated': ['Itsinda ryasubijweho', 'Groupe réactivé'],
+  'Group suspended': ['Itsinda ryahagaritswe', 'Groupe suspendu'],
+  'Officer appointed': ['Umuyobozi yashyizweho', 'Responsable nommé'],
+  'Officer appointed by the platform team': ['Umuyobozi yashyizweho n’ikipe y’urubuga', 'Responsable nommé par l’équipe de la plateforme'],
+  'PIN reset': ['Umubare w’ibanga wasubijweho', 'Code PIN réinitialisé'],
+  'Team member added': ['Umukozi yongewe mu ikipe', 'Membre ajouté à l’équipe'],
+  'Team role changed': ['Inshingano mu ikipe zahinduwe', 'Rôle dans l’équipe modifié'],
+  'Team member PIN reset': ['Umubare w’ibanga w’umukozi wasubijweho', 'Code PIN d’un membre de l’équipe réinitialisé'],
+  'Team member removed': ['Umukozi yakuwe mu ikipe', 'Membre retiré de l’équipe'],
+  'Setting changed': ['Igenamiterere ryahinduwe', 'Paramètre modifié'],
+  'No group': ['Nta tsinda', 'Aucun groupe'],
+  'This server does not watch backups: the data lives in one SQLite file, to be backed up with SQLite’s own backup command': [
+    'Iyi seriveri ntikurikirana ibika by’inyongera: amakuru ari muri dosiye imwe ya SQLite, igomba kubikwa hakoreshejwe itegeko rya SQLite ryo kubika',
+    'Ce serveur ne surveille pas les sauvegardes : les données sont dans un seul fichier SQLite, à sauvegarder avec la commande de sauvegarde de SQLite',
+  ],
+  'This server does not watch backups: they are the PostgreSQL server’s own, with its replication': [
+    'Iyi seriveri ntikurikirana ibika by’inyongera: ni ibya seriveri ya PostgreSQL ubwayo, hamwe n’uburyo bwayo bwo kwigana amakuru',
+    'Ce serveur ne surveille pas les sauvegardes : elles relèvent du serveur PostgreSQL lui-même, avec sa réplication',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -711,4 +732,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   // Platform console: reasons and lengths the server asks for
   ['^Give a reason of at least (\\d+) characters$', 'Tanga impamvu ifite nibura inyuguti $1', 'Donnez un motif d’au moins $1 caractères'],
   ['^The message can have at most (\\d+) characters$', 'Ubutumwa bushobora kugira inyuguti $1 gusa', 'Le message peut compter au plus $1 caractères'],
+  [
+    '^(SUPER ADMIN|SUPPORT LEAD|SUPPORT AGENT|ANALYST) → (SUPER ADMIN|SUPPORT LEAD|SUPPORT AGENT|ANALYST)$',
+    '$1 → $2',
+    '$1 → $2',
+  ],
 ];
