@@ -27,13 +27,13 @@ async function seedPlatformIn(tx: Tx, ctx: AppContext): Promise<void> {
   const group = async (id: string) => (await tx.selectFrom('groups').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
 
   await writeTrail(tx, admin, {
-    action: 'GROUP_VERIFIED',
+    action: 'Group verified',
     subject: await group(DEMO.activeGroup),
     groupId: DEMO.activeGroup,
     reason: 'Met the President and Accountant at the sector office; registration papers checked',
   }, daysAgo(200));
   await writeTrail(tx, admin, {
-    action: 'GROUP_VERIFIED',
+    action: 'Group verified',
     subject: await group(DEMO.secondGroup),
     groupId: DEMO.secondGroup,
     reason: 'Called the President; group known to the Remera sector officer',

@@ -35,7 +35,7 @@ export function PlatformHealth({ go }: PlatformHealthProps) {
 
   return (
     <div class="stack ad-screen">
-      <div class="figure-grid">
+      <div class="ad-figures">
         <FigureCard label="API" value="Healthy" money={false} icon="check" iconTone="green" />
         <FigureCard
           label={`Database (${h.database.latency_ms} ms)`}

@@ -56,9 +56,14 @@ export function SupportInbox() {
                 <StatusPill status={t.status} />
               </div>
               <p class="muted ad-line">
-                {`${categoryLabel(t.category)} · `}
+                {/* Each part a text of its own, so the label and the code are translated alone. */}
+                {categoryLabel(t.category)}
+                {' · '}
                 <strong>{t.priority}</strong>
-                {` · ${t.requester} · ${formatDateTime(t.updated_at)}`}
+                {' · '}
+                {t.requester}
+                {' · '}
+                {formatDateTime(t.updated_at)}
               </p>
               <div class="ad-buttons">
                 <button type="button" class="btn btn-small" aria-expanded={openId === t.id} onClick={() => toggle(t)}>

@@ -508,6 +508,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   Yes: ['Yego', 'Oui'],
   'Saved.': ['Byabitswe.', 'Enregistré.'],
   Subject: ['Icyo bireba', 'Objet'],
+  // Column heads of the audit log and of the platform's recent actions
+  When: ['Igihe', 'Quand'],
+  Action: ['Igikorwa', 'Action'],
   Urgent: ['Byihutirwa', 'Urgente'],
   'Loan repayment': ['Kwishyura inguzanyo', 'Remboursement du prêt'],
   'Group Accountant': ['Umubitsi w’itsinda', 'Trésorier du groupe'],

@@ -222,10 +222,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'share-out': ['kugabana', 'partage'],
   shareout: ['kugabana', 'partage'],
 
-  // Audit log
-  When: ['Igihe', 'Quand'],
-  Action: ['Igikorwa', 'Action'],
-
   // Meetings and minutes
   Present: ['Yaje', 'Présent'],
   Late: ['Yakererewe', 'En retard'],
