@@ -214,5 +214,22 @@ export async function walkBuiltScreens(
   const admin = await fresh();
   await admin.n.signIn(base, '0788000000', '2580');
   await at(admin.page, 'platform console');
+  await platformStops(admin.page, admin.n, at);
   return pages;
+}
+
+/** The console's sections after the registry: the group detail, the inbox with a ticket open, health, team and settings. */
+async function platformStops(page: Page, n: ReturnType<typeof named>, at: (page: Page, screen: string) => Promise<void>): Promise<void> {
+  await page.getByRole('row').filter({ hasText: 'Twiyubake Kimironko' }).getByRole('button', { name: n.t('Open'), exact: true }).click();
+  await page.getByRole('dialog', { name: 'Twiyubake Kimironko' }).getByRole('heading', { name: n.t('Appoint a President or Accountant') }).waitFor();
+  await at(page, 'group detail');
+  await page.getByRole('dialog').getByRole('button', { name: n.t('Close'), exact: true }).click();
+  await n.section('Support inbox');
+  await page.locator('.ad-ticket').first().getByRole('button', { name: n.t('Open'), exact: true }).click();
+  await page.getByLabel(n.t('Reply to the group')).waitFor();
+  await at(page, 'support inbox with a ticket open');
+  for (const name of ['Platform health', 'Platform team', 'Platform settings']) {
+    await n.section(name);
+    await at(page, `console ${name}`);
+  }
 }

@@ -62,6 +62,15 @@ describe('PlatformTeam', () => {
     ]);
   });
 
+  it('still shows a PIN just made when the list then fails to load', async () => {
+    await show();
+    backend.routes['GET /v1/admin/staff'] = [500, { message: 'Request failed' }];
+    vi.stubGlobal('confirm', vi.fn(() => true));
+    fireEvent.click(within(row('Support Agent')).getByRole('button', { name: 'Reset PIN' }));
+    await screen.findByText('Request failed');
+    screen.getByRole('dialog', { name: 'Temporary PIN for Support Agent' });
+  });
+
   it('removes only after the question is answered yes', async () => {
     await show();
     vi.stubGlobal('confirm', vi.fn(() => false));

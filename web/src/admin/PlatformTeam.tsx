@@ -64,10 +64,13 @@ export function PlatformTeam({ selfId }: PlatformTeamProps) {
 
   const data = list.data;
   if (!data && list.loading) return <LoadingSkeleton />;
-  if (!data) {
+  const pinDialog = pin && <TemporaryPinDialog name={pin.name} pin={pin.pin} onClose={() => setPin(null)} />;
+  if (!data || list.err) {
     return (
       <div class="stack ad-screen">
         <MessageLine msg={{ kind: 'err', text: list.err }} />
+        {/* A PIN just made is shown even when the list then fails to load: it exists nowhere else. */}
+        {pinDialog}
       </div>
     );
   }
@@ -197,7 +200,7 @@ export function PlatformTeam({ selfId }: PlatformTeamProps) {
           ))}
         </ul>
       </section>
-      {pin && <TemporaryPinDialog name={pin.name} pin={pin.pin} onClose={() => setPin(null)} />}
+      {pinDialog}
     </div>
   );
 }
