@@ -45,6 +45,7 @@ export default defineConfig({
             'src/groups/**/*.test.ts',
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
+            'src/reports/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

@@ -547,3 +547,69 @@ export interface MyAttendanceReply {
   summary: { rate_pct: number | null; present: number; late: number; absent: number; excused: number };
   meetings: { id: string; held_on: string; title: string; place: string; status?: string }[];
 }
+
+// ---- Reports: the group ledger, the trial balance, income and expenditure, corrections ----
+
+/** Element of `entries` in GET /v1/ledger: the group's ledger, newest first. */
+export interface GroupLedgerEntry {
+  id: string;
+  entry_no: number;
+  occurred_on: string;
+  kind: string;
+  /** Present when this entry reverses another. */
+  reverses_entry_id?: string;
+  receipt_no?: string;
+  payment_method?: PaymentMethod;
+  memo?: string;
+  /** The category code of an expense or other income, when its record gives one. */
+  category?: string;
+  /** Who was paid or who paid, when the entry's record names them. */
+  counterparty?: string;
+  amount: number;
+}
+
+export interface GroupLedgerReply {
+  entries: GroupLedgerEntry[];
+}
+
+/** One account of the trial balance: its balance on the side it lies. */
+export interface TrialBalanceRow {
+  code: string;
+  name: string;
+  debit: number;
+  credit: number;
+}
+
+/** Reply of GET /v1/reports/trial-balance. */
+export interface TrialBalanceReply {
+  rows: TrialBalanceRow[];
+  total_debit: number;
+  total_credit: number;
+  /** Whether the two totals agree, as computed from the books. */
+  balanced: boolean;
+  generated_on: string;
+}
+
+export interface StatementLine {
+  label: string;
+  amount: number;
+}
+
+/** Reply of GET /v1/reports/income-expenditure?from=&to=. */
+export interface IncomeExpenditureReply {
+  from: string;
+  to: string;
+  income: StatementLine[];
+  expenses: StatementLine[];
+  total_income: number;
+  total_expenses: number;
+  /** Income less expenses; below 0 for a deficit. */
+  surplus: number;
+  /** How the figures are counted. */
+  basis: string;
+}
+
+/** Body of POST /v1/ledger/{id}/reverse-request. */
+export interface ReverseRequestBody {
+  reason: string;
+}

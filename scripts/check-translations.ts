@@ -266,9 +266,11 @@ function textsOf(expr: ts.Expression, depth = 0, env: Env = NO_ENV): Variant[] |
     return next(expr.expression);
   }
   if (ts.isTemplateExpression(expr)) {
-    const parts: Variant[][] = [text(expr.head.text)];
+    // Empty literal parts add nothing, and would only cut the samples short.
+    const parts: Variant[][] = expr.head.text ? [text(expr.head.text)] : [];
     for (const span of expr.templateSpans) {
-      parts.push(alternatives(next(span.expression)) ?? dataOf(span.expression), text(span.literal.text));
+      parts.push(alternatives(next(span.expression)) ?? dataOf(span.expression));
+      if (span.literal.text) parts.push(text(span.literal.text));
     }
     return product(parts);
   }

@@ -21,6 +21,7 @@ import { savingsRoutes } from './members/savings.ts';
 import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
 import { attendanceRoutes } from './members/attendance.ts';
+import { reportRoutes } from './reports/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   countdownRoutes(app, ctx);
   achievementRoutes(app, ctx);
   attendanceRoutes(app, ctx);
+  reportRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

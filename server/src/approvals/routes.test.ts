@@ -41,7 +41,7 @@ async function guaranteedLoan(borrower: string, guarantor: string, principal: nu
 describe('GET /v1/approvals', () => {
   it('gives officers the whole queue, newest first, with what each pending request still needs', async () => {
     const requests = await list('M001');
-    expect(new Set(requests.map((r) => r.type))).toEqual(new Set(['LOAN', 'WITHDRAWAL', 'FINE_WAIVER', 'MEMBERSHIP']));
+    expect(new Set(requests.map((r) => r.type))).toEqual(new Set(['LOAN', 'WITHDRAWAL', 'FINE_WAIVER', 'MEMBERSHIP', 'REVERSAL']));
     const numbers = requests.map((r) => r.request_no);
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
     const chantal = await requestOf('LOAN', 'M012');

@@ -4,7 +4,10 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { DB } from './schema.ts';
-import { migrations } from './migrations/index.ts';
+import { migrations as steps } from './migrations/index.ts';
+
+// In the order of their numbers, whatever order the list was written in.
+const migrations = [...steps].sort((a, b) => a.version - b.version);
 
 export type Db = Kysely<DB>;
 /**

@@ -339,6 +339,16 @@ export interface EntryReceiptsView {
   verification_status: string;
 }
 
+/** A correction waiting for approval; its id is the approval request's. */
+export interface ReversalRequestsTable {
+  id: string;
+  group_id: string;
+  entry_id: string;
+  reason: string;
+  requested_by: string;
+  created_at: string;
+}
+
 export interface DB {
   savings_accounts: SavingsAccountsTable;
   rules: RulesTable;
@@ -368,4 +378,6 @@ export interface DB {
   members: MembersTable;
   member_roles: MemberRolesTable;
   schema_migrations: SchemaMigrationsTable;
+
+  reversal_requests: ReversalRequestsTable;
 }

@@ -6,6 +6,7 @@ import { recordContribution } from '../contributions/record.ts';
 import { setRule } from '../rules/rules.ts';
 import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 import { seedLoans } from './seedLoans.ts';
+import { seedReports } from './seedReports.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
 export const DEMO = {
@@ -116,6 +117,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   });
   await ctx.unit((tx) => seedMoney(tx, ctx, monthsAgo));
   await seedLoans(ctx, DEMO.activeGroup);
+  await seedReports(ctx, DEMO.activeGroup);
   return true;
 }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Tx } from '../db/database.ts';
 import type { AccountBalancesTable } from '../db/schema.ts';
+import { refuse } from '../http/errors.ts';
 
 /** The chart of accounts. Savings lines also name the member and the savings account. */
 export const ACCOUNTS = {
@@ -31,6 +32,8 @@ export interface NewEntry {
   ref_type?: string;
   ref_id?: string;
   recorded_by?: string | null;
+  /** Set only by `postReversal`: the entry this one cancels. */
+  reverses_entry_id?: string | null;
   lines: Line[];
 }
 
@@ -82,7 +85,7 @@ export async function postEntries(tx: Tx, groupId: string, entries: NewEntry[], 
         memo: entry.memo ?? '',
         ref_type: entry.ref_type ?? null,
         ref_id: entry.ref_id ?? null,
-        reverses_entry_id: null,
+        reverses_entry_id: entry.reverses_entry_id ?? null,
         recorded_by: entry.recorded_by ?? null,
         created_at,
         seq: last - entries.length + 1 + i,
@@ -108,6 +111,68 @@ export async function postEntries(tx: Tx, groupId: string, entries: NewEntry[], 
     entries.flatMap((e) => e.lines),
   );
   return ids;
+}
+
+export const REVERSAL_OF_REVERSAL = 'Reversals cannot be reversed';
+export const ALREADY_REVERSED = 'This entry has already been reversed';
+
+export interface ReversalFields {
+  occurred_on: string;
+  memo: string;
+  ref_type?: string;
+  ref_id?: string;
+  recorded_by?: string | null;
+}
+
+/** The entry that reverses this one, if any. */
+export async function reversalOf(tx: Tx, groupId: string, entryId: string): Promise<string | undefined> {
+  const row = await tx
+    .selectFrom('ledger_entries')
+    .select('id')
+    .where('group_id', '=', groupId)
+    .where('reverses_entry_id', '=', entryId)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/**
+ * Posts the opposite of an entry: its lines with debit and credit swapped, of
+ * the same kind, linked to it by `reverses_entry_id`. The entry itself is never
+ * touched. A reversal is not reversed again, and an entry is reversed once at most.
+ */
+export async function postReversal(tx: Tx, groupId: string, entryId: string, fields: ReversalFields, now: Date): Promise<string> {
+  const entry = await tx
+    .selectFrom('ledger_entries')
+    .select(['id', 'kind', 'reverses_entry_id'])
+    .where('group_id', '=', groupId)
+    .where('id', '=', entryId)
+    .executeTakeFirst();
+  if (!entry) throw refuse.notFound('Entry not found', 'ENTRY_NOT_FOUND');
+  if (entry.reverses_entry_id) throw refuse.conflict(REVERSAL_OF_REVERSAL, 'REVERSAL_OF_REVERSAL');
+  if (await reversalOf(tx, groupId, entry.id)) throw refuse.conflict(ALREADY_REVERSED, 'ALREADY_REVERSED');
+  const lines = await tx
+    .selectFrom('ledger_lines')
+    .select(['account', 'member_id', 'savings_account_id', 'debit', 'credit'])
+    .where('entry_id', '=', entry.id)
+    .orderBy('id')
+    .execute();
+  return postEntry(
+    tx,
+    {
+      group_id: groupId,
+      kind: entry.kind,
+      ...fields,
+      reverses_entry_id: entry.id,
+      lines: lines.map((l) => ({
+        account: l.account,
+        member_id: l.member_id,
+        savings_account_id: l.savings_account_id,
+        debit: Number(l.credit),
+        credit: Number(l.debit),
+      })),
+    },
+    now,
+  );
 }
 
 const balanceKey = (l: Line) => `${l.account}\n${l.member_id ?? ''}\n${l.savings_account_id ?? ''}`;

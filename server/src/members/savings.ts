@@ -10,7 +10,7 @@ const idParams = { type: 'object', required: ['id'], properties: { id: { type: '
 
 /** A member's own figures, or any member's for the officers who keep the books. */
 // What a member reads for entries the backend wrote without a memo of their own.
-const KIND_MEMO: Record<string, string> = {
+export const KIND_MEMO: Record<string, string> = {
   LOAN_DISBURSEMENT: 'Loan paid out',
   LOAN_REPAYMENT: 'Loan repayment',
   WITHDRAWAL: 'Withdrawal paid out',

@@ -482,6 +482,24 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'Add to team': ['Ongera mu ikipe', 'Ajouter à l’équipe'],
   'What each role can do': ['Icyo buri nshingano yemerera gukora', 'Ce que chaque rôle permet de faire'],
+
+  // Reports section: the report dialog, statement lines, corrections and their refusals
+  'Excel / CSV': ['Excel / CSV', 'Excel / CSV'],
+  'Loan interest': ['Inyungu ku nguzanyo', 'Intérêts des prêts'],
+  'Other expenses': ['Ibindi byakoreshejwe', 'Autres dépenses'],
+  'Counted from the ledger entries dated in the period: interest and fines when paid, other income when received, expenses when paid, corrections included. Savings, loans and pot money are not income.': [
+    'Bibarwa hakurikijwe inyandiko zo mu gitabo cy’ibaruramari zo muri icyo gihe: inyungu n’amande igihe byishyuwe, andi mafaranga yinjiye igihe yakiriwe, ibyakoreshejwe igihe byishyuwe, amakosora arimo. Ubwizigame, inguzanyo n’amafaranga y’ikigega si amafaranga yinjiye.',
+    'Calculé à partir des écritures du grand livre datées de la période : intérêts et amendes à leur paiement, autres recettes à leur réception, dépenses à leur paiement, corrections comprises. L’épargne, les prêts et l’argent de la cagnotte ne sont pas des recettes.',
+  ],
+  'From and To must be dates (YYYY-MM-DD)': [
+    '“Kuva” na “Kugeza” bigomba kuba amatariki (YYYY-MM-DD)',
+    '« Du » et « Au » doivent être des dates (AAAA-MM-JJ)',
+  ],
+  'This entry has already been reversed': ['Iyi nyandiko yamaze gukosorwa', 'Cette écriture a déjà été contre-passée'],
+  'A correction of this entry is already waiting for approval': [
+    'Ikosora ry’iyi nyandiko risanzwe ritegereje kwemezwa',
+    'Une correction de cette écriture attend déjà une approbation',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -509,9 +527,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Les comptes sont équilibrés : total des débits $1 = crédits $2.',
   ],
   [
-    '^Books DO NOT balance: total debits (-?[\\d,]+) = credits (-?[\\d,]+)\\.$',
-    'Ibitabo NTIBIRINGANIYE: debi zose $1 = kredi $2.',
-    'Les comptes NE sont PAS équilibrés : total des débits $1 = crédits $2.',
+    '^Books DO NOT balance: total debits (-?[\\d,]+), credits (-?[\\d,]+)\\.$',
+    'Ibitabo NTIBIRINGANIYE: debi zose $1, kredi $2.',
+    'Les comptes NE sont PAS équilibrés : total des débits $1, crédits $2.',
   ],
 
   // Trial balance rows: "{code} {name}"
@@ -648,4 +666,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // Never reached for a number: the digits form above comes first
   ['^Alerts, (.*?) unread$', 'Imenyesha, $1 bitarasomwa', 'Alertes, $1 non lues'],
+
+  // Reports section: trial balance rows of the bank, reversal memos, the correction request's card
+  ['^([A-Z0-9_.-]+) Bank$', '$1 Banki', '$1 Banque'],
+  ['^Reversal of entry #(\\d+): (.+)$', 'Ikosora ry’inyandiko #$1: $2', 'Contre-passation de l’écriture n° $1 : $2'],
+  ['^#(\\d+) REVERSAL$', '#$1 IKOSORA', '#$1 CONTRE-PASSATION'],
 ];
