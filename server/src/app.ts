@@ -26,6 +26,9 @@ import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
+import { memberStatementRoutes } from './reports/memberStatement.ts';
+import { historyRoutes } from './contributions/historyRoutes.ts';
+import { supportInboxRoutes, supportRoutes } from './support/routes.ts';
 
 export interface AppOptions extends Partial<Settings> {
   /** A fixed clock for tests. */
@@ -103,6 +106,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   achievementRoutes(app, ctx);
   attendanceRoutes(app, ctx);
   reportRoutes(app, ctx);
+  // Statement, contribution history, support tickets.
+  memberStatementRoutes(app, ctx);
+  historyRoutes(app, ctx);
+  supportRoutes(app, ctx);
+  supportInboxRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -380,4 +380,55 @@ export interface DB {
   schema_migrations: SchemaMigrationsTable;
 
   reversal_requests: ReversalRequestsTable;
+
+  member_goals: MemberGoalsTable;
+  support_tickets: SupportTicketsTable;
+  support_messages: SupportMessagesTable;
+  platform_settings: PlatformSettingsTable;
+}
+
+// ---- Savings goals, support tickets and their conversations, platform settings ----
+
+/** A member's own savings goal; no row means no goal. */
+export interface MemberGoalsTable {
+  member_id: string;
+  group_id: string;
+  amount: number;
+  updated_at: string;
+}
+
+export type TicketPriority = 'LOW' | 'NORMAL' | 'HIGH' | 'URGENT';
+export type TicketStatus = 'OPEN' | 'ASSIGNED' | 'IN_PROGRESS' | 'WAITING_CLIENT' | 'RESOLVED' | 'CLOSED';
+
+export interface SupportTicketsTable {
+  id: string;
+  /** Numbered over the whole platform. */
+  ticket_no: number;
+  group_id: string | null;
+  user_id: string;
+  member_id: string | null;
+  category: string;
+  priority: TicketPriority;
+  subject: string;
+  status: TicketStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  ticket_id: string;
+  /** SUPPORT for the platform team, MEMBER for the group side. */
+  author_kind: string;
+  author_user_id: string | null;
+  author: string;
+  body: string;
+  created_at: string;
+}
+
+/** Settings of the whole platform by name, such as support_phone. */
+export interface PlatformSettingsTable {
+  name: string;
+  value: string;
+  updated_at: string;
 }

@@ -8,6 +8,8 @@ import * as m005 from './005_balances.ts';
 import * as m005pg from './005_balances.postgres.ts';
 import * as m006 from './006_hardening.ts';
 import * as m006pg from './006_hardening.postgres.ts';
+import * as m011 from './011_self_service.ts';
+import * as m011pg from './011_self_service.postgres.ts';
 import * as m012 from './012_reversals.ts';
 import * as m012pg from './012_reversals.postgres.ts';
 
@@ -28,5 +30,6 @@ export const migrations: Migration[] = [
   { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
   { version: 6, name: 'hardening', sqlite: m006.sql, postgres: m006pg.sql },
+  { version: 11, name: 'self_service', sqlite: m011.sql, postgres: m011pg.sql },
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 ];
