@@ -46,6 +46,8 @@ export default defineConfig({
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
             'src/reports/**/*.test.ts',
+            // Support tickets number over the whole platform: one counter for every group.
+            'src/support/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

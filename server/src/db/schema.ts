@@ -418,6 +418,8 @@ export interface SupportTicketsTable {
 export interface SupportMessagesTable {
   id: string;
   ticket_id: string;
+  /** 1, 2, 3… within the ticket. */
+  seq: number;
   /** SUPPORT for the platform team, MEMBER for the group side. */
   author_kind: string;
   author_user_id: string | null;

@@ -81,9 +81,23 @@ export async function openTicket(tx: Tx, t: NewTicket, now: Date): Promise<Ticke
 }
 
 async function addMessage(tx: Tx, ticketId: string, by: { kind: string; userId: string; name: string }, body: string, at: string): Promise<void> {
+  const last = await tx
+    .selectFrom('support_messages')
+    .select((eb) => eb.fn.max<number>('seq').as('seq'))
+    .where('ticket_id', '=', ticketId)
+    .executeTakeFirst();
   await tx
     .insertInto('support_messages')
-    .values({ id: crypto.randomUUID(), ticket_id: ticketId, author_kind: by.kind, author_user_id: by.userId, author: by.name, body, created_at: at })
+    .values({
+      id: crypto.randomUUID(),
+      ticket_id: ticketId,
+      seq: Number(last?.seq ?? 0) + 1,
+      author_kind: by.kind,
+      author_user_id: by.userId,
+      author: by.name,
+      body,
+      created_at: at,
+    })
     .execute();
 }
 
@@ -162,8 +176,7 @@ export async function conversation(tx: Tx, ticketId: string): Promise<TicketMess
     .selectFrom('support_messages')
     .select(['author_kind', 'author', 'created_at', 'body'])
     .where('ticket_id', '=', ticketId)
-    .orderBy('created_at')
-    .orderBy('id')
+    .orderBy('seq')
     .execute();
 }
 

@@ -29,6 +29,8 @@ CREATE INDEX support_tickets_group ON support_tickets(group_id, updated_at);
 CREATE TABLE support_messages (
   id TEXT PRIMARY KEY,
   ticket_id TEXT NOT NULL REFERENCES support_tickets(id),
+  -- Order within the ticket: moments can be equal.
+  seq INTEGER NOT NULL,
   -- SUPPORT for the platform team; MEMBER for the group side.
   author_kind TEXT NOT NULL,
   author_user_id TEXT REFERENCES users(id),
@@ -36,7 +38,7 @@ CREATE TABLE support_messages (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX support_messages_ticket ON support_messages(ticket_id, created_at);
+CREATE UNIQUE INDEX support_messages_ticket ON support_messages(ticket_id, seq);
 
 CREATE TABLE platform_settings (
   name TEXT PRIMARY KEY,
