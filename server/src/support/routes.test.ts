@@ -43,7 +43,6 @@ const statusOf = async (id: string) =>
 /** A request as a platform staff member (or anyone else signed in by phone and PIN). */
 async function asPerson(phone: string, pin: string) {
   const token = (await signIn(w.t, phone, pin)).token;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return async (method: 'GET' | 'POST', url: string, payload?: object): Promise<{ status: number; body: any }> => {
     const res = await w.t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() };
