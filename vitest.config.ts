@@ -46,6 +46,9 @@ export default defineConfig({
             'src/http/**/*.test.ts',
             'src/ledger/**/*.test.ts',
             'src/reports/**/*.test.ts',
+            // Attendance fines and the alerts composed from every domain.
+            'src/meetings/**/*.test.ts',
+            'src/alerts/**/*.test.ts',
             // Support tickets number over the whole platform: one counter for every group.
             'src/support/**/*.test.ts',
           ],

@@ -614,6 +614,119 @@ export interface ReverseRequestBody {
   reason: string;
 }
 
+// ---- Meetings, attendance, announcements and alerts ----
+
+export const ATTENDANCE_CODES = ['PRESENT', 'LATE', 'ABSENT', 'EXCUSED'] as const;
+export type AttendanceCode = (typeof ATTENDANCE_CODES)[number];
+
+/** Element of `meetings` in GET /v1/meetings, newest day first. */
+export interface Meeting {
+  id: string;
+  title: string;
+  /** YYYY-MM-DD. */
+  held_on: string;
+  place?: string;
+  agenda?: string;
+  minutes?: string;
+  /** Members with a recorded mark. */
+  recorded: number;
+  /** Of them, those who came (present or late). */
+  present: number;
+  /** The caller's own mark. */
+  my_status?: AttendanceCode;
+}
+
+export interface MeetingsReply {
+  meetings: Meeting[];
+}
+
+/** Body of POST /v1/meetings: the optional texts are left out when empty. */
+export interface NewMeetingBody {
+  title: string;
+  held_on: string;
+  place?: string;
+  agenda?: string;
+}
+
+export interface MeetingCreated {
+  id: string;
+  title: string;
+  held_on: string;
+}
+
+export interface AttendanceEntry {
+  member_id: string;
+  status: AttendanceCode;
+}
+
+/** Reply of GET /v1/meetings/{id}/attendance. */
+export interface AttendanceReply {
+  attendance: AttendanceEntry[];
+}
+
+/** Body of POST /v1/meetings/{id}/attendance. */
+export interface AttendanceBody {
+  entries: AttendanceEntry[];
+  apply_fines: boolean;
+}
+
+export interface AttendanceSaved {
+  fines_issued: number;
+}
+
+/** Body of PUT /v1/meetings/{id}/minutes. */
+export interface MinutesBody {
+  minutes: string;
+}
+
+/** Reply of GET /v1/attendance/summary. */
+export interface AttendanceSummaryReply {
+  average_rate_pct: number | null;
+  /** Oldest first. */
+  meetings: { id: string; title: string; held_on: string; present: number; late: number; recorded: number }[];
+  members: { member_id: string; name: string; member_no: string; rate_pct: number | null }[];
+  /** Member id to (meeting id to mark); a missing entry was not recorded. */
+  cells: Record<string, Record<string, AttendanceCode>>;
+}
+
+/** Element of `announcements` in GET /v1/announcements, newest first. */
+export interface Announcement {
+  id: string;
+  title: string;
+  body: string;
+  urgent: boolean;
+  author: string;
+  created_at: string;
+}
+
+export interface AnnouncementsReply {
+  announcements: Announcement[];
+}
+
+/** Body of POST /v1/announcements. */
+export interface AnnouncementBody {
+  title: string;
+  body: string;
+  urgent: boolean;
+}
+
+export const ALERT_TYPES = ['announcement', 'due', 'approval', 'fine', 'loan', 'meeting', 'support', 'guarantee'] as const;
+export type AlertType = (typeof ALERT_TYPES)[number];
+
+/** Element of `items` in GET /v1/notifications, newest first. */
+export interface AlertItem {
+  /** Stable for as long as the thing it is about, so it sounds once. */
+  id: string;
+  title: string;
+  type: AlertType | (string & {});
+  severity: 'urgent' | 'warning' | 'normal' | (string & {});
+  at: string;
+}
+
+export interface NotificationsReply {
+  items: AlertItem[];
+}
+
 // ---- Personal statement, contribution history, savings goal, audit log, support tickets ----
 
 /** One line of a member's statement: one of `debit` and `credit` carries the amount. */

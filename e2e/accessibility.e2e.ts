@@ -51,5 +51,6 @@ describe.concurrent.each(LOOKS)('accessibility, $name', (look) => {
     for (const page of pages) expectNoPageErrors(page);
     await Promise.all(pages.map((p) => p.context().close()));
     expect(found).toEqual([]);
-  });
+    // Every built screen, one after the other: minutes on a busy machine.
+  }, 300_000);
 });

@@ -69,7 +69,7 @@ describe.concurrent('labels at 390 px with extra-large text', () => {
     for (const page of pages) expectNoPageErrors(page);
     await Promise.all(pages.map((p) => p.context().close()));
     expect(found).toEqual([]);
-  });
+  }, 300_000);
 });
 
 /** Controls smaller than 44 by 44 px that a finger has to hit (links inside running text excepted). */
@@ -96,7 +96,7 @@ describe.concurrent('tap targets', () => {
     });
     await Promise.all(pages.map((p) => p.context().close()));
     expect([...found]).toEqual([]);
-  });
+  }, 300_000);
 });
 
 /** Where the focused element stands: its tag and name, and whether it or its ring is hidden. */

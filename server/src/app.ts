@@ -20,8 +20,9 @@ import { fineRoutes } from './fines/routes.ts';
 import { savingsRoutes } from './members/savings.ts';
 import { countdownRoutes } from './members/countdowns.ts';
 import { achievementRoutes } from './members/achievements.ts';
-import { attendanceRoutes } from './members/attendance.ts';
 import { reportRoutes } from './reports/routes.ts';
+import { meetingRoutes } from './meetings/routes.ts';
+import { alertRoutes } from './alerts/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -104,8 +105,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   savingsRoutes(app, ctx);
   countdownRoutes(app, ctx);
   achievementRoutes(app, ctx);
-  attendanceRoutes(app, ctx);
   reportRoutes(app, ctx);
+  meetingRoutes(app, ctx);
+  alertRoutes(app, ctx);
   // Statement, contribution history, support tickets.
   memberStatementRoutes(app, ctx);
   historyRoutes(app, ctx);

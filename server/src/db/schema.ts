@@ -434,3 +434,47 @@ export interface PlatformSettingsTable {
   value: string;
   updated_at: string;
 }
+
+// ---- Meetings, attendance and announcements ----
+
+export type AttendanceCode = 'PRESENT' | 'LATE' | 'ABSENT' | 'EXCUSED';
+
+export interface MeetingsTable {
+  id: string;
+  group_id: string;
+  title: string;
+  held_on: string;
+  place: string | null;
+  agenda: string | null;
+  minutes: string | null;
+  created_by: string | null;
+  created_at: string;
+  minutes_by: string | null;
+  minutes_at: string | null;
+}
+
+export interface AttendanceTable {
+  meeting_id: string;
+  group_id: string;
+  member_id: string;
+  status: AttendanceCode;
+  recorded_by: string | null;
+  recorded_at: string;
+}
+
+export interface AnnouncementsTable {
+  id: string;
+  group_id: string;
+  title: string;
+  body: string;
+  urgent: number;
+  author_member_id: string | null;
+  created_at: string;
+}
+
+// Declaration merging: these tables join the ones listed above.
+export interface DB {
+  meetings: MeetingsTable;
+  attendance: AttendanceTable;
+  announcements: AnnouncementsTable;
+}

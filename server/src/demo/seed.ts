@@ -7,6 +7,7 @@ import { setRule } from '../rules/rules.ts';
 import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 import { seedLoans } from './seedLoans.ts';
 import { seedReports } from './seedReports.ts';
+import { seedCommunity } from './seedCommunity.ts';
 import { seedSelfService } from './seedSelfService.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
@@ -119,6 +120,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await ctx.unit((tx) => seedMoney(tx, ctx, monthsAgo));
   await seedLoans(ctx, DEMO.activeGroup);
   await seedReports(ctx, DEMO.activeGroup);
+  await seedCommunity(ctx, DEMO.activeGroup);
   await seedSelfService(ctx, DEMO.activeGroup);
   return true;
 }

@@ -140,12 +140,3 @@ describe('GET /v1/me/achievements', () => {
     });
   });
 });
-
-describe('GET /v1/me/attendance', () => {
-  it('has no rate while no meeting is recorded', async () => {
-    expect((await w.call('M004', 'GET', '/v1/me/attendance')).body).toEqual({
-      summary: { rate_pct: null, present: 0, late: 0, absent: 0, excused: 0 },
-      meetings: [],
-    });
-  });
-});

@@ -26,7 +26,7 @@ export const NO_AMOUNT = 'The group has not set a regular contribution amount ye
  * The member's next regular contribution: an unpaid earlier period first (it
  * is overdue), then the current one, then the one after when that is paid.
  */
-async function nextContribution(tx: Tx, t: Tenant, today: string): Promise<Pick<MemberCountdownsReply, 'contribution' | 'contribution_hint'>> {
+export async function nextContribution(tx: Tx, t: Tenant, today: string): Promise<Pick<MemberCountdownsReply, 'contribution' | 'contribution_hint'>> {
   const plan = await contributionPlan(tx, t.groupId, today);
   if (plan.amount === 0) return { contribution_hint: NO_AMOUNT };
   if (plan.frequency !== 'MONTHLY' && !plan.firstDueOn) return { contribution_hint: NO_FIRST_DUE_DATE };
@@ -62,7 +62,7 @@ async function nextContribution(tx: Tx, t: Tenant, today: string): Promise<Pick<
   return {};
 }
 
-async function loanCountdowns(tx: Tx, t: Tenant, today: string): Promise<LoanCountdownWire[]> {
+export async function loanCountdowns(tx: Tx, t: Tenant, today: string): Promise<LoanCountdownWire[]> {
   const out: LoanCountdownWire[] = [];
   for (const loan of await runningLoans(tx, t.groupId, t.memberId)) {
     const next = loan.schedule.find((r) => r.principal_paid + r.interest_paid < r.principal_due + r.interest_due);

@@ -168,6 +168,15 @@ describe('/v1/admin/tickets', () => {
       created_at: NOW.toISOString(),
       body: 'Please open the app once online.',
     });
+    const alerts = (await w.call('M006', 'GET', '/v1/notifications')).body.items;
+    expect(alerts).toContainEqual({
+      id: expect.stringMatching(/^support:/),
+      title: `Support replied to ticket #${(await list('M006')).tickets[0].ticket_no}: Queued contributions stuck`,
+      type: 'support',
+      severity: 'normal',
+      at: NOW.toISOString(),
+    });
+    expect((await w.call('M007', 'GET', '/v1/notifications')).body.items.filter((a: { type: string }) => a.type === 'support')).toEqual([]);
     // A status alone adds no message.
     const before = await messageCount();
     await staff('POST', `/v1/admin/tickets/${opened}/reply`, { status: 'RESOLVED' });

@@ -11,6 +11,8 @@ import type {
 import { TICKET_STATUSES } from '../../../common/contract.ts';
 import { requireStaff } from '../admin/staff.ts';
 import type { AppContext } from '../http/context.ts';
+import { registerAlertSource } from '../alerts/notifications.ts';
+import { supportReplyAlerts } from './alerts.ts';
 import {
   askForHelp,
   inbox,
@@ -59,6 +61,9 @@ const inboxQuery = {
 
 /** The group side: a person's own tickets in the group they ask from. */
 export function supportRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Each reply of the team raises an alert for the person who asked.
+  registerAlertSource(supportReplyAlerts);
+
   app.get('/v1/support/tickets', { config: { tenant: true } }, async (request): Promise<TicketsReply> =>
     myTickets(ctx.db, request.caller!, request.tenant!),
   );

@@ -10,7 +10,7 @@ import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
 import { SyncPill } from '../offline/SyncPill.tsx';
 import { TopBar } from '../shell/TopBar.tsx';
-import { lazyScreen } from './lazy.tsx';
+import { lazyPiece, lazyScreen } from './lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
 // The device's copies of a member's figures and the profile store load with the workspaces
@@ -29,6 +29,7 @@ const OfficerWorkspace = lazyScreen(() => withTables('officer', import('../offic
 const PlatformConsole = lazyScreen(() => withTables('console', import('../admin/PlatformConsole.tsx')).then((m) => m.PlatformConsole));
 const ForcedPinChange = lazyScreen(() => import('../shell/ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
 const SettingsSheet = lazyScreen(() => import('../shell/SettingsSheet.tsx').then((m) => m.SettingsSheet));
+const GroupAlerts = lazyPiece(() => import('../alerts/AlertBell.tsx').then((m) => m.GroupAlerts));
 
 export function Root() {
   useStore(LanguageStore.subscribe);
@@ -121,6 +122,7 @@ export function Root() {
             onSettings={() => setSettingsOpen(true)}
             onOut={signOut}
             status={<SyncPill />}
+            bell={<GroupAlerts key={group.id} />}
           />
           {effective === 'member' ? (
             <MemberWorkspace key={group.id} group={group} onOut={signOut} />

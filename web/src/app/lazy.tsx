@@ -33,3 +33,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return Screen ? <Screen {...props} /> : <LoadingSkeleton />;
   };
 }
+
+/** A small piece whose code loads on first use and that shows nothing until it has. */
+export function lazyPiece<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  return function LazyPiece(props: P) {
+    const [Piece, setPiece] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Piece) return;
+      pending ??= load().then((c) => (loaded = c));
+      pending.then(
+        (c) => setPiece(() => c),
+        () => {
+          pending = undefined; // tried again at the next showing
+        },
+      );
+    }, [Piece]);
+    return Piece ? <Piece {...props} /> : null;
+  };
+}

@@ -11,6 +11,7 @@ import { registerAppShell } from '../offline/appShell.ts';
 import { registerAppPlugin } from '../offline/appPlugin.ts';
 import { startSyncTriggers } from '../offline/sync.ts';
 import { chooseScreen, restoreBundle } from './rootFlow.ts';
+import { installAudioUnlock } from '../alerts/chime.ts';
 
 // The start-up script applied theme and text size before the first paint; this keeps them in step.
 PreferenceStore.applyStoredAppearance();
@@ -35,6 +36,7 @@ function start(): void {
   startSyncTriggers();
   registerAppShell();
   void registerAppPlugin();
+  installAudioUnlock();
 }
 
 // Outside English the core phrase table comes first (the start-up script has

@@ -12,6 +12,7 @@ import { MemberHome } from './MemberHome.tsx';
 import { MemberLoansScreen } from './MemberLoansScreen.tsx';
 import { SavingsScreen } from './SavingsScreen.tsx';
 import { OfflineNotice } from './OfflineFigures.tsx';
+import { AnnouncementsScreen, MeetingsScreen, MyAttendanceScreen } from '../community/index.ts';
 
 /** What the member screens are handed. */
 export interface MemberContext {
@@ -57,5 +58,8 @@ function MemberSection({ section, ctx }: { section: NavSection | undefined; ctx:
   if (section?.id === 'savings') return <SavingsScreen memberId={member.id} />;
   if (section?.id === 'loans') return <MemberLoansScreen />;
   if (section?.id === 'activity') return <ActivityScreen />;
+  if (section?.id === 'meetings') return <MeetingsScreen canManage={false} members={[]} />;
+  if (section?.id === 'attendance') return <MyAttendanceScreen />;
+  if (section?.id === 'news') return <AnnouncementsScreen canPost={false} />;
   return <EmptyState icon={section?.icon ?? 'home'}>{section?.label ?? ''}</EmptyState>;
 }

@@ -1,16 +1,19 @@
 import { useState } from 'preact/hooks';
-import type { GroupEntry, PermissionMap } from '../../../common/contract.ts';
+import type { JSX } from 'preact';
+import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap } from '../../../common/contract.ts';
+import { useResource } from '../core/resource.ts';
 import { useWorkspaceProfile } from '../core/profile.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { NavigationShell, type NavSection } from '../shell/NavigationShell.tsx';
-import { FIRST_SECTION, hasSection, officerChip, officerSections, shownSection } from './sections.ts';
+import { FIRST_SECTION, hasSection, holds, officerChip, officerSections, shownSection } from './sections.ts';
 import { useMemberNames } from './memberNames.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
+import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../community/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -64,5 +67,23 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
   if (section?.id === 'reports') return <ReportsScreen can={ctx.can} />;
+  if (section?.id === 'attendance') {
+    return (
+      <WithActiveMembers>
+        {(members) => <AttendanceRegister members={members} canManage={holds(ctx.can, 'meeting.manage')} canFine={holds(ctx.can, 'fine.attendance')} />}
+      </WithActiveMembers>
+    );
+  }
+  if (section?.id === 'meetings') {
+    return <WithActiveMembers>{(members) => <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={members} />}</WithActiveMembers>;
+  }
+  if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
+}
+
+/** The register marks every active member, so it loads the whole active list (the other screens page it). */
+function WithActiveMembers({ children }: { children: (members: MemberRecord[]) => JSX.Element }) {
+  const list = useResource<MemberListReply>('/v1/members?status=ACTIVE');
+  if (list.loading && !list.data) return <LoadingSkeleton />;
+  return children(list.data?.members ?? []);
 }

@@ -15,6 +15,8 @@ export interface TopBarProps {
   onOut: () => void;
   /** The sync pill, drawn by the app so the shell needs no area of its own. */
   status?: ComponentChildren;
+  /** The alert bell, drawn by the app for the same reason. */
+  bell?: ComponentChildren;
 }
 
 /** Sync pill, alerts bell, language chip, workspace toggle (officers), account menu. */
@@ -27,7 +29,7 @@ export function TopBar(p: TopBarProps) {
       </div>
       <div class="topbar-tools">
         {p.status}
-        <span class="slot slot-bell" />
+        <span class="slot slot-bell">{p.bell}</span>
         <span class="slot slot-lang" />
         {p.officer && (
           <button

@@ -13,6 +13,9 @@ import * as m011pg from './011_self_service.postgres.ts';
 import * as m012 from './012_reversals.ts';
 import * as m012pg from './012_reversals.postgres.ts';
 
+import * as m010 from './010_community.ts';
+import * as m010pg from './010_community.postgres.ts';
+
 export interface Migration {
   version: number;
   name: string;
@@ -32,4 +35,6 @@ export const migrations: Migration[] = [
   { version: 6, name: 'hardening', sqlite: m006.sql, postgres: m006pg.sql },
   { version: 11, name: 'self_service', sqlite: m011.sql, postgres: m011pg.sql },
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
+
+  { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
 ];

@@ -572,6 +572,25 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Tanga umusanzu wawe wa mbere ubone igihembo cya mbere.',
     'Faites votre première cotisation pour gagner votre premier badge.',
   ],
+
+  // Refusals of the meeting, attendance and announcement calls
+  'Give the meeting a title of at least 2 characters': [
+    'Iha inama umutwe ufite nibura inyuguti 2',
+    'Donnez à la réunion un titre d’au moins 2 caractères',
+  ],
+  'Choose the day of the meeting': ['Hitamo umunsi w’inama', 'Choisissez le jour de la réunion'],
+  'Write at least 5 characters of minutes': [
+    'Andika nibura inyuguti 5 z’inyandiko-mvugo',
+    'Écrivez au moins 5 caractères de procès-verbal',
+  ],
+  'Give the announcement a title of at least 2 characters': [
+    'Iha itangazo umutwe ufite nibura inyuguti 2',
+    'Donnez à l’annonce un titre d’au moins 2 caractères',
+  ],
+  'Write a message of at least 2 characters': [
+    'Andika ubutumwa bufite nibura inyuguti 2',
+    'Écrivez un message d’au moins 2 caractères',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [

@@ -1,0 +1,5 @@
+// What the alerts area offers the app and the settings.
+export { AlertBell, GroupAlerts, useAlertFeed } from './AlertBell.tsx';
+export { createAlertFeed, windowTitle, type AlertFeed } from './feed.ts';
+export { installAudioUnlock, playAlertChime, unlockAudio } from './chime.ts';
+export { alertSettings, setSoundEnabled, soundEnabled } from './settings.ts';
