@@ -14,6 +14,9 @@ import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../community/index.ts';
+import { ContributionGrid } from '../member/ContributionGrid.tsx';
+import { AuditLogScreen } from '../governance/index.ts';
+import { SupportScreen } from '../alerts/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -78,6 +81,9 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
     return <WithActiveMembers>{(members) => <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={members} />}</WithActiveMembers>;
   }
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
+  if (section?.id === 'history') return <ContributionGrid />;
+  if (section?.id === 'audit') return <AuditLogScreen />;
+  if (section?.id === 'support') return <SupportScreen />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
 

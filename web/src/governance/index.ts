@@ -1,0 +1,2 @@
+// What the governance area offers the workspaces.
+export { AuditLogScreen } from './AuditLogScreen.tsx';
