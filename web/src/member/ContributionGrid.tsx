@@ -66,7 +66,7 @@ export function ContributionGrid() {
                 <tr>
                   <th scope="col">Member</th>
                   {shownPeriods.map((p) => (
-                    <th key={p.key} scope="col" class="ss-center" translate={false}>
+                    <th key={p.key} scope="col" class="ss-center" data-no-translate="">
                       {periodLabel(p.key, false)}
                     </th>
                   ))}

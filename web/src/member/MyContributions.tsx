@@ -38,7 +38,7 @@ export function MyContributions() {
           return (
             <li key={p.key} class="card ss-period">
               <span class="ss-period-when">
-                <strong translate={false}>{periodLabel(p.key, true)}</strong>
+                <strong data-no-translate="">{periodLabel(p.key, true)}</strong>
                 <small class="muted">{p.due_on ? `Due ${formatIsoDay(p.due_on)}` : 'Contribution'}</small>
               </span>
               <span class="ss-period-paid">
