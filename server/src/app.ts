@@ -30,6 +30,7 @@ import { installRateLimits } from './http/limits.ts';
 import { memberStatementRoutes } from './reports/memberStatement.ts';
 import { historyRoutes } from './contributions/historyRoutes.ts';
 import { supportInboxRoutes, supportRoutes } from './support/routes.ts';
+import { auditRoutes } from './audit/routes.ts';
 
 export interface AppOptions extends Partial<Settings> {
   /** A fixed clock for tests. */
@@ -108,11 +109,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   reportRoutes(app, ctx);
   meetingRoutes(app, ctx);
   alertRoutes(app, ctx);
-  // Statement, contribution history, support tickets.
+  // Statement, contribution history, support tickets, audit log.
   memberStatementRoutes(app, ctx);
   historyRoutes(app, ctx);
   supportRoutes(app, ctx);
   supportInboxRoutes(app, ctx);
+  auditRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

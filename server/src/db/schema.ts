@@ -385,6 +385,7 @@ export interface DB {
   support_tickets: SupportTicketsTable;
   support_messages: SupportMessagesTable;
   platform_settings: PlatformSettingsTable;
+  audit_log: AuditLogTable;
 }
 
 // ---- Savings goals, support tickets and their conversations, platform settings ----
@@ -477,4 +478,17 @@ export interface DB {
   meetings: MeetingsTable;
   attendance: AttendanceTable;
   announcements: AnnouncementsTable;
+}
+
+export interface AuditLogTable {
+  id: string;
+  group_id: string;
+  seq: number;
+  actor_member_id: string | null;
+  actor_role: string;
+  action: string;
+  subject: string;
+  /** JSON object or null. */
+  detail: string | null;
+  created_at: string;
 }

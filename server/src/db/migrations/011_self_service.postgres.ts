@@ -37,6 +37,22 @@ CREATE TABLE support_messages (
 );
 CREATE UNIQUE INDEX support_messages_ticket ON support_messages(ticket_id, seq);
 
+-- The group's audit log of governance actions.
+CREATE TABLE audit_log (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  -- Order within the group.
+  seq BIGINT NOT NULL,
+  actor_member_id TEXT REFERENCES members(id),
+  actor_role TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  -- JSON: what changed, for a reader who needs more than the subject.
+  detail TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (group_id, seq)
+);
+
 CREATE TABLE platform_settings (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL,

@@ -1,5 +1,5 @@
-// A member's savings goal; support tickets with their conversations; and the
-// platform's own settings (the support phone groups see).
+// A member's savings goal; support tickets with their conversations; the
+// group's audit log; and the platform's own settings (the support phone groups see).
 // Ticket numbers run over the whole platform, so the support inbox can name a
 // ticket by its number alone.
 export const sql = `
@@ -39,6 +39,22 @@ CREATE TABLE support_messages (
   created_at TEXT NOT NULL
 );
 CREATE UNIQUE INDEX support_messages_ticket ON support_messages(ticket_id, seq);
+
+-- The group's audit log of governance actions.
+CREATE TABLE audit_log (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  -- Order within the group.
+  seq INTEGER NOT NULL,
+  actor_member_id TEXT REFERENCES members(id),
+  actor_role TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  -- JSON: what changed, for a reader who needs more than the subject.
+  detail TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (group_id, seq)
+);
 
 CREATE TABLE platform_settings (
   name TEXT PRIMARY KEY,
