@@ -1,4 +1,4 @@
-import { useId, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import type {
   NewTicketBody,
   TicketCategory,
@@ -15,6 +15,7 @@ import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
+import { needArea } from '../i18n/translator.ts';
 import { TicketConversation } from './TicketConversation.tsx';
 import { canSend, categoryLabel, supportIntro, ticketCategories, ticketMetaRest, ticketPriorities } from './tickets.ts';
 import '../styles/self-service.css';
@@ -76,6 +77,10 @@ export function SupportScreen() {
   // One reply text for the screen: it stays when another conversation opens.
   const [reply, setReply] = useState('');
   const ids = useId();
+  // The tickets' words live with the console's; fetched when this screen first shows.
+  useEffect(() => {
+    needArea('support').catch(() => undefined);
+  }, []);
 
   const ask = async () => {
     const body: NewTicketBody = { category, priority, subject, description: details };

@@ -99,7 +99,8 @@ export function ProfileScreen({ memberId, name, onOut }: ProfileScreenProps) {
                       <tr key={i}>
                         <td>{l.occurred_on}</td>
                         <td>{l.receipt_no ?? ''}</td>
-                        <td>{l.kind}</td>
+                        {/* The code as the ledger sends it, underscores and all. */}
+                        <td data-no-translate="">{l.kind}</td>
                         <td class="num">
                           <AmountText text={formatRwf(statementAmount(l))} />
                         </td>
