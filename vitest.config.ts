@@ -49,6 +49,11 @@ export default defineConfig({
             // Attendance fines and the alerts composed from every domain.
             'src/meetings/**/*.test.ts',
             'src/alerts/**/*.test.ts',
+            // Members and accounts, opening balances, the share-out.
+            'src/members/**/*.test.ts',
+            'src/reports/**/*.test.ts',
+            // The rotation pot and the savings cycle.
+            'src/rotation/**/*.test.ts',
             // Support tickets number over the whole platform: one counter for every group.
             'src/support/**/*.test.ts',
           ],

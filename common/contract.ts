@@ -727,6 +727,300 @@ export interface NotificationsReply {
   items: AlertItem[];
 }
 
+// ---- Settings, dashboard, members and accounts, group health and share-out ----
+
+/** Reply of POST /v1/me/deletion-request: the support ticket that carries it. */
+export interface DeletionRequestReply {
+  ticket_no: number;
+}
+
+/** Reply of GET /v1/me/export: everything the platform holds about the person asking. */
+export interface MyDataExport {
+  exported_at: string;
+  user: { id: string; name: string; phone: string; created_at: string; must_change_pin: boolean };
+  sessions: { device: string; created_at: string; last_seen_at: string; ended_at: string | null }[];
+  memberships: Record<string, unknown>[];
+  support_tickets: Record<string, unknown>[];
+}
+
+/** Reply of GET /v1/dashboard: the group's money at a glance, whole RWF. */
+export interface DashboardReply {
+  available_cash: number;
+  total_member_savings: number;
+  loans_outstanding: number;
+  interest_earned: number;
+  fines_collected: number;
+  other_income: number;
+  outstanding_fines: number;
+  expenses: number;
+  pot_held: number;
+  members: { active: number; total: number };
+  pending_approvals: number;
+  /** Oldest month first. */
+  monthly_savings: { month: string; savings: number }[];
+}
+
+/** Body of POST /v1/members: a new member, waiting for approval. */
+export interface NewMemberBody {
+  full_name: string;
+  phone: string;
+}
+
+export interface NewMemberReply {
+  id: string;
+  member_no: string;
+  status: string;
+  request_id: string;
+  request_no: number;
+}
+
+/** Reply of POST /v1/members/{id}/reset-pin: shown once. */
+export interface ResetPinReply {
+  temp_pin: string;
+}
+
+/** Body of PUT /v1/accounts/{id}. */
+export interface AccountUpdateBody {
+  shares?: number;
+  active?: boolean;
+}
+
+/** Body of POST /v1/members/{id}/accounts. */
+export interface NewAccountBody {
+  name: string;
+  shares: number;
+}
+
+export interface NewAccountReply {
+  id: string;
+}
+
+/** Body of POST /v1/members/bulk. */
+export interface BulkMembersBody {
+  members: { full_name: string; phone: string }[];
+}
+
+export type ImportStatus = 'CREATED' | 'LINKED' | 'DUPLICATE' | 'INVALID';
+
+/** One line's verdict, in the order of the lines sent. */
+export interface ImportResult {
+  status: ImportStatus | (string & {});
+  reason?: string;
+  member_id?: string;
+  member_no?: string;
+  full_name: string;
+  phone: string;
+  /** Only for a new login; shown once. */
+  temp_pin?: string;
+}
+
+export interface BulkMembersReply {
+  results: ImportResult[];
+}
+
+/** Body of POST /v1/opening-balances: accepted once, before any transaction. */
+export interface OpeningBalancesBody {
+  as_of: string;
+  cash: Partial<Record<PaymentMethod, number>>;
+  members: { member_id: string; savings: number; account_id?: string }[];
+  note?: string;
+}
+
+export interface OpeningBalancesReply {
+  receipt_no: string;
+}
+
+export interface BehindMember {
+  member_id: string;
+  name: string;
+  phone: string;
+  remaining: number;
+  days_overdue?: number;
+}
+
+export interface OverdueInstalment {
+  loan_id: string;
+  name: string;
+  phone: string;
+  instalment: number;
+  amount_due: number;
+  days_overdue: number;
+}
+
+/** Reply of GET /v1/insights. */
+export interface InsightsReply {
+  group: string;
+  period?: { key: string; due_on: string };
+  collected: number;
+  collection_rate_pct: number | null;
+  behind: BehindMember[];
+  overdue_loans: OverdueInstalment[];
+  cash: number;
+  loan_to_savings_pct: number | null;
+  next_meeting?: CountdownWire & { title: string; held_on: string };
+}
+
+export interface ShareOutMember {
+  member_id: string;
+  name: string;
+  savings: number;
+  share: number;
+}
+
+/** Reply of GET /v1/shareout/preview. */
+export interface ShareOutPreview {
+  income: number;
+  expenses: number;
+  distributable: number;
+  basis: string;
+  members: ShareOutMember[];
+  total_savings: number;
+}
+
+// ---- Fines desk, rotation pot and the new cycle ----
+
+/** The fine categories a fine can carry; groups may name more types in their FINE rule. */
+export const FINE_CATEGORIES = [
+  'LATE_CONTRIBUTION',
+  'LATE_REPAYMENT',
+  'LATE_ARRIVAL',
+  'ABSENCE',
+  'POST_PAYOUT_PENALTY',
+  'OTHER',
+] as const;
+
+/** Element of `types` in GET /v1/fine-types. */
+export interface FineType {
+  category: string;
+  /** Display name. */
+  label: string;
+  /** Default amount in RWF; absent when the type has none. */
+  flat?: number;
+}
+
+export interface FineTypesReply {
+  types: FineType[];
+}
+
+/** Body of POST /v1/fines/assess. */
+export interface AssessBody {
+  period_key: string;
+  due_on: string;
+}
+
+/** Reply of POST /v1/fines/assess and /v1/fines/assess-repayments. */
+export interface AssessReply {
+  issued: number;
+  /** Penalties issued alongside to members who already received the pot (assess only). */
+  penalties?: number;
+}
+
+/** Body of POST /v1/fines: without an amount the type's default applies. */
+export interface FineBody {
+  member_id: string;
+  category: string;
+  reason: string;
+  amount?: number;
+}
+
+export interface FineIssuedReply {
+  id: string;
+  amount: number;
+}
+
+/** Body of POST /v1/fines/{id}/pay. */
+export interface FinePayBody {
+  amount: number;
+  method?: PaymentMethod;
+}
+
+export interface FinePayReply {
+  receipt_no: string;
+  status: FineStatus;
+}
+
+/** Element of `slots` in GET /v1/rotation. */
+export interface RotationRound {
+  round_no: number;
+  member_id: string;
+  full_name: string;
+  paid_out: boolean;
+  /** Pot money held for the round (the next unpaid one holds the pot), or what it paid out. */
+  collected: number;
+  due_on?: string;
+}
+
+export interface RotationReply {
+  cycle: number;
+  slots: RotationRound[];
+}
+
+/** Reply of GET /v1/rotation/{round_no}/assessment. */
+export interface RotationAssessmentReply {
+  assessment: { eligible: boolean; arrears: number; reasons: string[] };
+  fines: number;
+  net_if_paid: number;
+  collected: number;
+  /** The state of the latest exception asked for this round, if any. */
+  exception?: string;
+}
+
+/** Reply of POST /v1/rotation/{round_no}/payout. */
+export interface RotationPayoutReply {
+  round_no: number;
+  gross: number;
+  net: number;
+  deductions: number;
+  receipt_no: string;
+}
+
+/** Body of POST /v1/rotation/{round_no}/exception. */
+export interface ExceptionBody {
+  reason: string;
+}
+
+/** Reply of POST /v1/rotation/draw. */
+export interface DrawReply {
+  order: { member_id: string; full_name: string }[];
+  draw_id: string;
+  drawn_at: string;
+}
+
+/** Body of POST /v1/rotation/setup: one member id per turn, in order. */
+export interface RotationSetupBody {
+  order: string[];
+}
+
+export interface RotationSetupReply {
+  cycle: number;
+  rounds: number;
+}
+
+/** Body of POST /v1/cycle/new. */
+export interface NewCycleBody {
+  confirm: boolean;
+}
+
+export interface NewCycleReply {
+  cycle: number;
+  next_steps: string;
+}
+
+export type ChecklistState = 'done' | 'blocked' | 'review' | 'todo';
+
+export interface ChecklistStep {
+  id: string;
+  state: ChecklistState | (string & {});
+  title: string;
+  detail: string;
+}
+
+/** Reply of GET /v1/cycle/checklist. */
+export interface ChecklistReply {
+  steps: ChecklistStep[];
+  can_start: boolean;
+}
+
 // ---- Personal statement, contribution history, savings goal, audit log, support tickets ----
 
 /** One line of a member's statement: one of `debit` and `credit` carries the amount. */

@@ -23,6 +23,13 @@ import { achievementRoutes } from './members/achievements.ts';
 import { reportRoutes } from './reports/routes.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { alertRoutes } from './alerts/routes.ts';
+import { privacyRoutes } from './members/privacy.ts';
+import { memberManagementRoutes } from './members/manageRoutes.ts';
+import { dashboardRoutes } from './reports/dashboard.ts';
+import { insightRoutes } from './reports/insights.ts';
+import { shareOutRoutes } from './reports/shareout.ts';
+// The rotation pot and the savings cycle.
+import { rotationRoutes } from './rotation/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -109,6 +116,13 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   reportRoutes(app, ctx);
   meetingRoutes(app, ctx);
   alertRoutes(app, ctx);
+  // Settings, dashboard, members and accounts, group health and share-out.
+  privacyRoutes(app, ctx);
+  memberManagementRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  insightRoutes(app, ctx);
+  shareOutRoutes(app, ctx);
+  rotationRoutes(app, ctx);
   // Statement, contribution history, support tickets, audit log.
   memberStatementRoutes(app, ctx);
   historyRoutes(app, ctx);

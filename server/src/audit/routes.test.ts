@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeAudit } from './audit.ts';
+import { recordAudit } from './log.ts';
 import { AUDIT_PAGE } from './routes.ts';
 import { expectBalanced, G, NOW, world, type World } from '../test-fixtures.ts';
 import { DEMO } from '../demo/seed.ts';
@@ -16,7 +16,7 @@ afterEach(async () => {
 
 const log = (no: string) => w.call(no, 'GET', '/v1/audit');
 const write = async (groupId: string, action: string, subject: string, at = NOW) =>
-  w.ctx.unit((tx) => writeAudit(tx, { groupId, actor: { memberId: null, roles: ['MEMBER', 'SECRETARY'] }, action, subject }, at));
+  w.ctx.unit((tx) => recordAudit(tx, { groupId, actorMemberId: null, actorRole: 'SECRETARY', action, subject }, at));
 
 describe('GET /v1/audit', () => {
   it('gives the group’s entries newest first, with the role of who acted', async () => {
@@ -30,13 +30,15 @@ describe('GET /v1/audit', () => {
       action: 'ROLE_GIVEN',
       subject: 'Grace Uwera: SECRETARY',
     });
-    // The demo's rules, as recorded by the President.
-    expect(body.logs.slice(1).map((l: { actor_role: string; action: string }) => [l.actor_role, l.action])).toContainEqual(['PRESIDENT', 'RULE_CHANGED']);
+    // Older entries of the demo follow, newest first.
+    const times = (body.logs as { created_at: string }[]).map((l) => l.created_at);
+    expect(times.length).toBeGreaterThan(1);
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it('keeps each group to its own log, and gives the newest page only', async () => {
     await write(DEMO.secondGroup, 'RULE_CHANGED', 'elsewhere');
-    for (let i = 0; i < AUDIT_PAGE; i++) await write(G, 'RULE_CHANGED', `change ${i}`);
+    for (let i = 0; i < AUDIT_PAGE; i++) await write(G, 'RULE_CHANGED', `change ${i}`, new Date(NOW.getTime() + i * 1000));
     const logs = (await log('M001')).body.logs as { subject: string }[];
     expect(logs.length).toBe(AUDIT_PAGE);
     expect(logs[0]!.subject).toBe(`change ${AUDIT_PAGE - 1}`);

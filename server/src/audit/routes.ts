@@ -11,7 +11,8 @@ export function auditRoutes(app: FastifyInstance, ctx: AppContext): void {
       .selectFrom('audit_log')
       .select(['id', 'created_at', 'actor_role', 'action', 'subject'])
       .where('group_id', '=', request.tenant!.groupId)
-      .orderBy('seq', 'desc')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(AUDIT_PAGE)
       .execute();
     return { logs };

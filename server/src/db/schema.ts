@@ -382,13 +382,10 @@ export interface DB {
   reversal_requests: ReversalRequestsTable;
 
   member_goals: MemberGoalsTable;
-  support_tickets: SupportTicketsTable;
-  support_messages: SupportMessagesTable;
   platform_settings: PlatformSettingsTable;
-  audit_log: AuditLogTable;
 }
 
-// ---- Savings goals, support tickets and their conversations, platform settings ----
+// ---- Savings goals, platform settings ----
 
 /** A member's own savings goal; no row means no goal. */
 export interface MemberGoalsTable {
@@ -396,37 +393,6 @@ export interface MemberGoalsTable {
   group_id: string;
   amount: number;
   updated_at: string;
-}
-
-export type TicketPriority = 'LOW' | 'NORMAL' | 'HIGH' | 'URGENT';
-export type TicketStatus = 'OPEN' | 'ASSIGNED' | 'IN_PROGRESS' | 'WAITING_CLIENT' | 'RESOLVED' | 'CLOSED';
-
-export interface SupportTicketsTable {
-  id: string;
-  /** Numbered over the whole platform. */
-  ticket_no: number;
-  group_id: string | null;
-  user_id: string;
-  member_id: string | null;
-  category: string;
-  priority: TicketPriority;
-  subject: string;
-  status: TicketStatus;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface SupportMessagesTable {
-  id: string;
-  ticket_id: string;
-  /** 1, 2, 3… within the ticket. */
-  seq: number;
-  /** SUPPORT for the platform team, MEMBER for the group side. */
-  author_kind: string;
-  author_user_id: string | null;
-  author: string;
-  body: string;
-  created_at: string;
 }
 
 /** Settings of the whole platform by name, such as support_phone. */
@@ -478,17 +444,104 @@ export interface DB {
   meetings: MeetingsTable;
   attendance: AttendanceTable;
   announcements: AnnouncementsTable;
+  support_tickets: SupportTicketsTable;
+  support_messages: SupportMessagesTable;
+}
+
+// Support tickets and their conversations.
+
+export interface SupportTicketsTable {
+  id: string;
+  /** Numbered over the whole platform. */
+  ticket_no: number;
+  group_id: string | null;
+  user_id: string;
+  member_id: string | null;
+  category: string;
+  priority: 'LOW' | 'NORMAL' | 'HIGH' | 'URGENT';
+  subject: string;
+  status: 'OPEN' | 'ASSIGNED' | 'IN_PROGRESS' | 'WAITING_CLIENT' | 'RESOLVED' | 'CLOSED';
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  ticket_id: string;
+  /** 1, 2, 3… within the ticket (moments can be equal). */
+  seq: number;
+  /** SUPPORT for the platform team, MEMBER for the group side. */
+  author_kind: string;
+  author_user_id: string | null;
+  author: string;
+  body: string;
+  created_at: string;
+}
+
+// ---- Savings cycles, the rotation pot and the audit log ----
+
+export interface SavingsCyclesTable {
+  group_id: string;
+  cycle_no: number;
+  started_on: string;
+  started_by: string | null;
+  created_at: string;
+}
+
+export interface RotationDrawsTable {
+  id: string;
+  group_id: string;
+  cycle_no: number;
+  /** JSON array of member ids in drawn order, one per turn. */
+  turns: string;
+  drawn_by: string | null;
+  drawn_at: string;
+}
+
+export interface RotationPayoutsTable {
+  id: string;
+  group_id: string;
+  round_id: string;
+  member_id: string;
+  gross: number;
+  fines: number;
+  arrears: number;
+  net: number;
+  method: string;
+  paid_on: string;
+  receipt_no: string;
+  entry_id: string;
+  exception_id: string | null;
+  paid_by: string;
+  created_at: string;
+}
+
+export interface RotationExceptionsTable {
+  id: string;
+  group_id: string;
+  round_id: string;
+  member_id: string | null;
+  reason: string;
+  created_at: string;
 }
 
 export interface AuditLogTable {
   id: string;
   group_id: string;
-  seq: number;
+  created_at: string;
   actor_member_id: string | null;
   actor_role: string;
   action: string;
   subject: string;
-  /** JSON object or null. */
-  detail: string | null;
-  created_at: string;
+  /** JSON object. */
+  detail: string;
+}
+
+// Merged into DB above: the tables of the cycles, the rotation pot and the audit log.
+export interface DB {
+  savings_cycles: SavingsCyclesTable;
+  rotation_draws: RotationDrawsTable;
+  rotation_payouts: RotationPayoutsTable;
+  rotation_exceptions: RotationExceptionsTable;
+  audit_log: AuditLogTable;
 }

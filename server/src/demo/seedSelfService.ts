@@ -4,8 +4,6 @@ import { findMembership } from '../http/context.ts';
 import { staffOf } from '../admin/staff.ts';
 import { setGoal } from '../members/achievements.ts';
 import { askForHelp, replyAsAsker, replyAsStaff, SUPPORT_PHONE } from '../support/tickets.ts';
-import { writeAudit } from '../audit/audit.ts';
-import { rolesNow } from '../approvals/requests.ts';
 
 /**
  * The demo member's savings goal, the platform's support phone, and support
@@ -29,28 +27,6 @@ async function seedSelfServiceIn(tx: Tx, ctx: AppContext, groupId: string): Prom
   const agent = (await staffOf(tx, agentUser.id))!;
 
   await tx.insertInto('platform_settings').values({ name: SUPPORT_PHONE, value: '0788 000 900', updated_at: now.toISOString() }).execute();
-
-  // The rules the money seed set, as the audit log recorded them on their day.
-  const president = await person('0788100001');
-  const rules = await tx
-    .selectFrom('rules')
-    .select(['kind', 'effective_from'])
-    .where('group_id', '=', groupId)
-    .orderBy('effective_from')
-    .orderBy('id')
-    .execute();
-  for (const r of rules) {
-    await writeAudit(
-      tx,
-      {
-        groupId,
-        actor: { memberId: president.tenant.memberId, roles: await rolesNow(tx, president.tenant.memberId, now) },
-        action: 'RULE_CHANGED',
-        subject: `${r.kind} from ${r.effective_from}`,
-      },
-      new Date(`${r.effective_from}T08:00:00Z`),
-    );
-  }
 
   const diane = await person('0788100010');
   await setGoal(tx, diane.tenant, 100000, daysAgo(40));

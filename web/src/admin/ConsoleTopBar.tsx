@@ -1,4 +1,5 @@
 import { AccountMenu } from '../shell/AccountMenu.tsx';
+import { LanguageChip } from '../shell/LanguageChip.tsx';
 
 export interface ConsoleTopBarProps {
   name: string;
@@ -15,7 +16,7 @@ export function ConsoleTopBar({ name, onSettings, onOut }: ConsoleTopBarProps) {
         <span class="topbar-group">TERAVO</span>
       </div>
       <div class="topbar-tools">
-        <span class="slot slot-lang" />
+        <LanguageChip />
         <AccountMenu
           name={name}
           role="Platform administrator"

@@ -6,10 +6,8 @@ import { formatRwf } from '../core/format.ts';
 import { useStore } from '../core/store.ts';
 import { AmountText, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
-import { DeviceSessions } from '../shell/DeviceSessions.tsx';
-import { PinChangeForm } from '../shell/PinChangeForm.tsx';
+import { SettingsPanel } from '../shell/SettingsPanel.tsx';
 import { statementAmount, statementDocument, statementFigures } from './statement.ts';
-import '../styles/pins.css';
 import '../styles/self-service.css';
 
 type Output = 'print' | 'share' | 'download';
@@ -28,29 +26,8 @@ export interface ProfileScreenProps {
   memberId: string;
   /** Shown in the account card of the settings. */
   name: string;
-  /** The sign-out sequence, for the settings' device list. */
+  /** The sign-out sequence, handed on to the settings. */
   onOut: () => void;
-}
-
-/**
- * Where the settings panel of the account menu stands on the profile. Until
- * that panel is part of the app, the PIN change and the signed-in devices.
- */
-function SettingsPanelSlot({ onOut }: { name: string; onOut: () => void }) {
-  // A PIN change signs the other devices out: the list is loaded again to show it.
-  const [devicesSeen, setDevicesSeen] = useState(0);
-  return (
-    <>
-      <section class="card">
-        <h2 class="h3">Change my PIN</h2>
-        <PinChangeForm onDone={() => setDevicesSeen((n) => n + 1)} />
-      </section>
-      <section class="card">
-        <h2 class="h3">Signed-in devices</h2>
-        <DeviceSessions key={devicesSeen} onOut={onOut} />
-      </section>
-    </>
-  );
 }
 
 /** The member's settings and, below them, their statement to view, print, share or download. */
@@ -72,7 +49,7 @@ export function ProfileScreen({ memberId, name, onOut }: ProfileScreenProps) {
 
   return (
     <div class="stack ss-screen">
-      <SettingsPanelSlot name={name} onOut={onOut} />
+      <SettingsPanel mode="member" name={name} onOut={onOut} />
 
       <section class="card stack" aria-labelledby={headingId}>
         <h2 id={headingId} class="h3">

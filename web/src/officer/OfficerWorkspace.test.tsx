@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupEntry, Profile } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
@@ -21,6 +21,8 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  // The screens are gone before the real fetch is back: a late load of theirs must not go out.
+  cleanup();
   vi.unstubAllGlobals();
   LanguageStore.setLanguage('en');
 });

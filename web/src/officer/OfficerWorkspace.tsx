@@ -14,6 +14,11 @@ import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 import { LoansDesk } from './LoansDesk.tsx';
 import { ReportsScreen } from '../reports/ReportsScreen.tsx';
 import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../community/index.ts';
+import { OfficerDashboard } from './OfficerDashboard.tsx';
+import { MembersScreen } from './MembersScreen.tsx';
+import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
+import { FinesDesk } from './FinesDesk.tsx';
+import { RotationScreen } from './RotationScreen.tsx';
 import { ContributionGrid } from '../member/ContributionGrid.tsx';
 import { AuditLogScreen } from '../governance/index.ts';
 import { SupportScreen } from '../alerts/index.ts';
@@ -69,6 +74,11 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'record') return <RecordContributionScreen meId={ctx.meId} />;
   if (section?.id === 'approvals') return <ApprovalsScreen nameOf={ctx.nameOf} can={ctx.can} />;
   if (section?.id === 'loans') return <LoansDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'dashboard') return <OfficerDashboard go={ctx.go} has={ctx.has} />;
+  if (section?.id === 'members') return <MembersScreen can={ctx.can} group={ctx.group} />;
+  if (section?.id === 'insights') {
+    return <GroupHealthScreen group={ctx.group} canRequest={holds(ctx.can, 'payout.record')} canShare={holds(ctx.can, 'report.view')} go={ctx.go} />;
+  }
   if (section?.id === 'reports') return <ReportsScreen can={ctx.can} />;
   if (section?.id === 'attendance') {
     return (
@@ -81,6 +91,8 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
     return <WithActiveMembers>{(members) => <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={members} />}</WithActiveMembers>;
   }
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
+  if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'rotation') return <RotationScreen can={ctx.can} />;
   if (section?.id === 'history') return <ContributionGrid />;
   if (section?.id === 'audit') return <AuditLogScreen />;
   if (section?.id === 'support') return <SupportScreen />;

@@ -1,20 +1,8 @@
 import { CSV_TYPE, PDF_TYPE, csvFileName, pdfFileName, toCsv, type ReportDocument } from './document';
+import { downloadFile } from '../core/files.ts';
 
-/** Saves data to the device under the given file name. */
-export function downloadFile(data: Blob | BlobPart, type: string, fileName: string): void {
-  const blob = data instanceof Blob && data.type === type ? data : new Blob([data], { type });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Some browsers start reading the file only after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 5000);
-}
+// Saving a file is a core piece: the settings (in the shell) save the data export with it too.
+export { downloadFile };
 
 /** The document's CSV, saved as "{fileBase}.csv". */
 export function downloadCsv(doc: ReportDocument): void {

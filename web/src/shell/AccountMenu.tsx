@@ -1,35 +1,42 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import { Icon } from '../core/icons.tsx';
+import { Avatar } from '../core/kit.tsx';
+import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
-import { initials } from '../core/kit.ts';
-import { keepTabInside } from '../core/focus.ts';
-import type { TopBarProps } from './TopBar.tsx';
+import { PopupMenu } from './PopupMenu.tsx';
+import { PreferenceStore, type Theme } from './preferences.ts';
+import { LanguageSegment, SegmentedControl } from './SegmentedControl.tsx';
+import '../styles/settings.css';
 
-/** The account button and its menu: the workspace switch, group switch and sign-out. */
-export function AccountMenu(p: TopBarProps) {
+export type Workspace = 'member' | 'officer';
+
+export interface AccountMenuProps {
+  name: string;
+  role: string;
+  groupName: string;
+  officer?: boolean;
+  workspace: Workspace;
+  onToggle?: (() => void) | undefined;
+  onSettings?: (() => void) | undefined;
+  onSwitchGroup?: (() => void) | undefined;
+  onOut: () => void;
+}
+
+export const THEME_OPTIONS: readonly { value: Theme; text: string }[] = [
+  { value: 'system', text: 'Auto' },
+  { value: 'light', text: 'Light' },
+  { value: 'dark', text: 'Dark' },
+];
+
+/** The account button and its menu: the workspace switch, language, appearance, settings, group switch and sign-out. */
+export function AccountMenu(p: AccountMenuProps) {
+  useStore(PreferenceStore.subscribe);
+  useStore(LanguageStore.subscribe);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  const close = () => {
-    setOpen(false);
-    button.current?.focus();
-  };
-  // Before the next key can arrive: focus into the menu and the keys that keep it there.
-  useLayoutEffect(() => {
-    if (!open) return;
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        close();
-        return;
-      }
-      // While open, Tab goes round the menu's entries.
-      keepTabInside(e, menu.current);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  const languageId = useId();
+  const appearanceId = useId();
+  const close = () => setOpen(false);
   // The entry is gone with the menu: focus goes back to the account button first, so that
   // what the entry opens (the settings) gives it back there when it closes.
   const act = (fn: () => void) => () => {
@@ -48,42 +55,51 @@ export function AccountMenu(p: TopBarProps) {
         aria-label={`Account: ${p.name}`}
         onClick={() => setOpen(!open)}
       >
-        <span class="avatar" aria-hidden="true">
-          {initials(p.name) || '?'}
-        </span>
+        <Avatar name={p.name || '?'} size={32} />
       </button>
-      {open && (
-        <div class="backdrop" onClick={close}>
-          <div ref={menu} class="menu" role="menu" aria-label="Account" onClick={(e) => e.stopPropagation()}>
-            <div class="menu-head">
-              <strong>{p.name}</strong>
-              <small>{p.groupName ? `${p.role} · ${p.groupName}` : p.role}</small>
-            </div>
-            {p.officer && (
-              <button type="button" role="menuitem" class="menu-item big" onClick={act(p.onToggle)}>
-                <Icon name={p.workspace === 'member' ? 'settings' : 'user'} />
-                {p.workspace === 'member' ? 'Open the officer workspace' : 'Open my member view'}
-              </button>
-            )}
-            {p.onSettings && (
-              <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSettings)}>
-                <Icon name="settings" />
-                Settings
-              </button>
-            )}
-            {p.onSwitchGroup && (
-              <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSwitchGroup)}>
-                <Icon name="users" />
-                Switch group
-              </button>
-            )}
-            <button type="button" role="menuitem" class="menu-item danger" onClick={act(p.onOut)}>
-              <Icon name="logout" />
-              {LanguageStore.label('signOut')}
-            </button>
-          </div>
+      <PopupMenu open={open} onClose={close} label="Account" class="account-menu">
+        <div class="menu-head account-head">
+          <Avatar name={p.name || '?'} size={44} />
+          <span>
+            <strong>{p.name}</strong>
+            <small>{p.groupName ? `${p.role} · ${p.groupName}` : p.role}</small>
+          </span>
         </div>
-      )}
+        {p.officer && p.onToggle && (
+          <button type="button" role="menuitem" class="menu-item big" onClick={act(p.onToggle)}>
+            <Icon name={p.workspace === 'member' ? 'settings' : 'user'} />
+            {p.workspace === 'member' ? 'Open the officer workspace' : 'Open my member view'}
+          </button>
+        )}
+        <div class="menu-section" role="group" aria-labelledby={languageId}>
+          <span id={languageId} class="menu-label">
+            Language
+          </span>
+          <LanguageSegment />
+        </div>
+        <div class="menu-section" role="group" aria-labelledby={appearanceId}>
+          <span id={appearanceId} class="menu-label">
+            Appearance
+          </span>
+          <SegmentedControl label="Appearance" value={PreferenceStore.theme} options={THEME_OPTIONS} onChange={(t) => PreferenceStore.setTheme(t)} />
+        </div>
+        {p.onSettings && (
+          <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSettings)}>
+            <Icon name="settings" />
+            Settings
+          </button>
+        )}
+        {p.onSwitchGroup && (
+          <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSwitchGroup)}>
+            <Icon name="users" />
+            Switch group
+          </button>
+        )}
+        <button type="button" role="menuitem" class="menu-item danger" onClick={act(p.onOut)}>
+          <Icon name="logout" />
+          {LanguageStore.label('signOut')}
+        </button>
+      </PopupMenu>
     </>
   );
 }

@@ -1,7 +1,6 @@
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside } from '../core/focus.ts';
-import { DeviceSessions } from './DeviceSessions.tsx';
-import { PinChangeForm } from './PinChangeForm.tsx';
+import { SettingsPanel } from './SettingsPanel.tsx';
 import '../styles/pins.css';
 
 export interface SettingsSheetProps {
@@ -12,18 +11,15 @@ export interface SettingsSheetProps {
 }
 
 /**
- * The user's own settings in a modal sheet over the page: for now their PIN
- * and their signed-in devices. Focus stays inside while it is open and goes
- * back to what opened it.
+ * The user's own settings in a modal sheet over the page. Focus stays inside
+ * while it is open and goes back to what opened it.
  */
-export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
+export function SettingsSheet({ mode, name, onClose, onOut }: SettingsSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef<HTMLButtonElement>(null);
   const closeAction = useRef(onClose);
   closeAction.current = onClose;
   const titleId = useId();
-  // A PIN change signs the other devices out: the list is loaded again to show it.
-  const [devicesSeen, setDevicesSeen] = useState(0);
 
   // Before the next key can arrive: focus into the sheet and the keys that keep it there.
   useLayoutEffect(() => {
@@ -61,14 +57,7 @@ export function SettingsSheet({ onClose, onOut }: SettingsSheetProps) {
             Close
           </button>
         </div>
-        <section class="card">
-          <h3>Change my PIN</h3>
-          <PinChangeForm onDone={() => setDevicesSeen((n) => n + 1)} />
-        </section>
-        <section class="card">
-          <h3>Signed-in devices</h3>
-          <DeviceSessions key={devicesSeen} onOut={onOut} />
-        </section>
+        <SettingsPanel mode={mode} name={name} onOut={onOut} />
       </div>
     </div>
   );

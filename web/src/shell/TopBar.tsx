@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { AccountMenu } from './AccountMenu.tsx';
+import { AccountMenu, type Workspace } from './AccountMenu.tsx';
+import { LanguageChip } from './LanguageChip.tsx';
 
-export type Workspace = 'member' | 'officer';
+export type { Workspace };
 
 export interface TopBarProps {
   name: string;
@@ -30,7 +31,7 @@ export function TopBar(p: TopBarProps) {
       <div class="topbar-tools">
         {p.status}
         <span class="slot slot-bell">{p.bell}</span>
-        <span class="slot slot-lang" />
+        <LanguageChip />
         {p.officer && (
           <button
             type="button"

@@ -15,6 +15,11 @@ import * as m012pg from './012_reversals.postgres.ts';
 
 import * as m010 from './010_community.ts';
 import * as m010pg from './010_community.postgres.ts';
+import * as m007 from './007_support_tickets.ts';
+import * as m007pg from './007_support_tickets.postgres.ts';
+// Savings cycles, rotation payouts, exceptions and draws, the audit log.
+import * as m008 from './008_rotation_cycles.ts';
+import * as m008pg from './008_rotation_cycles.postgres.ts';
 
 export interface Migration {
   version: number;
@@ -33,8 +38,12 @@ export const migrations: Migration[] = [
   { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
   { version: 6, name: 'hardening', sqlite: m006.sql, postgres: m006pg.sql },
+
+  { version: 8, name: 'rotation_cycles', sqlite: m008.sql, postgres: m008pg.sql },
+
   { version: 11, name: 'self_service', sqlite: m011.sql, postgres: m011pg.sql },
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 
   { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
+  { version: 7, name: 'support_tickets', sqlite: m007.sql, postgres: m007pg.sql },
 ];
