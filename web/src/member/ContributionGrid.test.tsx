@@ -77,10 +77,11 @@ describe('ContributionGrid', () => {
     await screen.findByText('Member 1');
     const [jan1] = rowOf('Member 1').querySelectorAll('button');
     const [jan2] = rowOf('Member 2').querySelectorAll('button');
+    expect([jan1!.getAttribute('aria-label'), jan1!.textContent]).toEqual(['Paid', '✓']);
     fireEvent.click(jan1!);
-    expect(jan1!.textContent).toBe('✓Paid5,000 RWF');
+    expect([jan1!.textContent, jan1!.getAttribute('aria-pressed')]).toEqual(['✓5,000 RWF', 'true']);
     fireEvent.click(jan2!);
-    expect([jan1!.textContent, jan2!.textContent]).toEqual(['✓Paid', '✓Paid6,000 RWF']);
+    expect([jan1!.textContent, jan2!.textContent]).toEqual(['✓', '✓6,000 RWF']);
   });
 
   it('asks for the chosen number of periods and keeps the grid on screen until they come', async () => {

@@ -15,10 +15,14 @@ function Mark({ member, period, shown, onTap }: { member: HistoryMember; period:
   const look = STATUS_LOOKS[cellStatus(paid, member.expected, period.open)];
   const amount = formatRwf(paid ?? 0);
   return (
-    <button type="button" class={`ss-mark ${look.tone}`} title={amount} aria-pressed={shown} onClick={onTap}>
+    // Named by its word, described by its amount (the tooltip); a tap shows the amount too.
+    <button type="button" class={`ss-mark ${look.tone}`} title={amount} aria-label={look.word} aria-pressed={shown} onClick={onTap}>
       <span aria-hidden="true">{look.mark}</span>
-      <span class="ss-sr">{look.word}</span>
-      {shown && <small class="ss-mark-amount">{amount}</small>}
+      {shown && (
+        <small class="ss-mark-amount" aria-hidden="true">
+          {amount}
+        </small>
+      )}
     </button>
   );
 }
