@@ -136,7 +136,8 @@ function product(parts: Variant[][]): Variant[] {
     const next: Variant[] = [];
     for (const a of out) {
       for (const b of options) {
-        const small = a.candidates.length * b.candidates.length <= CAP;
+        // A fixed text joined to a list costs no more than the list: keep every sample then.
+        const small = a.candidates.length * b.candidates.length <= CAP || Math.min(a.candidates.length, b.candidates.length) === 1;
         const xs = small ? a.candidates : a.candidates.slice(0, side);
         const ys = small ? b.candidates : b.candidates.slice(0, side);
         const candidates = xs.flatMap((x) => ys.map((y) => x + y));

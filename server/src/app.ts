@@ -30,6 +30,9 @@ import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
 // The rotation pot and the savings cycle.
 import { rotationRoutes } from './rotation/routes.ts';
+import { ruleEditRoutes } from './rules/routes.ts';
+import { officerRoutes } from './officers/routes.ts';
+import { moneyRoutes } from './money/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -123,6 +126,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
   rotationRoutes(app, ctx);
+  ruleEditRoutes(app, ctx);
+  officerRoutes(app, ctx);
+  moneyRoutes(app, ctx);
   // Statement, contribution history, support tickets, audit log.
   memberStatementRoutes(app, ctx);
   historyRoutes(app, ctx);

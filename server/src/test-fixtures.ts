@@ -119,6 +119,7 @@ export async function world(): Promise<World> {
         memberNo: no,
         fullName: member.name,
         roles: await rolesNow(db, member.id, now),
+        grants: [],
       };
     },
     savings: (no) => memberSavings(db, G, m(no).id),

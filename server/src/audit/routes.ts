@@ -11,8 +11,7 @@ export function auditRoutes(app: FastifyInstance, ctx: AppContext): void {
       .selectFrom('audit_log')
       .select(['id', 'created_at', 'actor_role', 'action', 'subject'])
       .where('group_id', '=', request.tenant!.groupId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+      .orderBy('seq', 'desc')
       .limit(AUDIT_PAGE)
       .execute();
     return { logs };
