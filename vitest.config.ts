@@ -52,6 +52,8 @@ export default defineConfig({
             // Members and accounts, opening balances, the share-out.
             'src/members/**/*.test.ts',
             'src/reports/**/*.test.ts',
+            // The rotation pot and the savings cycle.
+            'src/rotation/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

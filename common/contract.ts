@@ -877,6 +877,150 @@ export interface ShareOutPreview {
   total_savings: number;
 }
 
+// ---- Fines desk, rotation pot and the new cycle ----
+
+/** The fine categories a fine can carry; groups may name more types in their FINE rule. */
+export const FINE_CATEGORIES = [
+  'LATE_CONTRIBUTION',
+  'LATE_REPAYMENT',
+  'LATE_ARRIVAL',
+  'ABSENCE',
+  'POST_PAYOUT_PENALTY',
+  'OTHER',
+] as const;
+
+/** Element of `types` in GET /v1/fine-types. */
+export interface FineType {
+  category: string;
+  /** Display name. */
+  label: string;
+  /** Default amount in RWF; absent when the type has none. */
+  flat?: number;
+}
+
+export interface FineTypesReply {
+  types: FineType[];
+}
+
+/** Body of POST /v1/fines/assess. */
+export interface AssessBody {
+  period_key: string;
+  due_on: string;
+}
+
+/** Reply of POST /v1/fines/assess and /v1/fines/assess-repayments. */
+export interface AssessReply {
+  issued: number;
+  /** Penalties issued alongside to members who already received the pot (assess only). */
+  penalties?: number;
+}
+
+/** Body of POST /v1/fines: without an amount the type's default applies. */
+export interface FineBody {
+  member_id: string;
+  category: string;
+  reason: string;
+  amount?: number;
+}
+
+export interface FineIssuedReply {
+  id: string;
+  amount: number;
+}
+
+/** Body of POST /v1/fines/{id}/pay. */
+export interface FinePayBody {
+  amount: number;
+  method?: PaymentMethod;
+}
+
+export interface FinePayReply {
+  receipt_no: string;
+  status: FineStatus;
+}
+
+/** Element of `slots` in GET /v1/rotation. */
+export interface RotationRound {
+  round_no: number;
+  member_id: string;
+  full_name: string;
+  paid_out: boolean;
+  /** Pot money held for the round (the next unpaid one holds the pot), or what it paid out. */
+  collected: number;
+  due_on?: string;
+}
+
+export interface RotationReply {
+  cycle: number;
+  slots: RotationRound[];
+}
+
+/** Reply of GET /v1/rotation/{round_no}/assessment. */
+export interface RotationAssessmentReply {
+  assessment: { eligible: boolean; arrears: number; reasons: string[] };
+  fines: number;
+  net_if_paid: number;
+  collected: number;
+  /** The state of the latest exception asked for this round, if any. */
+  exception?: string;
+}
+
+/** Reply of POST /v1/rotation/{round_no}/payout. */
+export interface RotationPayoutReply {
+  round_no: number;
+  gross: number;
+  net: number;
+  deductions: number;
+  receipt_no: string;
+}
+
+/** Body of POST /v1/rotation/{round_no}/exception. */
+export interface ExceptionBody {
+  reason: string;
+}
+
+/** Reply of POST /v1/rotation/draw. */
+export interface DrawReply {
+  order: { member_id: string; full_name: string }[];
+  draw_id: string;
+  drawn_at: string;
+}
+
+/** Body of POST /v1/rotation/setup: one member id per turn, in order. */
+export interface RotationSetupBody {
+  order: string[];
+}
+
+export interface RotationSetupReply {
+  cycle: number;
+  rounds: number;
+}
+
+/** Body of POST /v1/cycle/new. */
+export interface NewCycleBody {
+  confirm: boolean;
+}
+
+export interface NewCycleReply {
+  cycle: number;
+  next_steps: string;
+}
+
+export type ChecklistState = 'done' | 'blocked' | 'review' | 'todo';
+
+export interface ChecklistStep {
+  id: string;
+  state: ChecklistState | (string & {});
+  title: string;
+  detail: string;
+}
+
+/** Reply of GET /v1/cycle/checklist. */
+export interface ChecklistReply {
+  steps: ChecklistStep[];
+  can_start: boolean;
+}
+
 // ---- Meeting day: the lines expected of each member, the box count and the close ----
 
 /** What one line of the meeting pays. */

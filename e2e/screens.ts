@@ -175,12 +175,24 @@ export async function walkBuiltScreens(
     await officer.n.section(name);
     await at(officer.page, `officer ${name}`);
   }
+  // The fines desk and the rotation pot: the Accountant records payments and payouts.
+  for (const name of ['Fines', 'Rotation']) {
+    await officer.n.section(name);
+    await at(officer.page, `officer ${name}`);
+  }
 
   const president = await fresh();
   await president.n.signIn(base, '0788100001', '4826');
   await president.n.toOfficer();
   await president.n.section('Approvals');
   await at(president.page, 'president approvals');
+  // The President issues fines, sees the new-cycle card with its checklist, and the eligibility box.
+  await president.n.section('Fines');
+  await at(president.page, 'president fines');
+  await president.n.section('Rotation');
+  await president.page.getByRole('button', { name: president.n.t('Check eligibility'), exact: true }).first().click();
+  await president.page.locator('.rt-box').first().waitFor();
+  await at(president.page, 'president rotation');
 
   const two = await fresh();
   await two.n.signIn(base, '0788100011', '8260');

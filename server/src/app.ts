@@ -28,6 +28,8 @@ import { memberManagementRoutes } from './members/manageRoutes.ts';
 import { dashboardRoutes } from './reports/dashboard.ts';
 import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
+// The rotation pot and the savings cycle.
+import { rotationRoutes } from './rotation/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -116,6 +118,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   dashboardRoutes(app, ctx);
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
+  rotationRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -456,6 +456,74 @@ export interface SupportMessagesTable {
   created_at: string;
 }
 
+// ---- Savings cycles, the rotation pot and the audit log ----
+
+export interface SavingsCyclesTable {
+  group_id: string;
+  cycle_no: number;
+  started_on: string;
+  started_by: string | null;
+  created_at: string;
+}
+
+export interface RotationDrawsTable {
+  id: string;
+  group_id: string;
+  cycle_no: number;
+  /** JSON array of member ids in drawn order, one per turn. */
+  turns: string;
+  drawn_by: string | null;
+  drawn_at: string;
+}
+
+export interface RotationPayoutsTable {
+  id: string;
+  group_id: string;
+  round_id: string;
+  member_id: string;
+  gross: number;
+  fines: number;
+  arrears: number;
+  net: number;
+  method: string;
+  paid_on: string;
+  receipt_no: string;
+  entry_id: string;
+  exception_id: string | null;
+  paid_by: string;
+  created_at: string;
+}
+
+export interface RotationExceptionsTable {
+  id: string;
+  group_id: string;
+  round_id: string;
+  member_id: string | null;
+  reason: string;
+  created_at: string;
+}
+
+export interface AuditLogTable {
+  id: string;
+  group_id: string;
+  created_at: string;
+  actor_member_id: string | null;
+  actor_role: string;
+  action: string;
+  subject: string;
+  /** JSON object. */
+  detail: string;
+}
+
+// Merged into DB above: the tables of the cycles, the rotation pot and the audit log.
+export interface DB {
+  savings_cycles: SavingsCyclesTable;
+  rotation_draws: RotationDrawsTable;
+  rotation_payouts: RotationPayoutsTable;
+  rotation_exceptions: RotationExceptionsTable;
+  audit_log: AuditLogTable;
+}
+
 // ---- Meeting day: the box count of a closed meeting and its lines ----
 export interface MeetingClosesTable {
   meeting_id: string;

@@ -1,5 +1,4 @@
 import { todayKigali } from '../../../common/dates.ts';
-import crypto from 'node:crypto';
 import type { Tx } from '../db/database.ts';
 import { findMembership, type AppContext, type Tenant } from '../http/context.ts';
 import { recordContribution } from '../contributions/record.ts';
@@ -8,6 +7,7 @@ import { createGroup, userFor, type NewPerson } from '../groups/repository.ts';
 import { seedLoans } from './seedLoans.ts';
 import { seedReports } from './seedReports.ts';
 import { seedCommunity } from './seedCommunity.ts';
+import { payRound, setupRotation } from '../rotation/rotation.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
 export const DEMO = {
@@ -154,17 +154,7 @@ async function seedMoney(tx: Tx, ctx: AppContext, monthsAgo: (m: number) => stri
       guarantorMinSavingsPct: 50,
       approval: { required: ['PRESIDENT', 'ACCOUNTANT'] },
     }, president.memberId, now);
-    await setRule(tx, DEMO.activeGroup, 'ROTATION', start, { potAmount: 1000, startDate: start, frequency: 'MONTHLY' }, president.memberId, now);
-    (await tx.insertInto('rotation_rounds').values({
-        id: crypto.randomUUID(),
-        group_id: DEMO.activeGroup,
-        cycle_no: 1,
-        round_no: 1,
-        recipient_member_id: members[3]?.id ?? null,
-        due_on: monthsAgo(-1),
-        status: 'OPEN',
-        created_at: now.toISOString(),
-      }).execute());
+    const rotation = await seedRotation(tx, ctx, president, start, monthsAgo(5), members.map((m) => m.id));
     for (let m = 6; m >= 0; m--) {
       const month = monthsAgo(m).slice(0, 7);
       const day = m === 0 ? todayKigali(now) : `${month}-05`;
@@ -185,6 +175,8 @@ async function seedMoney(tx: Tx, ctx: AppContext, monthsAgo: (m: number) => stri
           occurred_on: day,
         });
       }
+      // On the first of the next month the month's pot goes to that round's recipient.
+      if (m > 0) await rotation.payOut(7 - m, monthsAgo(m - 1), accountant);
     }
   }
 }
@@ -194,4 +186,43 @@ async function membershipByPhone(tx: Tx, ctx: AppContext, groupId: string, phone
   const t = await findMembership(ctx, user.id, groupId, tx);
   if (!t) throw new Error(`demo seed: ${phone} is not in the group`);
   return t;
+}
+
+// ---- The rotation pot of the active group ----
+
+/**
+ * The active group's first cycle with its FINE and ROTATION rules and a
+ * rotation of every member, one turn per share, paid out month by month as
+ * the Accountant would: round 1 on the first day of the rule's start month.
+ * The demo member (M004) has round 7, the one collecting now.
+ */
+async function seedRotation(tx: Tx, ctx: AppContext, president: Tenant, cycleStart: string, firstPayout: string, members: string[]) {
+  const now = ctx.now();
+  const group = president.groupId;
+  await setRule(tx, group, 'ROTATION', cycleStart, { potAmount: 1000, startDate: firstPayout, frequency: 'MONTHLY' }, president.memberId, now);
+  await setRule(tx, group, 'FINE', cycleStart, {
+    lateFlat: 500,
+    latePctBp: 0,
+    maxFine: 5000,
+    graceDays: 3,
+    blockPotIfArrears: true,
+    postPayoutPenaltyFlat: 1000,
+    types: {
+      LATE_REPAYMENT: { flat: 1000, pctBp: 500, max: 5000, graceDays: 3 },
+      LATE_ARRIVAL: { flat: 500, pctBp: 0, max: 0, graceDays: 0 },
+      ABSENCE: { flat: 1000, pctBp: 0, max: 0, graceDays: 0 },
+    },
+  }, president.memberId, now);
+  await tx
+    .insertInto('savings_cycles')
+    .values({ group_id: group, cycle_no: 1, started_on: cycleStart, started_by: president.memberId, created_at: now.toISOString() })
+    .execute();
+  // Members by number, M001 first: two turns for the two members with two shares.
+  const turns = [10, 7, 11, 15, 8, 12, 4, 5, 2, 3, 6, 9, 11, 13, 14, 1, 5].map((no) => members[no - 1]!);
+  await setupRotation(tx, ctx, president, turns);
+  // Set up when the cycle began, as the audit log tells it.
+  await tx.updateTable('audit_log').set({ created_at: `${cycleStart}T07:00:00.000Z` }).where('group_id', '=', group).execute();
+  return {
+    payOut: (roundNo: number, on: string, recorder: Tenant) => payRound(tx, ctx, recorder, roundNo, 'CASH', { on }),
+  };
 }

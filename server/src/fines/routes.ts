@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { FinesReply, RequestCreated, WaiverBody } from '../../../common/contract.ts';
+import type { AssessBody, AssessReply, FineBody, FineIssuedReply, FinePayBody, FineTypesReply } from '../../../common/contract.ts';
+import { NO_FIELDS } from '../auth/routes.ts';
+import { todayKigali } from '../../../common/dates.ts';
+import { idempotencyKey, once } from '../http/idempotency.ts';
+import { assessLateContributions, assessLateRepayments, fineRule, fineTypes, issueManualFine } from './assess.ts';
 import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
-import { requireActiveGroup } from '../ledger/books.ts';
-import { listFines, registerFineWaiverKind, requestWaiver } from './fines.ts';
+import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
+import { listFines, payFine, registerFineWaiverKind, requestWaiver } from './fines.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
@@ -30,6 +35,101 @@ export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireActiveGroup(t);
       const created: RequestCreated = await ctx.unit((tx) => requestWaiver(tx, ctx, t, request.params.id, request.body.reason), { queue: t.groupId });
       return reply.status(201).send(created);
+    },
+  );
+
+  deskRoutes(app, ctx);
+}
+
+/** The fines desk: the types and their defaults, the automatic assessments, fines by hand and payments. */
+function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v1/fine-types', { config: { tenant: true } }, async (request): Promise<FineTypesReply> => {
+    const t = request.tenant!;
+    return { types: fineTypes(await fineRule(ctx.db, t.groupId, todayKigali(ctx.now()))) };
+  });
+
+  app.post<{ Body: AssessBody }>(
+    '/v1/fines/assess',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['period_key', 'due_on'],
+          additionalProperties: false,
+          properties: { period_key: { type: 'string', maxLength: 7 }, due_on: { type: 'string', maxLength: 10 } },
+        },
+      },
+      config: { permission: 'fine.issue' },
+    },
+    async (request): Promise<AssessReply> => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      return ctx.unit((tx) => assessLateContributions(tx, ctx, t, request.body.period_key, request.body.due_on), { queue: t.groupId });
+    },
+  );
+
+  app.post(
+    '/v1/fines/assess-repayments',
+    // No fields: the client's empty object and no body at all are the same request.
+    { schema: NO_FIELDS, config: { permission: 'fine.issue' } },
+    async (request): Promise<AssessReply> => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      return ctx.unit((tx) => assessLateRepayments(tx, ctx, t), { queue: t.groupId });
+    },
+  );
+
+  app.post<{ Body: FineBody }>(
+    '/v1/fines',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['member_id', 'category', 'reason'],
+          additionalProperties: false,
+          properties: {
+            member_id: { type: 'string', maxLength: 100 },
+            category: { type: 'string', maxLength: 40 },
+            reason: { type: 'string', maxLength: 300 },
+            amount: { type: 'integer' },
+          },
+        },
+      },
+      config: { permission: 'fine.issue' },
+    },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const issued: FineIssuedReply = await ctx.unit((tx) => issueManualFine(tx, ctx, t, request.body), { queue: t.groupId });
+      return reply.status(201).send(issued);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: FinePayBody }>(
+    '/v1/fines/:id/pay',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['amount'],
+          additionalProperties: false,
+          properties: { amount: { type: 'integer' }, method: { type: 'string', maxLength: 20 } },
+        },
+      },
+      config: { permission: 'fine.pay.record' },
+    },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const method = paymentMethod(request.body.method);
+      // Each press carries a key of its own: two equal payments are two payments, a retry is one.
+      const key = idempotencyKey(request);
+      const result = await once(ctx, request, key, async (tx) => ({
+        status: 201,
+        body: await payFine(tx, ctx, t, request.params.id, request.body.amount, method),
+      }));
+      return reply.status(result.status).send(result.body);
     },
   );
 }

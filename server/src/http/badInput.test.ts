@@ -247,7 +247,89 @@ const routes: Route[] = [
     required: ['reason'],
     fields: { reason: 'text' },
   },
+
+  // ---- The fines desk, the rotation pot and the savings cycle ----
+  {
+    method: 'POST',
+    path: '/v1/fines/assess',
+    setup: async () => ({ url: '/v1/fines/assess', as: 'M001', body: { period_key: '2026-01', due_on: '2026-01-05' } }),
+    required: ['period_key', 'due_on'],
+    // A due date may lie in the future (nobody is late yet), so only its form is refused here.
+    fields: { period_key: 'code', due_on: 'text' },
+  },
+  { method: 'POST', path: '/v1/fines/assess-repayments', setup: async () => ({ url: '/v1/fines/assess-repayments', as: 'M001', body: null }) },
+  {
+    method: 'POST',
+    path: '/v1/fines',
+    setup: async () => ({ url: '/v1/fines', as: 'M001', body: { member_id: w.m('M006').id, category: 'ABSENCE', reason: 'Missed the March meeting' } }),
+    required: ['member_id', 'category', 'reason'],
+    fields: { member_id: 'id', category: 'code', reason: 'text', amount: 'amount' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/fines/{id}/pay',
+    key: true,
+    setup: async () => {
+      const fine = await w.ctx.db
+        .selectFrom('fines')
+        .select('id')
+        .where('group_id', '=', G)
+        .where('status', '=', 'ISSUED')
+        .where('member_id', '=', w.m('M004').id)
+        .executeTakeFirstOrThrow();
+      return { url: `/v1/fines/${fine.id}/pay`, as: 'M002', body: { amount: 100, method: 'CASH' } };
+    },
+    required: ['amount'],
+    fields: { amount: 'amount', method: 'code' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/rotation/{round_no}/payout',
+    key: true,
+    setup: async () => ({ url: '/v1/rotation/7/payout', as: 'M002', body: { method: 'CASH' } }),
+    fields: { method: 'code' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/rotation/{round_no}/exception',
+    setup: async () => ({ url: '/v1/rotation/12/exception', as: 'M002', body: { reason: 'He paid his arrears in kind' } }),
+    required: ['reason'],
+    fields: { reason: 'text' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/rotation/draw',
+    setup: async () => ({ url: '/v1/rotation/draw', as: 'M001', body: null, ...(await nextCycle()) }),
+  },
+  {
+    method: 'POST',
+    path: '/v1/rotation/setup',
+    setup: async () => {
+      await nextCycle();
+      return { url: '/v1/rotation/setup', as: 'M001', body: { order: [w.m('M004').id, w.m('M006').id] } };
+    },
+    required: ['order'],
+    fields: { order: 'list' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/cycle/new',
+    setup: async () => {
+      // Nothing may hold the cycle open: the pot paid out, no withdrawal waiting.
+      expect((await w.call('M002', 'POST', '/v1/rotation/7/payout', { method: 'CASH' }, 'payout:7')).status).toBe(200);
+      await w.ctx.db.updateTable('approval_requests').set({ status: 'REJECTED' }).where('type', '=', 'WITHDRAWAL').where('status', '=', 'PENDING').execute();
+      return { url: '/v1/cycle/new', as: 'M001', body: { confirm: true } };
+    },
+    required: ['confirm'],
+    fields: { confirm: 'boolean' },
+  },
 ];
+
+/** A cycle without rounds yet, so the order may be drawn and set. */
+async function nextCycle(): Promise<Record<string, never>> {
+  await w.ctx.db.insertInto('savings_cycles').values({ group_id: G, cycle_no: 2, started_on: TODAY, started_by: null, created_at: new Date().toISOString() }).execute();
+  return {};
+}
 
 /** What a refused request must leave as it was: the books and every record a write route makes or moves. */
 async function snapshot() {
@@ -265,6 +347,16 @@ async function snapshot() {
     await db.selectFrom('groups').select('id').orderBy('id').execute(),
     await db.selectFrom('users').select(['id', 'pin_hash', 'must_change_pin']).orderBy('id').execute(),
     await db.selectFrom('sessions').select(['id', 'revoked_at']).orderBy('id').execute(),
+    // The fines desk, the rotation pot and the savings cycle.
+    await db.selectFrom('fines').select(['id', 'status', 'paid']).orderBy('id').execute(),
+    await db.selectFrom('fine_payments').select('id').orderBy('id').execute(),
+    await db.selectFrom('contributions').select('id').orderBy('id').execute(),
+    await db.selectFrom('rotation_rounds').select(['id', 'status']).orderBy('id').execute(),
+    await db.selectFrom('rotation_payouts').select('id').orderBy('id').execute(),
+    await db.selectFrom('rotation_exceptions').select('id').orderBy('id').execute(),
+    await db.selectFrom('rotation_draws').select('id').orderBy('id').execute(),
+    await db.selectFrom('savings_cycles').select('cycle_no').orderBy('cycle_no').execute(),
+    await db.selectFrom('audit_log').select('id').orderBy('id').execute(),
   ]);
 }
 

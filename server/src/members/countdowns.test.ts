@@ -58,7 +58,7 @@ describe('GET /v1/me/countdowns', () => {
         },
       ],
       pot: {
-        mine: { received: false, round_no: 1, turns_before_me: 0, expected_on: '2026-04-01', countdown: { state: 'ok', days: 22, dueOn: '2026-04-01' } },
+        mine: { received: false, round_no: 7, turns_before_me: 0, expected_on: '2026-04-01', countdown: { state: 'ok', days: 22, dueOn: '2026-04-01' } },
       },
     });
   });
@@ -101,9 +101,11 @@ describe('GET /v1/me/countdowns', () => {
   });
 
   it('shows no pot turn to a member without one, and a received pot without a countdown', async () => {
+    // Every member has a turn in the demo rotation: M006's goes to the President.
+    (await w.ctx.db.updateTable('rotation_rounds').set({ recipient_member_id: w.m('M001').id }).where('recipient_member_id', '=', w.m('M006').id).execute());
     expect((await countdowns('M006')).pot).toEqual({});
     (await w.ctx.db.updateTable('rotation_rounds').set({ status: 'PAID' }).where('group_id', '=', G).execute());
-    expect((await countdowns('M004')).pot).toEqual({ mine: { received: true, round_no: 1, turns_before_me: 0, expected_on: '2026-04-01' } });
+    expect((await countdowns('M004')).pot).toEqual({ mine: { received: true, round_no: 7, turns_before_me: 0, expected_on: '2026-04-01' } });
   });
 });
 

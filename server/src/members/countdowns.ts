@@ -6,6 +6,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 
 import { runningLoans } from '../loans/loans.ts';
+import { currentCycle } from '../rotation/cycle.ts';
 import {
   addMonths,
   contributionPlan,
@@ -82,11 +83,8 @@ export async function loanCountdowns(tx: Tx, t: Tenant, today: string): Promise<
 
 /** The member's turn for the pot in the current cycle, if the rotation gives them one. */
 async function potTurn(tx: Tx, t: Tenant, today: string): Promise<PotTurnWire | undefined> {
-  const cycle = (await tx
-      .selectFrom('rotation_rounds')
-      .select((eb) => eb.fn.max('cycle_no').as('cycle'))
-      .where('group_id', '=', t.groupId).executeTakeFirst())?.cycle;
-  if (cycle === null || cycle === undefined) return undefined;
+  // The cycle in force, which has no rounds until its rotation is set up.
+  const cycle = (await currentCycle(tx, t.groupId)).no;
   const rounds = (await tx
       .selectFrom('rotation_rounds')
       .select(['round_no', 'recipient_member_id', 'due_on', 'status'])

@@ -17,6 +17,8 @@ import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../comm
 import { OfficerDashboard } from './OfficerDashboard.tsx';
 import { MembersScreen } from './MembersScreen.tsx';
 import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
+import { FinesDesk } from './FinesDesk.tsx';
+import { RotationScreen } from './RotationScreen.tsx';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -86,6 +88,8 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
     return <WithActiveMembers>{(members) => <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={members} />}</WithActiveMembers>;
   }
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
+  if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} />;
+  if (section?.id === 'rotation') return <RotationScreen can={ctx.can} />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
 

@@ -15,6 +15,9 @@ import * as m010 from './010_community.ts';
 import * as m010pg from './010_community.postgres.ts';
 import * as m007 from './007_support_tickets.ts';
 import * as m007pg from './007_support_tickets.postgres.ts';
+// Savings cycles, rotation payouts, exceptions and draws, the audit log.
+import * as m008 from './008_rotation_cycles.ts';
+import * as m008pg from './008_rotation_cycles.postgres.ts';
 
 import * as m014 from './014_meeting_day.ts';
 import * as m014pg from './014_meeting_day.postgres.ts';
@@ -36,6 +39,9 @@ export const migrations: Migration[] = [
   { version: 4, name: 'loans_approvals', sqlite: m004.sql, postgres: m004pg.sql },
   { version: 5, name: 'balances', sqlite: m005.sql, postgres: m005pg.sql },
   { version: 6, name: 'hardening', sqlite: m006.sql, postgres: m006pg.sql },
+
+  { version: 8, name: 'rotation_cycles', sqlite: m008.sql, postgres: m008pg.sql },
+
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 
   { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },

@@ -537,6 +537,38 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Herekanwa aba mbere 50 gusa. Shakisha kugira ngo ubone abandi.',
     'Seuls les 50 premiers sont affichés. Recherchez pour trouver les autres.',
   ],
+  // Fines desk and rotation pot: refusals, the next steps of a new cycle and the audit lines they write
+  'Unknown fine type': ['Ubwo bwoko bw’amande ntibuzwi', 'Type d’amende inconnu'],
+  'Enter the reason for the fine': ['Andika impamvu y’amande', 'Saisissez le motif de l’amende'],
+  'Due date must be a date such as 2025-03-05': [
+    'Itariki ntarengwa igomba kuba itariki nka 2025-03-05',
+    'La date d’échéance doit être une date comme 2025-03-05',
+  ],
+  'The member is not active': ['Umunyamuryango ntakora', 'Le membre n’est pas actif'],
+  'Month it is for cannot be before the group was registered': [
+    'Ukwezi bigenewe ntigushobora kuba mbere y’uko itsinda ryandikwa',
+    'Le mois concerné ne peut pas être antérieur à l’enregistrement du groupe',
+  ],
+  'Due date cannot be before the group was registered': [
+    'Itariki ntarengwa ntishobora kuba mbere y’uko itsinda ryandikwa',
+    'La date d’échéance ne peut pas être antérieure à l’enregistrement du groupe',
+  ],
+  'An exception for this round is already waiting for a decision': [
+    'Uruhushya rwihariye rw’iyi nshuro rusanzwe rutegereje icyemezo',
+    'Une exception pour ce tour attend déjà une décision',
+  ],
+  'Confirm that the new cycle should start': ['Emeza ko igihembwe gishya gitangira', 'Confirmez que le nouveau cycle doit démarrer'],
+  'Everyone can receive the pot again. Set the rotation order for the new cycle.': [
+    'Bose bashobora kongera guhabwa ikigega. Shyiraho uko bazakurikirana mu gihembwe gishya.',
+    'Tout le monde peut de nouveau recevoir la cagnotte. Définissez l’ordre de rotation du nouveau cycle.',
+  ],
+  'share-out and withdrawal': ['kugabana no kubikuza', 'partage et retrait'],
+  'Rotation order drawn': ['Uko bazakurikirana hatombowe', 'Ordre de rotation tiré au sort'],
+  'Rotation order set': ['Uko bazakurikirana hashyizweho', 'Ordre de rotation fixé'],
+  'New savings cycle started': ['Igihembwe gishya cy’ubwizigame cyatangiye', 'Nouveau cycle d’épargne démarré'],
+  // Reasons the demo group's fines carry.
+  'Late to the monthly meeting': ['Yakererewe inama y’ukwezi', 'En retard à la réunion mensuelle'],
+  'Absent from the meeting': ['Ntiyaje mu nama', 'Absent à la réunion'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -850,4 +882,33 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // Members and accounts: the limit of one import
   ['^Import at most (\\d+) members at a time$', 'Injiza abanyamuryango batarenze $1 icyarimwe', 'Importez au plus $1 membres à la fois'],
+  // Fines desk and rotation pot: fine reasons, the payout's ledger line, eligibility and the audit lines
+  ['^([\\d,]+) RWF of contributions in arrears$', 'Ibirarane by’imisanzu bya $1 RWF', '$1 RWF de cotisations en retard'],
+  ['^Late contribution for (\\d{4}-\\d{2})$', 'Gutinda gutanga umusanzu wa $1', 'Cotisation en retard pour $1'],
+  [
+    '^Late repayment of instalment (\\d+) \\(due (\\d{4}-\\d{2}-\\d{2})\\)$',
+    'Gutinda kwishyura igice cya $1 (cyagombaga kwishyurwa ku wa $2)',
+    'Remboursement en retard de l’échéance $1 (due le $2)',
+  ],
+  [
+    '^Contribution for (\\d{4}-\\d{2}) unpaid after receiving the pot$',
+    'Umusanzu wa $1 utarishyuwe nyuma yo guhabwa ikigega',
+    'Cotisation de $1 impayée après avoir reçu la cagnotte',
+  ],
+  ['^Rotation pot, round (\\d+) paid out$', 'Ikigega cy’uruhererekane, inshuro ya $1 yatanzwe', 'Cagnotte de rotation, tour $1 versé'],
+  [
+    '^Draw (DR-[0-9A-F]+) for savings cycle (\\d+): (\\d+) turns$',
+    'Itombora $1 ry’igihembwe cy’ubwizigame cya $2: inshuro $3',
+    'Tirage $1 pour le cycle d’épargne $2 : $3 tours',
+  ],
+  [
+    '^Savings cycle (\\d+): (\\d+) rounds in the order of draw (DR-[0-9A-F]+)$',
+    'Igihembwe cy’ubwizigame cya $1: inshuro $2 zikurikije itombora $3',
+    'Cycle d’épargne $1 : $2 tours dans l’ordre du tirage $3',
+  ],
+  [
+    '^Savings cycle (\\d+): (\\d+) rounds in an order set by hand$',
+    'Igihembwe cy’ubwizigame cya $1: inshuro $2 zashyizwe ku murongo n’intoki',
+    'Cycle d’épargne $1 : $2 tours dans un ordre fixé à la main',
+  ],
 ];

@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import { NO_FIELDS } from '../auth/routes.ts';
+import type {
+  ChecklistReply,
+  DrawReply,
+  ExceptionBody,
+  NewCycleBody,
+  NewCycleReply,
+  PaymentMethodBody,
+  RequestCreated,
+  RotationAssessmentReply,
+  RotationReply,
+  RotationSetupBody,
+  RotationSetupReply,
+} from '../../../common/contract.ts';
+import type { AppContext } from '../http/context.ts';
+import { idempotencyKey, once } from '../http/idempotency.ts';
+import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
+import { cycleChecklist, startNewCycle } from './newCycle.ts';
+import {
+  assessRound,
+  cycleNumber,
+  drawOrder,
+  payRound,
+  registerRotationExceptionKind,
+  requestException,
+  rotationOf,
+  setupRotation,
+} from './rotation.ts';
+
+const roundParams = {
+  type: 'object',
+  required: ['round_no'],
+  properties: { round_no: { type: 'string', pattern: '^[0-9]{1,6}$' } },
+} as const;
+
+type RoundParams = { round_no: string };
+
+export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerRotationExceptionKind();
+
+  app.get('/v1/rotation', { config: { permission: 'dashboard.view' } }, async (request): Promise<RotationReply> =>
+    rotationOf(ctx.db, request.tenant!.groupId),
+  );
+
+  app.get<{ Params: RoundParams }>(
+    '/v1/rotation/:round_no/assessment',
+    { schema: { params: roundParams }, config: { permission: 'dashboard.view' } },
+    async (request): Promise<RotationAssessmentReply> =>
+      assessRound(ctx.db, ctx, request.tenant!.groupId, Number(request.params.round_no)),
+  );
+
+  app.post<{ Params: RoundParams; Body: Partial<PaymentMethodBody> }>(
+    '/v1/rotation/:round_no/payout',
+    {
+      schema: {
+        params: roundParams,
+        body: methodBody,
+      },
+      config: { permission: 'payout.record' },
+    },
+    async (request) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const method = paymentMethod(request.body?.method);
+      // Round numbers start again every cycle, and so does the client's key "payout:{round}":
+      // the key counts within the cycle it was pressed in.
+      const cycle = await cycleNumber(ctx.db, t.groupId);
+      const key = `cycle-${cycle}:${idempotencyKey(request)}`;
+      const result = await once(ctx, request, key, async (tx) => ({
+        status: 200,
+        body: await payRound(tx, ctx, t, Number(request.params.round_no), method, { cycle }),
+      }));
+      return result.body;
+    },
+  );
+
+  app.post<{ Params: RoundParams; Body: ExceptionBody }>(
+    '/v1/rotation/:round_no/exception',
+    {
+      schema: {
+        params: roundParams,
+        body: { type: 'object', required: ['reason'], additionalProperties: false, properties: { reason: { type: 'string', maxLength: 500 } } },
+      },
+      config: { permission: 'payout.record' },
+    },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const created: RequestCreated = await ctx.unit(
+        (tx) => requestException(tx, ctx, t, Number(request.params.round_no), request.body.reason),
+        { queue: t.groupId },
+      );
+      return reply.status(201).send(created);
+    },
+  );
+
+  app.post(
+    '/v1/rotation/draw',
+    // No fields: the client's empty object and no body at all are the same request.
+    { schema: NO_FIELDS, config: { permission: 'rules.manage' } },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const drawn: DrawReply = await ctx.unit((tx) => drawOrder(tx, ctx, t), { queue: t.groupId });
+      return reply.status(201).send(drawn);
+    },
+  );
+
+  app.post<{ Body: RotationSetupBody }>(
+    '/v1/rotation/setup',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['order'],
+          additionalProperties: false,
+          properties: { order: { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 100 } } },
+        },
+      },
+      config: { permission: 'rules.manage' },
+    },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const set: RotationSetupReply = await ctx.unit((tx) => setupRotation(tx, ctx, t, request.body.order), { queue: t.groupId });
+      return reply.status(201).send(set);
+    },
+  );
+
+  app.post<{ Body: NewCycleBody }>(
+    '/v1/cycle/new',
+    {
+      schema: { body: { type: 'object', required: ['confirm'], additionalProperties: false, properties: { confirm: { type: 'boolean' } } } },
+      config: { permission: 'rules.manage' },
+    },
+    async (request): Promise<NewCycleReply> => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      return ctx.unit((tx) => startNewCycle(tx, ctx, t, request.body.confirm), { queue: t.groupId });
+    },
+  );
+
+  app.get('/v1/cycle/checklist', { config: { permission: 'dashboard.view' } }, async (request): Promise<ChecklistReply> =>
+    cycleChecklist(ctx.db, request.tenant!.groupId),
+  );
+}
