@@ -30,6 +30,7 @@ import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
 // The rotation pot and the savings cycle.
 import { rotationRoutes } from './rotation/routes.ts';
+import { meetingDayRoutes } from './meetings/dayRoutes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
   rotationRoutes(app, ctx);
+  meetingDayRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };
