@@ -81,7 +81,7 @@ export function MeetingDayScreen(props: MeetingDayScreenProps) {
       <section class="card stack">
         <EmptyState icon="calendar">No meeting today yet.</EmptyState>
         <button type="button" class="btn btn-primary md-start" disabled={runner.busy} onClick={() => void start()}>
-          Start today&apos;s meeting
+          {'Start today’s meeting'}
         </button>
       </section>
     </div>
@@ -381,9 +381,15 @@ interface RowProps {
   onRemove: (line: SavedLine) => void;
 }
 
-function lineTitle(kind: SavedLine['kind'], ref: string, note?: string): string {
-  if (kind === 'REGULAR' || kind === 'POT') return `${KIND_LABEL[kind]} ${ref}`;
-  return note ? `${KIND_LABEL[kind]} · ${note}` : KIND_LABEL[kind];
+/** The kind and what it pays as separate texts, so each is translated on its own. */
+function LineTitle({ kind, ref, note }: { kind: SavedLine['kind']; ref?: string; note?: string | undefined }) {
+  const detail = kind === 'REGULAR' || kind === 'POT' ? ref : note;
+  return (
+    <span class="md-title">
+      <span>{KIND_LABEL[kind]}</span>
+      {detail && <span class="muted md-detail">{detail}</span>}
+    </span>
+  );
 }
 
 function MemberRow(p: RowProps) {
@@ -420,9 +426,11 @@ function MemberRow(p: RowProps) {
             const s = p.states.get(l.client_id) ?? { state: 'waiting' as const };
             return (
               <li key={l.client_id} class={`md-saved-line md-${s.state}`}>
-                <span>{lineTitle(l.kind, l.ref)}</span>
+                <LineTitle kind={l.kind} ref={l.ref} />
                 <span class="md-amount">{formatRwf(l.amount)}</span>
-                <span class="md-state">{s.state === 'uploaded' ? 'Uploaded' : s.state === 'waiting' ? 'Waiting to upload' : `Refused: ${s.reason}`}</span>
+                <span class="md-state">
+                  {s.state === 'uploaded' ? 'Uploaded' : s.state === 'waiting' ? 'Waiting to upload' : <RefusedText reason={s.reason} />}
+                </span>
                 {s.state === 'refused' && (
                   <button type="button" class="btn btn-small" disabled={p.busy} onClick={() => p.onRemove(l)}>
                     Remove
@@ -441,7 +449,7 @@ function MemberRow(p: RowProps) {
             <ul class="md-lines">
               {m.lines.map((l) => (
                 <li key={lineKey(l)}>
-                  <span>{lineTitle(l.kind, l.ref, l.note)}</span>
+                  <LineTitle kind={l.kind} ref={l.ref} note={l.note} />
                   <span class="md-amount">{formatRwf(l.amount)}</span>
                 </li>
               ))}
@@ -474,7 +482,10 @@ function EditLines({ member, draft, onDraft, id }: { member: ExpectedMember; dra
     <div class="md-edit">
       {member.lines.map((l) => (
         <div class="md-edit-line" key={lineKey(l)}>
-          <label for={`${id}-${lineKey(l)}`}>{`${lineTitle(l.kind, l.ref, l.note)} (expected ${formatRwf(l.amount)})`}</label>
+          <label for={`${id}-${lineKey(l)}`}>
+            <LineTitle kind={l.kind} ref={l.ref} note={l.note} />
+            <span class="muted md-expected">{`Expected ${formatRwf(l.amount)}`}</span>
+          </label>
           <AmountInput
             id={`${id}-${lineKey(l)}`}
             value={draft.amounts[lineKey(l)] ?? String(amountOf(draft, l))}
@@ -499,5 +510,13 @@ function EditLines({ member, draft, onDraft, id }: { member: ExpectedMember; dra
         </div>
       )}
     </div>
+  );
+}
+
+function RefusedText({ reason }: { reason: string }) {
+  return (
+    <>
+      <span>Refused:</span> <span>{reason}</span>
+    </>
   );
 }

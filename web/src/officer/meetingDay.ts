@@ -216,7 +216,7 @@ export function meetingSheet(input: SheetInput): ReportDocument {
   return {
     title: 'Meeting sheet',
     group: input.group,
-    period: `${input.meeting.title} · ${input.meeting.held_on}`,
+    period: input.meeting.held_on,
     preparedBy: input.preparedBy,
     summary,
     columns: ['No.', 'Member', 'Savings', 'Pot', 'Fines', 'Loan', 'Total (RWF)'],

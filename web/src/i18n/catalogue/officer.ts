@@ -569,6 +569,52 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   // Reasons the demo group's fines carry.
   'Late to the monthly meeting': ['Yakererewe inama y’ukwezi', 'En retard à la réunion mensuelle'],
   'Absent from the meeting': ['Ntiyaje mu nama', 'Absent à la réunion'],
+
+  // Meeting day: the rows, the save, the box count and the sheet
+  'Meeting day': ['Umunsi w’inama', 'Jour de réunion'],
+  Meeting: ['Inama', 'Réunion'],
+  'No meeting today yet.': ['Nta nama iriho uyu munsi.', 'Pas encore de réunion aujourd’hui.'],
+  'Start today’s meeting': ['Tangiza inama y’uyu munsi', 'Ouvrir la réunion du jour'],
+  'Tap “Paid in full” for each member who hands over what is expected, or “Change” to record part or nothing. One save records every line, also without a connection.': [
+    'Kanda “Yishyuye byose” kuri buri munyamuryango utanze ibyo yari ategerejweho, cyangwa “Hindura” kugira ngo wandike igice cyangwa ubusa. Kubika rimwe byandika imirongo yose, no mu gihe nta murandasi.',
+    'Touchez « Payé en entier » pour chaque membre qui remet ce qui est attendu, ou « Modifier » pour enregistrer une partie ou rien. Un seul enregistrement inscrit toutes les lignes, même sans connexion.',
+  ],
+  'No active members.': ['Nta banyamuryango bakora bahari.', 'Aucun membre actif.'],
+  'Nothing to save yet': ['Nta kintu cyo kubika kiraboneka', 'Rien à enregistrer pour l’instant'],
+  'Save the meeting': ['Bika inama', 'Enregistrer la réunion'],
+  'Box count': ['Kubara isanduku', 'Comptage de la caisse'],
+  'Cash expected in the box': ['Amafaranga agomba kuba mu isanduku', 'Espèces attendues dans la caisse'],
+  'Mobile money': ['Amafaranga yo kuri telefoni', 'Argent mobile'],
+  'Cash counted in the box (RWF)': ['Amafaranga yabaruwe mu isanduku (RWF)', 'Espèces comptées dans la caisse (RWF)'],
+  'Cash counted': ['Amafaranga yabaruwe', 'Espèces comptées'],
+  'The box matches what was recorded.': ['Isanduku ihuye n’ibyanditswe.', 'La caisse correspond à ce qui a été enregistré.'],
+  'Note on the count': ['Icyitonderwa ku ibarura', 'Note sur le comptage'],
+  'Close the meeting': ['Soza inama', 'Clôturer la réunion'],
+  'Meeting sheet (PDF)': ['Urupapuro rw’inama (PDF)', 'Feuille de réunion (PDF)'],
+  'Meeting sheet': ['Urupapuro rw’inama', 'Feuille de réunion'],
+  'Meeting closed': ['Inama yasojwe', 'Réunion clôturée'],
+  Difference: ['Ikinyuranyo', 'Écart'],
+  'Not marked': ['Ntibiranditswe', 'Non marqué'],
+  Uploaded: ['Byoherejwe', 'Envoyé'],
+  'Waiting to upload': ['Bitegereje koherezwa', 'En attente d’envoi'],
+  'Refused:': ['Byanzwe:', 'Refusé :'],
+  'Another recorder records your own payments.': [
+    'Undi wemerewe kwandika ni we wandika ibyo wowe wishyura.',
+    'Un autre agent enregistre vos propres paiements.',
+  ],
+  'Nothing expected today': ['Nta kintu ategerejweho uyu munsi', 'Rien d’attendu aujourd’hui'],
+  Change: ['Hindura', 'Modifier'],
+  'Record more': ['Andika ibindi', 'Enregistrer plus'],
+  Loan: ['Inguzanyo', 'Prêt'],
+  'Loan instalment': ['Igice cy’inguzanyo', 'Échéance de prêt'],
+  'Total (RWF)': ['Igiteranyo (RWF)', 'Total (RWF)'],
+  'Total received': ['Igiteranyo cyakiriwe', 'Total reçu'],
+  'The meeting is not closed yet.': ['Inama ntirasozwa.', 'La réunion n’est pas encore clôturée.'],
+  'PDF downloaded. Attach it in WhatsApp.': ['PDF yamanuwe. Yomeke muri WhatsApp.', 'PDF téléchargé. Joignez-le dans WhatsApp.'],
+  'Not saved: this device could not store the meeting. Nothing was recorded.': [
+    'Ntibyabitswe: iki gikoresho nticyashoboye kubika inama. Nta kintu cyanditswe.',
+    'Non enregistré : cet appareil n’a pas pu garder la réunion. Rien n’a été enregistré.',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -911,4 +957,40 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Igihembwe cy’ubwizigame cya $1: inshuro $2 zashyizwe ku murongo n’intoki',
     'Cycle d’épargne $1 : $2 tours dans un ordre fixé à la main',
   ],
+
+  // Meeting day
+  ['^Paid in full · ([\\d,]+ RWF)$', 'Yishyuye byose · $1', 'Payé en entier · $1'],
+  ['^✓ Paid ([\\d,]+ RWF)$', '✓ Yishyuye $1', '✓ Payé $1'],
+  ['^Expected ([\\d,]+ RWF)$', 'Ategerejweho $1', 'Attendu $1'],
+  ['^Attendance of (.+)$', 'Ukwitabira kwa $1', 'Présence de $1'],
+  ['^Saved for (.+)$', 'Ibyabikiwe $1', 'Enregistré pour $1'],
+  ['^Change what (.+) pays$', 'Hindura ibyo $1 yishyura', 'Modifier ce que paie $1'],
+  ['^(\\d+) line\\(s\\) · (\\d+) member\\(s\\) · ([\\d,]+ RWF)$', 'Imirongo $1 · abanyamuryango $2 · $3', '$1 ligne(s) · $2 membre(s) · $3'],
+  [
+    '^Record (\\d+) line\\(s\\) \\(([\\d,]+ RWF)\\) for (\\d+) member\\(s\\)\\? Each line is recorded once, also without a connection\\. Corrections later need a reversal and approval\\.$',
+    'Kwandika imirongo $1 ($2) y’abanyamuryango $3? Buri murongo wandikwa rimwe gusa, no mu gihe nta murandasi. Gukosora nyuma bisaba guhindura no kwemezwa.',
+    'Enregistrer $1 ligne(s) ($2) pour $3 membre(s) ? Chaque ligne est enregistrée une seule fois, même sans connexion. Une correction ultérieure demande une annulation et une approbation.',
+  ],
+  [
+    '^No internet: (\\d+) line\\(s\\) saved on this device\\. They will upload automatically and cannot be duplicated\\.$',
+    'Nta murandasi: imirongo $1 yabitswe kuri iki gikoresho. Izoherezwa yonyine kandi ntishobora kwandikwa kabiri.',
+    'Pas d’internet : $1 ligne(s) gardée(s) sur cet appareil. Elles seront envoyées automatiquement et ne peuvent pas être doublées.',
+  ],
+  ['^Saved: (\\d+) line\\(s\\) recorded\\.$', 'Byabitswe: imirongo $1 yanditswe.', 'Enregistré : $1 ligne(s) inscrite(s).'],
+  ['^The box is short by ([\\d,]+ RWF)\\.$', 'Isanduku ibuzemo $1.', 'Il manque $1 dans la caisse.'],
+  ['^The box holds ([\\d,]+ RWF) more than was recorded\\.$', 'Isanduku irimo $1 zirenze ibyanditswe.', 'La caisse contient $1 de plus que ce qui a été enregistré.'],
+  ['^Meeting closed\\. The box matches what was recorded\\.$', 'Inama yasojwe. Isanduku ihuye n’ibyanditswe.', 'Réunion clôturée. La caisse correspond à ce qui a été enregistré.'],
+  ['^Meeting closed\\. The box is short by ([\\d,]+ RWF)\\.$', 'Inama yasojwe. Isanduku ibuzemo $1.', 'Réunion clôturée. Il manque $1 dans la caisse.'],
+  [
+    '^Meeting closed\\. The box holds ([\\d,]+ RWF) more than was recorded\\.$',
+    'Inama yasojwe. Isanduku irimo $1 zirenze ibyanditswe.',
+    'Réunion clôturée. La caisse contient $1 de plus que ce qui a été enregistré.',
+  ],
+  [
+    '^(\\d+) line\\(s\\) still waiting to upload\\. The meeting can be closed once they are in\\.$',
+    'Imirongo $1 iracyategereje koherezwa. Inama izasozwa imaze kugera kuri seriveri.',
+    '$1 ligne(s) encore en attente d’envoi. La réunion pourra être clôturée une fois qu’elles seront arrivées.',
+  ],
+  ['^(\\d+) line\\(s\\) still waiting to upload\\.$', 'Imirongo $1 iracyategereje koherezwa.', '$1 ligne(s) encore en attente d’envoi.'],
+  ['^Closed by (.+)\\.$', 'Yasojwe na $1.', 'Clôturée par $1.'],
 ];
