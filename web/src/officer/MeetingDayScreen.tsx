@@ -76,7 +76,7 @@ export function MeetingDayScreen(props: MeetingDayScreenProps) {
     });
   return (
     <div class="stack">
-      <h1 class="h2">Meeting day</h1>
+      <h2 class="h2">Meeting day</h2>
       <MessageLine msg={list.err && !list.data ? { kind: 'err', text: list.err } : runner.msg} />
       <section class="card stack">
         <EmptyState icon="calendar">No meeting today yet.</EmptyState>
@@ -218,7 +218,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   if (!reply) {
     return (
       <div class="stack">
-        <h1 class="h2">Meeting day</h1>
+        <h2 class="h2">Meeting day</h2>
         <MessageLine msg={{ kind: 'err', text: expected.err ?? 'Something went wrong' }} />
       </div>
     );
@@ -227,7 +227,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   return (
     <div class="stack md-screen">
       <div>
-        <h1 class="h2">Meeting day</h1>
+        <h2 class="h2">Meeting day</h2>
         <p class="muted md-when">
           {reply.meeting.title} · {formatDate(reply.meeting.held_on)}
         </p>
@@ -382,8 +382,8 @@ interface RowProps {
 }
 
 /** The kind and what it pays as separate texts, so each is translated on its own. */
-function LineTitle({ kind, ref, note }: { kind: SavedLine['kind']; ref?: string; note?: string | undefined }) {
-  const detail = kind === 'REGULAR' || kind === 'POT' ? ref : note;
+function LineTitle({ kind, of, note }: { kind: SavedLine['kind']; of?: string; note?: string | undefined }) {
+  const detail = kind === 'REGULAR' || kind === 'POT' ? of : note;
   return (
     <span class="md-title">
       <span>{KIND_LABEL[kind]}</span>
@@ -426,7 +426,7 @@ function MemberRow(p: RowProps) {
             const s = p.states.get(l.client_id) ?? { state: 'waiting' as const };
             return (
               <li key={l.client_id} class={`md-saved-line md-${s.state}`}>
-                <LineTitle kind={l.kind} ref={l.ref} />
+                <LineTitle kind={l.kind} of={l.ref} />
                 <span class="md-amount">{formatRwf(l.amount)}</span>
                 <span class="md-state">
                   {s.state === 'uploaded' ? 'Uploaded' : s.state === 'waiting' ? 'Waiting to upload' : <RefusedText reason={s.reason} />}
@@ -449,7 +449,7 @@ function MemberRow(p: RowProps) {
             <ul class="md-lines">
               {m.lines.map((l) => (
                 <li key={lineKey(l)}>
-                  <LineTitle kind={l.kind} ref={l.ref} note={l.note} />
+                  <LineTitle kind={l.kind} of={l.ref} note={l.note} />
                   <span class="md-amount">{formatRwf(l.amount)}</span>
                 </li>
               ))}
@@ -483,7 +483,7 @@ function EditLines({ member, draft, onDraft, id }: { member: ExpectedMember; dra
       {member.lines.map((l) => (
         <div class="md-edit-line" key={lineKey(l)}>
           <label for={`${id}-${lineKey(l)}`}>
-            <LineTitle kind={l.kind} ref={l.ref} note={l.note} />
+            <LineTitle kind={l.kind} of={l.ref} note={l.note} />
             <span class="muted md-expected">{`Expected ${formatRwf(l.amount)}`}</span>
           </label>
           <AmountInput
