@@ -108,9 +108,11 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
 
   useEffect(() => {
     let alive = true;
+    const empty: MeetingDayRecord = { meeting_id: meetingId, group_id: SessionStore.tenant, lines: [] };
+    // A save made before this read came back holds the newer record.
     MeetingDays.get(meetingId)
-      .then((r) => alive && setRecord(r ?? { meeting_id: meetingId, group_id: SessionStore.tenant, lines: [] }))
-      .catch(() => alive && setRecord({ meeting_id: meetingId, group_id: SessionStore.tenant, lines: [] }));
+      .then((r) => alive && setRecord((held) => held ?? r ?? empty))
+      .catch(() => alive && setRecord((held) => held ?? empty));
     return () => {
       alive = false;
     };
@@ -157,11 +159,13 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
 
   const save = () =>
     runner.run(async () => {
-      if (!reply || !record) return '';
+      if (!reply) return '';
       const built = buildSave(reply, drafts, marksChanged ? marks : null, reply.meeting.held_on);
       const tenant = SessionStore.tenant;
       const mine = <T extends object>(r: T): T & { group_id?: string } => (tenant ? { ...r, group_id: tenant } : r);
-      const next: MeetingDayRecord = { ...record, lines: [...record.lines, ...built.lines] };
+      // Read afresh: the lines saved before must stay even when the screen has not shown them yet.
+      const before = (await MeetingDays.get(meetingId).catch(() => undefined)) ?? record ?? { meeting_id: meetingId, group_id: tenant, lines: [] };
+      const next: MeetingDayRecord = { ...before, lines: [...before.lines, ...built.lines] };
       try {
         await storeMeetingLines(built.contributions.map(mine), built.operations.map(mine), next);
       } catch {

@@ -30,7 +30,7 @@ export interface RowDraft {
 export const KIND_LABEL: Record<MeetingLineKind, string> = {
   REGULAR: 'Savings',
   POT: 'Pot',
-  FINE: 'Fine',
+  FINE: 'Fines',
   INSTALMENT: 'Loan instalment',
 };
 

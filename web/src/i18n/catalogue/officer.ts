@@ -606,7 +606,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   Change: ['Hindura', 'Modifier'],
   'Record more': ['Andika ibindi', 'Enregistrer plus'],
   Loan: ['Inguzanyo', 'Prêt'],
-  'Loan instalment': ['Igice cy’inguzanyo', 'Échéance de prêt'],
+  'Loan instalment': ['Igice cyo kwishyura inguzanyo', 'Échéance de prêt'],
   'Total (RWF)': ['Igiteranyo (RWF)', 'Total (RWF)'],
   'Total received': ['Igiteranyo cyakiriwe', 'Total reçu'],
   'The meeting is not closed yet.': ['Inama ntirasozwa.', 'La réunion n’est pas encore clôturée.'],
@@ -993,4 +993,6 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   ['^(\\d+) line\\(s\\) still waiting to upload\\.$', 'Imirongo $1 iracyategereje koherezwa.', '$1 ligne(s) encore en attente d’envoi.'],
   ['^Closed by (.+)\\.$', 'Yasojwe na $1.', 'Clôturée par $1.'],
+  ['^Instalment (\\d+)$', 'Igice cya $1', 'Échéance $1'],
+  ['^Instalments (\\d+)–(\\d+)$', 'Ibice $1–$2', 'Échéances $1–$2'],
 ];
