@@ -1020,6 +1020,164 @@ export interface ChecklistReply {
   steps: ChecklistStep[];
   can_start: boolean;
 }
+// ---- Group rules, rule-change governance, roles and officers, income and expenses ----
+
+export const RULE_KIND_CODES = ['CONTRIBUTION', 'FINE', 'LOAN', 'EXPENSE', 'ROTATION'] as const;
+export type RuleKindCode = (typeof RULE_KIND_CODES)[number];
+
+/** One kind's configuration: field key to a whole number, a code, a day, a boolean, null, or a nested object. */
+export type RuleConfigWire = Record<string, unknown>;
+
+/** Reply of GET /v1/rules (optionally `?on=YYYY-MM-DD`): each kind's configuration in force that day. */
+export type RulesReply = Record<RuleKindCode, RuleConfigWire>;
+
+/** Body of PUT /v1/rules/{kind}: the kind's whole configuration and the day it applies from. */
+export interface RuleSaveBody {
+  effective_from: string;
+  config: RuleConfigWire;
+}
+
+/** Reply of PUT /v1/rules/{kind} and PUT /v1/governance. */
+export interface PendingApprovalReply {
+  pending_approval: boolean;
+}
+
+/** Which rule kinds need an approver before a change applies, and who may approve. */
+export interface RuleChangeSettings {
+  enabled: boolean;
+  kinds: string[];
+  approverRoles: string[];
+  [key: string]: unknown;
+}
+
+/** Reply of GET /v1/governance. */
+export interface GovernanceReply {
+  ruleChange: RuleChangeSettings;
+  /** In the order to show. */
+  approver_roles_available: Role[];
+}
+
+/** Body of PUT /v1/governance. */
+export interface GovernanceBody {
+  ruleChange: RuleChangeSettings;
+}
+
+export type OfficerRole = Exclude<Role, 'MEMBER'>;
+
+/** One role held: a member with two roles has two rows. */
+export interface OfficerRow {
+  member_id: string;
+  name: string;
+  member_no: string;
+  role: OfficerRole;
+  expires_at?: string;
+}
+
+/** A member holding permissions lent for a while. */
+export interface GrantRow {
+  member_id: string;
+  name: string;
+  extra_permissions: string[];
+  extra_expires_at?: string;
+}
+
+/** A replacement of the President or Accountant waiting for approvals. */
+export interface PendingRoleChange {
+  id: string;
+  payload: { name: string; role: OfficerRole; reason: string; approvals: ApprovalGiven[]; required: number };
+}
+
+/** Reply of GET /v1/officers. */
+export interface OfficersReply {
+  officers: OfficerRow[];
+  grants: GrantRow[];
+  pending: PendingRoleChange[];
+}
+
+/** Body of POST /v1/officers: a lighter role, or permissions lent until `expires_at`. */
+export interface GiveRoleBody {
+  member_id: string;
+  role?: OfficerRole;
+  grant?: string[];
+  expires_at?: string;
+}
+
+/** Body of POST /v1/officers/end: one role, or every lent permission. */
+export interface EndRoleBody {
+  member_id: string;
+  role?: OfficerRole;
+  clear_grants?: boolean;
+}
+
+/** Body of POST /v1/officers/replace. */
+export interface ReplaceOfficerBody {
+  role: 'PRESIDENT' | 'ACCOUNTANT';
+  member_id: string;
+  reason: string;
+}
+
+export interface ReplaceOfficerReply extends RequestCreated {
+  approvals_needed: number;
+}
+
+/** Reply of POST /v1/officers and POST /v1/officers/end. */
+export interface OfficerChangeReply {
+  member_id: string;
+  roles: Role[];
+  extra_permissions: string[];
+}
+
+export const EXPENSE_CATEGORIES = [
+  'VENUE',
+  'STATIONERY',
+  'TRANSPORT',
+  'REFRESHMENTS',
+  'BANK_CHARGES',
+  'COMMUNICATION',
+  'REPAIRS',
+  'WELFARE',
+  'OTHER',
+] as const;
+export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+
+export const INCOME_CATEGORIES = ['MEMBERSHIP_FEE', 'DONATION', 'GRANT', 'SALE', 'OTHER'] as const;
+export type IncomeCategory = (typeof INCOME_CATEGORIES)[number];
+
+/** Body of POST /v1/expenses (a fresh idempotency key per press). */
+export interface ExpenseBody {
+  amount: number;
+  category: ExpenseCategory;
+  payee: string;
+  description: string;
+  method: PaymentMethod;
+  occurred_on: string;
+}
+
+/** POSTED: paid at once; PENDING: waits for the President or Vice President, `message` says so. */
+export interface ExpenseReply {
+  id: string;
+  status: 'POSTED' | 'PENDING';
+  message: string;
+  receipt_no?: string;
+  request_no?: number;
+}
+
+/** Body of POST /v1/income (a fresh idempotency key per press). */
+export interface IncomeBody {
+  amount: number;
+  category: IncomeCategory;
+  source: string;
+  description: string;
+  method: PaymentMethod;
+  reference?: string;
+  member_id?: string;
+  occurred_on: string;
+}
+
+export interface IncomeReply {
+  id: string;
+  receipt_no: string;
+}
 
 // ---- Meeting day: the lines expected of each member, the box count and the close ----
 

@@ -171,7 +171,7 @@ export async function walkBuiltScreens(
   const officer = await fresh();
   await officer.n.signIn(base, '0788100002', '5937');
   await officer.n.toOfficer();
-  for (const name of ['Record contribution', 'Approvals', 'Loans']) {
+  for (const name of ['Record contribution', 'Approvals', 'Loans', 'Income & expenses', 'Roles & officers']) {
     await officer.n.section(name);
     await at(officer.page, `officer ${name}`);
   }
@@ -200,6 +200,10 @@ export async function walkBuiltScreens(
   await president.page.getByRole('button', { name: president.n.t('Check eligibility'), exact: true }).first().click();
   await president.page.locator('.rt-box').first().waitFor();
   await at(president.page, 'president rotation');
+  for (const name of ['Group rules', 'Roles & officers']) {
+    await president.n.section(name);
+    await at(president.page, `president ${name}`);
+  }
 
   const two = await fresh();
   await two.n.signIn(base, '0788100011', '8260');

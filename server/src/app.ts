@@ -30,6 +30,9 @@ import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
 // The rotation pot and the savings cycle.
 import { rotationRoutes } from './rotation/routes.ts';
+import { ruleEditRoutes } from './rules/routes.ts';
+import { officerRoutes } from './officers/routes.ts';
+import { moneyRoutes } from './money/routes.ts';
 import { meetingDayRoutes } from './meetings/dayRoutes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
@@ -120,6 +123,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
   rotationRoutes(app, ctx);
+  ruleEditRoutes(app, ctx);
+  officerRoutes(app, ctx);
+  moneyRoutes(app, ctx);
   meetingDayRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();

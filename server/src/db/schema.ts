@@ -349,7 +349,7 @@ export interface ReversalRequestsTable {
   created_at: string;
 }
 
-export interface DB {
+export interface DB extends GovernanceMoneyTables {
   savings_accounts: SavingsAccountsTable;
   rules: RulesTable;
   rotation_rounds: RotationRoundsTable;
@@ -503,10 +503,65 @@ export interface RotationExceptionsTable {
   created_at: string;
 }
 
+// ---- Lent permissions, rule-change governance, expenses, other income, audit log ----
+
+export interface MemberGrantsTable {
+  member_id: string;
+  group_id: string;
+  permission: string;
+  expires_at: string;
+  granted_by: string | null;
+  created_at: string;
+}
+
+export interface RuleGovernanceTable {
+  group_id: string;
+  /** JSON object. */
+  config: string;
+  updated_by: string | null;
+  updated_at: string;
+}
+
+export interface ExpensesTable {
+  id: string;
+  group_id: string;
+  amount: number;
+  category: string;
+  payee: string;
+  description: string;
+  method: string;
+  occurred_on: string;
+  status: 'PENDING' | 'POSTED' | 'REJECTED';
+  request_id: string | null;
+  entry_id: string | null;
+  receipt_no: string | null;
+  recorded_by: string;
+  created_at: string;
+}
+
+export interface OtherIncomeTable {
+  id: string;
+  group_id: string;
+  amount: number;
+  category: string;
+  source: string;
+  description: string;
+  method: string;
+  reference: string | null;
+  member_id: string | null;
+  occurred_on: string;
+  receipt_no: string;
+  entry_id: string;
+  recorded_by: string;
+  created_at: string;
+}
+
 export interface AuditLogTable {
   id: string;
   group_id: string;
   created_at: string;
+  /** Order within the group. */
+  seq: number;
   actor_member_id: string | null;
   actor_role: string;
   action: string;
@@ -522,6 +577,13 @@ export interface DB {
   rotation_payouts: RotationPayoutsTable;
   rotation_exceptions: RotationExceptionsTable;
   audit_log: AuditLogTable;
+}
+
+export interface GovernanceMoneyTables {
+  member_grants: MemberGrantsTable;
+  rule_governance: RuleGovernanceTable;
+  expenses: ExpensesTable;
+  other_income: OtherIncomeTable;
 }
 
 // ---- Meeting day: the box count of a closed meeting and its lines ----

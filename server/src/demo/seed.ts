@@ -8,6 +8,7 @@ import { seedLoans } from './seedLoans.ts';
 import { seedReports } from './seedReports.ts';
 import { seedCommunity } from './seedCommunity.ts';
 import { payRound, setupRotation } from '../rotation/rotation.ts';
+import { seedGovernance } from './seedGovernance.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
 export const DEMO = {
@@ -120,6 +121,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await seedLoans(ctx, DEMO.activeGroup);
   await seedReports(ctx, DEMO.activeGroup);
   await seedCommunity(ctx, DEMO.activeGroup);
+  await seedGovernance(ctx, DEMO.activeGroup);
   return true;
 }
 

@@ -20,6 +20,10 @@ import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
 import { MeetingDayScreen } from './MeetingDayScreen.tsx';
 import { FinesDesk } from './FinesDesk.tsx';
 import { RotationScreen } from './RotationScreen.tsx';
+import { IncomeExpensesScreen } from './IncomeExpensesScreen.tsx';
+import { RolesOfficersScreen } from './RolesOfficersScreen.tsx';
+import { mayReplace } from './officers.ts';
+import { RulesScreen } from '../governance/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -92,6 +96,9 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
   if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} />;
   if (section?.id === 'rotation') return <RotationScreen can={ctx.can} />;
+  if (section?.id === 'money') return <IncomeExpensesScreen can={ctx.can} />;
+  if (section?.id === 'officers') return <RolesOfficersScreen canManage={holds(ctx.can, 'officer.manage')} canReplace={mayReplace(ctx.roles)} />;
+  if (section?.id === 'rules') return <RulesScreen />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
 

@@ -517,6 +517,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Share (WhatsApp)': ['Sangiza (WhatsApp)', 'Partager (WhatsApp)'],
   'Download PDF': ['Manura PDF', 'Télécharger le PDF'],
   Paid: ['Yishyuwe', 'Payé'],
+
+  // An expense paid at once, as the backend reports it
+  posted: ['byanditswe', 'comptabilisé'],
 };
 
 const ROLE = 'ACCOUNTANT|PRESIDENT|VICE PRESIDENT|SECRETARY|AUDITOR|MEMBER';
