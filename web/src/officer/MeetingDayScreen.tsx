@@ -133,11 +133,21 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
 
   const members = reply?.members ?? [];
   const markOf = (m: ExpectedMember): AttendanceCode | undefined => marks[m.member_id] ?? m.attendance;
+  const closedAt = reply?.closed;
+  // Once closed, each row shows its lines as the books hold them, with their receipts.
+  const shown = useMemo<SavedLine[]>(
+    () =>
+      closedAt
+        ? closedAt.lines.map((l) => ({ client_id: `${l.operation}:${l.receipt_no}`, operation: l.operation, kind: l.kind, member_id: l.member_id, member_name: l.full_name, ref: l.receipt_no, amount: l.amount, method: l.method }))
+        : saved,
+    [closedAt, saved],
+  );
   const savedOf = useMemo(() => {
     const by = new Map<string, SavedLine[]>();
-    for (const l of saved) by.set(l.member_id, [...(by.get(l.member_id) ?? []), l]);
+    for (const l of shown) by.set(l.member_id, [...(by.get(l.member_id) ?? []), l]);
     return by;
-  }, [saved]);
+  }, [shown]);
+  const shownStates = useMemo(() => (closedAt ? new Map(shown.map((l): [string, LineState] => [l.client_id, { state: 'uploaded' }])) : states), [closedAt, shown, states]);
 
   const toSave = members.flatMap((m) => (m.member_id === meId ? [] : rowLines(m, drafts[m.member_id])));
   const toSaveTotal = totalOf(toSave.map((l) => ({ amount: l.amount })));
@@ -256,7 +266,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
               closed={Boolean(closed)}
               draft={drafts[m.member_id]}
               saved={savedOf.get(m.member_id) ?? []}
-              states={states}
+              states={shownStates}
               more={Boolean(more[m.member_id])}
               mark={markOf(m)}
               canMark={canMark && !closed}
@@ -430,7 +440,7 @@ function MemberRow(p: RowProps) {
             const s = p.states.get(l.client_id) ?? { state: 'waiting' as const };
             return (
               <li key={l.client_id} class={`md-saved-line md-${s.state}`}>
-                <LineTitle kind={l.kind} of={l.ref} />
+                <LineTitle kind={l.kind} of={l.ref} note={p.closed ? l.ref : undefined} />
                 <span class="md-amount">{formatRwf(l.amount)}</span>
                 <span class="md-state">
                   {s.state === 'uploaded' ? 'Uploaded' : s.state === 'waiting' ? 'Waiting to upload' : <RefusedText reason={s.reason} />}
