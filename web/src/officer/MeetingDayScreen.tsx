@@ -455,7 +455,8 @@ function MemberRow(p: RowProps) {
           })}
         </ul>
       )}
-      {p.own && <p class="muted md-own">Another recorder records your own payments.</p>}
+      {p.own && !p.closed && <p class="muted md-own">Another recorder records your own payments.</p>}
+      {p.closed && p.saved.length === 0 && <p class="muted md-nothing">Nothing recorded at this meeting</p>}
       {taking && m.lines.length === 0 && <p class="muted md-nothing">Nothing expected today</p>}
       {taking && m.lines.length > 0 && (
         <>

@@ -689,6 +689,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Un autre agent enregistre vos propres paiements.',
   ],
   'Nothing expected today': ['Nta kintu ategerejweho uyu munsi', 'Rien d’attendu aujourd’hui'],
+  'Nothing recorded at this meeting': ['Nta kintu cyanditswe muri iyi nama', 'Rien d’enregistré à cette réunion'],
   Change: ['Hindura', 'Modifier'],
   'Record more': ['Andika ibindi', 'Enregistrer plus'],
   Loan: ['Inguzanyo', 'Prêt'],
