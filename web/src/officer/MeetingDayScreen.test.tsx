@@ -134,6 +134,17 @@ describe('MeetingDayScreen', () => {
     expect(sent.find((s) => s.path === '/v1/loans/l1/repay')!.headers['idempotency-key']).toBe(repay!.client_id);
   });
 
+  it('keeps the lines on the device when the device says online but the server cannot be reached', async () => {
+    routes['POST /v1/sync/push'] = () => 'unreachable';
+    routes['POST /v1/fines/f1/pay'] = () => 'unreachable';
+    await open();
+    fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
+    await saveAndConfirm();
+    await screen.findByText('Connection lost: 2 line(s) saved on this device and will sync.');
+    expect(within(row('Alice Uwase')).getAllByText('Waiting to upload')).toHaveLength(2);
+    expect([(await OfflineQueue.getAll()).length, (await OperationQueue.getAll()).length]).toEqual([1, 1]);
+  });
+
   it('shows a line the server refused on its row with the reason while the others stand, and can remove it', async () => {
     routes['POST /v1/fines/f1/pay'] = () => [409, { message: 'Fine is already settled', error: 'FINE_SETTLED' }];
     await open();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useState } from 'preact/hooks';
+import { useEffect, useId, useMemo, useState } from 'preact/hooks';
 import type {
   AttendanceCode,
   ExpectedMember,
@@ -165,8 +165,6 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
     if (canMark && !markOf(m)) setMarks((k) => ({ ...k, [m.member_id]: 'PRESENT' }));
   };
 
-  const refreshStates = useCallback(async (lines: SavedLine[]) => setStates(await lineStates(lines.map((l) => l.client_id))), []);
-
   const save = () =>
     runner.run(async () => {
       if (!reply) return '';
@@ -189,8 +187,12 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       const n = built.lines.length;
       if (deviceOffline()) return `No internet: ${n} line(s) saved on this device. They will upload automatically and cannot be duplicated.`;
       await syncNow();
-      await refreshStates(next.lines);
+      const after = await lineStates(next.lines.map((l) => l.client_id));
+      setStates(after);
       void expected.reload();
+      // The device said it was online, but the server could not be reached: the lines wait here.
+      const left = built.lines.filter((l) => after.get(l.client_id)?.state === 'waiting').length;
+      if (left > 0) return `Connection lost: ${left} line(s) saved on this device and will sync.`;
       return `Saved: ${n} line(s) recorded.`;
     }, (text) => text);
 

@@ -1063,6 +1063,11 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Nta murandasi: imirongo $1 yabitswe kuri iki gikoresho. Izoherezwa yonyine kandi ntishobora kwandikwa kabiri.',
     'Pas d’internet : $1 ligne(s) gardée(s) sur cet appareil. Elles seront envoyées automatiquement et ne peuvent pas être doublées.',
   ],
+  [
+    '^Connection lost: (\\d+) line\\(s\\) saved on this device and will sync\\.$',
+    'Umurandasi wacitse: imirongo $1 yabitswe kuri iki gikoresho kandi izoherezwa.',
+    'Connexion perdue : $1 ligne(s) gardée(s) sur cet appareil, elles seront synchronisées.',
+  ],
   ['^Saved: (\\d+) line\\(s\\) recorded\\.$', 'Byabitswe: imirongo $1 yanditswe.', 'Enregistré : $1 ligne(s) inscrite(s).'],
   ['^The box is short by ([\\d,]+ RWF)\\.$', 'Isanduku ibuzemo $1.', 'Il manque $1 dans la caisse.'],
   ['^The box holds ([\\d,]+ RWF) more than was recorded\\.$', 'Isanduku irimo $1 zirenze ibyanditswe.', 'La caisse contient $1 de plus que ce qui a été enregistré.'],
