@@ -79,7 +79,7 @@ afterEach(() => {
 const row = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
-async function open(can = { 'savings.record': true }) {
+async function open(can: Record<string, boolean> = { 'savings.record': true, 'fine.pay.record': true, 'repayment.record': true }) {
   render(<MeetingDayScreen group="Twiyubake" can={can} meId="me" />);
   await screen.findByText('Alice Uwase');
 }

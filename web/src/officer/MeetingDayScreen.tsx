@@ -37,6 +37,7 @@ import {
   meetingSheet,
   METHODS,
   needsReference,
+  recordable,
   rowLines,
   togglePaid,
   totalOf,
@@ -131,7 +132,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
     };
   }, [record, syncState, syncPending]);
 
-  const members = reply?.members ?? [];
+  const members = useMemo(() => recordable(reply?.members ?? [], can), [reply, can]);
   const markOf = (m: ExpectedMember): AttendanceCode | undefined => marks[m.member_id] ?? m.attendance;
   const closedAt = reply?.closed;
   // Once closed, each row shows its lines as the books hold them, with their receipts.
@@ -168,7 +169,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   const save = () =>
     runner.run(async () => {
       if (!reply) return '';
-      const built = buildSave(reply, drafts, marksChanged ? marks : null, reply.meeting.held_on);
+      const built = buildSave({ meeting: reply.meeting, members }, drafts, marksChanged ? marks : null, reply.meeting.held_on);
       const tenant = SessionStore.tenant;
       const mine = <T extends object>(r: T): T & { group_id?: string } => (tenant ? { ...r, group_id: tenant } : r);
       // Read afresh: the lines saved before must stay even when the screen has not shown them yet.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExpectedMember } from '../../../common/contract.ts';
-import { buildSave, closeRefs, differenceText, editRow, meetingSheet, openRow, rowLines, togglePaid, type RowDraft } from './meetingDay.ts';
+import { buildSave, closeRefs, recordable, differenceText, editRow, meetingSheet, openRow, rowLines, togglePaid, type RowDraft } from './meetingDay.ts';
 
 const ALICE: ExpectedMember = {
   member_id: 'a',
@@ -115,5 +115,15 @@ describe('meetingSheet', () => {
     expect(doc.notes).toEqual(['The box is short by 500 RWF.', 'The meeting is not closed yet.', '1 line(s) still waiting to upload.']);
     expect(doc.signatures).toEqual(['President', 'Accountant', 'Member', 'Member']);
     expect(doc.fileBase).toBe('meeting-sheet-2026-03-10');
+  });
+});
+
+describe('recordable', () => {
+  it.each([
+    ['the Accountant: every line', { 'savings.record': true, 'fine.pay.record': true, 'repayment.record': true }, ['REGULAR', 'POT', 'FINE', 'INSTALMENT']],
+    ['savings only: no fine payment, no instalment', { 'savings.record': true }, ['REGULAR', 'POT']],
+    ['instalments besides the savings', { 'savings.record': true, 'repayment.record': true, 'fine.pay.record': false }, ['REGULAR', 'POT', 'INSTALMENT']],
+  ])('%s', (_name, can, kinds) => {
+    expect(recordable([ALICE], can)[0]!.lines.map((l) => l.kind)).toEqual(kinds);
   });
 });

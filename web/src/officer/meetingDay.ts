@@ -48,6 +48,19 @@ export const METHODS: readonly [PaymentMethod, string][] = [
   ['BANK', 'Bank transfer'],
 ];
 
+/** The permission each kind of line is recorded under, as on its own screen. */
+export const LINE_PERMISSION: Record<MeetingLineKind, string> = {
+  REGULAR: 'savings.record',
+  POT: 'savings.record',
+  FINE: 'fine.pay.record',
+  INSTALMENT: 'repayment.record',
+};
+
+/** The members with only the lines this officer may record. */
+export function recordable(members: readonly ExpectedMember[], can: Readonly<Record<string, boolean | undefined>>): ExpectedMember[] {
+  return members.map((m) => ({ ...m, lines: m.lines.filter((l) => can[LINE_PERMISSION[l.kind]] === true) }));
+}
+
 export const lineKey = (line: Pick<ExpectedLine, 'kind' | 'ref'>): string => `${line.kind}:${line.ref}`;
 
 export const openRow = (): RowDraft => ({ status: 'open', amounts: {}, method: 'CASH', reference: '' });
