@@ -75,7 +75,8 @@ async function recordMeeting(page: Page, base: string, offline: boolean): Promis
   };
   // tsx names functions through a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');
-  await page.goto(base + '/');
+  // The sign-in page is drawn before its script runs: type only once it is live.
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
   await page.getByLabel('Phone number').fill('0788100002');
   await page.getByLabel('PIN', { exact: true }).fill('5937');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
