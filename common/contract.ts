@@ -1345,3 +1345,83 @@ export interface AdminReplyBody {
   body?: string;
   status?: Exclude<TicketStatus, 'OPEN' | 'ASSIGNED'>;
 }
+
+// ---- Meeting day: the lines expected of each member, the box count and the close ----
+
+/** What one line of the meeting pays. */
+export const MEETING_LINE_KINDS = ['REGULAR', 'POT', 'FINE', 'INSTALMENT'] as const;
+export type MeetingLineKind = (typeof MEETING_LINE_KINDS)[number];
+
+/** One amount a member is expected to hand over at the meeting. */
+export interface ExpectedLine {
+  kind: MeetingLineKind;
+  /** The month (REGULAR), the round code such as R3 (POT), the fine's id (FINE) or the loan's id (INSTALMENT). */
+  ref: string;
+  /** Whole RWF still expected today. */
+  amount: number;
+  /** The fine's reason or the loan's instalment, for the row. */
+  note?: string;
+}
+
+export interface ExpectedMember {
+  member_id: string;
+  member_no: string;
+  full_name: string;
+  shares: number;
+  /** The mark recorded for this meeting, if any. */
+  attendance?: AttendanceCode;
+  lines: ExpectedLine[];
+}
+
+/** How each line of the meeting reached the books. */
+export const MEETING_OPERATIONS = ['CONTRIBUTION', 'FINE_PAYMENT', 'REPAYMENT'] as const;
+export type MeetingOperation = (typeof MEETING_OPERATIONS)[number];
+
+/** A line of a closed meeting, as the books hold it. */
+export interface ClosedLine {
+  operation: MeetingOperation;
+  kind: MeetingLineKind;
+  member_id: string;
+  full_name: string;
+  amount: number;
+  method: PaymentMethod;
+  receipt_no: string;
+}
+
+/** The box count of a closed meeting. */
+export interface MeetingClosed {
+  /** Money the recorded lines brought in, by payment method. */
+  expected: Partial<Record<PaymentMethod, number>>;
+  expected_cash: number;
+  counted_cash: number;
+  /** Counted less expected cash: below 0 the box is short. */
+  difference: number;
+  note?: string;
+  closed_at: string;
+  closed_by: string;
+  lines: ClosedLine[];
+}
+
+/** Reply of GET /v1/meetings/{id}/expected. */
+export interface MeetingExpectedReply {
+  meeting: { id: string; title: string; held_on: string };
+  /** The month regular contributions are for. */
+  period_key: string;
+  /** The open rotation round that pot money goes to, when pot money is paid apart. */
+  round?: string;
+  members: ExpectedMember[];
+  closed?: MeetingClosed;
+}
+
+/** One line of the meeting named by its operation's identity: a contribution's client_id, or the key of a payment. */
+export interface MeetingLineRef {
+  operation: MeetingOperation;
+  key: string;
+}
+
+/** Body of POST /v1/meetings/{id}/close. */
+export interface MeetingCloseBody {
+  counted_cash: number;
+  lines: MeetingLineRef[];
+  note?: string;
+}

@@ -193,6 +193,13 @@ export async function walkBuiltScreens(
     await officer.n.section(name);
     await at(officer.page, `officer ${name}`);
   }
+  // The meeting day: today's meeting started, every member's row with what is expected.
+  await officer.n.section('Meeting day');
+  const startToday = officer.n.button('Start today’s meeting');
+  await startToday.or(officer.page.locator('.md-rows')).first().waitFor();
+  if (await startToday.count()) await startToday.click();
+  await officer.page.locator('.md-rows').waitFor();
+  await at(officer.page, 'officer meeting day');
 
   // The grid of who paid, period by period, and help from the officer side.
   for (const name of ['Contribution history', 'Help & support']) {

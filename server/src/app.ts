@@ -33,6 +33,7 @@ import { rotationRoutes } from './rotation/routes.ts';
 import { ruleEditRoutes } from './rules/routes.ts';
 import { officerRoutes } from './officers/routes.ts';
 import { moneyRoutes } from './money/routes.ts';
+import { meetingDayRoutes } from './meetings/dayRoutes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
@@ -135,6 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   supportRoutes(app, ctx);
   supportInboxRoutes(app, ctx);
   auditRoutes(app, ctx);
+  meetingDayRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

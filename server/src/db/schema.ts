@@ -607,3 +607,33 @@ export interface GovernanceMoneyTables {
   expenses: ExpensesTable;
   other_income: OtherIncomeTable;
 }
+
+// ---- Meeting day: the box count of a closed meeting and its lines ----
+export interface MeetingClosesTable {
+  meeting_id: string;
+  group_id: string;
+  /** JSON object: payment method to whole RWF. */
+  expected: string;
+  expected_cash: number;
+  counted_cash: number;
+  difference: number;
+  note: string | null;
+  closed_by: string;
+  closed_at: string;
+}
+export interface MeetingCloseLinesTable {
+  meeting_id: string;
+  group_id: string;
+  operation: string;
+  op_key: string;
+  kind: string;
+  member_id: string;
+  amount: number;
+  method: string;
+  receipt_no: string;
+  position: number;
+}
+export interface DB {
+  meeting_closes: MeetingClosesTable;
+  meeting_close_lines: MeetingCloseLinesTable;
+}

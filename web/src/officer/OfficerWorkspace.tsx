@@ -17,6 +17,7 @@ import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../comm
 import { OfficerDashboard } from './OfficerDashboard.tsx';
 import { MembersScreen } from './MembersScreen.tsx';
 import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
+import { MeetingDayScreen } from './MeetingDayScreen.tsx';
 import { FinesDesk } from './FinesDesk.tsx';
 import { RotationScreen } from './RotationScreen.tsx';
 import { IncomeExpensesScreen } from './IncomeExpensesScreen.tsx';
@@ -94,6 +95,7 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'meetings') {
     return <WithActiveMembers>{(members) => <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={members} />}</WithActiveMembers>;
   }
+  if (section?.id === 'meetingday') return <MeetingDayScreen group={ctx.group} can={ctx.can} meId={ctx.meId} />;
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
   if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} />;
   if (section?.id === 'rotation') return <RotationScreen can={ctx.can} />;

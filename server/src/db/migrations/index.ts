@@ -23,6 +23,9 @@ import * as m007pg from './007_support_tickets.postgres.ts';
 import * as m008 from './008_rotation_cycles.ts';
 import * as m008pg from './008_rotation_cycles.postgres.ts';
 
+import * as m014 from './014_meeting_day.ts';
+import * as m014pg from './014_meeting_day.postgres.ts';
+
 export interface Migration {
   version: number;
   name: string;
@@ -49,4 +52,6 @@ export const migrations: Migration[] = [
 
   { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
   { version: 7, name: 'support_tickets', sqlite: m007.sql, postgres: m007pg.sql },
+
+  { version: 14, name: 'meeting_day', sqlite: m014.sql, postgres: m014pg.sql },
 ];
