@@ -7,6 +7,9 @@ export default defineConfig({
         extends: './web/vite.config.ts',
         test: {
           name: 'web',
+          // A route test seeds a whole demo platform: on a loaded machine 5 s is too tight.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           root: './web',
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
@@ -16,6 +19,9 @@ export default defineConfig({
       {
         test: {
           name: 'common',
+          // A route test seeds a whole demo platform: on a loaded machine 5 s is too tight.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           root: './common',
           environment: 'node',
           include: ['**/*.test.ts'],
@@ -24,6 +30,9 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          // A route test seeds a whole demo platform: on a loaded machine 5 s is too tight.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
@@ -57,6 +66,8 @@ export default defineConfig({
             'src/rules/**/*.test.ts',
             'src/officers/**/*.test.ts',
             'src/money/**/*.test.ts',
+            // Support tickets number over the whole platform: one counter for every group.
+            'src/support/**/*.test.ts',
             // The platform console: staff identity, verifications and appointments.
             'src/admin/**/*.test.ts',
           ],

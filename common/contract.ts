@@ -1179,6 +1179,253 @@ export interface IncomeReply {
   receipt_no: string;
 }
 
+// ---- Personal statement, contribution history, savings goal, audit log, support tickets ----
+
+/** One line of a member's statement: one of `debit` and `credit` carries the amount. */
+export interface MemberStatementLine {
+  occurred_on: string;
+  receipt_no?: string;
+  kind: string;
+  debit: number;
+  credit: number;
+}
+
+/** Reply of GET /v1/reports/member-statement/{id}. */
+export interface MemberStatement {
+  group: { name: string; code: string };
+  member: { full_name: string; member_no: string };
+  generated_on: string;
+  savings_balance: number;
+  loan_balance: number;
+  outstanding_fines: number;
+  /** Oldest first. */
+  lines: MemberStatementLine[];
+}
+
+export interface HistoryPeriod {
+  /** YYYY-MM for a monthly period; the due date for a weekly or two-weekly one. */
+  key: string;
+  /** Not yet over: an unpaid amount is still only due. */
+  open: boolean;
+  due_on?: string;
+}
+
+export interface HistoryMember {
+  member_id: string;
+  name: string;
+  member_no: string;
+  /** Paid per period key; a period without payment may be missing. */
+  cells: Record<string, number>;
+  /** Owed each period for the member's shares. */
+  expected: number;
+  paid_periods: number;
+  missed_periods: number;
+}
+
+export interface HistoryTotal {
+  key: string;
+  /** Members who paid in full. */
+  paid_members: number;
+  collected: number;
+}
+
+/** Reply of GET /v1/contributions/history and GET /v1/me/history. */
+export interface ContributionHistory {
+  /** Oldest first. */
+  periods: HistoryPeriod[];
+  members: HistoryMember[];
+  /** In the order of `periods`. */
+  totals: HistoryTotal[];
+}
+
+/** Body of PUT /v1/me/goal: 0 removes the goal. */
+export interface GoalBody {
+  amount: number;
+}
+
+export interface GoalReply {
+  goal: number;
+}
+
+/** One entry of the group's audit log. */
+export interface AuditLogEntry {
+  id: string;
+  created_at: string;
+  actor_role: string;
+  action: string;
+  subject: string;
+}
+
+/** Reply of GET /v1/audit: newest first. */
+export interface AuditReply {
+  logs: AuditLogEntry[];
+}
+
+export const TICKET_CATEGORIES = [
+  'LOGIN',
+  'MEMBERS',
+  'CONTRIBUTIONS',
+  'LOANS',
+  'FINES',
+  'DISCREPANCY',
+  'SYNC',
+  'REPORTS',
+  'ACCOUNT',
+  'TECHNICAL',
+  'OTHER',
+] as const;
+export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
+
+export const TICKET_PRIORITIES = ['LOW', 'NORMAL', 'HIGH', 'URGENT'] as const;
+export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
+
+export const TICKET_STATUSES = ['OPEN', 'ASSIGNED', 'IN_PROGRESS', 'WAITING_CLIENT', 'RESOLVED', 'CLOSED'] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+export interface TicketSummary {
+  id: string;
+  ticket_no: number;
+  subject: string;
+  status: TicketStatus;
+  category: TicketCategory | (string & {});
+  priority: TicketPriority;
+  updated_at: string;
+}
+
+/** Reply of GET /v1/support/tickets: the person's own tickets in the group, newest change first. */
+export interface TicketsReply {
+  tickets: TicketSummary[];
+  support_phone?: string;
+}
+
+export interface TicketMessage {
+  /** SUPPORT for the platform team, anything else for the group side. */
+  author_kind: string;
+  author: string;
+  created_at: string;
+  body: string;
+}
+
+/** Reply of GET /v1/support/tickets/{id} and GET /v1/admin/tickets/{id}: oldest first. */
+export interface TicketConversationReply {
+  messages: TicketMessage[];
+}
+
+/** Body of POST /v1/support/tickets. */
+export interface NewTicketBody {
+  category: TicketCategory;
+  priority: TicketPriority;
+  subject: string;
+  description: string;
+}
+
+export interface TicketCreated {
+  id: string;
+  ticket_no: number;
+}
+
+/** Body of POST /v1/support/tickets/{id}/reply. */
+export interface TicketReplyBody {
+  body: string;
+}
+
+/** One ticket of the support inbox. */
+export interface AdminTicket extends TicketSummary {
+  group_name: string;
+  requester: string;
+}
+
+/** Reply of GET /v1/admin/tickets. */
+export interface AdminTicketsReply {
+  tickets: AdminTicket[];
+}
+
+/** Body of POST /v1/admin/tickets/{id}/reply: a reply, a new status, or both. */
+export interface AdminReplyBody {
+  body?: string;
+  status?: Exclude<TicketStatus, 'OPEN' | 'ASSIGNED'>;
+}
+
+// ---- Meeting day: the lines expected of each member, the box count and the close ----
+
+/** What one line of the meeting pays. */
+export const MEETING_LINE_KINDS = ['REGULAR', 'POT', 'FINE', 'INSTALMENT'] as const;
+export type MeetingLineKind = (typeof MEETING_LINE_KINDS)[number];
+
+/** One amount a member is expected to hand over at the meeting. */
+export interface ExpectedLine {
+  kind: MeetingLineKind;
+  /** The month (REGULAR), the round code such as R3 (POT), the fine's id (FINE) or the loan's id (INSTALMENT). */
+  ref: string;
+  /** Whole RWF still expected today. */
+  amount: number;
+  /** The fine's reason or the loan's instalment, for the row. */
+  note?: string;
+}
+
+export interface ExpectedMember {
+  member_id: string;
+  member_no: string;
+  full_name: string;
+  shares: number;
+  /** The mark recorded for this meeting, if any. */
+  attendance?: AttendanceCode;
+  lines: ExpectedLine[];
+}
+
+/** How each line of the meeting reached the books. */
+export const MEETING_OPERATIONS = ['CONTRIBUTION', 'FINE_PAYMENT', 'REPAYMENT'] as const;
+export type MeetingOperation = (typeof MEETING_OPERATIONS)[number];
+
+/** A line of a closed meeting, as the books hold it. */
+export interface ClosedLine {
+  operation: MeetingOperation;
+  kind: MeetingLineKind;
+  member_id: string;
+  full_name: string;
+  amount: number;
+  method: PaymentMethod;
+  receipt_no: string;
+}
+
+/** The box count of a closed meeting. */
+export interface MeetingClosed {
+  /** Money the recorded lines brought in, by payment method. */
+  expected: Partial<Record<PaymentMethod, number>>;
+  expected_cash: number;
+  counted_cash: number;
+  /** Counted less expected cash: below 0 the box is short. */
+  difference: number;
+  note?: string;
+  closed_at: string;
+  closed_by: string;
+  lines: ClosedLine[];
+}
+
+/** Reply of GET /v1/meetings/{id}/expected. */
+export interface MeetingExpectedReply {
+  meeting: { id: string; title: string; held_on: string };
+  /** The month regular contributions are for. */
+  period_key: string;
+  /** The open rotation round that pot money goes to, when pot money is paid apart. */
+  round?: string;
+  members: ExpectedMember[];
+  closed?: MeetingClosed;
+}
+
+/** One line of the meeting named by its operation's identity: a contribution's client_id, or the key of a payment. */
+export interface MeetingLineRef {
+  operation: MeetingOperation;
+  key: string;
+}
+
+/** Body of POST /v1/meetings/{id}/close. */
+export interface MeetingCloseBody {
+  counted_cash: number;
+  lines: MeetingLineRef[];
+  note?: string;
+}
+
 // ---- Platform console: registry and group detail, health and settings, the platform team ----
 
 /** One group of GET /v1/admin/tenants: registry data only, never its books. */
@@ -1314,67 +1561,4 @@ export interface NewStaffBody {
   name: string;
   phone: string;
   role: StaffRole;
-}
-
-// ---- Support tickets as the platform's inbox reads and answers them ----
-
-export const TICKET_CATEGORIES = [
-  'LOGIN',
-  'MEMBERS',
-  'CONTRIBUTIONS',
-  'LOANS',
-  'FINES',
-  'DISCREPANCY',
-  'SYNC',
-  'REPORTS',
-  'ACCOUNT',
-  'TECHNICAL',
-  'OTHER',
-] as const;
-export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
-
-export const TICKET_PRIORITIES = ['LOW', 'NORMAL', 'HIGH', 'URGENT'] as const;
-export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
-
-export const TICKET_STATUSES = ['OPEN', 'ASSIGNED', 'IN_PROGRESS', 'WAITING_CLIENT', 'RESOLVED', 'CLOSED'] as const;
-export type TicketStatus = (typeof TICKET_STATUSES)[number];
-
-export interface TicketSummary {
-  id: string;
-  ticket_no: number;
-  subject: string;
-  status: TicketStatus;
-  category: TicketCategory | (string & {});
-  priority: TicketPriority;
-  updated_at: string;
-}
-
-export interface TicketMessage {
-  /** SUPPORT for the platform team, anything else for the group side. */
-  author_kind: string;
-  author: string;
-  created_at: string;
-  body: string;
-}
-
-/** Reply of GET /v1/support/tickets/{id} and GET /v1/admin/tickets/{id}: oldest first. */
-export interface TicketConversationReply {
-  messages: TicketMessage[];
-}
-
-/** One ticket of the support inbox. */
-export interface AdminTicket extends TicketSummary {
-  group_name: string;
-  requester: string;
-}
-
-/** Reply of GET /v1/admin/tickets. */
-export interface AdminTicketsReply {
-  tickets: AdminTicket[];
-}
-
-/** Body of POST /v1/admin/tickets/{id}/reply: a reply, a new status, or both. */
-export interface AdminReplyBody {
-  body?: string;
-  status?: Exclude<TicketStatus, 'OPEN' | 'ASSIGNED'>;
 }

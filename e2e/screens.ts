@@ -153,6 +153,19 @@ export async function walkBuiltScreens(
       await at(member.page, 'member loan schedule');
     }
   }
+  // Self-service: the member's contributions, goals and badges, the profile with a statement shown, help with a conversation open.
+  for (const name of ['My contributions', 'Goals & badges']) {
+    await member.n.section(name);
+    await at(member.page, `member ${name}`);
+  }
+  await member.n.section('Profile');
+  await member.n.button('View statement').click();
+  await member.page.locator('.ss-statement-head').waitFor();
+  await at(member.page, 'member profile and statement');
+  await member.n.section('Help & support');
+  await member.n.button('Open conversation').first().click();
+  await member.page.locator('.ss-bubble').first().waitFor();
+  await at(member.page, 'member help and support');
   if (size.width <= 820) {
     await member.n.openMore();
     await at(member.page, 'More sheet');
@@ -180,6 +193,19 @@ export async function walkBuiltScreens(
     await officer.n.section(name);
     await at(officer.page, `officer ${name}`);
   }
+  // The meeting day: today's meeting started, every member's row with what is expected.
+  await officer.n.section('Meeting day');
+  const startToday = officer.n.button('Start today’s meeting');
+  await startToday.or(officer.page.locator('.md-rows')).first().waitFor();
+  if (await startToday.count()) await startToday.click();
+  await officer.page.locator('.md-rows').waitFor();
+  await at(officer.page, 'officer meeting day');
+
+  // The grid of who paid, period by period, and help from the officer side.
+  for (const name of ['Contribution history', 'Help & support']) {
+    await officer.n.section(name);
+    await at(officer.page, `officer ${name}`);
+  }
 
   const president = await fresh();
   await president.n.signIn(base, '0788100001', '4826');
@@ -197,6 +223,9 @@ export async function walkBuiltScreens(
     await president.n.section(name);
     await at(president.page, `president ${name}`);
   }
+  await president.n.section('Audit log');
+  await president.page.locator('.ss-audit tbody tr').first().waitFor();
+  await at(president.page, 'president audit log');
 
   const two = await fresh();
   await two.n.signIn(base, '0788100011', '8260');

@@ -136,8 +136,8 @@ function product(parts: Variant[][]): Variant[] {
     const next: Variant[] = [];
     for (const a of out) {
       for (const b of options) {
-        // A side of one candidate adds nothing to the count: the other side is kept whole.
-        const small = a.candidates.length * b.candidates.length <= CAP || a.candidates.length === 1 || b.candidates.length === 1;
+        // A fixed text joined to a list costs no more than the list: keep every sample then.
+        const small = a.candidates.length * b.candidates.length <= CAP || Math.min(a.candidates.length, b.candidates.length) === 1;
         const xs = small ? a.candidates : a.candidates.slice(0, side);
         const ys = small ? b.candidates : b.candidates.slice(0, side);
         const candidates = xs.flatMap((x) => ys.map((y) => x + y));

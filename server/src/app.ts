@@ -33,12 +33,16 @@ import { rotationRoutes } from './rotation/routes.ts';
 import { ruleEditRoutes } from './rules/routes.ts';
 import { officerRoutes } from './officers/routes.ts';
 import { moneyRoutes } from './money/routes.ts';
+import { meetingDayRoutes } from './meetings/dayRoutes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { adminRoutes } from './admin/routes.ts';
-import { inboxRoutes } from './admin/inbox.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
+import { memberStatementRoutes } from './reports/memberStatement.ts';
+import { historyRoutes } from './contributions/historyRoutes.ts';
+import { supportInboxRoutes, supportRoutes } from './support/routes.ts';
+import { auditRoutes } from './audit/routes.ts';
 
 export interface AppOptions extends Partial<Settings> {
   /** A fixed clock for tests. */
@@ -127,9 +131,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   ruleEditRoutes(app, ctx);
   officerRoutes(app, ctx);
   moneyRoutes(app, ctx);
+  // Statement, contribution history, support tickets, audit log.
+  memberStatementRoutes(app, ctx);
+  historyRoutes(app, ctx);
+  supportRoutes(app, ctx);
+  supportInboxRoutes(app, ctx);
+  auditRoutes(app, ctx);
+  meetingDayRoutes(app, ctx);
   // The platform console.
   adminRoutes(app, ctx);
-  inboxRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

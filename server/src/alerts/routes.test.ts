@@ -31,6 +31,8 @@ describe('GET /v1/notifications', () => {
     expect(rows.slice(3)).toEqual([
       ['meeting', 'Meeting in 2 day(s): Monthly meeting', 'normal'],
       ['announcement', 'Bring your passbook to the next meeting', 'urgent'],
+      // The demo support agent answered her two days ago.
+      ['support', 'Support replied to ticket #2: Mobile Money payment not in my savings', 'normal'],
       ['announcement', 'Loan applications this quarter', 'normal'],
     ]);
     // Midnight in Kigali two days before the meeting.

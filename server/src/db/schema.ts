@@ -380,6 +380,26 @@ export interface DB extends GovernanceMoneyTables {
   schema_migrations: SchemaMigrationsTable;
 
   reversal_requests: ReversalRequestsTable;
+
+  member_goals: MemberGoalsTable;
+  platform_settings: PlatformSettingsTable;
+}
+
+// ---- Savings goals, platform settings ----
+
+/** A member's own savings goal; no row means no goal. */
+export interface MemberGoalsTable {
+  member_id: string;
+  group_id: string;
+  amount: number;
+  updated_at: string;
+}
+
+/** Settings of the whole platform by name, such as support_phone. */
+export interface PlatformSettingsTable {
+  name: string;
+  value: string;
+  updated_at: string;
 }
 
 // ---- Meetings, attendance and announcements ----
@@ -448,6 +468,8 @@ export interface SupportTicketsTable {
 export interface SupportMessagesTable {
   id: string;
   ticket_id: string;
+  /** 1, 2, 3… within the ticket (moments can be equal). */
+  seq: number;
   /** SUPPORT for the platform team, MEMBER for the group side. */
   author_kind: string;
   author_user_id: string | null;
@@ -586,7 +608,37 @@ export interface GovernanceMoneyTables {
   other_income: OtherIncomeTable;
 }
 
-// ---- The platform team: its audit trail and the platform's settings ----
+// ---- Meeting day: the box count of a closed meeting and its lines ----
+export interface MeetingClosesTable {
+  meeting_id: string;
+  group_id: string;
+  /** JSON object: payment method to whole RWF. */
+  expected: string;
+  expected_cash: number;
+  counted_cash: number;
+  difference: number;
+  note: string | null;
+  closed_by: string;
+  closed_at: string;
+}
+export interface MeetingCloseLinesTable {
+  meeting_id: string;
+  group_id: string;
+  operation: string;
+  op_key: string;
+  kind: string;
+  member_id: string;
+  amount: number;
+  method: string;
+  receipt_no: string;
+  position: number;
+}
+export interface DB {
+  meeting_closes: MeetingClosesTable;
+  meeting_close_lines: MeetingCloseLinesTable;
+}
+
+// ---- The platform team: its audit trail ----
 
 export interface PlatformAuditTable {
   id: Generated<number>;
@@ -600,13 +652,6 @@ export interface PlatformAuditTable {
   created_at: string;
 }
 
-export interface PlatformSettingsTable {
-  name: string;
-  value: string;
-  updated_at: string;
-}
-
 export interface DB {
   platform_audit: PlatformAuditTable;
-  platform_settings: PlatformSettingsTable;
 }

@@ -9,6 +9,7 @@ import { seedReports } from './seedReports.ts';
 import { seedCommunity } from './seedCommunity.ts';
 import { payRound, setupRotation } from '../rotation/rotation.ts';
 import { seedGovernance } from './seedGovernance.ts';
+import { seedSelfService } from './seedSelfService.ts';
 import { seedPlatform } from './seedPlatform.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
@@ -123,6 +124,7 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await seedReports(ctx, DEMO.activeGroup);
   await seedCommunity(ctx, DEMO.activeGroup);
   await seedGovernance(ctx, DEMO.activeGroup);
+  await seedSelfService(ctx, DEMO.activeGroup);
   // The platform team's work so far: last, over every group.
   await seedPlatform(ctx);
   return true;

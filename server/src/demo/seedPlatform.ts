@@ -2,14 +2,12 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { staffOf, type Staff } from '../admin/staff.ts';
 import { writeTrail } from '../admin/trail.ts';
-import { replyAsStaff } from '../admin/inbox.ts';
 import { openTicket } from '../support/tickets.ts';
 import { DEMO } from './seed.ts';
 
 /**
  * What the platform team has done so far: the demo groups verified and one
- * suspended, with their reasons; the support phone; and tickets in the inbox,
- * one urgent and waiting, one answered and resolved.
+ * suspended, with their reasons; and an urgent ticket waiting in the inbox.
  */
 export async function seedPlatform(ctx: AppContext): Promise<void> {
   await ctx.unit((tx) => seedPlatformIn(tx, ctx));
@@ -23,7 +21,6 @@ async function seedPlatformIn(tx: Tx, ctx: AppContext): Promise<void> {
     return (await staffOf(tx, user.id))!;
   };
   const admin = await staff('0788000000');
-  const agent = await staff('0788000009');
   const group = async (id: string) => (await tx.selectFrom('groups').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
 
   await writeTrail(tx, admin, {
@@ -45,12 +42,6 @@ async function seedPlatformIn(tx: Tx, ctx: AppContext): Promise<void> {
     reason: 'Members reported that the officers stopped holding meetings; suspended until they meet again',
   }, daysAgo(20));
 
-  await tx
-    .insertInto('platform_settings')
-    .values({ name: 'support_phone', value: '0788 000 900', updated_at: now.toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-
   const person = async (phone: string, groupId: string) => {
     const row = await tx
       .selectFrom('members as m')
@@ -70,17 +61,4 @@ async function seedPlatformIn(tx: Tx, ctx: AppContext): Promise<void> {
     subject: 'Our Secretary lost her phone',
     description: 'Claudine lost her phone at the market yesterday. Please stop anyone from signing in with it before our meeting on Saturday.',
   }, daysAgo(0, 7));
-
-  const patrick = await person('0788100011', DEMO.secondGroup);
-  const asked = await openTicket(tx, {
-    ...patrick,
-    category: 'ACCOUNT',
-    priority: 'LOW',
-    subject: 'Which group am I paying into?',
-    description: 'I am in two groups. How do I see the savings of Dufatanye Remera and not the other one?',
-  }, daysAgo(12));
-  await replyAsStaff(tx, agent, asked.id, {
-    body: 'After you sign in, choose Dufatanye Remera on the group page. To change group later, open the menu with your name and choose "Switch group".',
-    status: 'RESOLVED',
-  }, daysAgo(12, 15));
 }

@@ -48,7 +48,7 @@ describe('OfficerWorkspace', () => {
     replies['/v1/me'] = async () => [200, me({ can: { 'savings.record': true }, roles: ['MEMBER', 'ACCOUNTANT'] })];
     render(<OfficerWorkspace group={group} onOut={() => undefined} />);
     await screen.findByRole('heading', { level: 1, name: 'Record contribution' });
-    expect(side().getAllByRole('button').map((b) => b.textContent)).toEqual(['Record contribution', 'Approvals', 'Help & support', 'Sign out']);
+    expect(side().getAllByRole('button').map((b) => b.textContent)).toEqual(['Record contribution', 'Meeting day', 'Approvals', 'Help & support', 'Sign out']);
     side().getByText('Bruno Gatete');
     side().getByText('ACCOUNTANT');
     side().getByText('Twiyubake');

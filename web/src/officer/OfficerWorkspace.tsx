@@ -17,12 +17,16 @@ import { AnnouncementsScreen, AttendanceRegister, MeetingsScreen } from '../comm
 import { OfficerDashboard } from './OfficerDashboard.tsx';
 import { MembersScreen } from './MembersScreen.tsx';
 import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
+import { MeetingDayScreen } from './MeetingDayScreen.tsx';
 import { FinesDesk } from './FinesDesk.tsx';
 import { RotationScreen } from './RotationScreen.tsx';
 import { IncomeExpensesScreen } from './IncomeExpensesScreen.tsx';
 import { RolesOfficersScreen } from './RolesOfficersScreen.tsx';
 import { mayReplace } from './officers.ts';
 import { RulesScreen } from '../governance/index.ts';
+import { ContributionGrid } from '../member/ContributionGrid.tsx';
+import { AuditLogScreen } from '../governance/index.ts';
+import { SupportScreen } from '../alerts/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -91,12 +95,16 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'meetings') {
     return <WithActiveMembers>{(members) => <MeetingsScreen canManage={holds(ctx.can, 'meeting.manage')} members={members} />}</WithActiveMembers>;
   }
+  if (section?.id === 'meetingday') return <MeetingDayScreen group={ctx.group} can={ctx.can} meId={ctx.meId} />;
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
   if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} />;
   if (section?.id === 'rotation') return <RotationScreen can={ctx.can} />;
   if (section?.id === 'money') return <IncomeExpensesScreen can={ctx.can} />;
   if (section?.id === 'officers') return <RolesOfficersScreen canManage={holds(ctx.can, 'officer.manage')} canReplace={mayReplace(ctx.roles)} />;
   if (section?.id === 'rules') return <RulesScreen />;
+  if (section?.id === 'history') return <ContributionGrid />;
+  if (section?.id === 'audit') return <AuditLogScreen />;
+  if (section?.id === 'support') return <SupportScreen />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
 

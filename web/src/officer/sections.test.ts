@@ -13,7 +13,7 @@ afterEach(() => LanguageStore.setLanguage('en'));
 describe('officerSections', () => {
   it.each([
     ['no map at all', undefined, ['approvals', 'support']],
-    ['only savings.record', map('savings.record'), ['record', 'approvals', 'support']],
+    ['only savings.record', map('savings.record'), ['record', 'approvals', 'meetingday', 'support']],
     ['member.create without dashboard.view', map('member.create'), ['members', 'approvals', 'support']],
     ['income.record alone', map('income.record'), ['approvals', 'money', 'support']],
     ['keys sent as false', { 'dashboard.view': false, 'rules.manage': false }, ['approvals', 'support']],
@@ -28,7 +28,7 @@ describe('officerSections', () => {
     expect(groupSections(all).map((g) => [g.name, g.items.map((s) => s.label)])).toEqual([
       ['Overview', ['Dashboard', 'Group health']],
       ['People', ['Members', 'Attendance', 'Meetings', 'Announcements']],
-      ['Money', ['Record contribution', 'Contribution history', 'Loans', 'Income & expenses', 'Fines', 'Rotation']],
+      ['Money', ['Record contribution', 'Meeting day', 'Contribution history', 'Loans', 'Income & expenses', 'Fines', 'Rotation']],
       ['Governance', ['Approvals', 'Group rules', 'Roles & officers', 'Audit log']],
       ['Reports', ['Reports']],
       ['Help', ['Help & support']],

@@ -32,6 +32,7 @@ const SECTION_TABLE: readonly SectionRow[] = [
   { id: 'members', key: 'members', icon: 'users', group: 'People', shown: when('member.create', 'dashboard.view') },
   { id: 'record', key: 'record', icon: 'plus', group: 'Money', short: 'Record', shown: when('savings.record') },
   { id: 'approvals', key: 'approvals', icon: 'check', group: 'Governance', shown: always },
+  { id: 'meetingday', phrase: 'Meeting day', icon: 'calendar', group: 'Money', short: 'Meeting', shown: when('savings.record') },
   { id: 'insights', phrase: 'Group health', icon: 'heart', group: 'Overview', shown: when('dashboard.view') },
   { id: 'attendance', phrase: 'Attendance', icon: 'clipboard', group: 'People', shown: when('dashboard.view') },
   { id: 'meetings', phrase: 'Meetings', icon: 'calendar', group: 'People', shown: when('dashboard.view') },

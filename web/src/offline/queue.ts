@@ -1,4 +1,4 @@
-import type { PushedContribution } from '../../../common/contract.ts';
+import type { AttendanceBody, MeetingLineKind, MeetingOperation, PaymentMethod, PushedContribution } from '../../../common/contract.ts';
 
 /**
  * A contribution captured without a connection. `member_name` and `group_id`
@@ -6,16 +6,22 @@ import type { PushedContribution } from '../../../common/contract.ts';
  * of every other group's push.
  */
 export interface QueuedContribution extends Omit<PushedContribution, 'kind'> {
-  /** Rotation-pot payments are never queued. */
-  kind: 'REGULAR' | 'SAVINGS';
+  /** Rotation-pot payments are queued only by the meeting day, whose round the server named. */
+  kind: 'REGULAR' | 'SAVINGS' | 'POT';
   member_name?: string;
   /** The group the record was captured in; absent on records that predate it. */
   group_id?: string;
 }
 
 const DB_NAME = 'teravo';
-const DB_VERSION = 1;
+// Version 1 held the queue alone; 2 adds the meeting day's stores. An upgrade
+// only ever adds a store, so records queued under an older version stay.
+const DB_VERSION = 2;
 const STORE = 'queue';
+const OPERATIONS = 'operations';
+const MEETING_DAYS = 'meeting_days';
+const STORES = [STORE, OPERATIONS, MEETING_DAYS] as const;
+type StoreName = (typeof STORES)[number];
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -30,6 +36,8 @@ function openDatabase(): Promise<IDBDatabase> {
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'client_id' });
+      if (!db.objectStoreNames.contains(OPERATIONS)) db.createObjectStore(OPERATIONS, { keyPath: 'client_id' });
+      if (!db.objectStoreNames.contains(MEETING_DAYS)) db.createObjectStore(MEETING_DAYS, { keyPath: 'meeting_id' });
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -47,12 +55,12 @@ function openDatabase(): Promise<IDBDatabase> {
  * again: no connection is held between operations. Resolves once the
  * transaction has committed, so a put that resolved is on disk.
  */
-async function runOne<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function runOne<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>, name: StoreName = STORE): Promise<T> {
   const db = await openDatabase();
   try {
     return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const request = make(tx.objectStore(STORE));
+      const tx = db.transaction(name, mode);
+      const request = make(tx.objectStore(name));
       tx.oncomplete = () => resolve(request.result);
       tx.onerror = () => reject(request.error ?? tx.error ?? new Error('The device store failed'));
       tx.onabort = () => reject(tx.error ?? request.error ?? new Error('The device store failed'));
@@ -76,3 +84,102 @@ export const OfflineQueue = {
     return runOne('readwrite', (s) => s.delete(clientId)).then(() => undefined);
   },
 };
+
+/**
+ * A fine payment, a loan repayment or a meeting's attendance recorded at the
+ * meeting day, waiting for its own route. `client_id` is also the idempotency
+ * key of the payment, so a send whose reply was lost and the next send are one.
+ */
+export type QueuedOperation = {
+  client_id: string;
+  member_name?: string;
+  group_id?: string;
+  meeting_id?: string;
+  /** The backend's words the last time it refused the operation. */
+  reason?: string;
+} & (
+  | { kind: 'FINE_PAYMENT'; target_id: string; body: { amount: number; method: PaymentMethod } }
+  | { kind: 'REPAYMENT'; target_id: string; body: { amount: number; method: PaymentMethod; paid_on: string } }
+  | { kind: 'ATTENDANCE'; target_id: string; body: AttendanceBody }
+);
+
+export const OperationQueue = {
+  put(record: QueuedOperation): Promise<void> {
+    return runOne('readwrite', (s) => s.put(record), OPERATIONS).then(() => undefined);
+  },
+  getAll(): Promise<QueuedOperation[]> {
+    return runOne('readonly', (s) => s.getAll() as IDBRequest<QueuedOperation[]>, OPERATIONS);
+  },
+  delete(clientId: string): Promise<void> {
+    return runOne('readwrite', (s) => s.delete(clientId), OPERATIONS).then(() => undefined);
+  },
+};
+
+/** One line saved at a meeting, as the device remembers it. */
+export interface SavedLine {
+  client_id: string;
+  operation: MeetingOperation;
+  kind: MeetingLineKind;
+  member_id: string;
+  member_name: string;
+  /** What it pays: month, round, fine or loan. */
+  ref: string;
+  amount: number;
+  method: PaymentMethod;
+}
+
+/** What this device saved at one meeting. */
+export interface MeetingDayRecord {
+  meeting_id: string;
+  group_id: string | null;
+  lines: SavedLine[];
+}
+
+export const MeetingDays = {
+  get(meetingId: string): Promise<MeetingDayRecord | undefined> {
+    return runOne('readonly', (s) => s.get(meetingId) as IDBRequest<MeetingDayRecord | undefined>, MEETING_DAYS);
+  },
+  put(record: MeetingDayRecord): Promise<void> {
+    return runOne('readwrite', (s) => s.put(record), MEETING_DAYS).then(() => undefined);
+  },
+};
+
+/**
+ * Saves a meeting's lines in one transaction: the contributions into the
+ * queue, the other operations into theirs, and the meeting's record. Either
+ * all of it is on the device when this resolves, or none of it.
+ */
+export async function storeMeetingLines(
+  contributions: readonly QueuedContribution[],
+  operations: readonly QueuedOperation[],
+  record: MeetingDayRecord,
+  /** Refused records the new lines replace. */
+  drop: readonly string[] = [],
+): Promise<void> {
+  const db = await openDatabase();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction([...STORES], 'readwrite');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('The device store failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('The device store failed'));
+      try {
+        const queue = tx.objectStore(STORE);
+        const ops = tx.objectStore(OPERATIONS);
+        for (const id of drop) {
+          queue.delete(id);
+          ops.delete(id);
+        }
+        for (const c of contributions) queue.put(c);
+        for (const o of operations) ops.put(o);
+        tx.objectStore(MEETING_DAYS).put(record);
+      } catch (e) {
+        // A record the store refuses at once (no key): what was put before it must not stay.
+        tx.abort();
+        reject(e instanceof Error ? e : new Error('The device store failed'));
+      }
+    });
+  } finally {
+    db.close();
+  }
+}

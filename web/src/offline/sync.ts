@@ -1,7 +1,7 @@
-import { ApiClient } from '../core/api.ts';
+import { ApiClient, ApiError } from '../core/api.ts';
 import type { PushBody, PushedContribution, PushReply } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
-import { OfflineQueue, type QueuedContribution } from './queue.ts';
+import { OfflineQueue, OperationQueue, type QueuedContribution, type QueuedOperation } from './queue.ts';
 
 export type SyncState = 'online' | 'offline' | 'syncing' | 'synced' | 'failed' | 'action_required';
 
@@ -58,13 +58,17 @@ export function setSyncStatus(next: SyncState, count: number = pending): void {
  * group. With no group chosen that leaves only the group-less ones.
  */
 function ofGroup(group: string | null) {
-  return (r: QueuedContribution) => r.group_id === undefined || r.group_id === null || r.group_id === group;
+  return (r: { group_id?: string | null }) => r.group_id === undefined || r.group_id === null || r.group_id === group;
 }
 
 async function countStored(): Promise<number> {
   const all = await OfflineQueue.getAll();
-  return all.filter(ofGroup(SessionStore.tenant)).length;
+  const operations = await OperationQueue.getAll();
+  return all.filter(ofGroup(SessionStore.tenant)).length + operations.filter(ofGroup(SessionStore.tenant)).length;
 }
+
+/** Why the backend last refused a queued contribution, by client_id, for as long as the app runs. */
+const refusals = new Map<string, string>();
 
 const countOrZero = () => countStored().catch(() => 0);
 
@@ -97,14 +101,84 @@ export async function pushQueue(): Promise<PushSummary> {
     if (!record) continue;
     sent.delete(record.client_id);
     if (result.status === 'ACCEPTED' || result.status === 'DUPLICATE_IGNORED') {
+      refusals.delete(record.client_id);
       await OfflineQueue.delete(record.client_id);
       if (result.status === 'ACCEPTED') summary.accepted += 1;
       else summary.duplicates += 1;
     } else {
-      summary.rejected.push({ record, reason: result.reason ? String(result.reason) : 'rejected' });
+      const reason = result.reason ? String(result.reason) : 'rejected';
+      refusals.set(record.client_id, reason);
+      summary.rejected.push({ record, reason });
     }
   }
   return summary;
+}
+
+export interface OperationSummary {
+  sent: number;
+  rejected: { record: QueuedOperation; reason: string }[];
+}
+
+const path = {
+  FINE_PAYMENT: (id: string) => `/v1/fines/${encodeURIComponent(id)}/pay`,
+  REPAYMENT: (id: string) => `/v1/loans/${encodeURIComponent(id)}/repay`,
+  ATTENDANCE: (id: string) => `/v1/meetings/${encodeURIComponent(id)}/attendance`,
+};
+
+/** Replies that say nothing about the operation itself: the whole pass fails and it is sent again later. */
+const passFailure = (e: ApiError) => e.status === 401 || e.status === 429 || e.status >= 500;
+
+/** How many operations travel at once: the backend takes a group's writes in turn anyway. */
+const OPERATION_LANES = 4;
+
+/**
+ * Sends the waiting operations of this tab's group, each to its own route with
+ * its client_id as the idempotency key. A sent one leaves the store; a refused
+ * one stays with the backend's reason; no connection, a 401 or a server error
+ * fails the pass and keeps the rest.
+ */
+export async function pushOperations(): Promise<OperationSummary> {
+  const mine = (await OperationQueue.getAll()).filter(ofGroup(SessionStore.tenant));
+  const summary: OperationSummary = { sent: 0, rejected: [] };
+  let next = 0;
+  let failure: unknown = null;
+  const lane = async () => {
+    while (failure === null && next < mine.length) {
+      const record = mine[next++]!;
+      try {
+        await ApiClient.request('POST', path[record.kind](record.target_id), record.body, { key: record.client_id });
+        summary.sent += 1;
+        await OperationQueue.delete(record.client_id);
+      } catch (e) {
+        if (e instanceof ApiError && e.code === 'IDEMPOTENCY_IN_PROGRESS') continue;
+        if (!(e instanceof ApiError) || passFailure(e)) {
+          failure ??= e;
+          continue;
+        }
+        summary.rejected.push({ record, reason: e.message });
+        await OperationQueue.put({ ...record, reason: e.message });
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(OPERATION_LANES, mine.length) }, lane));
+  if (failure !== null) throw failure;
+  return summary;
+}
+
+export type LineState = { state: 'waiting' } | { state: 'refused'; reason: string } | { state: 'uploaded' };
+
+/** Where each of these saved records stands: still on the device (refused or not), or gone to the backend. */
+export async function lineStates(clientIds: readonly string[]): Promise<Map<string, LineState>> {
+  const held = new Map<string, string | undefined>();
+  for (const r of await OfflineQueue.getAll()) held.set(r.client_id, refusals.get(r.client_id));
+  for (const r of await OperationQueue.getAll()) held.set(r.client_id, r.reason);
+  return new Map(
+    clientIds.map((id): [string, LineState] => {
+      if (!held.has(id)) return [id, { state: 'uploaded' }];
+      const reason = held.get(id);
+      return [id, reason ? { state: 'refused', reason } : { state: 'waiting' }];
+    }),
+  );
 }
 
 /** One synchronisation pass. Never fails towards its caller. */
@@ -128,8 +202,9 @@ export async function syncNow(): Promise<void> {
   setSyncStatus('syncing', waiting);
   try {
     const summary = await pushQueue();
+    const operations = await pushOperations();
     const left = await countStored();
-    setSyncStatus(summary.rejected.length > 0 ? 'action_required' : 'synced', left);
+    setSyncStatus(summary.rejected.length + operations.rejected.length > 0 ? 'action_required' : 'synced', left);
   } catch {
     // No connection, the whole push refused (401 when signed out, 500), a bad reply or the store: all stays queued.
     setSyncStatus('failed', await countOrZero());

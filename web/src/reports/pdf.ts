@@ -228,11 +228,14 @@ export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}
   }
   const lineY = p + 30;
   const signLabel = t('Name / Signature / Date');
+  const pitch = (W - 2 * MARGIN) / signatures.length;
+  // 150 pt each, shorter only where four lines would otherwise run into one another.
+  const signLength = Math.min(150, pitch - 12);
   signatures.forEach((text, i) => {
-    const x = MARGIN + (i * (W - 2 * MARGIN)) / signatures.length;
+    const x = MARGIN + i * pitch;
     pdf.setDrawColor(...NAVY);
     pdf.setLineWidth(0.75);
-    pdf.line(x, lineY, x + 150, lineY);
+    pdf.line(x, lineY, x + signLength, lineY);
     write(text, x, lineY + 12, { size: 8.5, color: MUTED });
     write(signLabel, x, lineY + 24, { size: 8.5, color: MUTED });
   });

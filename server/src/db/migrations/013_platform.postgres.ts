@@ -12,12 +12,6 @@ CREATE TABLE platform_audit (
 );
 CREATE INDEX platform_audit_created ON platform_audit(created_at);
 
-CREATE TABLE IF NOT EXISTS platform_settings (
-  name TEXT PRIMARY KEY,
-  value TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-
 CREATE INDEX ledger_entries_created ON ledger_entries(created_at);
 CREATE INDEX support_tickets_status ON support_tickets(status, priority);
 `;

@@ -1,7 +1,5 @@
-// The platform team's own records: its audit trail of actions on groups,
-// people and staff, and the platform-wide settings (maintenance mode, the
-// support phone). The platform settings may already stand: they are made
-// here only when they do not.
+// The platform team's own audit trail of its actions on groups, people and
+// staff, and the indexes its health figures count with.
 export const sql = `
 CREATE TABLE platform_audit (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -16,12 +14,6 @@ CREATE TABLE platform_audit (
   created_at TEXT NOT NULL
 );
 CREATE INDEX platform_audit_created ON platform_audit(created_at);
-
-CREATE TABLE IF NOT EXISTS platform_settings (
-  name TEXT PRIMARY KEY,
-  value TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
 
 -- The health page counts the last day's entries over every group.
 CREATE INDEX ledger_entries_created ON ledger_entries(created_at);

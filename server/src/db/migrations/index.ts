@@ -10,6 +10,8 @@ import * as m006 from './006_hardening.ts';
 import * as m006pg from './006_hardening.postgres.ts';
 import * as m009 from './009_governance_money.ts';
 import * as m009pg from './009_governance_money.postgres.ts';
+import * as m011 from './011_self_service.ts';
+import * as m011pg from './011_self_service.postgres.ts';
 import * as m012 from './012_reversals.ts';
 import * as m012pg from './012_reversals.postgres.ts';
 
@@ -21,6 +23,8 @@ import * as m007pg from './007_support_tickets.postgres.ts';
 import * as m008 from './008_rotation_cycles.ts';
 import * as m008pg from './008_rotation_cycles.postgres.ts';
 
+import * as m014 from './014_meeting_day.ts';
+import * as m014pg from './014_meeting_day.postgres.ts';
 import * as m013 from './013_platform.ts';
 import * as m013pg from './013_platform.postgres.ts';
 
@@ -45,10 +49,12 @@ export const migrations: Migration[] = [
   { version: 8, name: 'rotation_cycles', sqlite: m008.sql, postgres: m008pg.sql },
 
   { version: 9, name: 'governance_money', sqlite: m009.sql, postgres: m009pg.sql },
+  { version: 11, name: 'self_service', sqlite: m011.sql, postgres: m011pg.sql },
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 
   { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },
   { version: 7, name: 'support_tickets', sqlite: m007.sql, postgres: m007pg.sql },
 
+  { version: 14, name: 'meeting_day', sqlite: m014.sql, postgres: m014pg.sql },
   { version: 13, name: 'platform', sqlite: m013.sql, postgres: m013pg.sql },
 ];

@@ -101,6 +101,31 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The request is too large': ['Icyifuzo ni kinini cyane', 'La requête est trop volumineuse'],
   'The address is too long': ['Aderesi ni ndende cyane', 'L’adresse est trop longue'],
   'The request must be sent as JSON': ['Icyifuzo kigomba koherezwa muri JSON', 'La requête doit être envoyée en JSON'],
+  // Support tickets
+  'Choose what the ticket is about': ['Hitamo icyo ikibazo kijyanye na cyo', 'Choisissez l’objet du ticket'],
+  'Choose how urgent it is': ['Hitamo uko byihutirwa', 'Choisissez le degré d’urgence'],
+  'Write a subject of at least 3 characters': [
+    'Andika umutwe w’ikibazo ufite nibura inyuguti 3',
+    'Écrivez un objet d’au moins 3 caractères',
+  ],
+  'Describe the problem in at least 5 characters': [
+    'Sobanura ikibazo mu nyuguti nibura 5',
+    'Décrivez le problème en au moins 5 caractères',
+  ],
+  'Write a reply first': ['Banza wandike igisubizo', 'Écrivez d’abord une réponse'],
+  'Choose a status the team can set': ['Hitamo imiterere ikipe ishobora gushyiraho', 'Choisissez un statut que l’équipe peut fixer'],
+
+  // Meeting day: the close
+  'This meeting is already closed': ['Iyi nama yarasojwe', 'Cette réunion est déjà clôturée'],
+  'A meeting can be closed from its day': ['Inama isozwa guhera ku munsi wayo', 'Une réunion peut être clôturée à partir de son jour'],
+  'Count the cash in the box: a whole number of RWF, 0 or more': [
+    'Bara amafaranga ari mu isanduku: umubare wuzuye wa RWF, 0 cyangwa urenga',
+    'Comptez les espèces de la caisse : un nombre entier de RWF, 0 ou plus',
+  ],
+  '1 line of this meeting has not reached the server yet. Let it upload, then close the meeting.': [
+    'Umurongo 1 w’iyi nama ntiwari wagera kuri seriveri. Reka woherezwe, hanyuma usoze inama.',
+    '1 ligne de cette réunion n’a pas encore atteint le serveur. Laissez-la s’envoyer, puis clôturez la réunion.',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -140,4 +165,10 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   ['^(.+) cannot be empty$', 'Agaciro ka “$1” ntigashobora kuba ubusa', '« $1 » ne peut pas être vide'],
   ['^(.+) has more than (\\d+) items$', '“$1” ifite ibintu birenze $2', '« $1 » contient plus de $2 éléments'],
+  // Meeting day: lines that have not arrived when the meeting is closed
+  [
+    '^(\\d+) lines of this meeting have not reached the server yet\\. Let them upload, then close the meeting\\.$',
+    'Imirongo $1 y’iyi nama ntiragera kuri seriveri. Reka yoherezwe, hanyuma usoze inama.',
+    '$1 lignes de cette réunion n’ont pas encore atteint le serveur. Laissez-les s’envoyer, puis clôturez la réunion.',
+  ],
 ];

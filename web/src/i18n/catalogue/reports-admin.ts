@@ -500,9 +500,14 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Ikosora ry’iyi nyandiko risanzwe ritegereje kwemezwa',
     'Une correction de cette écriture attend déjà une approbation',
   ],
+  // Support ticket statuses in lower case, where a sentence carries one.
+  open: ['kirafunguye', 'ouvert'],
+  assigned: ['cyahawe umukozi', 'assigné'],
+  'in progress': ['kiri gukorwaho', 'en cours'],
+  'waiting client': ['gitegereje umukiriya', 'en attente du client'],
+  resolved: ['cyakemutse', 'résolu'],
 
-  // Platform console: the server's refusals, the health card, the ticket statuses in sentences
-  'Choose a status the team can set': ['Hitamo imiterere ikipe ishobora gushyiraho', 'Choisissez un statut que l’équipe peut définir'],
+  // Platform console: the server's refusals and the health card
   'This group is already active': ['Iri tsinda risanzwe rikora', 'Ce groupe est déjà actif'],
   'This group is already suspended': ['Iri tsinda risanzwe ryarahagaritswe', 'Ce groupe est déjà suspendu'],
   'Role must be PRESIDENT or ACCOUNTANT': ['Inshingano zigomba kuba PEREZIDA cyangwa UMUBITSI', 'Le rôle doit être PRÉSIDENT ou TRÉSORIER'],
@@ -531,11 +536,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'Group details': ['Ibisobanuro by’itsinda', 'Détails du groupe'],
   'API': ['API', 'API'],
-  'open': ['kirafunguye', 'ouvert'],
-  'assigned': ['cyahawe umukozi', 'assigné'],
-  'in progress': ['kiri gukorwaho', 'en cours'],
-  'waiting client': ['gitegereje umukiriya', 'en attente du client'],
-  'resolved': ['cyakemutse', 'résolu'],
   // What the platform team did, as the health page lists it, and the group's audit log for an appointment
   'Group verified': ['Itsinda ryemejwe', 'Groupe vérifié'],
   'Group reactivated': ['Itsinda ryasubijweho', 'Groupe réactivé'],
