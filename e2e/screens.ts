@@ -57,6 +57,11 @@ export function named(page: Page, lang: Look['lang'], size: WindowSize) {
   const tabs = () => page.getByRole('navigation', { name: t('Main') });
   // "Account: {name}", as the catalogue words it in this language.
   const sample = t('Account: Zz Qq');
+  // The tab bar of a phone hides itself after a few seconds untouched; a touch on the bottom edge brings it back.
+  const wakeTabs = async () => {
+    const zone = page.locator('.nav-wake');
+    if (await zone.isVisible()) await zone.dispatchEvent('pointerdown');
+  };
   const accountName = new RegExp(`^${sample.slice(0, sample.indexOf('Zz Qq')).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
   return {
     t,
@@ -76,6 +81,7 @@ export function named(page: Page, lang: Look['lang'], size: WindowSize) {
       await heading().waitFor();
     },
     async openMore(): Promise<void> {
+      await wakeTabs();
       await tabs().getByRole('button', { name: t('More'), exact: true }).click();
       await page.getByRole('dialog').waitFor();
     },
@@ -86,6 +92,7 @@ export function named(page: Page, lang: Look['lang'], size: WindowSize) {
         await page.getByRole('complementary').getByRole('button', { name, exact: true }).click();
       } else {
         const tab = tabs().getByRole('button', { name, exact: true });
+        await wakeTabs();
         if (await tab.count()) await tab.click();
         else {
           await tabs().getByRole('button', { name: t('More'), exact: true }).click();
