@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside } from '../core/kit.tsx';
 
 export interface PopupMenuProps {
@@ -37,9 +37,11 @@ function MenuBox({ onClose, label, cls, children }: { onClose: () => void; label
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  useEffect(() => {
+  // Before the next key can arrive: focus into the menu, and Escape.
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const items = [...(box.current?.querySelectorAll<HTMLElement>(ITEMS) ?? [])];
+    const menu = box.current;
+    const items = [...(menu?.querySelectorAll<HTMLElement>(ITEMS) ?? [])];
     // A menu that is one list of choices starts at the chosen one; any other at its first entry.
     const choices = items.every((el) => el.getAttribute('role') === 'menuitemradio');
     const current = choices ? items.find((el) => el.getAttribute('aria-checked') === 'true') : undefined;
@@ -53,9 +55,10 @@ function MenuBox({ onClose, label, cls, children }: { onClose: () => void; label
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      // Back to the opener, unless the action that closed the menu moved focus on purpose.
+      // Back to the opener, unless the action that closed the menu moved focus on purpose
+      // (focus still in the menu, which is going, counts as lost).
       const now = document.activeElement;
-      if (opener?.isConnected && (!now || now === document.body || !now.isConnected)) opener.focus();
+      if (opener?.isConnected && (!now || now === document.body || !now.isConnected || menu?.contains(now))) opener.focus();
     };
   }, []);
 

@@ -79,7 +79,9 @@ describe('AccountMenu', () => {
   const base: AccountMenuProps = { name: 'Alice Uwase', role: 'MEMBER', groupName: 'Twiyubake', workspace: 'member', onOut: () => undefined, onSettings: () => undefined };
   const open = (p: Partial<AccountMenuProps> = {}) => {
     render(<AccountMenu {...base} {...p} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Account: Alice Uwase' }));
+    const button = screen.getByRole('button', { name: 'Account: Alice Uwase' });
+    button.focus();
+    fireEvent.click(button);
     return screen.getByRole('menu', { name: 'Account' });
   };
   const entries = (menu: HTMLElement) => within(menu).getAllByRole('menuitem').map((b) => b.textContent);
@@ -114,8 +116,11 @@ describe('AccountMenu', () => {
       ['English', 'false'],
       ['Français', 'true'],
     ]);
+    // Escape with focus on an entry: the menu goes and focus is back on its button.
+    expect(menu.contains(document.activeElement)).toBe(true);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Account: Alice Uwase' }));
     fireEvent.click(screen.getByRole('button', { name: 'Account: Alice Uwase' }));
     fireEvent.click(screen.getByRole('menu').parentElement!);
     expect(screen.queryByRole('menu')).toBeNull();
