@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api.ts';
 import { formatDateTime } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
+import { EmptyState, LoadingSkeleton, MessageLine, TickRow } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import '../styles/community.css';
 
@@ -59,15 +59,9 @@ export function AnnouncementsScreen({ canPost }: { canPost: boolean }) {
               onInput={(e) => setForm((f) => ({ ...f, body: (e.currentTarget as HTMLTextAreaElement).value }))}
             />
           </div>
-          <label class="cm-check" for={ids.urgent}>
-            <input
-              id={ids.urgent}
-              type="checkbox"
-              checked={form.urgent}
-              onChange={(e) => setForm((f) => ({ ...f, urgent: (e.currentTarget as HTMLInputElement).checked }))}
-            />
-            <span>Urgent (members hear a stronger alert sound)</span>
-          </label>
+          <TickRow id={ids.urgent} checked={form.urgent} onChange={(urgent) => setForm((f) => ({ ...f, urgent }))}>
+            Urgent (members hear a stronger alert sound)
+          </TickRow>
           <div>
             <button type="button" class="btn btn-primary" disabled={runner.busy || !canPostAnnouncement(form)} onClick={() => void post()}>
               Post

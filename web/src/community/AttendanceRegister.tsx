@@ -16,7 +16,7 @@ import { percentText, rateBand } from '../core/format.ts';
 import { FigureCard } from '../core/kit.tsx';
 import { useResource, type Resource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { DateInput, EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
+import { DateInput, EmptyState, LoadingSkeleton, MessageLine, TickRow } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import {
   activeMembers,
@@ -214,10 +214,9 @@ function RecordCard({ active, canFine, meetings, reloadSummary }: RecordCardProp
         })}
       </ul>
       {canFine && (
-        <label class="cm-check" for={ids.fines}>
-          <input id={ids.fines} type="checkbox" checked={fines} onChange={(e) => setFines((e.currentTarget as HTMLInputElement).checked)} />
-          <span>Apply the group's fines for late and absent members</span>
-        </label>
+        <TickRow id={ids.fines} checked={fines} onChange={setFines}>
+          Apply the group's fines for late and absent members
+        </TickRow>
       )}
       <div>
         <button
@@ -264,8 +263,10 @@ function AttendanceGrid({ data }: { data: AttendanceSummaryReply }) {
                   const mark = markOf(data.cells[r.member_id]?.[m.id]);
                   return (
                     <td key={m.id} class={mark ? `cm-cell cm-text-${mark.tone}` : 'cm-cell muted'}>
-                      <span aria-hidden="true">{mark ? mark.symbol : NOT_RECORDED_SYMBOL}</span>
-                      <span class="cm-sr">{mark ? mark.label : 'Not recorded'}</span>
+                      {/* The symbol is read by its mark's name. */}
+                      <span role="img" aria-label={mark ? mark.label : 'Not recorded'}>
+                        {mark ? mark.symbol : NOT_RECORDED_SYMBOL}
+                      </span>
                     </td>
                   );
                 })}

@@ -1,6 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { ATTENDANCE_CODES, type AttendanceCode, type Meeting, type MemberRecord } from '../../../common/contract.ts';
 import { formatDate } from '../core/format.ts';
+import { TickRow } from '../core/ui.tsx';
 import { Modal } from './Modal.tsx';
 import { attendanceMarks } from './attendance.ts';
 import { canSaveMinutes, MINUTES_PLACEHOLDER, type Marks } from './meetings.ts';
@@ -47,10 +48,9 @@ export function AttendanceDialog(p: AttendanceDialogProps) {
           </li>
         ))}
       </ul>
-      <label class="cm-check" for={finesId}>
-        <input id={finesId} type="checkbox" checked={p.fines} onChange={(e) => p.setFines((e.currentTarget as HTMLInputElement).checked)} />
-        <span>Apply the group's late/absence fines (never twice for the same meeting)</span>
-      </label>
+      <TickRow id={finesId} checked={p.fines} onChange={p.setFines}>
+        Apply the group's late/absence fines (never twice for the same meeting)
+      </TickRow>
       <div class="kit-dialog-actions">
         <button type="button" class="btn" onClick={p.onCancel}>
           Cancel
