@@ -54,6 +54,11 @@ export default defineConfig({
             'src/reports/**/*.test.ts',
             // The rotation pot and the savings cycle.
             'src/rotation/**/*.test.ts',
+            'src/rules/**/*.test.ts',
+            'src/officers/**/*.test.ts',
+            'src/money/**/*.test.ts',
+            // Support tickets number over the whole platform: one counter for every group.
+            'src/support/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

@@ -1020,3 +1020,328 @@ export interface ChecklistReply {
   steps: ChecklistStep[];
   can_start: boolean;
 }
+// ---- Group rules, rule-change governance, roles and officers, income and expenses ----
+
+export const RULE_KIND_CODES = ['CONTRIBUTION', 'FINE', 'LOAN', 'EXPENSE', 'ROTATION'] as const;
+export type RuleKindCode = (typeof RULE_KIND_CODES)[number];
+
+/** One kind's configuration: field key to a whole number, a code, a day, a boolean, null, or a nested object. */
+export type RuleConfigWire = Record<string, unknown>;
+
+/** Reply of GET /v1/rules (optionally `?on=YYYY-MM-DD`): each kind's configuration in force that day. */
+export type RulesReply = Record<RuleKindCode, RuleConfigWire>;
+
+/** Body of PUT /v1/rules/{kind}: the kind's whole configuration and the day it applies from. */
+export interface RuleSaveBody {
+  effective_from: string;
+  config: RuleConfigWire;
+}
+
+/** Reply of PUT /v1/rules/{kind} and PUT /v1/governance. */
+export interface PendingApprovalReply {
+  pending_approval: boolean;
+}
+
+/** Which rule kinds need an approver before a change applies, and who may approve. */
+export interface RuleChangeSettings {
+  enabled: boolean;
+  kinds: string[];
+  approverRoles: string[];
+  [key: string]: unknown;
+}
+
+/** Reply of GET /v1/governance. */
+export interface GovernanceReply {
+  ruleChange: RuleChangeSettings;
+  /** In the order to show. */
+  approver_roles_available: Role[];
+}
+
+/** Body of PUT /v1/governance. */
+export interface GovernanceBody {
+  ruleChange: RuleChangeSettings;
+}
+
+export type OfficerRole = Exclude<Role, 'MEMBER'>;
+
+/** One role held: a member with two roles has two rows. */
+export interface OfficerRow {
+  member_id: string;
+  name: string;
+  member_no: string;
+  role: OfficerRole;
+  expires_at?: string;
+}
+
+/** A member holding permissions lent for a while. */
+export interface GrantRow {
+  member_id: string;
+  name: string;
+  extra_permissions: string[];
+  extra_expires_at?: string;
+}
+
+/** A replacement of the President or Accountant waiting for approvals. */
+export interface PendingRoleChange {
+  id: string;
+  payload: { name: string; role: OfficerRole; reason: string; approvals: ApprovalGiven[]; required: number };
+}
+
+/** Reply of GET /v1/officers. */
+export interface OfficersReply {
+  officers: OfficerRow[];
+  grants: GrantRow[];
+  pending: PendingRoleChange[];
+}
+
+/** Body of POST /v1/officers: a lighter role, or permissions lent until `expires_at`. */
+export interface GiveRoleBody {
+  member_id: string;
+  role?: OfficerRole;
+  grant?: string[];
+  expires_at?: string;
+}
+
+/** Body of POST /v1/officers/end: one role, or every lent permission. */
+export interface EndRoleBody {
+  member_id: string;
+  role?: OfficerRole;
+  clear_grants?: boolean;
+}
+
+/** Body of POST /v1/officers/replace. */
+export interface ReplaceOfficerBody {
+  role: 'PRESIDENT' | 'ACCOUNTANT';
+  member_id: string;
+  reason: string;
+}
+
+export interface ReplaceOfficerReply extends RequestCreated {
+  approvals_needed: number;
+}
+
+/** Reply of POST /v1/officers and POST /v1/officers/end. */
+export interface OfficerChangeReply {
+  member_id: string;
+  roles: Role[];
+  extra_permissions: string[];
+}
+
+export const EXPENSE_CATEGORIES = [
+  'VENUE',
+  'STATIONERY',
+  'TRANSPORT',
+  'REFRESHMENTS',
+  'BANK_CHARGES',
+  'COMMUNICATION',
+  'REPAIRS',
+  'WELFARE',
+  'OTHER',
+] as const;
+export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+
+export const INCOME_CATEGORIES = ['MEMBERSHIP_FEE', 'DONATION', 'GRANT', 'SALE', 'OTHER'] as const;
+export type IncomeCategory = (typeof INCOME_CATEGORIES)[number];
+
+/** Body of POST /v1/expenses (a fresh idempotency key per press). */
+export interface ExpenseBody {
+  amount: number;
+  category: ExpenseCategory;
+  payee: string;
+  description: string;
+  method: PaymentMethod;
+  occurred_on: string;
+}
+
+/** POSTED: paid at once; PENDING: waits for the President or Vice President, `message` says so. */
+export interface ExpenseReply {
+  id: string;
+  status: 'POSTED' | 'PENDING';
+  message: string;
+  receipt_no?: string;
+  request_no?: number;
+}
+
+/** Body of POST /v1/income (a fresh idempotency key per press). */
+export interface IncomeBody {
+  amount: number;
+  category: IncomeCategory;
+  source: string;
+  description: string;
+  method: PaymentMethod;
+  reference?: string;
+  member_id?: string;
+  occurred_on: string;
+}
+
+export interface IncomeReply {
+  id: string;
+  receipt_no: string;
+}
+
+// ---- Personal statement, contribution history, savings goal, audit log, support tickets ----
+
+/** One line of a member's statement: one of `debit` and `credit` carries the amount. */
+export interface MemberStatementLine {
+  occurred_on: string;
+  receipt_no?: string;
+  kind: string;
+  debit: number;
+  credit: number;
+}
+
+/** Reply of GET /v1/reports/member-statement/{id}. */
+export interface MemberStatement {
+  group: { name: string; code: string };
+  member: { full_name: string; member_no: string };
+  generated_on: string;
+  savings_balance: number;
+  loan_balance: number;
+  outstanding_fines: number;
+  /** Oldest first. */
+  lines: MemberStatementLine[];
+}
+
+export interface HistoryPeriod {
+  /** YYYY-MM for a monthly period; the due date for a weekly or two-weekly one. */
+  key: string;
+  /** Not yet over: an unpaid amount is still only due. */
+  open: boolean;
+  due_on?: string;
+}
+
+export interface HistoryMember {
+  member_id: string;
+  name: string;
+  member_no: string;
+  /** Paid per period key; a period without payment may be missing. */
+  cells: Record<string, number>;
+  /** Owed each period for the member's shares. */
+  expected: number;
+  paid_periods: number;
+  missed_periods: number;
+}
+
+export interface HistoryTotal {
+  key: string;
+  /** Members who paid in full. */
+  paid_members: number;
+  collected: number;
+}
+
+/** Reply of GET /v1/contributions/history and GET /v1/me/history. */
+export interface ContributionHistory {
+  /** Oldest first. */
+  periods: HistoryPeriod[];
+  members: HistoryMember[];
+  /** In the order of `periods`. */
+  totals: HistoryTotal[];
+}
+
+/** Body of PUT /v1/me/goal: 0 removes the goal. */
+export interface GoalBody {
+  amount: number;
+}
+
+export interface GoalReply {
+  goal: number;
+}
+
+/** One entry of the group's audit log. */
+export interface AuditLogEntry {
+  id: string;
+  created_at: string;
+  actor_role: string;
+  action: string;
+  subject: string;
+}
+
+/** Reply of GET /v1/audit: newest first. */
+export interface AuditReply {
+  logs: AuditLogEntry[];
+}
+
+export const TICKET_CATEGORIES = [
+  'LOGIN',
+  'MEMBERS',
+  'CONTRIBUTIONS',
+  'LOANS',
+  'FINES',
+  'DISCREPANCY',
+  'SYNC',
+  'REPORTS',
+  'ACCOUNT',
+  'TECHNICAL',
+  'OTHER',
+] as const;
+export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
+
+export const TICKET_PRIORITIES = ['LOW', 'NORMAL', 'HIGH', 'URGENT'] as const;
+export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
+
+export const TICKET_STATUSES = ['OPEN', 'ASSIGNED', 'IN_PROGRESS', 'WAITING_CLIENT', 'RESOLVED', 'CLOSED'] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+export interface TicketSummary {
+  id: string;
+  ticket_no: number;
+  subject: string;
+  status: TicketStatus;
+  category: TicketCategory | (string & {});
+  priority: TicketPriority;
+  updated_at: string;
+}
+
+/** Reply of GET /v1/support/tickets: the person's own tickets in the group, newest change first. */
+export interface TicketsReply {
+  tickets: TicketSummary[];
+  support_phone?: string;
+}
+
+export interface TicketMessage {
+  /** SUPPORT for the platform team, anything else for the group side. */
+  author_kind: string;
+  author: string;
+  created_at: string;
+  body: string;
+}
+
+/** Reply of GET /v1/support/tickets/{id} and GET /v1/admin/tickets/{id}: oldest first. */
+export interface TicketConversationReply {
+  messages: TicketMessage[];
+}
+
+/** Body of POST /v1/support/tickets. */
+export interface NewTicketBody {
+  category: TicketCategory;
+  priority: TicketPriority;
+  subject: string;
+  description: string;
+}
+
+export interface TicketCreated {
+  id: string;
+  ticket_no: number;
+}
+
+/** Body of POST /v1/support/tickets/{id}/reply. */
+export interface TicketReplyBody {
+  body: string;
+}
+
+/** One ticket of the support inbox. */
+export interface AdminTicket extends TicketSummary {
+  group_name: string;
+  requester: string;
+}
+
+/** Reply of GET /v1/admin/tickets. */
+export interface AdminTicketsReply {
+  tickets: AdminTicket[];
+}
+
+/** Body of POST /v1/admin/tickets/{id}/reply: a reply, a new status, or both. */
+export interface AdminReplyBody {
+  body?: string;
+  status?: Exclude<TicketStatus, 'OPEN' | 'ASSIGNED'>;
+}

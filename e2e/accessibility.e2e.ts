@@ -36,6 +36,7 @@ interface Finding {
 }
 
 describe.concurrent.each(LOOKS)('accessibility, $name', (look) => {
+  // A walk over every built screen, six at once: the default minute is too tight on a busy machine.
   it.each([PHONE, DESKTOP])('finds no WCAG 2.1 A or AA violation on any built screen ($name)', async (size) => {
     const found: Finding[] = [];
     const pages = await walkBuiltScreens(browser, server.url, look, size, async ({ page, screen }) => {

@@ -166,6 +166,19 @@ export async function walkBuiltScreens(
       await at(member.page, 'member loan schedule');
     }
   }
+  // Self-service: the member's contributions, goals and badges, the profile with a statement shown, help with a conversation open.
+  for (const name of ['My contributions', 'Goals & badges']) {
+    await member.n.section(name);
+    await at(member.page, `member ${name}`);
+  }
+  await member.n.section('Profile');
+  await member.n.button('View statement').click();
+  await member.page.locator('.ss-statement-head').waitFor();
+  await at(member.page, 'member profile and statement');
+  await member.n.section('Help & support');
+  await member.n.button('Open conversation').first().click();
+  await member.page.locator('.ss-bubble').first().waitFor();
+  await at(member.page, 'member help and support');
   await member.n.openAlerts();
   await at(member.page, 'member alerts');
   await member.page.keyboard.press('Escape');
@@ -187,12 +200,18 @@ export async function walkBuiltScreens(
   const officer = await fresh();
   await officer.n.signIn(base, '0788100002', '5937');
   await officer.n.toOfficer();
-  for (const name of ['Record contribution', 'Approvals', 'Loans']) {
+  for (const name of ['Record contribution', 'Approvals', 'Loans', 'Income & expenses', 'Roles & officers']) {
     await officer.n.section(name);
     await at(officer.page, `officer ${name}`);
   }
   // The fines desk and the rotation pot: the Accountant records payments and payouts.
   for (const name of ['Fines', 'Rotation']) {
+    await officer.n.section(name);
+    await at(officer.page, `officer ${name}`);
+  }
+
+  // The grid of who paid, period by period, and help from the officer side.
+  for (const name of ['Contribution history', 'Help & support']) {
     await officer.n.section(name);
     await at(officer.page, `officer ${name}`);
   }
@@ -234,6 +253,13 @@ export async function walkBuiltScreens(
   await president.page.getByRole('button', { name: president.n.t('Check eligibility'), exact: true }).first().click();
   await president.page.locator('.rt-box').first().waitFor();
   await at(president.page, 'president rotation');
+  for (const name of ['Group rules', 'Roles & officers']) {
+    await president.n.section(name);
+    await at(president.page, `president ${name}`);
+  }
+  await president.n.section('Audit log');
+  await president.page.locator('.ss-audit tbody tr').first().waitFor();
+  await at(president.page, 'president audit log');
 
   const two = await fresh();
   await two.n.signIn(base, '0788100011', '8260');

@@ -1,15 +1,25 @@
 // What the phrase translator costs a phone, measured in Chromium: the script
 // time of a language switch on a page of 2,000 texts, of translating a batch of
-// 100 new texts, each beside the floor (a bare walk that only reads the same
-// texts), and the gzipped bytes the phrase and pattern tables add to the
-// sign-in page. The page is drawn and then left for a second, as a person
-// reads before choosing a language; a switch the instant it is drawn is
-// printed beside it.
+// 100 new texts, each beside its floor, and the gzipped bytes the phrase and
+// pattern tables add to the sign-in page. The page is drawn and then left for a
+// second, as a person reads before choosing a language; a switch the instant it
+// is drawn is printed beside it.
+//
+// A switch's floor is the least any switch must do: visit the same nodes and
+// write every text and attribute that changes, its new value taken from lists
+// made ready beforehand (no lookup, no memory), timed with the translator
+// stopped. For later switches, the same switches in the same page; for the
+// first, the first write of a page that sat as long, its code warmed first as
+// the translator's is (a text node written after the page was laid out costs
+// more than one written again before the next layout). A bare walk that only
+// reads the texts is printed beside them. A batch's floor is such a reading
+// walk.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import esbuild from 'esbuild';
 import { build, type Plugin } from 'vite';
+import type { Browser } from 'playwright-core';
 import { launchChromium, tempDir } from '../e2e/browser.ts';
 import { loadCatalogue } from '../web/src/i18n/catalogue/index.ts';
 
@@ -58,9 +68,9 @@ async function translatorBundle(): Promise<string> {
   const result = await esbuild.build({
     stdin: {
       contents: `
-        import { flushTranslations, loadFullCatalogue, startTranslator } from './web/src/i18n/translator.ts';
+        import { flushTranslations, loadFullCatalogue, startTranslator, translatePhrase } from './web/src/i18n/translator.ts';
         import { LanguageStore } from './web/src/i18n/language.ts';
-        window.__bench = { flushTranslations, loadFullCatalogue, startTranslator, LanguageStore };`,
+        window.__bench = { flushTranslations, loadFullCatalogue, startTranslator, translatePhrase, LanguageStore };`,
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -73,10 +83,17 @@ async function translatorBundle(): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
+/** What a page shows, in the order of a walk: every text, and the three attributes of every element that has attributes. */
+interface Shown {
+  texts: string[];
+  attributes: (string | null)[];
+}
+
 interface Bench {
   flushTranslations(): void;
   loadFullCatalogue(): Promise<void>;
   startTranslator(): () => void;
+  translatePhrase(text: string, lang: string): string;
   LanguageStore: { setLanguage(code: string): void };
 }
 declare global {
@@ -84,73 +101,128 @@ declare global {
     __bench: Bench;
     __fill(into: Element, list: string[]): void;
     __floor(node: Node): number;
+    __texts(node: Node): Shown;
+    __write(node: Node, shown: Shown): void;
+    __stop(): void;
   }
 }
 
 const ORIGIN = 'http://bench.teravo.test';
 
-async function measurePage(bundle: string, round: number, settle: boolean) {
+/** A page of 2,000 texts in a browser of its own, the translator started on it, and its number of text nodes. */
+async function openPage(bundle: string, round: number) {
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    // tsx names functions through a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
-    await page.route(`${ORIGIN}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><head><title>TERAVO</title></head><body><main></main></body></html>' }),
-    );
-    await page.goto(`${ORIGIN}/`);
-    await page.addScriptTag({ content: bundle });
-    // The whole catalogue, as after the first touch of the sign-in page.
-    await page.evaluate(() => window.__bench.loadFullCatalogue());
-    await page.evaluate(() => {
-      // Cards of tables, with names on buttons and fields, as screens draw them.
-      window.__fill = (into, list) => {
-        let i = 0;
-        while (i < list.length) {
-          const card = document.createElement('section');
-          card.className = 'card';
-          const h2 = document.createElement('h2');
-          h2.textContent = list[i++]!;
-          card.append(h2);
-          const input = document.createElement('input');
-          input.placeholder = list[i - 1]!;
-          const button = document.createElement('button');
-          button.setAttribute('aria-label', list[i - 1]!);
-          button.title = list[i - 1]!;
-          card.append(input, button);
-          const table = document.createElement('table');
-          for (let r = 0; r < 6 && i < list.length; r++) {
-            const tr = table.insertRow();
-            for (let c = 0; c < 3 && i < list.length; c++) tr.insertCell().textContent = list[i++]!;
-          }
-          card.append(table);
-          into.append(card);
+    return await setUp(browser, round, bundle);
+  } catch (e) {
+    await browser.close();
+    throw e;
+  }
+}
+
+async function setUp(browser: Browser, round: number, bundle: string) {
+  const page = await browser.newPage();
+  // tsx names functions through a helper the page does not have.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.route(`${ORIGIN}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><head><title>TERAVO</title></head><body><main></main></body></html>' }),
+  );
+  await page.goto(`${ORIGIN}/`);
+  await page.addScriptTag({ content: bundle });
+  // The whole catalogue, as after the first touch of the sign-in page.
+  await page.evaluate(() => window.__bench.loadFullCatalogue());
+  await page.evaluate(() => {
+    // Cards of tables, with names on buttons and fields, as screens draw them.
+    window.__fill = (into, list) => {
+      let i = 0;
+      while (i < list.length) {
+        const card = document.createElement('section');
+        card.className = 'card';
+        const h2 = document.createElement('h2');
+        h2.textContent = list[i++]!;
+        card.append(h2);
+        const input = document.createElement('input');
+        input.placeholder = list[i - 1]!;
+        const button = document.createElement('button');
+        button.setAttribute('aria-label', list[i - 1]!);
+        button.title = list[i - 1]!;
+        card.append(input, button);
+        const table = document.createElement('table');
+        for (let r = 0; r < 6 && i < list.length; r++) {
+          const tr = table.insertRow();
+          for (let c = 0; c < 3 && i < list.length; c++) tr.insertCell().textContent = list[i++]!;
+        }
+        card.append(table);
+        into.append(card);
+      }
+    };
+    // The floor: visit the same nodes and read every text and attribute, translating nothing.
+    window.__floor = (root) => {
+      let n = 0;
+      const walk = (node: Node) => {
+        if (node.nodeType === 3) n += (node as Text).data.length;
+        else if (node.nodeType === 1) {
+          const el = node as Element;
+          if (el.hasAttributes()) for (const a of ['placeholder', 'aria-label', 'title']) n += el.getAttribute(a)?.length ?? 0;
+          for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
         }
       };
-      // The floor: visit the same nodes and read every text and attribute, translating nothing.
-      window.__floor = (root) => {
-        let n = 0;
-        const walk = (node: Node) => {
-          if (node.nodeType === 3) n += (node as Text).data.length;
-          else if (node.nodeType === 1) {
-            const el = node as Element;
-            if (el.hasAttributes()) for (const a of ['placeholder', 'aria-label', 'title']) n += el.getAttribute(a)?.length ?? 0;
-            for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
-          }
-        };
-        walk(root);
-        return n;
-      };
-    });
-    const count = await page.evaluate((pageTexts) => {
-      const main = document.querySelector('main')!;
-      window.__fill(main, pageTexts);
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      let n = 0;
-      while (walker.nextNode()) n++;
-      window.__bench.startTranslator();
+      walk(root);
       return n;
-    }, texts(PAGE_TEXTS, 17 + round));
+    };
+    // The same walk, taking down what the page shows.
+    const NAMES = ['placeholder', 'aria-label', 'title'];
+    window.__texts = (root) => {
+      const shown: Shown = { texts: [], attributes: [] };
+      const walk = (node: Node) => {
+        if (node.nodeType === 3) shown.texts.push((node as Text).data);
+        else if (node.nodeType === 1) {
+          const el = node as Element;
+          if (el.hasAttributes()) for (const a of NAMES) shown.attributes.push(el.getAttribute(a));
+          for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
+        }
+      };
+      walk(root);
+      return shown;
+    };
+    // The floor of a switch: the same walk, writing what differs from the ready lists.
+    window.__write = (root, shown) => {
+      let t = 0;
+      let a = 0;
+      const walk = (node: Node) => {
+        if (node.nodeType === 3) {
+          const next = shown.texts[t++]!;
+          if ((node as Text).data !== next) (node as Text).data = next;
+        } else if (node.nodeType === 1) {
+          const el = node as Element;
+          if (el.hasAttributes()) {
+            for (const name of NAMES) {
+              const next = shown.attributes[a++];
+              if (next != null && el.getAttribute(name) !== next) el.setAttribute(name, next);
+            }
+          }
+          for (let c = el.firstChild; c; c = c.nextSibling) walk(c);
+        }
+      };
+      walk(root);
+    };
+  });
+  const count = await page.evaluate((pageTexts) => {
+    const main = document.querySelector('main')!;
+    window.__fill(main, pageTexts);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let n = 0;
+    while (walker.nextNode()) n++;
+    window.__stop = window.__bench.startTranslator();
+    return n;
+  }, texts(PAGE_TEXTS, 17 + round));
+  return { browser, page, count };
+}
+
+/** A switch after the page sat for a moment (or, `settle` false, the instant it was drawn), later switches and a batch, each with its floor. */
+async function measurePage(bundle: string, round: number, settle: boolean) {
+  const { browser, page, count } = await openPage(bundle, round);
+  try {
     // A person reads the page for a moment before choosing another language.
     if (settle) await page.waitForTimeout(SETTLE_MS);
     const result = await page.evaluate(
@@ -203,11 +275,55 @@ async function measurePage(bundle: string, round: number, settle: boolean) {
         main.append(...boxes);
         const batch = [time(() => flushTranslations()) / boxes.length];
         const floorsBatch = [repeated(() => boxes.forEach((box) => window.__floor(box))) / boxes.length];
-        return { firstSwitch, floorPage, later, floorsPage, batch, floorsBatch };
+        // Back to the page of the switches, in each language as the translator shows it…
+        boxes.forEach((box) => box.remove());
+        flushTranslations();
+        const shown: Record<string, Shown> = {};
+        for (const lang of [...order, 'fr']) {
+          LanguageStore.setLanguage(lang);
+          flushTranslations();
+          shown[lang] = window.__texts(document.body);
+        }
+        // …then, the translator stopped, the least a switch must do: the same switches, written from the ready lists.
+        window.__stop();
+        k = 0;
+        const floorsWrite = [repeated(() => window.__write(document.body, shown[order[k++ % order.length]!]!))];
+        window.__write(document.body, shown.fr!);
+        const after = window.__texts(document.body);
+        if (after.texts.join('\u0000') !== shown.fr!.texts.join('\u0000')) throw new Error('The floor left the page other than the translator showed it.');
+        return { firstSwitch, floorPage, later, floorsPage, floorsWrite, batch, floorsBatch };
       },
       { batches: Array.from({ length: 20 }, (_, i) => texts(BATCH_TEXTS, 1000 + i * 7 + round)), clockMs: CLOCK_MS },
     );
     return { count, ...result };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The floor of a first switch: the page sits as before a first switch, the
+ * translator is stopped, the floor's code is warmed by walks that find nothing
+ * to write, and the page's first write from ready lists is timed once.
+ */
+async function measureFirstWrite(bundle: string, round: number): Promise<number> {
+  const { browser, page } = await openPage(bundle, round);
+  try {
+    await page.waitForTimeout(SETTLE_MS);
+    return await page.evaluate(() => {
+      const english = window.__texts(document.body);
+      const { translatePhrase } = window.__bench;
+      const fr: Shown = {
+        texts: english.texts.map((t) => translatePhrase(t, 'fr')),
+        attributes: english.attributes.map((a) => (a === null ? null : translatePhrase(a, 'fr'))),
+      };
+      window.__stop();
+      // Its code warmed first, as the translator's is: walks that find nothing to write.
+      for (let i = 0; i < 20; i++) window.__write(document.body, english);
+      const t0 = performance.now();
+      window.__write(document.body, fr);
+      return performance.now() - t0;
+    });
   } finally {
     await browser.close();
   }
@@ -258,15 +374,19 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 const bundle = await translatorBundle();
 const rounds = [];
 const atOnce = [];
+const firstWrites: number[] = [];
 for (let r = 0; r < 5; r++) {
   rounds.push(await measurePage(bundle, r, true));
   atOnce.push(await measurePage(bundle, r, false));
+  firstWrites.push(await measureFirstWrite(bundle, r));
 }
 
 const first = median(rounds.map((r) => r.firstSwitch));
 const firstAtOnce = median(atOnce.map((r) => r.firstSwitch));
+const floorFirst = median(firstWrites);
 const later = median(rounds.flatMap((r) => r.later));
-const floorPage = median(rounds.flatMap((r) => r.floorsPage));
+const floorRead = median(rounds.flatMap((r) => r.floorsPage));
+const floorPage = median(rounds.flatMap((r) => r.floorsWrite));
 const batch = median(rounds.flatMap((r) => r.batch));
 const batchWorst = Math.max(...rounds.flatMap((r) => r.batch));
 const floorBatch = median(rounds.flatMap((r) => r.floorsBatch));
@@ -278,13 +398,16 @@ const line = (name: string, value: string, budget: string, ok: boolean | null, e
   console.log(`${name.padEnd(36)} ${value.padStart(10)}   ${budget ? `budget ${budget.padStart(8)}` : ' '.repeat(15)}   ${ok === null ? '  ' : ok ? 'ok' : 'OVER'}${extra}`);
 
 console.log(`Phrase translator, Chromium (${rounds[0]!.count} text nodes, median of ${rounds.length} pages; a page sits ${SETTLE_MS} ms before the first switch; short work repeated for ${CLOCK_MS} ms)`);
-const ratio = (n: number) => n / floorPage;
+const toFirst = first / floorFirst;
+const toLater = later / floorPage;
 line('Language switch, first', ms(first), ms(BUDGET.switchMs), first <= BUDGET.switchMs);
-line('  to the floor', `${ratio(first).toFixed(1)}×`, `${BUDGET.switchRatio}×`, ratio(first) <= BUDGET.switchRatio);
-line(`  the same, no idle time before it`, ms(firstAtOnce), '', null, `   ${ratio(firstAtOnce).toFixed(1)}× the floor (switched the instant the page was drawn)`);
+line('  to the floor', `${toFirst.toFixed(1)}×`, `${BUDGET.switchRatio}×`, toFirst <= BUDGET.switchRatio);
+line('  floor: the page\'s first write', ms(floorFirst), '', null, '   (what changes, from lists made ready beforehand, on a page that sat as long)');
+line(`  the same, no idle time before it`, ms(firstAtOnce), '', null, `   ${(firstAtOnce / floorFirst).toFixed(1)}× the floor (switched the instant the page was drawn)`);
 line('Language switch, later', ms(later), ms(BUDGET.switchMs), later <= BUDGET.switchMs);
-line('  to the floor', `${ratio(later).toFixed(1)}×`, `${BUDGET.switchRatio}×`, ratio(later) <= BUDGET.switchRatio);
-line('  floor: read every text', ms(floorPage), '', null);
+line('  to the floor', `${toLater.toFixed(1)}×`, `${BUDGET.switchRatio}×`, toLater <= BUDGET.switchRatio);
+line('  floor: write what changes', ms(floorPage), '', null, '   (the same switches, from lists made ready beforehand)');
+line('  a bare walk reading every text', ms(floorRead), '', null, `   (the switch ${(first / floorRead).toFixed(1)}× first, ${(later / floorRead).toFixed(1)}× later)`);
 line(`Batch of ${BATCH_TEXTS} new texts`, ms(batch), ms(BUDGET.batchMs), batch <= BUDGET.batchMs, `   ${(batch / floorBatch).toFixed(1)}× the floor, worst page ${ms(batchWorst)}`);
 line('  floor: read every text', ms(floorBatch), '', null);
 line(

@@ -136,7 +136,8 @@ function product(parts: Variant[][]): Variant[] {
     const next: Variant[] = [];
     for (const a of out) {
       for (const b of options) {
-        const small = a.candidates.length * b.candidates.length <= CAP;
+        // A fixed text joined to a list costs no more than the list: keep every sample then.
+        const small = a.candidates.length * b.candidates.length <= CAP || Math.min(a.candidates.length, b.candidates.length) === 1;
         const xs = small ? a.candidates : a.candidates.slice(0, side);
         const ys = small ? b.candidates : b.candidates.slice(0, side);
         const candidates = xs.flatMap((x) => ys.map((y) => x + y));
@@ -515,8 +516,12 @@ for (const s of sites) {
 
 // Outside English a workspace fetches only its area's tables (with the core): a
 // text its screens draw that stands in another area's table stays English there.
-// Each folder is drawn in these areas.
-const FOLDER_AREAS: Readonly<Record<string, readonly ScreenArea[]>> = {
+// Each folder (or file, where its name is given) is drawn in these areas.
+const DRAWN_IN: Readonly<Record<string, readonly ScreenArea[]>> = {
+  // Help & support fetches the tickets' words when it opens.
+  'alerts/SupportScreen.tsx': ['support'],
+  'alerts/TicketConversation.tsx': ['support'],
+  'alerts/tickets.ts': ['support'],
   app: ['start'],
   core: ['start'],
   offline: ['start'],
@@ -533,8 +538,8 @@ const elsewhere = new Map<string, string[]>();
 for (const [area, names] of Object.entries(AREA_TABLES) as [ScreenArea, readonly (typeof AREA_TABLES)[ScreenArea][number][]][]) {
   setTranslationTables(await loadTables(['core', ...names]));
   for (const s of sites) {
-    const folder = /^web\/src\/([^/]+)\//.exec(s.file)?.[1];
-    if (!folder || !FOLDER_AREAS[folder]?.includes(area)) continue;
+    const inWeb = /^web\/src\/(([^/]+)\/.+)$/.exec(s.file);
+    if (!inWeb || !(DRAWN_IN[inWeb[1]!] ?? DRAWN_IN[inWeb[2]!])?.includes(area)) continue;
     for (const v of s.variants) {
       // Known nowhere: reported above.
       if (!v.literal || v.candidates.some(known) || missing.has(v.candidates[0]!.replace(/\s+/g, ' ').trim())) continue;

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
+import { fontSubsets } from '../scripts/font-subsets.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
+  plugins: [fontSubsets()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -30,10 +30,17 @@ import { insightRoutes } from './reports/insights.ts';
 import { shareOutRoutes } from './reports/shareout.ts';
 // The rotation pot and the savings cycle.
 import { rotationRoutes } from './rotation/routes.ts';
+import { ruleEditRoutes } from './rules/routes.ts';
+import { officerRoutes } from './officers/routes.ts';
+import { moneyRoutes } from './money/routes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
+import { memberStatementRoutes } from './reports/memberStatement.ts';
+import { historyRoutes } from './contributions/historyRoutes.ts';
+import { supportInboxRoutes, supportRoutes } from './support/routes.ts';
+import { auditRoutes } from './audit/routes.ts';
 
 export interface AppOptions extends Partial<Settings> {
   /** A fixed clock for tests. */
@@ -119,6 +126,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   insightRoutes(app, ctx);
   shareOutRoutes(app, ctx);
   rotationRoutes(app, ctx);
+  ruleEditRoutes(app, ctx);
+  officerRoutes(app, ctx);
+  moneyRoutes(app, ctx);
+  // Statement, contribution history, support tickets, audit log.
+  memberStatementRoutes(app, ctx);
+  historyRoutes(app, ctx);
+  supportRoutes(app, ctx);
+  supportInboxRoutes(app, ctx);
+  auditRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -43,7 +43,7 @@ export interface World {
   as(no: string): Promise<string>;
   // Replies are read field by field in the tests.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  call(no: string, method: 'GET' | 'POST', url: string, payload?: object, key?: string): Promise<{ status: number; body: any }>;
+  call(no: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, key?: string): Promise<{ status: number; body: any }>;
   tenant(no: string): Promise<Tenant>;
   savings(no: string): Promise<number>;
   close(): Promise<void>;
@@ -119,6 +119,7 @@ export async function world(): Promise<World> {
         memberNo: no,
         fullName: member.name,
         roles: await rolesNow(db, member.id, now),
+        grants: [],
       };
     },
     savings: (no) => memberSavings(db, G, m(no).id),

@@ -31,6 +31,8 @@ describe('GET /v1/notifications', () => {
     expect(rows.slice(3)).toEqual([
       ['meeting', 'Meeting in 2 day(s): Monthly meeting', 'normal'],
       ['announcement', 'Bring your passbook to the next meeting', 'urgent'],
+      // The demo support agent answered her two days ago.
+      ['support', 'Support replied to ticket #2: Mobile Money payment not in my savings', 'normal'],
       ['announcement', 'Loan applications this quarter', 'normal'],
     ]);
     // Midnight in Kigali two days before the meeting.
@@ -81,6 +83,8 @@ describe('GET /v1/notifications', () => {
   it('asks each officer only for the approvals their role can still give', async () => {
     const titles = async (no: string) => (await ofType(no, 'approval')).map(([, title]) => String(title).replace(/#\d+ /, '')).sort();
     expect(await titles('M001')).toEqual([
+      // The demo's expense above the spending threshold waits for the President.
+      'Approval needed: EXPENSE',
       'Approval needed: FINE WAIVER',
       'Approval needed: LOAN',
       'Approval needed: LOAN',
@@ -89,7 +93,8 @@ describe('GET /v1/notifications', () => {
       'Approval needed: REVERSAL',
       'Approval needed: WITHDRAWAL',
     ]);
-    expect(await titles('M002')).toEqual(['Approval needed: LOAN', 'Approval needed: LOAN']);
+    // The demo's fines rule change waits for the Accountant among its approvers.
+    expect(await titles('M002')).toEqual(['Approval needed: LOAN', 'Approval needed: LOAN', 'Approval needed: RULE CHANGE']);
     expect(await titles('M004')).toEqual([]);
 
     // Once the President has approved Chantal's loan, only the Accountant is still asked.

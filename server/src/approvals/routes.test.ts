@@ -41,7 +41,7 @@ async function guaranteedLoan(borrower: string, guarantor: string, principal: nu
 describe('GET /v1/approvals', () => {
   it('gives officers the whole queue, newest first, with what each pending request still needs', async () => {
     const requests = await list('M001');
-    expect(new Set(requests.map((r) => r.type))).toEqual(new Set(['LOAN', 'WITHDRAWAL', 'FINE_WAIVER', 'MEMBERSHIP', 'REVERSAL']));
+    expect(new Set(requests.map((r) => r.type))).toEqual(new Set(['LOAN', 'WITHDRAWAL', 'FINE_WAIVER', 'MEMBERSHIP', 'REVERSAL', 'EXPENSE', 'RULE_CHANGE']));
     const numbers = requests.map((r) => r.request_no);
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
     const chantal = await requestOf('LOAN', 'M012');
@@ -65,7 +65,7 @@ describe('GET /v1/approvals', () => {
   it.each([
     ['a member sees the requests they made', 'M014', '', ['WITHDRAWAL']],
     ['the demo member sees their loan', 'M004', '', ['LOAN']],
-    ['an officer in the member view asks for their own', 'M001', '?mine=true', []],
+    ['an officer in the member view asks for their own', 'M001', '?mine=true', ['RULE_CHANGE']],
   ])('%s', async (_what, no, query, types) => {
     const requests = await list(no, query);
     expect(requests.map((r) => r.type)).toEqual(types);
@@ -110,7 +110,7 @@ describe('POST /v1/approvals/{id}/decide', () => {
         const made = await w.ctx.unit((tx) =>
           createRequest(
             tx,
-            { groupId: G, type: 'EXPENSE', requestedBy: w.m('M002').id, subjectMemberId: null, payload: {}, slots: [PRESIDENT_SLOT] },
+            { groupId: G, type: 'NO_SUCH_KIND', requestedBy: w.m('M002').id, subjectMemberId: null, payload: {}, slots: [PRESIDENT_SLOT] },
             NOW,
           ),
         );

@@ -3,6 +3,7 @@ import type { PermissionKey, Role } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { Tenant } from '../http/context.ts';
 import { holds } from '../auth/permissions.ts';
+import { nextNumber } from '../ledger/ledger.ts';
 
 export interface AuditEntry {
   groupId: string;
@@ -16,7 +17,7 @@ export interface AuditEntry {
   detail?: Record<string, unknown>;
 }
 
-/** Writes one line of the group's audit log; call inside the unit of work that acts. */
+/** Writes one line of the group's audit log, numbered in the group; call inside the unit of work that acts. */
 export async function recordAudit(tx: Tx, entry: AuditEntry, now: Date): Promise<string> {
   const id = crypto.randomUUID();
   await tx
@@ -24,6 +25,7 @@ export async function recordAudit(tx: Tx, entry: AuditEntry, now: Date): Promise
     .values({
       id,
       group_id: entry.groupId,
+      seq: await nextNumber(tx, entry.groupId, 'audit'),
       created_at: now.toISOString(),
       actor_member_id: entry.actorMemberId,
       actor_role: entry.actorRole,

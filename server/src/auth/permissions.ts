@@ -1,4 +1,7 @@
-import type { PermissionKey, PermissionMap, Role } from '../../../common/contract.ts';
+import type { OfficerRole, PermissionKey, PermissionMap, Role } from '../../../common/contract.ts';
+
+/** Every role but MEMBER, in the order they are listed. */
+export const OFFICER_ROLES: readonly OfficerRole[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT', 'SECRETARY', 'AUDITOR'];
 
 // Who may do what, by role: the one table the permission map is derived from.
 // The client only displays; every route checks its own key against this.
@@ -23,13 +26,34 @@ const ROLE_PERMISSIONS: Record<Role, readonly PermissionKey[]> = {
   AUDITOR: ['dashboard.view', 'audit.view', 'report.view'],
 };
 
-/** The map `can` for a person holding these roles. */
-export function permissionsFor(roles: readonly Role[]): PermissionMap {
+/** What a person may lend for a while: a single job, never a power over the rules, roles or money approvals. */
+export const DELEGABLE_PERMISSIONS: readonly PermissionKey[] = [
+  'savings.record',
+  'repayment.record',
+  'report.view',
+  'member.approve',
+  'loan.approve',
+];
+
+export const isDelegable = (key: string): key is PermissionKey => (DELEGABLE_PERMISSIONS as readonly string[]).includes(key);
+
+/** Someone acting in a group: their roles in force and the permissions lent to them that have not expired. */
+export interface Holder {
+  roles: readonly Role[];
+  grants?: readonly PermissionKey[];
+}
+
+/** The map `can` for a person holding these roles and lent permissions. */
+export function permissionsFor(roles: readonly Role[], grants: readonly PermissionKey[] = []): PermissionMap {
   const can: PermissionMap = {};
   for (const role of roles) for (const key of ROLE_PERMISSIONS[role] ?? []) can[key] = true;
+  for (const key of grants) if (isDelegable(key)) can[key] = true;
   return can;
 }
 
-export function holds(roles: readonly Role[], key: PermissionKey): boolean {
-  return roles.some((role) => ROLE_PERMISSIONS[role]?.includes(key));
+/** Whether the roles (or the person, with what was lent to them) hold the key. */
+export function holds(who: readonly Role[] | Holder, key: PermissionKey): boolean {
+  const holder: Holder = 'roles' in who ? who : { roles: who };
+  if (holder.roles.some((role) => ROLE_PERMISSIONS[role]?.includes(key))) return true;
+  return isDelegable(key) && (holder.grants?.includes(key) ?? false);
 }

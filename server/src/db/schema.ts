@@ -349,7 +349,7 @@ export interface ReversalRequestsTable {
   created_at: string;
 }
 
-export interface DB {
+export interface DB extends GovernanceMoneyTables {
   savings_accounts: SavingsAccountsTable;
   rules: RulesTable;
   rotation_rounds: RotationRoundsTable;
@@ -380,6 +380,26 @@ export interface DB {
   schema_migrations: SchemaMigrationsTable;
 
   reversal_requests: ReversalRequestsTable;
+
+  member_goals: MemberGoalsTable;
+  platform_settings: PlatformSettingsTable;
+}
+
+// ---- Savings goals, platform settings ----
+
+/** A member's own savings goal; no row means no goal. */
+export interface MemberGoalsTable {
+  member_id: string;
+  group_id: string;
+  amount: number;
+  updated_at: string;
+}
+
+/** Settings of the whole platform by name, such as support_phone. */
+export interface PlatformSettingsTable {
+  name: string;
+  value: string;
+  updated_at: string;
 }
 
 // ---- Meetings, attendance and announcements ----
@@ -448,6 +468,8 @@ export interface SupportTicketsTable {
 export interface SupportMessagesTable {
   id: string;
   ticket_id: string;
+  /** 1, 2, 3… within the ticket (moments can be equal). */
+  seq: number;
   /** SUPPORT for the platform team, MEMBER for the group side. */
   author_kind: string;
   author_user_id: string | null;
@@ -503,10 +525,65 @@ export interface RotationExceptionsTable {
   created_at: string;
 }
 
+// ---- Lent permissions, rule-change governance, expenses, other income, audit log ----
+
+export interface MemberGrantsTable {
+  member_id: string;
+  group_id: string;
+  permission: string;
+  expires_at: string;
+  granted_by: string | null;
+  created_at: string;
+}
+
+export interface RuleGovernanceTable {
+  group_id: string;
+  /** JSON object. */
+  config: string;
+  updated_by: string | null;
+  updated_at: string;
+}
+
+export interface ExpensesTable {
+  id: string;
+  group_id: string;
+  amount: number;
+  category: string;
+  payee: string;
+  description: string;
+  method: string;
+  occurred_on: string;
+  status: 'PENDING' | 'POSTED' | 'REJECTED';
+  request_id: string | null;
+  entry_id: string | null;
+  receipt_no: string | null;
+  recorded_by: string;
+  created_at: string;
+}
+
+export interface OtherIncomeTable {
+  id: string;
+  group_id: string;
+  amount: number;
+  category: string;
+  source: string;
+  description: string;
+  method: string;
+  reference: string | null;
+  member_id: string | null;
+  occurred_on: string;
+  receipt_no: string;
+  entry_id: string;
+  recorded_by: string;
+  created_at: string;
+}
+
 export interface AuditLogTable {
   id: string;
   group_id: string;
   created_at: string;
+  /** Order within the group. */
+  seq: number;
   actor_member_id: string | null;
   actor_role: string;
   action: string;
@@ -522,4 +599,11 @@ export interface DB {
   rotation_payouts: RotationPayoutsTable;
   rotation_exceptions: RotationExceptionsTable;
   audit_log: AuditLogTable;
+}
+
+export interface GovernanceMoneyTables {
+  member_grants: MemberGrantsTable;
+  rule_governance: RuleGovernanceTable;
+  expenses: ExpensesTable;
+  other_income: OtherIncomeTable;
 }

@@ -8,6 +8,8 @@ import { seedLoans } from './seedLoans.ts';
 import { seedReports } from './seedReports.ts';
 import { seedCommunity } from './seedCommunity.ts';
 import { payRound, setupRotation } from '../rotation/rotation.ts';
+import { seedGovernance } from './seedGovernance.ts';
+import { seedSelfService } from './seedSelfService.ts';
 
 // Fixed ids keep the demo stable between runs, so links and tests can name them.
 export const DEMO = {
@@ -120,6 +122,8 @@ export async function seedDemo(ctx: AppContext): Promise<boolean> {
   await seedLoans(ctx, DEMO.activeGroup);
   await seedReports(ctx, DEMO.activeGroup);
   await seedCommunity(ctx, DEMO.activeGroup);
+  await seedGovernance(ctx, DEMO.activeGroup);
+  await seedSelfService(ctx, DEMO.activeGroup);
   return true;
 }
 

@@ -41,7 +41,7 @@ async function seedCommunityIn(tx: Tx, ctx: AppContext, groupId: string): Promis
   const actor = async (no: string): Promise<Tenant> => {
     const m = members.find((x) => x.member_no === no);
     if (!m) throw new Error(`demo seed: no member ${no}`);
-    return { groupId, groupName: '', groupCode: '', groupStatus: 'ACTIVE', memberId: m.id, memberNo: no, fullName: m.full_name, roles: await rolesNow(tx, m.id, now) };
+    return { groupId, groupName: '', groupCode: '', groupStatus: 'ACTIVE', memberId: m.id, memberNo: no, fullName: m.full_name, roles: await rolesNow(tx, m.id, now), grants: [] };
   };
   const president = await actor('M001');
   const secretary = await actor('M003');

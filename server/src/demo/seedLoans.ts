@@ -36,6 +36,7 @@ async function seedLoansIn(tx: Tx, ctx: AppContext, groupId: string): Promise<vo
       memberNo,
       fullName: m.full_name,
       roles: await rolesNow(tx, m.id, now),
+      grants: [],
     };
   };
   const president = await actor('M001');

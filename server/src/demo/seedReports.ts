@@ -30,6 +30,7 @@ async function seedReportsIn(tx: Tx, ctx: AppContext, groupId: string): Promise<
       memberNo,
       fullName: m.full_name,
       roles: await rolesNow(tx, m.id, now),
+      grants: [],
     };
   };
   const president = await actor('M001');

@@ -1,6 +1,7 @@
 // Every write route, walked with a table of bad bodies: each is refused with a
 // 4xx and a sentence, never a 500, and nothing is written.
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { ruleInForce } from '../rules/rules.ts';
 import { expectBalanced, G, TODAY, world, type World } from '../test-fixtures.ts';
 
 let w: World;
@@ -15,7 +16,7 @@ afterEach(async () => {
 type Kind = 'amount' | 'text' | 'id' | 'code' | 'date' | 'boolean' | 'pin' | 'phone' | 'person' | 'list';
 
 interface Route {
-  method: 'POST' | 'DELETE';
+  method: 'POST' | 'PUT' | 'DELETE';
   path: string;
   /** Who calls it (a member number), or nobody for a public route; and where, once the world is there. */
   setup: () => Promise<{ url: string; as?: string; body: Record<string, unknown> | null }>;
@@ -322,6 +323,87 @@ const routes: Route[] = [
     },
     required: ['confirm'],
     fields: { confirm: 'boolean' },
+  },
+  // Group rules, their approval, officers, expenses and income.
+  {
+    method: 'PUT',
+    path: '/v1/rules/{kind}',
+    setup: async () => ({
+      url: '/v1/rules/CONTRIBUTION',
+      as: 'M001',
+      body: { effective_from: TODAY, config: { ...(await ruleInForce(w.ctx.db, G, 'CONTRIBUTION', TODAY)), amount: 6000 } },
+    }),
+    // A rule may apply from any later day, so the dates of the table (the year 9999 among them) do not fit it.
+    required: ['effective_from', 'config'],
+    fields: { effective_from: 'text' },
+  },
+  {
+    method: 'PUT',
+    path: '/v1/governance',
+    setup: async () => ({
+      url: '/v1/governance',
+      as: 'M001',
+      body: { ruleChange: { enabled: true, kinds: ['FINE', 'LOAN', 'CONTRIBUTION'], approverRoles: ['VICE_PRESIDENT', 'ACCOUNTANT'] } },
+    }),
+    required: ['ruleChange'],
+  },
+  {
+    method: 'POST',
+    path: '/v1/officers',
+    setup: async () => ({ url: '/v1/officers', as: 'M001', body: { member_id: w.m('M003').id, role: 'AUDITOR' } }),
+    required: ['member_id'],
+    fields: { member_id: 'id', role: 'code', grant: 'list', expires_at: 'text' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/officers/end',
+    setup: async () => ({ url: '/v1/officers/end', as: 'M001', body: { member_id: w.m('M008').id, role: 'AUDITOR' } }),
+    required: ['member_id'],
+    fields: { member_id: 'id', role: 'code', clear_grants: 'boolean' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/officers/replace',
+    setup: async () => ({
+      url: '/v1/officers/replace',
+      as: 'M001',
+      body: { role: 'ACCOUNTANT', member_id: w.m('M004').id, reason: 'The Accountant has moved away' },
+    }),
+    required: ['role', 'member_id', 'reason'],
+    fields: { role: 'code', member_id: 'id', reason: 'text' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/expenses',
+    key: true,
+    setup: async () => ({
+      url: '/v1/expenses',
+      as: 'M002',
+      body: { amount: 12000, category: 'TRANSPORT', payee: 'Moto driver', description: 'Trip to the bank', method: 'CASH', occurred_on: TODAY },
+    }),
+    required: ['amount', 'category', 'payee', 'description', 'occurred_on'],
+    fields: { amount: 'amount', category: 'code', payee: 'text', description: 'text', method: 'code', occurred_on: 'date' },
+  },
+  {
+    method: 'POST',
+    path: '/v1/income',
+    key: true,
+    setup: async () => ({
+      url: '/v1/income',
+      as: 'M002',
+      body: { amount: 3000, category: 'DONATION', source: 'Kimironko Sector office', description: 'Support', method: 'CASH', occurred_on: TODAY },
+    }),
+    required: ['amount', 'category', 'source', 'description', 'occurred_on'],
+    fields: {
+      amount: 'amount',
+      category: 'code',
+      source: 'text',
+      description: 'text',
+      method: 'code',
+      reference: 'text',
+      member_id: 'id',
+      occurred_on: 'date',
+    },
   },
 ];
 

@@ -34,6 +34,8 @@ export interface Tenant {
   memberNo: string;
   fullName: string;
   roles: Role[];
+  /** Permissions lent to the member that have not expired. */
+  grants: PermissionKey[];
 }
 
 declare module 'fastify' {
@@ -73,7 +75,7 @@ export function installAccessHooks(app: FastifyInstance, ctx: AppContext): void 
     }
     if (config.tenant || config.permission) {
       request.tenant = await tenantOf(request, ctx, caller);
-      if (config.permission && !holds(request.tenant.roles, config.permission)) throw refuse.forbidden();
+      if (config.permission && !holds(request.tenant, config.permission)) throw refuse.forbidden();
     }
   });
 }
@@ -140,6 +142,7 @@ export async function findMembership(ctx: AppContext, userId: string, groupId: s
     memberNo: row.member_no,
     fullName: row.full_name,
     roles: await rolesOf(ctx, row.member_id, db),
+    grants: await grantsOf(ctx, row.member_id, db),
   };
 }
 
@@ -154,4 +157,16 @@ export async function rolesOf(ctx: AppContext, memberId: string, db: Tx = ctx.db
     .orderBy('created_at')
     .execute();
   return ['MEMBER', ...rows.map((r) => r.role)];
+}
+
+/** The permissions lent to a member that have not expired, in key order. */
+export async function grantsOf(ctx: AppContext, memberId: string, db: Tx = ctx.db): Promise<PermissionKey[]> {
+  const rows = await db
+    .selectFrom('member_grants')
+    .select('permission')
+    .where('member_id', '=', memberId)
+    .where('expires_at', '>', ctx.now().toISOString())
+    .orderBy('permission')
+    .execute();
+  return rows.map((r) => r.permission as PermissionKey);
 }

@@ -1,11 +1,12 @@
 import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { AchievementsReply } from '../../../common/contract.ts';
+import type { AchievementsReply, GoalBody, GoalReply } from '../../../common/contract.ts';
 import { mulDivRound } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
+import { positiveAmount } from '../ledger/books.ts';
 
 import { addMonths, contributionPlan, monthlyPeriod, monthOf, sharesOf } from './periods.ts';
 
@@ -66,7 +67,46 @@ async function totalSavings(tx: Tx, groupId: string): Promise<number> {
   return Number(row?.total ?? 0);
 }
 
+/** The member's savings goal, 0 for none. */
+async function goalOf(tx: Tx, memberId: string): Promise<number> {
+  const row = await tx.selectFrom('member_goals').select('amount').where('member_id', '=', memberId).executeTakeFirst();
+  return Number(row?.amount ?? 0);
+}
+
+/** Whole percent of the goal reached, rounded down so 100 means reached; never above 100. */
+export function goalPercent(saved: number, goal: number): number {
+  if (goal <= 0) return 0;
+  return Math.min(100, Math.floor((Math.max(saved, 0) * 100) / goal));
+}
+
+/** Sets the goal, or removes it with 0. */
+export async function setGoal(tx: Tx, t: Tenant, amountIn: unknown, now: Date): Promise<GoalReply> {
+  if (amountIn === 0) {
+    await tx.deleteFrom('member_goals').where('member_id', '=', t.memberId).execute();
+    return { goal: 0 };
+  }
+  const amount = positiveAmount(amountIn);
+  await tx
+    .insertInto('member_goals')
+    .values({ member_id: t.memberId, group_id: t.groupId, amount, updated_at: now.toISOString() })
+    .onConflict((oc) => oc.column('member_id').doUpdateSet({ amount, updated_at: now.toISOString() }))
+    .execute();
+  return { goal: amount };
+}
+
+const goalBody = {
+  type: 'object',
+  required: ['amount'],
+  additionalProperties: false,
+  properties: { amount: { type: 'integer' } },
+} as const;
+
 export function achievementRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.put<{ Body: GoalBody }>('/v1/me/goal', { schema: { body: goalBody }, config: { tenant: true } }, async (request): Promise<GoalReply> => {
+    const t = request.tenant!;
+    return ctx.unit((tx) => setGoal(tx, t, request.body.amount, ctx.now()), { queue: t.groupId });
+  });
+
   app.get('/v1/me/achievements', { config: { tenant: true } }, async (request): Promise<AchievementsReply> => {
     const t = request.tenant!;
     const today = todayKigali(ctx.now());
@@ -83,6 +123,8 @@ export function achievementRoutes(app: FastifyInstance, ctx: AppContext): void {
     for (const n of [...STREAK_BADGES].reverse()) {
       if (best !== undefined && n <= best) badges.push({ id: `streak_${n}`, label: `${n}-month streak` });
     }
-    return { goal: 0, goal_pct: 0, saved, streak, projected_share, share_note: SHARE_NOTE, badges };
+    const goal = await goalOf(ctx.db, t.memberId);
+    if (goal > 0 && saved >= goal) badges.push({ id: 'goal', label: 'Savings goal reached' });
+    return { goal, goal_pct: goalPercent(saved, goal), saved, streak, projected_share, share_note: SHARE_NOTE, badges };
   });
 }

@@ -133,9 +133,10 @@ describe('GET /v1/me/achievements', () => {
     };
     expect(net('INTEREST_INCOME')).toBeGreaterThan(0);
     const surplus = net('INTEREST_INCOME') + net('FINE_INCOME') + net('OTHER_INCOME') + net('EXPENSES');
+    // The demo gives Diane a goal of 100,000.
     expect(body).toMatchObject({
-      goal: 0,
-      goal_pct: 0,
+      goal: 100000,
+      goal_pct: Math.floor((await w.savings('M004')) / 1000),
       share_note: SHARE_NOTE,
       projected_share: mulDivRound(surplus, await w.savings('M004'), net('MEMBER_SAVINGS')),
     });

@@ -12,7 +12,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
       .where('id', '=', request.caller!.userId)
       .executeTakeFirstOrThrow();
     return {
-      can: permissionsFor(t.roles),
+      can: permissionsFor(t.roles, t.grants),
       roles: t.roles,
       member: { id: t.memberId, full_name: t.fullName, member_no: t.memberNo },
       tenant: { id: t.groupId, name: t.groupName, code: t.groupCode, status: t.groupStatus },

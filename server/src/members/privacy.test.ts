@@ -36,27 +36,32 @@ describe('GET /v1/me/export', () => {
 });
 
 describe('POST /v1/me/deletion-request', () => {
-  const tickets = () => w.ctx.db.selectFrom('support_tickets').select(['ticket_no', 'user_id', 'group_id', 'category', 'subject', 'status']).orderBy('ticket_no').execute();
+  const tickets = () => w.ctx.db.selectFrom('support_tickets').select(['id', 'ticket_no', 'user_id', 'group_id', 'category', 'subject', 'status']).orderBy('ticket_no').execute();
+  // The demo's own tickets come first; numbers run on from them.
+  const demoTickets = async () => (await tickets()).length;
 
   it('opens one support ticket for the person, found again on a second press', async () => {
+    const n = await demoTickets();
     const first = await w.call('M004', 'POST', '/v1/me/deletion-request', {});
-    expect([first.status, first.body]).toEqual([201, { ticket_no: 1 }]);
+    expect([first.status, first.body]).toEqual([201, { ticket_no: n + 1 }]);
     const again = await w.call('M004', 'POST', '/v1/me/deletion-request', {});
-    expect(again.body).toEqual({ ticket_no: 1 });
+    expect(again.body).toEqual({ ticket_no: n + 1 });
     const other = await w.call('M006', 'POST', '/v1/me/deletion-request', {});
-    expect(other.body).toEqual({ ticket_no: 2 });
-    expect(await tickets()).toEqual([
-      expect.objectContaining({ ticket_no: 1, group_id: G, category: 'ACCOUNT', subject: 'Delete my personal details', status: 'OPEN' }),
-      expect.objectContaining({ ticket_no: 2 }),
+    expect(other.body).toEqual({ ticket_no: n + 2 });
+    const asked = (await tickets()).slice(n);
+    expect(asked).toEqual([
+      expect.objectContaining({ ticket_no: n + 1, group_id: G, category: 'ACCOUNT', subject: 'Delete my personal details', status: 'OPEN' }),
+      expect.objectContaining({ ticket_no: n + 2 }),
     ]);
-    const message = await w.ctx.db.selectFrom('support_messages').select(['author_kind', 'author', 'body']).orderBy('created_at').executeTakeFirstOrThrow();
+    const message = await w.ctx.db.selectFrom('support_messages').select(['author_kind', 'author', 'body']).where('ticket_id', '=', asked[0]!.id).orderBy('created_at').executeTakeFirstOrThrow();
     expect(message).toMatchObject({ author_kind: 'MEMBER', author: 'Diane Ingabire' });
     expect(message.body).toContain('asks for their personal details to be deleted');
   });
 
   it('opens a new ticket once the earlier one is closed', async () => {
+    const n = await demoTickets();
     await w.call('M004', 'POST', '/v1/me/deletion-request', {});
     await w.ctx.db.updateTable('support_tickets').set({ status: 'CLOSED' }).execute();
-    expect((await w.call('M004', 'POST', '/v1/me/deletion-request', {})).body).toEqual({ ticket_no: 2 });
+    expect((await w.call('M004', 'POST', '/v1/me/deletion-request', {})).body).toEqual({ ticket_no: n + 2 });
   });
 });

@@ -37,7 +37,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request): Promise<MemberListReply> => {
       const t = request.tenant!;
       // The list carries phones and savings: officers only.
-      if (!['dashboard.view', 'member.create', 'savings.record'].some((k) => holds(t.roles, k as never))) {
+      if (!['dashboard.view', 'member.create', 'savings.record'].some((k) => holds(t, k as never))) {
         throw refuse.forbidden();
       }
       const { q, limit, offset = 0, status, ids } = request.query;
@@ -105,7 +105,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/v1/members/:id/accounts', { config: { tenant: true } }, async (request) => {
     const t = request.tenant!;
     const own = request.params.id === t.memberId;
-    if (!own && !['dashboard.view', 'savings.record', 'member.update'].some((k) => holds(t.roles, k as never))) {
+    if (!own && !['dashboard.view', 'savings.record', 'member.update'].some((k) => holds(t, k as never))) {
       throw refuse.forbidden();
     }
     const member = (await ctx.db.selectFrom('members').select('id').where('id', '=', request.params.id).where('group_id', '=', t.groupId).executeTakeFirst());

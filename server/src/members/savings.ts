@@ -19,7 +19,7 @@ export const KIND_MEMO: Record<string, string> = {
 
 export async function requireOwnOrOfficer(tx: Tx, t: Tenant, memberId: string): Promise<void> {
   const own = memberId === t.memberId;
-  if (!own && !(['dashboard.view', 'savings.record', 'member.update'] as const).some((k) => holds(t.roles, k))) {
+  if (!own && !(['dashboard.view', 'savings.record', 'member.update'] as const).some((k) => holds(t, k))) {
     throw refuse.forbidden();
   }
   const member = (await tx.selectFrom('members').select('id').where('id', '=', memberId).where('group_id', '=', t.groupId).executeTakeFirst());

@@ -30,7 +30,7 @@ async function fromBooks(account: string, side: 'debit' | 'credit') {
 
 describe('GET /v1/dashboard', () => {
   it('reads every figure from the books and follows a new contribution', async () => {
-    const cash = (await fromBooks('CASH_CASH', 'debit')) + (await fromBooks('CASH_MTN_MOMO', 'debit'));
+    const cash = (await trialBalance(w.ctx.db, G)).rows.filter((r) => r.account.startsWith('CASH_')).reduce((s, r) => s + r.debit - r.credit, 0);
     const pending = (await w.call(PRESIDENT, 'GET', '/v1/approvals')).body.requests.filter((r: any) => r.status === 'PENDING').length;
     const res = await w.call(PRESIDENT, 'GET', '/v1/dashboard');
     expect(res.body).toEqual({
@@ -39,10 +39,10 @@ describe('GET /v1/dashboard', () => {
       loans_outstanding: 41667,
       interest_earned: await fromBooks('INTEREST_INCOME', 'credit'),
       fines_collected: 900,
-      other_income: 0,
+      other_income: await fromBooks('OTHER_INCOME', 'credit'),
       // Diane 500, Emmanuel 500, Olivier 500 and what Patrick still owes of his 1,000.
       outstanding_fines: 2100,
-      expenses: 0,
+      expenses: await fromBooks('EXPENSES', 'debit'),
       pot_held: await fromBooks('ROTATION_POT', 'credit'),
       members: { active: 15, total: 16 },
       pending_approvals: pending,
@@ -149,8 +149,10 @@ describe('proportionalParts', () => {
 describe('GET /v1/shareout/preview', () => {
   it('shares the surplus among savers in proportion to their savings, in parts that add up exactly', async () => {
     const res = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body;
-    const income = (await fromBooks('INTEREST_INCOME', 'credit')) + (await fromBooks('FINE_INCOME', 'credit'));
-    expect(res).toMatchObject({ income, expenses: 0, distributable: income, total_savings: await fromBooks('MEMBER_SAVINGS', 'credit') });
+    const income = (await fromBooks('INTEREST_INCOME', 'credit')) + (await fromBooks('FINE_INCOME', 'credit')) + (await fromBooks('OTHER_INCOME', 'credit'));
+    const expenses = await fromBooks('EXPENSES', 'debit');
+    expect(income).toBeGreaterThan(expenses);
+    expect(res).toMatchObject({ income, expenses, distributable: income - expenses, total_savings: await fromBooks('MEMBER_SAVINGS', 'credit') });
     expect(res.basis).toMatch(/^Surplus = interest \+ fines \+ other income − expenses/);
     expect(res.members.reduce((s: number, m: any) => s + m.share, 0)).toBe(res.distributable);
     expect(res.members.reduce((s: number, m: any) => s + m.savings, 0)).toBe(res.total_savings);
@@ -158,8 +160,8 @@ describe('GET /v1/shareout/preview', () => {
   });
 
   it('shares nothing when expenses pass income', async () => {
-    const income = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body.income;
-    await spend(income + 1000);
+    const { income, expenses } = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body;
+    await spend(income - expenses + 1000);
     const res = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body;
     expect([res.income, res.expenses, res.distributable]).toEqual([income, income + 1000, 0]);
     expect(res.members.every((m: any) => m.share === 0)).toBe(true);
@@ -182,6 +184,7 @@ describe('POST /v1/shareout/request', () => {
   const shareOutEntries = () => w.ctx.db.selectFrom('ledger_entries').select('id').where('group_id', '=', G).where('kind', '=', 'SHAREOUT').execute();
 
   it('waits for the President, whose approval adds every share to savings and closes income and expenses in one entry', async () => {
+    const spentBefore = await fromBooks('EXPENSES', 'debit');
     await spend(2000);
     const preview = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body;
     const before = new Map<string, number>();
@@ -189,7 +192,7 @@ describe('POST /v1/shareout/request', () => {
     const res = await ask();
     expect([res.status, res.body]).toEqual([201, { id: expect.any(String), request_no: expect.any(Number), status: 'PENDING' }]);
     const listed = (await w.call(PRESIDENT, 'GET', '/v1/approvals')).body.requests.find((r: any) => r.id === res.body.id);
-    expect(listed).toMatchObject({ type: 'SHAREOUT', waiting_for: ['President or Vice President'], payload: { distributable: preview.distributable, income: preview.income, expenses: 2000 } });
+    expect(listed).toMatchObject({ type: 'SHAREOUT', waiting_for: ['President or Vice President'], payload: { distributable: preview.distributable, income: preview.income, expenses: spentBefore + 2000 } });
     expect(listed.payload.shares).toHaveLength(preview.members.length);
 
     const decided = await decide(res.body.id);
@@ -222,8 +225,8 @@ describe('POST /v1/shareout/request', () => {
   });
 
   it('keeps a loss in the group fund and shares nothing', async () => {
-    const income = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body.income;
-    await spend(income + 1000);
+    const { income, expenses } = (await w.call(ACCOUNTANT, 'GET', '/v1/shareout/preview')).body;
+    await spend(income - expenses + 1000);
     const savings = await fromBooks('MEMBER_SAVINGS', 'credit');
     const res = await ask();
     await decide(res.body.id);

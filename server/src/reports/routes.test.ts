@@ -109,11 +109,14 @@ describe('GET /v1/reports/trial-balance', () => {
     expect(tb.rows.map((r: any) => `${r.code} ${r.name}`)).toEqual([
       '1000 Cash',
       '1010 MTN Mobile Money',
+      '1030 Bank',
       '1100 Loans receivable',
       '2000 Member savings',
       '2100 Rotation pot',
       '4000 Interest income',
       '4100 Fine income',
+      '4200 Other income',
+      '5000 Operating expenses',
     ]);
     expect(tb.rows.every((r: any) => r.debit === 0 || r.credit === 0)).toBe(true);
     const cash = tb.rows.filter((r: any) => r.code.startsWith('10')).reduce((s: number, r: any) => s + r.debit, 0);
@@ -174,8 +177,9 @@ describe('GET /v1/reports/income-expenditure', () => {
 
   it('gives loan interest before fines, and nothing for a period that ends before it starts', async () => {
     const year = (await statement('2025-01-01', TODAY)).body;
-    expect(year.income.map((l: any) => l.label)).toEqual(['loan interest', 'fines']);
-    expect(year.surplus).toBe(year.total_income);
+    // The demo's other income follows, by the category its record gives.
+    expect(year.income.map((l: any) => l.label)).toEqual(['loan interest', 'fines', 'donation', 'membership fee', 'sale']);
+    expect(year.surplus).toBe(year.total_income - year.total_expenses);
     expect((await statement(TODAY, '2025-01-01')).body).toMatchObject({ income: [], expenses: [], total_income: 0, total_expenses: 0, surplus: 0 });
   });
 

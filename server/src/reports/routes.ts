@@ -20,7 +20,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The whole group's money: for the officers who keep or report on the books.
   app.get('/v1/ledger', { config: { tenant: true } }, async (request): Promise<GroupLedgerReply> => {
     const t = request.tenant!;
-    if (!(['report.view', 'expense.record', 'income.record'] as const).some((k) => holds(t.roles, k))) throw refuse.forbidden();
+    if (!(['report.view', 'expense.record', 'income.record'] as const).some((k) => holds(t, k))) throw refuse.forbidden();
     return { entries: await groupLedger(ctx.db, t.groupId) };
   });
 

@@ -1,9 +1,10 @@
-import { todayKigali } from '../../../common/dates.ts';
+import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Tx } from '../db/database.ts';
 import type { RuleKind } from '../db/schema.ts';
 import type { AppContext } from '../http/context.ts';
+import { refuse } from '../http/errors.ts';
 
 export type RuleConfig = Record<string, unknown>;
 export const RULE_KINDS: RuleKind[] = ['CONTRIBUTION', 'FINE', 'LOAN', 'EXPENSE', 'ROTATION'];
@@ -75,10 +76,13 @@ export async function setRule(tx: Tx, groupId: string, kind: RuleKind, from: str
 }
 
 export function rulesRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/rules', { config: { tenant: true } }, async (request) => {
-    const today = todayKigali(ctx.now());
+  // `on` asks for the rules in force on another day (a change saved for a later date, say).
+  app.get<{ Querystring: { on?: string } }>('/v1/rules', { config: { tenant: true } }, async (request) => {
+    const on = request.query.on;
+    if (on !== undefined && !isIsoDay(on)) throw refuse.badRequest('The day must be a date such as 2025-03-05');
+    const day = on ?? todayKigali(ctx.now());
     const reply: Record<string, RuleConfig> = {};
-    for (const kind of RULE_KINDS) reply[kind] = await ruleInForce(ctx.db, request.tenant!.groupId, kind, today);
+    for (const kind of RULE_KINDS) reply[kind] = await ruleInForce(ctx.db, request.tenant!.groupId, kind, day);
     return reply;
   });
 }

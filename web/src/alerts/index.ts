@@ -3,3 +3,6 @@ export { AlertBell, GroupAlerts, useAlertFeed } from './AlertBell.tsx';
 export { createAlertFeed, windowTitle, type AlertFeed } from './feed.ts';
 export { installAudioUnlock, playAlertChime, unlockAudio } from './chime.ts';
 export { alertSettings, setSoundEnabled, soundEnabled } from './settings.ts';
+export { SupportScreen } from './SupportScreen.tsx';
+export { TicketConversation } from './TicketConversation.tsx';
+export { ticketCategories, ticketPriorities, categoryLabel } from './tickets.ts';

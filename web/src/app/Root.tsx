@@ -10,7 +10,7 @@ import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
 import { SyncPill } from '../offline/SyncPill.tsx';
 import { TopBar } from '../shell/TopBar.tsx';
-import { lazyPiece, lazyScreen } from './lazy.tsx';
+import { lazyPiece, lazyScreen } from '../core/lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
 // The device's copies of a member's figures and the profile store load with the workspaces
@@ -30,6 +30,26 @@ const PlatformConsole = lazyScreen(() => withTables('console', import('../admin/
 const ForcedPinChange = lazyScreen(() => import('../shell/ForcedPinChange.tsx').then((m) => m.ForcedPinChange));
 const SettingsSheet = lazyScreen(() => import('../shell/SettingsSheet.tsx').then((m) => m.SettingsSheet));
 const GroupAlerts = lazyPiece(() => import('../alerts/AlertBell.tsx').then((m) => m.GroupAlerts));
+
+/**
+ * Fetches the code of the screen a remembered session opens on (the start-up
+ * script has already asked for its files), so that the first frame shows that
+ * screen whole rather than its skeleton. Settles at once for the sign-in page
+ * and the group screens, which need no code of their own; never rejects.
+ */
+export function firstScreenCode(): Promise<void> {
+  const bundle = restoreBundle();
+  const screen = chooseScreen(bundle, SessionStore.tenant);
+  let code: Promise<unknown> | undefined;
+  if (screen.kind === 'pinChange') code = ForcedPinChange.preload();
+  else if (screen.kind === 'console') code = PlatformConsole.preload();
+  else if (screen.kind === 'workspace') {
+    const officer = screen.officer && rememberedWorkspace(bundle?.user.id) === 'officer';
+    code = (officer ? OfficerWorkspace : MemberWorkspace).preload();
+  }
+  // Code that cannot come is the screen's own business: it shows its message.
+  return code ? code.then(() => undefined, () => undefined) : Promise.resolve();
+}
 
 export function Root() {
   useStore(LanguageStore.subscribe);

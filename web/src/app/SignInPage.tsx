@@ -9,7 +9,7 @@ import { IconTile } from '../core/icons.tsx';
 import { MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { LanguageSwitcher } from '../shell/LanguageSwitcher.tsx';
-import { lazyScreen } from './lazy.tsx';
+import { lazyScreen } from '../core/lazy.tsx';
 
 // The calculator's code loads only when a visitor opens it: the sign-in page stays small.
 const LoanCalculatorDialog = lazyScreen(() => import('../member/LoanCalculator.tsx').then((m) => m.LoanCalculatorDialog));

@@ -69,15 +69,10 @@
   if (hidden) root.setAttribute('data-booting', '');
 
   var loaded = false;
-  function load() {
+  function load(fonts) {
     if (loaded) return;
     loaded = true;
-    if (FILES.fonts) {
-      var sheet = document.createElement('link');
-      sheet.rel = 'stylesheet';
-      sheet.href = FILES.fonts;
-      document.head.appendChild(sheet);
-    }
+    if (fonts && FILES.fonts) addFonts();
     if (FILES.entry) {
       var script = document.createElement('script');
       script.type = 'module';
@@ -86,18 +81,37 @@
       document.head.appendChild(script);
     }
   }
+  function addFonts() {
+    var sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = FILES.fonts;
+    document.head.appendChild(sheet);
+  }
+  // A page the service worker serves finds the fonts in its cache: they come
+  // at once and are there, as a rule, before the first paint.
+  var cached = false;
+  try {
+    cached = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
+  } catch {
+    cached = false;
+  }
+  if (cached && FILES.fonts) addFonts();
   // The sign-in page drawn at build shows as it is: its first paint has the
-  // connection to itself, and the fonts (the text swaps to them) and the app's
-  // code follow right after it. A hidden page waits for the app: load at once.
-  if (hidden) load();
+  // connection to itself, and the fonts (the text swaps to them from local
+  // fonts sized to match, styles/fallbacks.css) and the app's code follow
+  // right after it. A hidden page waits for the app: load at once.
+  if (hidden) load(!cached);
   else {
+    var later = function () {
+      load(!cached);
+    };
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
-        setTimeout(load, 0);
+        setTimeout(later, 0);
       });
     });
     // No frames in a tab opened in the background.
-    setTimeout(load, 1000);
+    setTimeout(later, 1000);
   }
 
   var area = shown === 'member' || shown === 'officer' || shown === 'console' ? shown : 'start';

@@ -105,6 +105,24 @@ describe('the start-up script', () => {
     }
   });
 
+  it('asks for the fonts at once on a page the service worker serves, the app still after the first paint', () => {
+    vi.useFakeTimers();
+    localStorage.setItem('tv_lang', 'en');
+    const saved = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker');
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, get: () => ({ controller: {} }) });
+    try {
+      runBoot();
+      expect(started()).toEqual([undefined, '/fonts.css']);
+      vi.advanceTimersByTime(1000);
+      expect(started()).toEqual(['/app.js', '/fonts.css']);
+      // Asked for once.
+      expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(1);
+    } finally {
+      if (saved) Object.defineProperty(navigator, 'serviceWorker', saved);
+      else delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
+  });
+
   it('takes a broken session for none, and blocked storage for nothing stored', () => {
     sessionStorage.setItem('tv_token', 't');
     sessionStorage.setItem('tv_auth', '{not json');

@@ -1,7 +1,19 @@
 import { hydrate, render } from 'preact';
 import '../styles/app.css';
 import '../styles/a11y.css';
-import { Root } from './Root.tsx';
+// Every screen's styles travel in the app's one style sheet (6 KB compressed):
+// a workspace then comes without sheets of its own to wait for.
+import '../styles/kit.css';
+import '../styles/shell.css';
+import '../styles/member.css';
+import '../styles/money.css';
+import '../styles/officer.css';
+// Small modules every workspace uses, part of the app's start for the same
+// reason: a workspace is one file of its own.
+import '../core/kit.tsx';
+import '../core/resource.ts';
+import '../shell/NavigationShell.tsx';
+import { firstScreenCode, Root } from './Root.tsx';
 import { SessionStore } from '../core/session.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { needArea, startTranslator } from '../i18n/translator.ts';
@@ -43,6 +55,11 @@ function start(): void {
 
 // Outside English the core phrase table comes first (the start-up script has
 // already asked for it), so the first frame shown is translated; without it
-// the page is shown in English rather than not at all.
-if (LanguageStore.currentLanguage() === 'en') start();
-else needArea('start').then(start, start);
+// the page is shown in English rather than not at all. A remembered session's
+// screen waits for its code too (asked for by the start-up script as well), so
+// that its first frame is the screen itself, not a skeleton it then replaces;
+// on a slow network the skeleton comes after a second rather than a blank page.
+const FIRST_SCREEN_WAIT_MS = 1000;
+const tables = LanguageStore.currentLanguage() === 'en' ? undefined : needArea('start').catch(() => undefined);
+const code = Promise.race([firstScreenCode(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
+void Promise.all([tables, code]).then(start);

@@ -16,7 +16,7 @@ import { percentText, rateBand } from '../core/format.ts';
 import { FigureCard } from '../core/kit.tsx';
 import { useResource, type Resource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import { DateInput, EmptyState, LoadingSkeleton, MessageLine, TickRow } from '../core/ui.tsx';
+import { DateInput, EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import {
   activeMembers,
@@ -35,6 +35,7 @@ import {
   type Marks,
 } from './attendance.ts';
 import '../styles/community.css';
+import { TickBox } from '../governance/index.ts';
 
 export interface AttendanceRegisterProps {
   members: readonly MemberRecord[];
@@ -86,7 +87,7 @@ function RecordCard({ active, canFine, meetings, reloadSummary }: RecordCardProp
   const [marks, setMarks] = useState<Marks>({});
   const [fines, setFines] = useState(false);
   const [search, setSearch] = useState('');
-  const ids = { day: useId(), name: useId(), search: useId(), fines: useId() };
+  const ids = { day: useId(), name: useId(), search: useId() };
   const existing = meetingOfDay(meetings.data?.meetings, day);
   // Each load of a day's marks has a number; a reply for an older one is dropped.
   const loadNo = useRef(0);
@@ -214,9 +215,7 @@ function RecordCard({ active, canFine, meetings, reloadSummary }: RecordCardProp
         })}
       </ul>
       {canFine && (
-        <TickRow id={ids.fines} checked={fines} onChange={setFines}>
-          Apply the group's fines for late and absent members
-        </TickRow>
+        <TickBox text="Apply the group's fines for late and absent members" checked={fines} onChange={setFines} />
       )}
       <div>
         <button

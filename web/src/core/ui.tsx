@@ -133,24 +133,3 @@ export function AmountInput({ value, onChange, ...rest }: AmountInputProps) {
     />
   );
 }
-
-export interface TickRowProps {
-  id?: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  children: ComponentChildren;
-}
-
-/**
- * A tick box and its text on one row. The box itself covers the whole row, so
- * a finger finds it anywhere on it; the drawn tick follows it.
- */
-export function TickRow({ id, checked, onChange, children }: TickRowProps) {
-  return (
-    <label class="tick-row">
-      <input id={id} type="checkbox" checked={checked} onChange={(e) => onChange(e.currentTarget.checked)} />
-      <span class="tick" aria-hidden="true" />
-      <span>{children}</span>
-    </label>
-  );
-}

@@ -344,6 +344,19 @@ describe('getting ready for the first switch while the page is idle', () => {
     expect(['a', 'b', 'c', 'late'].map(text)).toEqual(['Sign out', '3 days overdue', 'Jeanne (VICE PRESIDENT)', 'Welcome back']);
   });
 
+  it('translates from the new English a text or attribute the app changed after the page was prepared', () => {
+    stop = startTranslator();
+    runIdle();
+    (document.getElementById('a')!.firstChild as Text).data = 'Loans';
+    document.getElementById('f')!.setAttribute('placeholder', 'Sign out');
+    LanguageStore.setLanguage('fr');
+    flushTranslations();
+    expect([text('a'), document.getElementById('f')!.getAttribute('placeholder')]).toEqual(['Prêts', 'Se déconnecter']);
+    LanguageStore.setLanguage('en');
+    flushTranslations();
+    expect([text('a'), document.getElementById('f')!.getAttribute('placeholder')]).toEqual(['Loans', 'Sign out']);
+  });
+
   it('prepares the first part of a very big page and leaves the rest to the switch', () => {
     const rows = Array.from({ length: 2500 }, (_, i) => `<li title="Loans">${i % 2 ? 'Loans' : `${i} days overdue`}</li>`);
     document.body.insertAdjacentHTML('beforeend', `<ul id="big">${rows.join('')}</ul>`);

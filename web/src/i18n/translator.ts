@@ -531,9 +531,14 @@ export function startTranslator(): () => void {
 // first time and the engine has optimised none of this code yet. Nobody
 // switches in the first instant after a page appears, so while the page is
 // idle the translator translates a copy of it (its English, in a document that
-// is never drawn) into each language, one language per idle period. The switch
-// then finds every text worked out and the code warm. Nothing it does changes
-// a result: a translation depends only on the English and the language.
+// is never drawn) into each language, one language per idle period, and then
+// makes the memories of English that the switch would make (for each text and
+// attribute of the page that some language changes). The switch then finds
+// every text worked out, every memory made and the code warm, and costs about
+// what a later one does. Nothing it does changes a result: a translation
+// depends only on the English and the language, a node without a memory shows
+// its English, and a memory that no longer matches what its node shows is
+// replaced.
 
 /** Texts copied at most; a bigger page is prepared in part. */
 const PREPARE_LIMIT = 2000;
@@ -564,10 +569,10 @@ function prepareStep(deadline: IdleDeadline): void {
       const shown = LanguageStore.currentLanguage();
       // The languages not shown, then back to the one shown, as switches go.
       job.languages = [...LANGUAGES.filter((l) => l !== shown), shown];
-    } else {
+    } else if (job.languages.length) {
       translateTree(job.copy, job.languages.shift()!);
-    }
-    if (!job.languages.length) {
+    } else {
+      rememberSources(document.body);
       preparation = null;
       return;
     }
@@ -576,6 +581,29 @@ function prepareStep(deadline: IdleDeadline): void {
 }
 
 const LANGUAGES = ['en', 'rw', 'fr'];
+
+/** Whether a language would show the text otherwise. */
+const changes = (text: string) => translatePhrase(text, 'rw') !== text || translatePhrase(text, 'fr') !== text;
+
+/** The memories a first switch would make, made now for the first PREPARE_LIMIT texts and attributed elements. */
+function rememberSources(body: HTMLElement): void {
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  let count = 0;
+  for (let node = walker.nextNode() as RememberedText | null; node && count < PREPARE_LIMIT; node = walker.nextNode() as RememberedText | null) {
+    count++;
+    // A node without a memory shows its English.
+    if (!node[TEXT_SOURCE] && changes(node.data)) node[TEXT_SOURCE] = { en: node.data, shown: node.data };
+  }
+  const withAttributes = body.querySelectorAll(ATTRIBUTE_SELECTOR);
+  for (let i = 0; i < withAttributes.length && i < PREPARE_LIMIT; i++) {
+    const el = withAttributes[i] as RememberedElement;
+    for (const name of TRANSLATED_ATTRIBUTES) {
+      const en = el.getAttribute(name);
+      if (en === null || el[ATTRIBUTE_SOURCES]?.[name] || !changes(en)) continue;
+      (el[ATTRIBUTE_SOURCES] ??= {})[name] = { en, shown: en };
+    }
+  }
+}
 
 /** A copy of the page as its English source, cut after PREPARE_LIMIT texts. */
 function englishCopy(body: HTMLElement): HTMLElement {

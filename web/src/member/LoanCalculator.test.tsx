@@ -151,6 +151,8 @@ describe('LoanCalculatorScreen', () => {
       "Starting values are your group's loan rules. You can change anything to compare options. Based on your savings of 15,000 RWF, you could borrow up to 45,000 RWF.",
     );
     expect(info.closest('[role="status"]')!.querySelector('strong')!.textContent).toBe('45,000 RWF');
+    // The calculator's own code comes when the section is opened.
+    await screen.findByLabelText('Amount to borrow (RWF)');
     expect(field('Amount to borrow (RWF)').value).toBe('45000');
     expect(field('Interest method').value).toBe('REDUCING');
     expect(field('Interest per 2 weeks (%)').value).toBe('2.5');

@@ -1,9 +1,14 @@
+import { useEffect } from 'preact/hooks';
 import type { LoanTermsReply } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { LoadingSkeleton } from '../core/ui.tsx';
-import { LoanCalculator } from './LoanCalculator.tsx';
+import { lazyScreen } from '../core/lazy.tsx';
 import type { CalculatorStart } from './loanCalculator.ts';
+
+// The calculator's code comes when the section is opened (beside the group's
+// rules): the home, drawn first, needs none of it.
+const LoanCalculator = lazyScreen(() => import('./LoanCalculator.tsx').then((m) => m.LoanCalculator));
 
 export function startOf(terms: LoanTermsReply): CalculatorStart {
   return {
@@ -21,6 +26,9 @@ export function startOf(terms: LoanTermsReply): CalculatorStart {
 /** The member's "Loan calculator" section: the calculator, started from the group's own loan rules. */
 export function LoanCalculatorScreen() {
   const terms = useResource<LoanTermsReply>('/v1/loan-terms');
+  useEffect(() => {
+    LoanCalculator.preload().catch(() => undefined);
+  }, []);
   if (terms.loading && !terms.data) return <LoadingSkeleton />;
   // Terms that cannot be loaded leave the built-in starting values and no limit notes.
   if (!terms.data) return <LoanCalculator />;

@@ -13,6 +13,10 @@ import { MemberLoansScreen } from './MemberLoansScreen.tsx';
 import { SavingsScreen } from './SavingsScreen.tsx';
 import { OfflineNotice } from './OfflineFigures.tsx';
 import { AnnouncementsScreen, MeetingsScreen, MyAttendanceScreen } from '../community/index.ts';
+import { MyContributions } from './MyContributions.tsx';
+import { GoalsScreen } from './GoalsScreen.tsx';
+import { ProfileScreen } from './ProfileScreen.tsx';
+import { SupportScreen } from '../alerts/index.ts';
 
 /** What the member screens are handed. */
 export interface MemberContext {
@@ -61,5 +65,9 @@ function MemberSection({ section, ctx }: { section: NavSection | undefined; ctx:
   if (section?.id === 'meetings') return <MeetingsScreen canManage={false} members={[]} />;
   if (section?.id === 'attendance') return <MyAttendanceScreen />;
   if (section?.id === 'news') return <AnnouncementsScreen canPost={false} />;
+  if (section?.id === 'history') return <MyContributions />;
+  if (section?.id === 'goals') return <GoalsScreen />;
+  if (section?.id === 'profile') return <ProfileScreen memberId={member.id} name={member.full_name} onOut={ctx.onOut} />;
+  if (section?.id === 'support') return <SupportScreen />;
   return <EmptyState icon={section?.icon ?? 'home'}>{section?.label ?? ''}</EmptyState>;
 }

@@ -21,10 +21,11 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  // The screens are gone before the real fetch is back: a late load of theirs must not go out.
+  // Unmounted first: a language change redraws a mounted workspace, whose
+  // screens would then ask the real network for their data.
   cleanup();
-  vi.unstubAllGlobals();
   LanguageStore.setLanguage('en');
+  vi.unstubAllGlobals();
 });
 
 const me = (p: Partial<Profile>): Profile =>

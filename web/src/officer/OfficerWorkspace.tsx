@@ -19,6 +19,13 @@ import { MembersScreen } from './MembersScreen.tsx';
 import { GroupHealthScreen } from '../reports/GroupHealthScreen.tsx';
 import { FinesDesk } from './FinesDesk.tsx';
 import { RotationScreen } from './RotationScreen.tsx';
+import { IncomeExpensesScreen } from './IncomeExpensesScreen.tsx';
+import { RolesOfficersScreen } from './RolesOfficersScreen.tsx';
+import { mayReplace } from './officers.ts';
+import { RulesScreen } from '../governance/index.ts';
+import { ContributionGrid } from '../member/ContributionGrid.tsx';
+import { AuditLogScreen } from '../governance/index.ts';
+import { SupportScreen } from '../alerts/index.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -90,6 +97,12 @@ function OfficerSection({ section, ctx }: { section: NavSection | undefined; ctx
   if (section?.id === 'news') return <AnnouncementsScreen canPost={holds(ctx.can, 'announce.manage')} />;
   if (section?.id === 'fines') return <FinesDesk can={ctx.can} nameOf={ctx.nameOf} />;
   if (section?.id === 'rotation') return <RotationScreen can={ctx.can} />;
+  if (section?.id === 'money') return <IncomeExpensesScreen can={ctx.can} />;
+  if (section?.id === 'officers') return <RolesOfficersScreen canManage={holds(ctx.can, 'officer.manage')} canReplace={mayReplace(ctx.roles)} />;
+  if (section?.id === 'rules') return <RulesScreen />;
+  if (section?.id === 'history') return <ContributionGrid />;
+  if (section?.id === 'audit') return <AuditLogScreen />;
+  if (section?.id === 'support') return <SupportScreen />;
   return <EmptyState icon={section?.icon ?? 'grid'}>{section?.label ?? ''}</EmptyState>;
 }
 

@@ -8,6 +8,10 @@ import * as m005 from './005_balances.ts';
 import * as m005pg from './005_balances.postgres.ts';
 import * as m006 from './006_hardening.ts';
 import * as m006pg from './006_hardening.postgres.ts';
+import * as m009 from './009_governance_money.ts';
+import * as m009pg from './009_governance_money.postgres.ts';
+import * as m011 from './011_self_service.ts';
+import * as m011pg from './011_self_service.postgres.ts';
 import * as m012 from './012_reversals.ts';
 import * as m012pg from './012_reversals.postgres.ts';
 
@@ -39,6 +43,8 @@ export const migrations: Migration[] = [
 
   { version: 8, name: 'rotation_cycles', sqlite: m008.sql, postgres: m008pg.sql },
 
+  { version: 9, name: 'governance_money', sqlite: m009.sql, postgres: m009pg.sql },
+  { version: 11, name: 'self_service', sqlite: m011.sql, postgres: m011pg.sql },
   { version: 12, name: 'reversals', sqlite: m012.sql, postgres: m012pg.sql },
 
   { version: 10, name: 'community', sqlite: m010.sql, postgres: m010pg.sql },

@@ -523,6 +523,9 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The device store is blocked': ['Ububiko bwo kuri telefoni bwafunzwe', 'Le stockage de l’appareil est bloqué'],
   'The device store failed': ['Ububiko bwo kuri telefoni bwanze', 'Le stockage de l’appareil a échoué'],
   'The reply carries no results': ['Igisubizo nta bisubizo kirimo', 'La réponse ne contient aucun résultat'],
+
+  // An expense paid at once, as the backend reports it
+  posted: ['byanditswe', 'comptabilisé'],
 };
 
 const ROLE = 'ACCOUNTANT|PRESIDENT|VICE PRESIDENT|SECRETARY|AUDITOR|MEMBER';

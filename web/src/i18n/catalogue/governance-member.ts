@@ -610,6 +610,26 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'meeting': ['inama', 'réunion'],
   'support': ['ubufasha', 'assistance'],
   'guarantee': ['ubwishingizi', 'garantie'],
+
+  // Group rules and rule-change governance: the backend's refusals
+  'Rule kind not found': ['Ubwoko bw’amategeko ntibubonetse', 'Type de règle introuvable'],
+  'The effective date must be a date such as 2025-03-05': [
+    'Itariki bizatangiriraho igomba kuba itariki nka 2025-03-05',
+    'La date d’effet doit être une date comme 2025-03-05',
+  ],
+  'The day must be a date such as 2025-03-05': [
+    'Umunsi ugomba kuba itariki nka 2025-03-05',
+    'Le jour doit être une date comme 2025-03-05',
+  ],
+  'Fine types must be an object keyed by fine type code': [
+    'Ubwoko bw’amande bugomba gutondekwa hakurikijwe kode y’ubwoko bwa buri amande',
+    'Les types d’amende doivent être classés par code de type d’amende',
+  ],
+  'enabled must be true or false': ['“enabled” igomba kuba yego cyangwa oya', '« enabled » doit valoir vrai ou faux'],
+  'Choose at least one rule kind: CONTRIBUTION, FINE, LOAN, EXPENSE or ROTATION': [
+    'Hitamo nibura ubwoko bumwe bw’amategeko: CONTRIBUTION, FINE, LOAN, EXPENSE cyangwa ROTATION',
+    'Choisissez au moins un type de règle : CONTRIBUTION, FINE, LOAN, EXPENSE ou ROTATION',
+  ],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
@@ -870,4 +890,16 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // Never reached for a number: the digits form above comes first
   ['^Alerts, (.*?) unread$', 'Imenyesha, $1 bitarasomwa', 'Alertes, $1 non lues'],
+
+  // Group rules: a field the backend refuses, named by its key
+  ['^(.+) must be a date such as 2025-03-05$', '“$1” igomba kuba itariki nka 2025-03-05', '« $1 » doit être une date comme 2025-03-05'],
+  ['^(.+) must be from (\\d+) to (\\d+)$', '“$1” igomba kuba hagati ya $2 na $3', '« $1 » doit être compris entre $2 et $3'],
+  [
+    '^(.+) cannot be more than (\\d+) basis points$',
+    '“$1” ntishobora kurenza ibice $2 ku bihumbi icumi',
+    '« $1 » ne peut pas dépasser $2 points de base',
+  ],
+  ['^(.+) must be at least (\\d+)$', '“$1” igomba kuba nibura $2', '« $1 » doit être au moins $2'],
+  ['^(.+) must be one of (.+)$', '“$1” igomba kuba kimwe muri ibi: $2', '« $1 » doit être l’une des valeurs : $2'],
+  ['^(.+) must be true or false$', '“$1” igomba kuba yego cyangwa oya', '« $1 » doit valoir vrai ou faux'],
 ];

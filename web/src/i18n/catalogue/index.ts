@@ -225,7 +225,7 @@ export const TABLE_NAMES = ['core', 'officer', 'governance-member', 'reports-adm
 export type TableName = (typeof TABLE_NAMES)[number];
 
 /** What each screen area needs on top of the core table. */
-export type ScreenArea = 'start' | 'member' | 'officer' | 'console' | 'documents';
+export type ScreenArea = 'start' | 'member' | 'officer' | 'console' | 'documents' | 'support';
 export const AREA_TABLES: Readonly<Record<ScreenArea, readonly TableName[]>> = {
   // Sign-in, registration, PIN change, group choice: the core table alone.
   start: [],
@@ -235,6 +235,8 @@ export const AREA_TABLES: Readonly<Record<ScreenArea, readonly TableName[]>> = {
   console: ['reports-admin'],
   // The document writer's header, footer and report texts.
   documents: ['reports-admin'],
+  // Help & support in either workspace: the tickets' words, shared with the console's inbox.
+  support: ['reports-admin'],
 };
 
 // Each table is a chunk of its own, fetched only when a language other than

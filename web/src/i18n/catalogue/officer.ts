@@ -393,7 +393,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Amafaranga yo kwinjira, impano, inkunga, ibyagurishijwe. Si ubwizigame bw’abanyamuryango, si amande, si ubwishyu bw’inguzanyo.',
     'Frais, dons, subventions, ventes. Ni l’épargne des membres, ni les amendes, ni les remboursements de prêts.',
   ],
-  'Membership / joining fee': ['Amafaranga yo kwinjira mu itsinda', 'Frais d’adhésion'],
+  'Membership / joining fee': ['Amafaranga yo kwinjira', 'Frais d’adhésion'],
   Donation: ['Impano', 'Don'],
   Grant: ['Inkunga', 'Subvention'],
   'Sale of goods / services': ['Igurisha ry’ibicuruzwa / serivisi', 'Vente de biens / services'],
@@ -569,6 +569,92 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   // Reasons the demo group's fines carry.
   'Late to the monthly meeting': ['Yakererewe inama y’ukwezi', 'En retard à la réunion mensuelle'],
   'Absent from the meeting': ['Ntiyaje mu nama', 'Absent à la réunion'],
+  // Income and expenses, roles and officers: the backend's refusals and the approvals they wait for
+  'Expense category must be one of VENUE, STATIONERY, TRANSPORT, REFRESHMENTS, BANK_CHARGES, COMMUNICATION, REPAIRS, WELFARE, OTHER': [
+    'Icyiciro cy’ibyakoreshejwe kigomba kuba kimwe muri VENUE, STATIONERY, TRANSPORT, REFRESHMENTS, BANK_CHARGES, COMMUNICATION, REPAIRS, WELFARE, OTHER',
+    'La catégorie de dépense doit être l’une de VENUE, STATIONERY, TRANSPORT, REFRESHMENTS, BANK_CHARGES, COMMUNICATION, REPAIRS, WELFARE, OTHER',
+  ],
+  'Income type must be one of MEMBERSHIP_FEE, DONATION, GRANT, SALE, OTHER': [
+    'Ubwoko bw’amafaranga yinjiye bugomba kuba bumwe muri MEMBERSHIP_FEE, DONATION, GRANT, SALE, OTHER',
+    'Le type de recette doit être l’un de MEMBERSHIP_FEE, DONATION, GRANT, SALE, OTHER',
+  ],
+  'Say who was paid (at least 2 characters)': [
+    'Vuga uwishyuwe (nibura inyuguti 2)',
+    'Indiquez qui a été payé (au moins 2 caractères)',
+  ],
+  'Say what it was for (at least 3 characters)': [
+    'Vuga icyo byakoreshejwe (nibura inyuguti 3)',
+    'Indiquez à quoi cela a servi (au moins 3 caractères)',
+  ],
+  'Say who it was received from (at least 2 characters)': [
+    'Vuga uwabitanze (nibura inyuguti 2)',
+    'Indiquez de qui cela a été reçu (au moins 2 caractères)',
+  ],
+  'Give the details (at least 3 characters)': [
+    'Tanga ibisobanuro (nibura inyuguti 3)',
+    'Donnez les détails (au moins 3 caractères)',
+  ],
+  'Date paid must be a date such as 2025-03-05': [
+    'Itariki byishyuriweho igomba kuba itariki nka 2025-03-05',
+    'La date du paiement doit être une date comme 2025-03-05',
+  ],
+  'Date paid cannot be before the group was registered': [
+    'Itariki byishyuriweho ntishobora kuba mbere y’uko itsinda ryandikwa',
+    'La date du paiement ne peut pas précéder l’enregistrement du groupe',
+  ],
+  'Date paid cannot be in the future': [
+    'Itariki byishyuriweho ntishobora kuba iri imbere',
+    'La date du paiement ne peut pas être dans le futur',
+  ],
+  'This expense is no longer waiting to be paid': [
+    'Iri sohoka ntirigitegereje kwishyurwa',
+    'Cette dépense n’attend plus d’être payée',
+  ],
+  'The President and Accountant change only through a replacement request': [
+    'Perezida n’Umubitsi bahindurwa gusa binyuze mu busabe bwo kubasimbuza',
+    'Le Président et le Trésorier ne changent que par une demande de remplacement',
+  ],
+  'Role must be VICE_PRESIDENT, SECRETARY or AUDITOR': [
+    'Inshingano igomba kuba VICE_PRESIDENT, SECRETARY cyangwa AUDITOR',
+    'Le rôle doit être VICE_PRESIDENT, SECRETARY ou AUDITOR',
+  ],
+  'Role to replace must be PRESIDENT or ACCOUNTANT': [
+    'Inshingano zisimbuzwa zigomba kuba PRESIDENT cyangwa ACCOUNTANT',
+    'Le rôle à remplacer doit être PRESIDENT ou ACCOUNTANT',
+  ],
+  'This member already holds that role': [
+    'Uyu munyamuryango asanzwe afite izo nshingano',
+    'Ce membre occupe déjà ce rôle',
+  ],
+  'This member does not hold that role': [
+    'Uyu munyamuryango nta zo nshingano afite',
+    'Ce membre n’occupe pas ce rôle',
+  ],
+  'Choose at least one permission to lend': [
+    'Hitamo nibura uburenganzira bumwe bwo gutanga',
+    'Choisissez au moins une autorisation à accorder',
+  ],
+  'The end must be a moment such as 2026-04-09T21:59:59.000Z': [
+    'Igihe burangirira kigomba kwandikwa nka 2026-04-09T21:59:59.000Z',
+    'La fin doit être un instant comme 2026-04-09T21:59:59.000Z',
+  ],
+  'The end date cannot be in the past': [
+    'Itariki yo kurangira ntishobora kuba yarashize',
+    'La date de fin ne peut pas être dans le passé',
+  ],
+  'This member holds no lent permissions': [
+    'Uyu munyamuryango nta burenganzira bw’agateganyo afite',
+    'Ce membre n’a aucune autorisation temporaire',
+  ],
+  'A replacement for this role is already waiting for approval': [
+    'Ubusabe bwo gusimbuza izi nshingano busanzwe butegereje kwemezwa',
+    'Un remplacement pour ce rôle attend déjà une approbation',
+  ],
+  'No other officer can approve this replacement': [
+    'Nta wundi muyobozi ushobora kwemeza iri simburwa',
+    'Aucun autre responsable ne peut approuver ce remplacement',
+  ],
+  'Another officer': ['Undi muyobozi', 'Un autre responsable'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [

@@ -97,6 +97,19 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The request is too large': ['Icyifuzo ni kinini cyane', 'La requête est trop volumineuse'],
   'The address is too long': ['Aderesi ni ndende cyane', 'L’adresse est trop longue'],
   'The request must be sent as JSON': ['Icyifuzo kigomba koherezwa muri JSON', 'La requête doit être envoyée en JSON'],
+  // Support tickets
+  'Choose what the ticket is about': ['Hitamo icyo ikibazo kijyanye na cyo', 'Choisissez l’objet du ticket'],
+  'Choose how urgent it is': ['Hitamo uko byihutirwa', 'Choisissez le degré d’urgence'],
+  'Write a subject of at least 3 characters': [
+    'Andika umutwe w’ikibazo ufite nibura inyuguti 3',
+    'Écrivez un objet d’au moins 3 caractères',
+  ],
+  'Describe the problem in at least 5 characters': [
+    'Sobanura ikibazo mu nyuguti nibura 5',
+    'Décrivez le problème en au moins 5 caractères',
+  ],
+  'Write a reply first': ['Banza wandike igisubizo', 'Écrivez d’abord une réponse'],
+  'Choose a status the team can set': ['Hitamo imiterere ikipe ishobora gushyiraho', 'Choisissez un statut que l’équipe peut fixer'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [

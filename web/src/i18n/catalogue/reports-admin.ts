@@ -481,6 +481,12 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Ikosora ry’iyi nyandiko risanzwe ritegereje kwemezwa',
     'Une correction de cette écriture attend déjà une approbation',
   ],
+  // Support ticket statuses in lower case, where a sentence carries one.
+  open: ['kirafunguye', 'ouvert'],
+  assigned: ['cyahawe umukozi', 'assigné'],
+  'in progress': ['kiri gukorwaho', 'en cours'],
+  'waiting client': ['gitegereje umukiriya', 'en attente du client'],
+  resolved: ['cyakemutse', 'résolu'],
 };
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [

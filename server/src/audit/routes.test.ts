@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordAudit } from './log.ts';
+import { AUDIT_PAGE } from './routes.ts';
+import { expectBalanced, G, NOW, world, type World } from '../test-fixtures.ts';
+import { DEMO } from '../demo/seed.ts';
+
+let w: World;
+
+beforeEach(async () => {
+  w = await world();
+});
+afterEach(async () => {
+  await expectBalanced(w);
+  await w.close();
+});
+
+const log = (no: string) => w.call(no, 'GET', '/v1/audit');
+const write = async (groupId: string, action: string, subject: string, at = NOW) =>
+  w.ctx.unit((tx) => recordAudit(tx, { groupId, actorMemberId: null, actorRole: 'SECRETARY', action, subject }, at));
+
+describe('GET /v1/audit', () => {
+  it('gives the group’s entries newest first, with the role of who acted', async () => {
+    await write(G, 'ROLE_GIVEN', 'Grace Uwera: SECRETARY', new Date('2026-03-10T10:00:00Z'));
+    const { status, body } = await log('M008');
+    expect(status).toBe(200);
+    expect(body.logs[0]).toEqual({
+      id: expect.any(String),
+      created_at: '2026-03-10T10:00:00.000Z',
+      actor_role: 'SECRETARY',
+      action: 'ROLE_GIVEN',
+      subject: 'Grace Uwera: SECRETARY',
+    });
+    // The demo's governance follows: the rules the President set, among others.
+    expect(body.logs.slice(1).map((l: { actor_role: string; action: string }) => [l.actor_role, l.action])).toContainEqual(['PRESIDENT', 'RULE_CHANGED']);
+  });
+
+  it('keeps each group to its own log, and gives the newest page only', async () => {
+    await write(DEMO.secondGroup, 'RULE_CHANGED', 'elsewhere');
+    for (let i = 0; i < AUDIT_PAGE; i++) await write(G, 'RULE_CHANGED', `change ${i}`, new Date(NOW.getTime() + i * 1000));
+    const logs = (await log('M001')).body.logs as { subject: string }[];
+    expect(logs.length).toBe(AUDIT_PAGE);
+    expect(logs[0]!.subject).toBe(`change ${AUDIT_PAGE - 1}`);
+    expect(logs.some((l) => l.subject === 'elsewhere')).toBe(false);
+  });
+
+  it('refuses a member without audit.view', async () => {
+    const res = await log('M004');
+    expect([res.status, res.body]).toEqual([403, { message: 'You do not have permission to do this', error: 'FORBIDDEN' }]);
+  });
+});

@@ -1,0 +1,145 @@
+import type { ContributionHistory, HistoryMember, HistoryPeriod } from '../../../common/contract.ts';
+import { todayKigali } from '../../../common/dates.ts';
+import { periodStatus } from '../../../common/history.ts';
+import { sql } from 'kysely';
+import type { Tx } from '../db/database.ts';
+import { addMonths, contributionPlan, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period, type Plan } from '../members/periods.ts';
+
+// Who paid the regular contribution, period by period, against what each
+// member owes for their shares. Periods follow the CONTRIBUTION rule: months,
+// or weeks / two weeks from its first due date.
+
+export const MAX_PERIODS = 24;
+
+/**
+ * The last `n` periods up to the current one, oldest first, none before the
+ * group began. A period stays open until its pay-by day has passed.
+ */
+export function periodsUpTo(plan: Plan, today: string, n: number, since: string): Period[] {
+  const out: Period[] = [];
+  if (plan.frequency === 'MONTHLY' || !plan.firstDueOn) {
+    const current = monthOf(today);
+    for (let i = n - 1; i >= 0; i--) {
+      const month = addMonths(current, -i);
+      if (month >= monthOf(since)) out.push(monthlyPeriod(plan, month));
+    }
+  } else {
+    const k = currentIndex(plan, today);
+    for (let i = Math.max(0, k - n + 1); i <= k; i++) {
+      const p = weeklyPeriod(plan, i);
+      if (p.payBy >= since) out.push(p);
+    }
+  }
+  return out;
+}
+
+/**
+ * The first day anything was owed: the group's registration, or the day its
+ * own CONTRIBUTION rule took effect when that came later.
+ */
+async function firstDay(tx: Tx, groupId: string): Promise<string> {
+  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
+  const registered = todayKigali(new Date(group.created_at));
+  const rule = await tx
+    .selectFrom('rules')
+    .select((eb) => eb.fn.min<string>('effective_from').as('first'))
+    .where('group_id', '=', groupId)
+    .where('kind', '=', 'CONTRIBUTION')
+    .executeTakeFirst();
+  return rule?.first && rule.first > registered ? rule.first : registered;
+}
+
+interface Paid {
+  member_id: string;
+  period_key: string;
+  occurred_on: string;
+  amount: number;
+}
+
+/** Regular contributions over the periods: by key for months, by the day paid for weeks. */
+async function paidIn(tx: Tx, groupId: string, periods: Period[], weekly: boolean, memberId?: string): Promise<Paid[]> {
+  const first = periods[0]!;
+  const last = periods[periods.length - 1]!;
+  let q = tx
+    .selectFrom('contributions')
+    .select(['member_id', 'period_key', 'occurred_on', 'amount'])
+    .where('group_id', '=', groupId)
+    .where('kind', '=', sql.lit('REGULAR'));
+  if (memberId) q = q.where('member_id', '=', memberId);
+  q = weekly
+    ? q.where('occurred_on', '>', first.after!).where('occurred_on', '<=', last.until!)
+    : q.where('period_key', 'in', periods.map((p) => p.key));
+  return (await q.orderBy('occurred_on').orderBy('id').execute()).map((r) => ({ ...r, amount: Number(r.amount) }));
+}
+
+function keyOf(periods: Period[], weekly: boolean, paid: Paid): string | undefined {
+  if (!weekly) return paid.period_key;
+  return periods.find((p) => paid.occurred_on > p.after! && paid.occurred_on <= p.until!)?.key;
+}
+
+/**
+ * The history of the whole group's active members, or of one member. `n` is
+ * the number of periods asked for.
+ */
+export async function contributionHistory(tx: Tx, groupId: string, n: number, now: Date, memberId?: string): Promise<ContributionHistory> {
+  const today = todayKigali(now);
+  const plan = await contributionPlan(tx, groupId, today);
+  // Without a regular amount there is nothing to compare with.
+  if (plan.amount === 0) return { periods: [], members: [], totals: [] };
+  const periods = periodsUpTo(plan, today, n, await firstDay(tx, groupId));
+  if (periods.length === 0) return { periods: [], members: [], totals: [] };
+  const weekly = plan.frequency !== 'MONTHLY' && !!plan.firstDueOn;
+
+  let mq = tx
+    .selectFrom('members')
+    .select(['id', 'full_name', 'member_no', 'joined_on'])
+    .where('group_id', '=', groupId)
+    .where('status', '=', 'ACTIVE');
+  if (memberId) mq = mq.where('id', '=', memberId);
+  const members = await mq.orderBy('member_no').orderBy('id').execute();
+  const ids = members.map((m) => m.id);
+  const shares = new Map(
+    (
+      await tx
+        .selectFrom('savings_accounts')
+        .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
+        .where('group_id', '=', groupId)
+        .where('active', '=', 1)
+        .where('member_id', 'in', ids.length ? ids : [''])
+        .groupBy('member_id')
+        .execute()
+    ).map((r) => [r.member_id, Number(r.shares)]),
+  );
+
+  const cells = new Map<string, Record<string, number>>(ids.map((id) => [id, {}]));
+  for (const p of await paidIn(tx, groupId, periods, weekly, memberId)) {
+    const key = keyOf(periods, weekly, p);
+    const row = cells.get(p.member_id);
+    if (key === undefined || !row) continue;
+    row[key] = (row[key] ?? 0) + p.amount;
+  }
+
+  const shown: HistoryPeriod[] = periods.map((p) => ({ key: p.key, open: today <= p.payBy, due_on: p.dueOn }));
+  const rows: HistoryMember[] = members.map((m) => {
+    const own = cells.get(m.id)!;
+    // The regular amount is per share; a member counts at least one.
+    const expected = plan.amount * Math.max(shares.get(m.id) ?? 0, 1);
+    let paid_periods = 0;
+    let missed_periods = 0;
+    shown.forEach((p, i) => {
+      // A period that fell due before the member joined was never theirs to pay.
+      if (periods[i]!.dueOn < m.joined_on) return;
+      const status = periodStatus(own[p.key] ?? 0, expected, p.open);
+      if (status === 'paid') paid_periods += 1;
+      if (status === 'missed') missed_periods += 1;
+    });
+    return { member_id: m.id, name: m.full_name, member_no: m.member_no, cells: own, expected, paid_periods, missed_periods };
+  });
+  const totals = shown.map((p) => ({
+    key: p.key,
+    // A member with nothing recorded has not paid, whatever they owe.
+    paid_members: rows.filter((r) => (r.cells[p.key] ?? 0) > 0 && r.cells[p.key]! >= r.expected).length,
+    collected: rows.reduce((s, r) => s + (r.cells[p.key] ?? 0), 0),
+  }));
+  return { periods: shown, members: rows, totals };
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
+import { expectBalanced, G, NOW, TODAY, world, type World } from '../test-fixtures.ts';
+import { OWN_STATEMENT_ONLY } from './memberStatement.ts';
+
+let w: World;
+
+beforeEach(async () => {
+  w = await world();
+});
+afterEach(async () => {
+  await expectBalanced(w);
+  await w.close();
+});
+
+const statement = (no: string, of = no) => w.call(no, 'GET', `/v1/reports/member-statement/${w.m(of).id}`);
+
+describe('GET /v1/reports/member-statement/{id}', () => {
+  it('gives the member’s balances and every line of theirs in the group’s ledger, oldest first', async () => {
+    const { status, body } = await statement('M004');
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      group: { name: 'Twiyubake Kimironko', code: expect.stringMatching(/^TRV-/) },
+      member: { full_name: 'Diane Ingabire', member_no: 'M004' },
+      generated_on: TODAY,
+      savings_balance: await w.savings('M004'),
+      // 41,667 principal and 12,500 interest still to come.
+      loan_balance: 54167,
+      outstanding_fines: 500,
+    });
+    const lines = body.lines as { occurred_on: string; kind: string; receipt_no?: string; debit: number; credit: number }[];
+    expect(lines.map((l) => l.occurred_on)).toEqual([...lines.map((l) => l.occurred_on)].sort());
+    expect(lines.every((l) => (l.debit === 0) !== (l.credit === 0))).toBe(true);
+    expect(lines.find((l) => l.kind === 'LOAN_DISBURSEMENT')).toEqual({
+      occurred_on: '2026-01-14',
+      kind: 'LOAN_DISBURSEMENT',
+      receipt_no: expect.stringMatching(/^RC-/),
+      debit: 50000,
+      credit: 0,
+    });
+    expect(lines.filter((l) => l.kind === 'CONTRIBUTION').every((l) => l.credit === 5000 && l.receipt_no)).toBe(true);
+  });
+
+  it('splits an entry that moves the member’s money both ways into a row per side, and keeps one without a receipt', async () => {
+    const diane = w.m('M004');
+    await w.ctx.unit((tx) =>
+      postEntry(
+        tx,
+        {
+          group_id: G,
+          kind: 'CORRECTION',
+          occurred_on: TODAY,
+          lines: [
+            { account: ACCOUNTS.MEMBER_SAVINGS, debit: 700, member_id: diane.id, savings_account_id: diane.accountId },
+            { account: ACCOUNTS.ROTATION_POT, credit: 700, member_id: diane.id },
+          ],
+        },
+        NOW,
+      ),
+    );
+    const lines = (await statement('M004')).body.lines;
+    expect(lines.slice(-2)).toEqual([
+      { occurred_on: TODAY, kind: 'CORRECTION', debit: 700, credit: 0 },
+      { occurred_on: TODAY, kind: 'CORRECTION', debit: 0, credit: 700 },
+    ]);
+  });
+
+  it.each([
+    ['another member', 'M005'],
+    ['the President, for a member', 'M001'],
+  ])('refuses %s', async (_who, asker) => {
+    const res = await statement(asker, 'M004');
+    expect([res.status, res.body]).toEqual([403, { message: OWN_STATEMENT_ONLY, error: 'OWN_STATEMENT_ONLY' }]);
+  });
+});
