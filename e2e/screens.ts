@@ -9,6 +9,8 @@ export interface Look {
   lang: 'en' | 'rw' | 'fr';
   theme?: 'light' | 'dark';
   text?: 'normal' | 'large' | 'xlarge';
+  /** Whether the phone's tab bar hides itself when idle (the device's default: yes). */
+  autoHide?: boolean;
 }
 
 export interface WindowSize {
@@ -29,15 +31,16 @@ export async function loadNames(): Promise<void> {
 export async function lookPage(browser: Browser, look: Look, size: WindowSize): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
   await context.addInitScript(
-    ({ lang, theme, text }) => {
+    ({ lang, theme, text, autoHide }) => {
       // Only on the first load of the tab: a choice made later on a screen must stand.
       if (sessionStorage.getItem('tv_look_set')) return;
       sessionStorage.setItem('tv_look_set', '1');
       localStorage.setItem('tv_lang', lang);
       localStorage.setItem('tv_theme', theme);
       localStorage.setItem('tv_text', text);
+      if (!autoHide) localStorage.setItem('tv_autohide', 'off');
     },
-    { lang: look.lang, theme: look.theme ?? 'light', text: look.text ?? 'normal' },
+    { lang: look.lang, theme: look.theme ?? 'light', text: look.text ?? 'normal', autoHide: look.autoHide ?? true },
   );
   const page = await context.newPage();
   const errors: string[] = [];
@@ -57,7 +60,11 @@ export function named(page: Page, lang: Look['lang'], size: WindowSize) {
   const tabs = () => page.getByRole('navigation', { name: t('Main') });
   // "Account: {name}", as the catalogue words it in this language.
   const sample = t('Account: Zz Qq');
-  const accountName = new RegExp(`^${sample.slice(0, sample.indexOf('Zz Qq')).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const accountName = new RegExp(`^${escape(sample.slice(0, sample.indexOf('Zz Qq')))}`);
+  // "Alerts, {n} unread", as the catalogue words it in this language.
+  const bellSample = t('Alerts, 7 unread');
+  const bellName = new RegExp(`^${escape(bellSample.slice(0, bellSample.indexOf('7')))}\\d+${escape(bellSample.slice(bellSample.indexOf('7') + 1))}$`);
   return {
     t,
     button,
@@ -70,6 +77,11 @@ export function named(page: Page, lang: Look['lang'], size: WindowSize) {
       await heading().or(page.getByRole('heading', { name: t('Choose your Teravo') })).first().waitFor();
     },
     accountButton: () => page.getByRole('button', { name: accountName }),
+    /** The alerts bell of the top bar, opened: its dialog. */
+    async openAlerts(): Promise<void> {
+      await page.getByRole('button', { name: bellName }).click();
+      await page.getByRole('dialog', { name: t('Alerts') }).waitFor();
+    },
     async toOfficer(): Promise<void> {
       await page.getByRole('button', { name: accountName }).click();
       await page.getByRole('menuitem', { name: t('Open the officer workspace') }).click();
@@ -124,8 +136,9 @@ export async function walkBuiltScreens(
   visit: (stop: Stop) => Promise<void>,
 ): Promise<Page[]> {
   const pages: Page[] = [];
+  // The tab bar stays in view, so that every screen is checked with it and a step never waits for it to come back.
   const fresh = async () => {
-    const page = await lookPage(browser, look, size);
+    const page = await lookPage(browser, { ...look, autoHide: false }, size);
     pages.push(page);
     return { page, n: named(page, look.lang, size) };
   };
@@ -145,7 +158,7 @@ export async function walkBuiltScreens(
   const member = await fresh();
   await member.n.signIn(base, '0788100010', '7159');
   await at(member.page, 'member home');
-  for (const name of ['Savings', 'Loans', 'Activity', 'Loan calculator']) {
+  for (const name of ['Savings', 'Loans', 'Activity', 'Loan calculator', 'Meetings', 'My attendance', 'Announcements']) {
     await member.n.section(name);
     await at(member.page, `member ${name}`);
     if (name === 'Loans') {
@@ -166,6 +179,9 @@ export async function walkBuiltScreens(
   await member.n.button('Open conversation').first().click();
   await member.page.locator('.ss-bubble').first().waitFor();
   await at(member.page, 'member help and support');
+  await member.n.openAlerts();
+  await at(member.page, 'member alerts');
+  await member.page.keyboard.press('Escape');
   if (size.width <= 820) {
     await member.n.openMore();
     await at(member.page, 'More sheet');
@@ -210,6 +226,31 @@ export async function walkBuiltScreens(
   const president = await fresh();
   await president.n.signIn(base, '0788100001', '4826');
   await president.n.toOfficer();
+  // The workspace opens on the dashboard.
+  await president.n.heading().filter({ hasText: president.n.t('Dashboard') }).waitFor();
+  await at(president.page, 'president dashboard');
+  await president.n.openAlerts();
+  await at(president.page, 'officer alerts');
+  await president.page.keyboard.press('Escape');
+  await president.n.section('Members');
+  await president.n.button('Accounts').first().click();
+  await president.page.getByRole('dialog').waitFor();
+  await at(president.page, 'member accounts dialog');
+  await president.page.keyboard.press('Escape');
+  await president.page.getByRole('dialog').waitFor({ state: 'detached' });
+  const importPanel = president.page.getByRole('region', { name: president.n.t('Import existing members') });
+  await importPanel.getByRole('button', { name: president.n.t('Open'), exact: true }).click();
+  await importPanel.getByRole('textbox').first().waitFor();
+  await at(president.page, 'members with the import panel');
+  for (const name of ['Group health', 'Attendance', 'Meetings', 'Announcements']) {
+    await president.n.section(name);
+    await at(president.page, `president ${name}`);
+  }
+  await president.n.section('Reports');
+  await president.n.button('Generate').first().click();
+  await president.page.getByRole('dialog', { name: president.n.t('Report ready') }).waitFor();
+  await at(president.page, 'report ready');
+  await president.page.keyboard.press('Escape');
   await president.n.section('Approvals');
   await at(president.page, 'president approvals');
   // The President issues fines, sees the new-cycle card with its checklist, and the eligibility box.

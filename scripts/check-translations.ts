@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
-import { loadCatalogue, phraseKey, type PhraseTable } from '../web/src/i18n/catalogue/index.ts';
+import { AREA_TABLES, loadCatalogue, loadTables, phraseKey, type PhraseTable, type ScreenArea } from '../web/src/i18n/catalogue/index.ts';
 import { hasTranslation, setTranslationTables } from '../web/src/i18n/translator.ts';
 
 const TABLES = await loadCatalogue();
@@ -514,6 +514,43 @@ for (const s of sites) {
   }
 }
 
+// Outside English a workspace fetches only its area's tables (with the core): a
+// text its screens draw that stands in another area's table stays English there.
+// Each folder (or file, where its name is given) is drawn in these areas.
+const DRAWN_IN: Readonly<Record<string, readonly ScreenArea[]>> = {
+  // Help & support fetches the tickets' words when it opens.
+  'alerts/SupportScreen.tsx': ['support'],
+  'alerts/TicketConversation.tsx': ['support'],
+  'alerts/tickets.ts': ['support'],
+  app: ['start'],
+  core: ['start'],
+  offline: ['start'],
+  shell: ['start'],
+  member: ['member'],
+  officer: ['officer'],
+  governance: ['officer'],
+  community: ['member', 'officer'],
+  alerts: ['member', 'officer'],
+  reports: ['officer', 'documents'],
+  admin: ['console'],
+};
+const elsewhere = new Map<string, string[]>();
+for (const [area, names] of Object.entries(AREA_TABLES) as [ScreenArea, readonly (typeof AREA_TABLES)[ScreenArea][number][]][]) {
+  setTranslationTables(await loadTables(['core', ...names]));
+  for (const s of sites) {
+    const inWeb = /^web\/src\/(([^/]+)\/.+)$/.exec(s.file);
+    if (!inWeb || !(DRAWN_IN[inWeb[1]!] ?? DRAWN_IN[inWeb[2]!])?.includes(area)) continue;
+    for (const v of s.variants) {
+      // Known nowhere: reported above.
+      if (!v.literal || v.candidates.some(known) || missing.has(v.candidates[0]!.replace(/\s+/g, ' ').trim())) continue;
+      const where = `${s.file}:${s.line}  (drawn in the ${area} area)`;
+      const shown = v.candidates[0]!.replace(/\s+/g, ' ').trim();
+      elsewhere.set(shown, [...(elsewhere.get(shown) ?? []), where]);
+    }
+  }
+}
+setTranslationTables(TABLES);
+
 // --all: every drawn text found, and whether it is known.
 if (process.argv.includes('--all')) {
   for (const s of sites) {
@@ -579,5 +616,11 @@ if (missing.size) {
     console.log(`  "${t}"\n      ${where.slice(0, 3).join('\n      ')}${where.length > 3 ? `\n      … and ${where.length - 3} more` : ''}`);
   }
 }
-if (missing.size || problems.length || twice.length || unknownStatuses.length) process.exit(1);
+if (elsewhere.size) {
+  console.log(`${elsewhere.size} text(s) whose translation stands in a table the area drawing them does not fetch:`);
+  for (const [t, where] of [...elsewhere].sort((a, b) => a[1][0]!.localeCompare(b[1][0]!))) {
+    console.log(`  "${t}"\n      ${where.slice(0, 3).join('\n      ')}${where.length > 3 ? `\n      … and ${where.length - 3} more` : ''}`);
+  }
+}
+if (missing.size || elsewhere.size || problems.length || twice.length || unknownStatuses.length) process.exit(1);
 console.log(`Translations: all ${sites.length} drawn texts are known in Kinyarwanda and French.`);

@@ -1,5 +1,7 @@
+import { useRef } from 'preact/hooks';
 import { AccountMenu } from '../shell/AccountMenu.tsx';
 import { LanguageChip } from '../shell/LanguageChip.tsx';
+import { useTopBarHeight } from '../shell/topBarHeight.ts';
 
 export interface ConsoleTopBarProps {
   name: string;
@@ -9,8 +11,10 @@ export interface ConsoleTopBarProps {
 
 /** The console's top bar: language chip and account menu; no bell, sync pill or workspace switch. */
 export function ConsoleTopBar({ name, onSettings, onOut }: ConsoleTopBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useTopBarHeight(bar);
   return (
-    <header class="topbar">
+    <header class="topbar" ref={bar}>
       <div class="topbar-title">
         <img src="/logo.png" alt="" width={28} height={28} />
         <span class="topbar-group">TERAVO</span>

@@ -1,4 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { hydrate, render as draw } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
@@ -79,6 +81,29 @@ describe('sign-in page', () => {
     fireEvent.submit(screen.getByRole('button', { name: 'Submit registration' }).closest('form')!);
     await new Promise((r) => setTimeout(r, 10));
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the sign-in page drawn at build', () => {
+  it('sends a sign-in pressed before the app took the page over, with what was typed', async () => {
+    routes['POST /v1/auth/login'] = () => [401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }];
+    const host = document.createElement('div');
+    document.body.append(host);
+    host.innerHTML = renderToString(<Root />);
+    (host.querySelector('#signin-phone') as HTMLInputElement).value = '0788100010';
+    (host.querySelector('#signin-pin') as HTMLInputElement).value = '7159';
+    // The start-up script held the press back and marked it.
+    document.documentElement.setAttribute('data-early-submit', '');
+    try {
+      hydrate(<Root />, host);
+      await screen.findByText('Wrong phone number or PIN');
+      expect(sent.map((r) => [r.path, r.body])).toEqual([['/v1/auth/login', { phone: '0788100010', pin: '7159' }]]);
+      expect(document.documentElement.hasAttribute('data-early-submit')).toBe(false);
+      expect((host.querySelector('#signin-phone') as HTMLInputElement).value).toBe('0788100010');
+    } finally {
+      draw(null, host);
+      host.remove();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import { keepWhole } from '../core/format.ts';
 import { useActionRunner } from '../core/action.ts';
@@ -57,12 +57,20 @@ const BENEFITS = [
   { icon: 'users', tone: 'violet', title: 'Built for how Teravos really work', line: 'Rotation pots, fines, loans, shares and share-out.' },
 ] as const;
 
+/** A field's value in the page as it stands (typed before the app drew it), or "". */
+function typedBefore(id: string): string {
+  if (typeof document === 'undefined') return '';
+  const field = document.getElementById(id);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
 export function SignInPage({ onSignedIn }: { onSignedIn: (bundle: AuthBundle) => void }) {
   const L = LanguageStore.label;
   const runner = useActionRunner();
   const [mode, setMode] = useState<Mode>('login');
-  const [phone, setPhone] = useState('');
-  const [pin, setPin] = useState('');
+  // What was typed into the page drawn at build, before the app took it over, stands.
+  const [phone, setPhone] = useState(() => typedBefore('signin-phone'));
+  const [pin, setPin] = useState(() => typedBefore('signin-pin'));
   const [form, setForm] = useState<RegistrationForm>({
     name: '',
     district: '',
@@ -72,8 +80,8 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (bundle: AuthBundle) =>
     accountant: emptyOfficer,
   });
 
-  const signIn = async (e: Event) => {
-    e.preventDefault();
+  const signIn = async (e?: Event) => {
+    e?.preventDefault();
     const reply = await runner.run(() =>
       ApiClient.request<AuthBundle>('POST', '/v1/auth/login', { phone, pin }, { noTenant: true }),
     );
@@ -81,6 +89,14 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (bundle: AuthBundle) =>
     SessionStore.token = reply.token;
     onSignedIn(reply);
   };
+
+  // Sign in pressed before the app took the page over (the start-up script held it back): send it now.
+  useEffect(() => {
+    const root = document.documentElement;
+    if (!root.hasAttribute('data-early-submit')) return;
+    root.removeAttribute('data-early-submit');
+    void signIn();
+  }, []);
 
   const register = async (e: Event) => {
     e.preventDefault();

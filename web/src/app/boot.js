@@ -50,6 +50,18 @@
     }
     return 'other';
   }
+  // Sign in pressed on the page drawn at build, before the app has taken it
+  // over, must not reload it (losing what was typed): the app sends it once it has.
+  document.addEventListener(
+    'submit',
+    function (e) {
+      if (root.hasAttribute('data-started')) return;
+      e.preventDefault();
+      root.setAttribute('data-early-submit', '');
+    },
+    true,
+  );
+
   var shown = screen();
   var lang = stored('localStorage', 'tv_lang');
   var foreign = Boolean(lang) && lang !== 'en';

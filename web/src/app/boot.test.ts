@@ -86,6 +86,25 @@ describe('the start-up script', () => {
     expect(started()).toEqual(['/app.js', '/fonts.css']);
   });
 
+  it('holds back a form sent before the app has started, and marks it for the app; after, leaves it alone', () => {
+    runBoot();
+    const form = document.body.appendChild(document.createElement('form'));
+    try {
+      const send = () => {
+        const e = new Event('submit', { bubbles: true, cancelable: true });
+        form.dispatchEvent(e);
+        return [e.defaultPrevented, root.hasAttribute('data-early-submit')];
+      };
+      expect(send()).toEqual([true, true]);
+      root.removeAttribute('data-early-submit');
+      root.setAttribute('data-started', '');
+      expect(send()).toEqual([false, false]);
+    } finally {
+      form.remove();
+      root.removeAttribute('data-started');
+    }
+  });
+
   it('asks for the fonts at once on a page the service worker serves, the app still after the first paint', () => {
     vi.useFakeTimers();
     localStorage.setItem('tv_lang', 'en');

@@ -41,6 +41,8 @@ function start(): void {
       render(<Root />, root);
     }
   }
+  // From here on the app's own forms answer; what was pressed before, the sign-in page sends.
+  document.documentElement.setAttribute('data-started', '');
   // Translates the page at once, before it is shown.
   startTranslator();
   document.documentElement.removeAttribute('data-booting');

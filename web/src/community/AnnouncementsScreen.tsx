@@ -8,6 +8,7 @@ import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import '../styles/community.css';
+import { TickBox } from '../governance/index.ts';
 
 const EMPTY: AnnouncementBody = { title: '', body: '', urgent: false };
 
@@ -19,7 +20,7 @@ export function AnnouncementsScreen({ canPost }: { canPost: boolean }) {
   const list = useResource<AnnouncementsReply>('/v1/announcements');
   const runner = useActionRunner();
   const [form, setForm] = useState<AnnouncementBody>(EMPTY);
-  const ids = { head: useId(), title: useId(), body: useId(), urgent: useId() };
+  const ids = { head: useId(), title: useId(), body: useId() };
 
   const post = async () => {
     await runner.run(
@@ -59,15 +60,7 @@ export function AnnouncementsScreen({ canPost }: { canPost: boolean }) {
               onInput={(e) => setForm((f) => ({ ...f, body: (e.currentTarget as HTMLTextAreaElement).value }))}
             />
           </div>
-          <label class="cm-check" for={ids.urgent}>
-            <input
-              id={ids.urgent}
-              type="checkbox"
-              checked={form.urgent}
-              onChange={(e) => setForm((f) => ({ ...f, urgent: (e.currentTarget as HTMLInputElement).checked }))}
-            />
-            <span>Urgent (members hear a stronger alert sound)</span>
-          </label>
+          <TickBox text="Urgent (members hear a stronger alert sound)" checked={form.urgent} onChange={(urgent) => setForm((f) => ({ ...f, urgent }))} />
           <div>
             <button type="button" class="btn btn-primary" disabled={runner.busy || !canPostAnnouncement(form)} onClick={() => void post()}>
               Post

@@ -205,14 +205,18 @@ describe('AttendanceRegister', () => {
       ['Rate', null],
     ]);
     const cells = [...table.querySelectorAll('tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => `${td.querySelector('[aria-hidden]')?.textContent ?? td.textContent} ${td.className}`),
+      [...tr.querySelectorAll('td')].map((td) => {
+        // A mark's symbol is read by the mark's name.
+        const read = td.querySelector('[role="img"]')?.getAttribute('aria-label');
+        return `${td.textContent}${read ? ` (${read})` : ''} ${td.className}`;
+      }),
     );
     expect(cells).toEqual([
-      ['✓ cm-cell cm-text-good', '✓ cm-cell cm-text-good', '80% cm-rate cm-band-good'],
-      ['~ cm-cell cm-text-warn', '· cm-cell muted', '79% cm-rate cm-band-mid'],
-      ['✕ cm-cell cm-text-bad', '○ cm-cell cm-text-neutral', '50% cm-rate cm-band-mid'],
-      ['✓ cm-cell cm-text-good', '· cm-cell muted', '49% cm-rate cm-band-low'],
-      ['· cm-cell muted', '· cm-cell muted', '— cm-rate cm-band-none'],
+      ['✓ (Present) cm-cell cm-text-good', '✓ (Present) cm-cell cm-text-good', '80% cm-rate cm-band-good'],
+      ['~ (Late) cm-cell cm-text-warn', '· (Not recorded) cm-cell muted', '79% cm-rate cm-band-mid'],
+      ['✕ (Absent) cm-cell cm-text-bad', '○ (Excused) cm-cell cm-text-neutral', '50% cm-rate cm-band-mid'],
+      ['✓ (Present) cm-cell cm-text-good', '· (Not recorded) cm-cell muted', '49% cm-rate cm-band-low'],
+      ['· (Not recorded) cm-cell muted', '· (Not recorded) cm-cell muted', '— cm-rate cm-band-none'],
     ]);
     expect([...table.querySelectorAll('tfoot td')].map((td) => td.textContent)).toEqual(['3/4', '1/2', '']);
     expect(screen.getByText('Average attendance').parentElement!.textContent).toBe('Average attendance66%');

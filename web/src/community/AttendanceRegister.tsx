@@ -35,6 +35,7 @@ import {
   type Marks,
 } from './attendance.ts';
 import '../styles/community.css';
+import { TickBox } from '../governance/index.ts';
 
 export interface AttendanceRegisterProps {
   members: readonly MemberRecord[];
@@ -86,7 +87,7 @@ function RecordCard({ active, canFine, meetings, reloadSummary }: RecordCardProp
   const [marks, setMarks] = useState<Marks>({});
   const [fines, setFines] = useState(false);
   const [search, setSearch] = useState('');
-  const ids = { day: useId(), name: useId(), search: useId(), fines: useId() };
+  const ids = { day: useId(), name: useId(), search: useId() };
   const existing = meetingOfDay(meetings.data?.meetings, day);
   // Each load of a day's marks has a number; a reply for an older one is dropped.
   const loadNo = useRef(0);
@@ -214,10 +215,7 @@ function RecordCard({ active, canFine, meetings, reloadSummary }: RecordCardProp
         })}
       </ul>
       {canFine && (
-        <label class="cm-check" for={ids.fines}>
-          <input id={ids.fines} type="checkbox" checked={fines} onChange={(e) => setFines((e.currentTarget as HTMLInputElement).checked)} />
-          <span>Apply the group's fines for late and absent members</span>
-        </label>
+        <TickBox text="Apply the group's fines for late and absent members" checked={fines} onChange={setFines} />
       )}
       <div>
         <button
@@ -264,8 +262,10 @@ function AttendanceGrid({ data }: { data: AttendanceSummaryReply }) {
                   const mark = markOf(data.cells[r.member_id]?.[m.id]);
                   return (
                     <td key={m.id} class={mark ? `cm-cell cm-text-${mark.tone}` : 'cm-cell muted'}>
-                      <span aria-hidden="true">{mark ? mark.symbol : NOT_RECORDED_SYMBOL}</span>
-                      <span class="cm-sr">{mark ? mark.label : 'Not recorded'}</span>
+                      {/* The symbol is read by its mark's name. */}
+                      <span role="img" aria-label={mark ? mark.label : 'Not recorded'}>
+                        {mark ? mark.symbol : NOT_RECORDED_SYMBOL}
+                      </span>
                     </td>
                   );
                 })}

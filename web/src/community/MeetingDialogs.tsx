@@ -4,6 +4,7 @@ import { formatDate } from '../core/format.ts';
 import { Modal } from './Modal.tsx';
 import { attendanceMarks } from './attendance.ts';
 import { canSaveMinutes, MINUTES_PLACEHOLDER, type Marks } from './meetings.ts';
+import { TickBox } from '../governance/index.ts';
 
 export interface AttendanceDialogProps {
   meeting: Meeting;
@@ -22,7 +23,6 @@ const isCode = (v: string): v is AttendanceCode => (ATTENDANCE_CODES as readonly
 
 /** One choice per active member; the marks of members who have left ride along unseen. */
 export function AttendanceDialog(p: AttendanceDialogProps) {
-  const finesId = useId();
   return (
     <Modal title={`Attendance · ${p.meeting.title}`} onCancel={p.onCancel}>
       <p class="muted">{formatDate(p.meeting.held_on)}</p>
@@ -47,10 +47,7 @@ export function AttendanceDialog(p: AttendanceDialogProps) {
           </li>
         ))}
       </ul>
-      <label class="cm-check" for={finesId}>
-        <input id={finesId} type="checkbox" checked={p.fines} onChange={(e) => p.setFines((e.currentTarget as HTMLInputElement).checked)} />
-        <span>Apply the group's late/absence fines (never twice for the same meeting)</span>
-      </label>
+      <TickBox text="Apply the group's late/absence fines (never twice for the same meeting)" checked={p.fines} onChange={p.setFines} />
       <div class="kit-dialog-actions">
         <button type="button" class="btn" onClick={p.onCancel}>
           Cancel

@@ -3,8 +3,17 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
-export const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+/** What Tab stops at: a control taken out of the Tab order (a radio group's unchosen option) is not. */
+export const FOCUSABLE = [
+  'button:not([disabled])',
+  '[href]',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+]
+  .map((s) => `${s}:not([tabindex="-1"])`)
+  .join(', ');
 
 /** Keeps Tab and Shift+Tab inside an open dialog, also when focus has wandered out of it. */
 export function keepTabInside(e: KeyboardEvent, box: HTMLElement | null): void {

@@ -147,7 +147,7 @@ describe('TrendChart', () => {
       ['Feb', 'middle'],
       ['Week 3', 'end'],
     ]);
-    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
+    expect(container.querySelector('svg')!.getAttribute('aria-label')).toBe(
       'Savings per month: 2024-01 0 pts, 2024-02 100 pts, Week 3 50 pts',
     );
   });
@@ -161,18 +161,23 @@ describe('TrendChart', () => {
         ]}
       />,
     );
-    const second = dots(container)[1]!;
-    expect([second.getAttribute('tabindex'), second.getAttribute('aria-label')]).toEqual(['0', '2024-02: 2,500 RWF']);
-    fireEvent.focus(second);
+    // The points are reached beside the image, which holds nothing to focus.
+    expect(screen.getByRole('img', { name: /^Savings per month/ }).querySelector('[tabindex]')).toBeNull();
+    const spots = screen.getAllByRole('img', { name: /^2024-0\d: / });
+    expect(spots.map((s) => [s.tabIndex, s.getAttribute('aria-label'), s.style.left])).toEqual([
+      [0, '2024-01: 1,000 RWF', '1.25%'],
+      [0, '2024-02: 2,500 RWF', '98.75%'],
+    ]);
+    fireEvent.focus(spots[1]!);
     const tip = container.querySelector<HTMLElement>('.trend-tip')!;
     expect(tip.textContent).toBe('2024-02: 2,500 RWF');
     expect(tip.style.left).toBe('98.75%');
-    expect(second.getAttribute('r')).toBe('7');
-    fireEvent.blur(second);
+    expect(dots(container)[1]!.getAttribute('r')).toBe('7');
+    fireEvent.blur(spots[1]!);
     expect(container.querySelector('.trend-tip')).toBeNull();
-    fireEvent.mouseEnter(dots(container)[0]!);
+    fireEvent.mouseEnter(spots[0]!);
     expect(container.querySelector('.trend-tip')!.textContent).toBe('2024-01: 1,000 RWF');
-    fireEvent.mouseLeave(dots(container)[0]!);
+    fireEvent.mouseLeave(spots[0]!);
     expect(container.querySelector('.trend-tip')).toBeNull();
   });
 

@@ -205,24 +205,23 @@ export function TrendChart({ points, color = '#00A1DE', format = formatRwf }: Tr
           </text>
         ))}
         {points.map((p, i) => (
-          <circle
-            class="trend-dot"
-            cx={xy[i]!.x}
-            cy={xy[i]!.y}
-            r={active === i ? 7 : 4.5}
-            fill="#fff"
-            stroke={color}
-            stroke-width="3"
-            // Lower case: SVG attributes keep their case, and only "tabindex" makes it focusable.
-            tabindex={0}
-            aria-label={text(p)}
-            onMouseEnter={() => setActive(i)}
-            onFocus={() => setActive(i)}
-            onMouseLeave={() => setActive(null)}
-            onBlur={() => setActive(null)}
-          />
+          <circle class="trend-dot" cx={xy[i]!.x} cy={xy[i]!.y} r={active === i ? 7 : 4.5} fill="#fff" stroke={color} stroke-width="3" />
         ))}
       </svg>
+      {/* The chart is one image; each point is reached beside it, through a spot of a finger's size over its dot. */}
+      {points.map((p, i) => (
+        <span
+          class="trend-spot"
+          role="img"
+          tabIndex={0}
+          aria-label={text(p)}
+          style={{ left: `${(xy[i]!.x / TREND.width) * 100}%`, top: `${(xy[i]!.y / TREND.height) * 100}%` }}
+          onMouseEnter={() => setActive(i)}
+          onFocus={() => setActive(i)}
+          onMouseLeave={() => setActive(null)}
+          onBlur={() => setActive(null)}
+        />
+      ))}
       {tip && active !== null && (
         <div
           class="trend-tip"

@@ -151,7 +151,9 @@ export function MembersScreen({ can, data, group }: MembersScreenProps) {
                           <NameWithAvatar name={m.full_name} />
                         </td>
                         <td class="of-nowrap">
-                          <a href={`tel:${m.phone}`}>{m.phone}</a>
+                          <a class="of-tel" href={`tel:${m.phone}`}>
+                            {m.phone}
+                          </a>
                         </td>
                         <td>
                           <StatusPill status={m.status} />

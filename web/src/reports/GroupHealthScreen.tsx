@@ -130,14 +130,7 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
                     <td>{daysLate(m.days_overdue)}</td>
                     <td>
                       <span class="of-buttons">
-                        <a
-                          class="btn btn-small"
-                          href={whatsappLink(m.phone, inCurrentLanguage(contributionReminder(m, groupName)))}
-                          target="_blank"
-                          rel="noopener noreferrer"
-                        >
-                          WhatsApp reminder
-                        </a>
+                        <ReminderLink phone={m.phone} english={contributionReminder(m, groupName)} />
                         <a class="btn btn-small" href={`tel:${m.phone}`}>
                           Call
                         </a>
@@ -177,14 +170,7 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
                     <td class="of-nowrap">{formatRwf(l.amount_due)}</td>
                     <td>{String(l.days_overdue)}</td>
                     <td>
-                      <a
-                        class="btn btn-small"
-                        href={whatsappLink(l.phone, inCurrentLanguage(loanReminder(l, groupName)))}
-                        target="_blank"
-                        rel="noopener noreferrer"
-                      >
-                        WhatsApp reminder
-                      </a>
+                      <ReminderLink phone={l.phone} english={loanReminder(l, groupName)} />
                     </td>
                   </tr>
                 ))}
@@ -260,5 +246,29 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
         </section>
       )}
     </div>
+  );
+}
+
+/**
+ * A WhatsApp reminder in the language chosen on this device. The text is made
+ * again when the link is followed: a language chosen a moment before has its
+ * phrases only once they have come, after the screen was drawn.
+ */
+function ReminderLink({ phone, english }: { phone: string; english: string }) {
+  const fresh = (e: MouseEvent) => {
+    (e.currentTarget as HTMLAnchorElement).href = whatsappLink(phone, inCurrentLanguage(english));
+  };
+  return (
+    <a
+      class="btn btn-small"
+      href={whatsappLink(phone, inCurrentLanguage(english))}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={fresh}
+      onAuxClick={fresh}
+      onContextMenu={fresh}
+    >
+      WhatsApp reminder
+    </a>
   );
 }

@@ -1,11 +1,12 @@
-import { useId, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Icon } from '../core/icons.tsx';
 import { Avatar } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { PopupMenu } from './PopupMenu.tsx';
 import { PreferenceStore, type Theme } from './preferences.ts';
-import { LanguageSegment, SegmentedControl } from './SegmentedControl.tsx';
+import { LANGUAGES } from './languages.ts';
+import { MenuChoices } from './MenuChoices.tsx';
 import '../styles/settings.css';
 
 export type Workspace = 'member' | 'officer';
@@ -34,8 +35,6 @@ export function AccountMenu(p: AccountMenuProps) {
   useStore(LanguageStore.subscribe);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
-  const languageId = useId();
-  const appearanceId = useId();
   const close = () => setOpen(false);
   // The entry is gone with the menu: focus goes back to the account button first, so that
   // what the entry opens (the settings) gives it back there when it closes.
@@ -71,18 +70,14 @@ export function AccountMenu(p: AccountMenuProps) {
             {p.workspace === 'member' ? 'Open the officer workspace' : 'Open my member view'}
           </button>
         )}
-        <div class="menu-section" role="group" aria-labelledby={languageId}>
-          <span id={languageId} class="menu-label">
-            Language
-          </span>
-          <LanguageSegment />
-        </div>
-        <div class="menu-section" role="group" aria-labelledby={appearanceId}>
-          <span id={appearanceId} class="menu-label">
-            Appearance
-          </span>
-          <SegmentedControl label="Appearance" value={PreferenceStore.theme} options={THEME_OPTIONS} onChange={(t) => PreferenceStore.setTheme(t)} />
-        </div>
+        <MenuChoices
+          label="Language"
+          value={LanguageStore.currentLanguage()}
+          options={LANGUAGES.map((l) => ({ value: l.code as string, text: l.name }))}
+          onChange={(code) => LanguageStore.setLanguage(code)}
+          lang={(code) => code}
+        />
+        <MenuChoices label="Appearance" value={PreferenceStore.theme} options={THEME_OPTIONS} onChange={(t) => PreferenceStore.setTheme(t)} />
         {p.onSettings && (
           <button type="button" role="menuitem" class="menu-item" onClick={act(p.onSettings)}>
             <Icon name="settings" />

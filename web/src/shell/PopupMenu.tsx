@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside } from '../core/kit.tsx';
 
 export interface PopupMenuProps {
@@ -18,8 +18,9 @@ const ITEMS = '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbo
 /**
  * A menu over the whole page, outside the screen that opened it: a press on
  * the backdrop or Escape closes it; presses inside stay inside. Focus goes to
- * the first entry, the arrow keys move between entries, Tab stays inside, and
- * focus returns to the opener when it closes.
+ * the first entry (the chosen one in a list of choices), the arrow keys move
+ * between entries, Tab stays inside, and focus returns to the opener when it
+ * closes.
  */
 export function PopupMenu({ open, onClose, label, children, class: cls }: PopupMenuProps) {
   if (!open || typeof document === 'undefined') return null;
@@ -36,11 +37,15 @@ function MenuBox({ onClose, label, cls, children }: { onClose: () => void; label
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  useEffect(() => {
+  // Before the next key can arrive: focus into the menu, and Escape.
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const items = box.current?.querySelectorAll<HTMLElement>(ITEMS);
-    const current = [...(items ?? [])].find((el) => el.getAttribute('aria-checked') === 'true');
-    (current ?? items?.[0])?.focus();
+    const menu = box.current;
+    const items = [...(menu?.querySelectorAll<HTMLElement>(ITEMS) ?? [])];
+    // A menu that is one list of choices starts at the chosen one; any other at its first entry.
+    const choices = items.every((el) => el.getAttribute('role') === 'menuitemradio');
+    const current = choices ? items.find((el) => el.getAttribute('aria-checked') === 'true') : undefined;
+    (current ?? items[0])?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -50,23 +55,23 @@ function MenuBox({ onClose, label, cls, children }: { onClose: () => void; label
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
-      // Back to the opener, unless the action that closed the menu moved focus on purpose.
+      // Back to the opener, unless the action that closed the menu moved focus on purpose
+      // (focus still in the menu, which is going, counts as lost).
       const now = document.activeElement;
-      if (opener?.isConnected && (!now || now === document.body || !now.isConnected)) opener.focus();
+      if (opener?.isConnected && (!now || now === document.body || !now.isConnected || menu?.contains(now))) opener.focus();
     };
   }, []);
 
   const onKeyDown = (e: KeyboardEvent) => {
     keepTabInside(e, box.current);
-    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp' && e.key !== 'Home' && e.key !== 'End') return;
+    // Left and right move too: the choices of a menu are drawn side by side.
+    const step = e.key === 'ArrowDown' || e.key === 'ArrowRight' ? 1 : e.key === 'ArrowUp' || e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 && e.key !== 'Home' && e.key !== 'End') return;
     const items = [...(box.current?.querySelectorAll<HTMLElement>(ITEMS) ?? [])];
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);
-    // Arrows inside a group of radio buttons belong to that group.
-    if (at < 0 && (e.key === 'ArrowDown' || e.key === 'ArrowUp') && (e.target as Element | null)?.closest('[role="radiogroup"]')) return;
     e.preventDefault();
-    const next =
-      e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : e.key === 'ArrowDown' ? (at + 1) % items.length : (at - 1 + items.length) % items.length;
+    const next = e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : at < 0 ? (step > 0 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
     items[next]!.focus();
   };
 

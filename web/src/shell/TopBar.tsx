@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { AccountMenu, type Workspace } from './AccountMenu.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
+import { useTopBarHeight } from './topBarHeight.ts';
 
 export type { Workspace };
 
@@ -22,8 +24,10 @@ export interface TopBarProps {
 
 /** Sync pill, alerts bell, language chip, workspace toggle (officers), account menu. */
 export function TopBar(p: TopBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useTopBarHeight(bar);
   return (
-    <header class="topbar">
+    <header class="topbar" ref={bar}>
       <div class="topbar-title">
         <img src="/logo.png" alt="" width={28} height={28} />
         <span class="topbar-group">{p.groupName}</span>

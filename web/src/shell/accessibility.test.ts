@@ -72,6 +72,20 @@ describe('labelPass: scroll areas', () => {
     expect(region.tabIndex).toBe(0);
   });
 
+  it('names the block around a table that scrolls by its class, not the card holding it', () => {
+    document.body.innerHTML = `
+      <style>.wrap { overflow-x: auto; }</style>
+      <section class="card"><h2>Trial balance</h2><div class="wrap"><div><table><tr><td>1</td></tr></table></div></div></section>
+      <section><h2>Attendance record</h2><p>80%</p><div class="wrap"><table data-keep><tr><td>2</td></tr></table></div></section>`;
+    for (const el of document.querySelectorAll('.card, .wrap')) widths(el, 900, 300);
+    labelPass(document);
+    const named = [...document.querySelectorAll('[data-scroll-fix]')].map((a) => [a.className, a.getAttribute('aria-label')]);
+    expect(named).toEqual([
+      ['wrap', 'Trial balance, scrolls sideways'],
+      ['wrap', 'Attendance record, scrolls sideways'],
+    ]);
+  });
+
   it('takes the region away from an area that stops overflowing after a resize', async () => {
     document.body.innerHTML = `<div class="card" style="overflow-x: auto"><h2>Loans</h2><table><tr><td>1</td></tr></table></div>`;
     const card = document.querySelector('.card')!;

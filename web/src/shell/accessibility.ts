@@ -62,7 +62,8 @@ function unmark(area: Element): void {
 }
 
 function areaName(area: Element): string {
-  const heading = area.closest('.card')?.querySelector('h2');
+  // The heading of its card, else of the section it stands in.
+  const heading = (area.closest('.card') ?? area.closest('section'))?.querySelector('h2');
   const fromHeading = heading ? clean(sourceTextContent(heading)) : '';
   if (fromHeading) return fromHeading;
   const before = area.previousElementSibling;
@@ -70,12 +71,30 @@ function areaName(area: Element): string {
   return fromBefore || 'Table';
 }
 
+const scrolling = (el: Element) => {
+  const overflow = getComputedStyle(el).overflowX;
+  return overflow === 'auto' || overflow === 'scroll';
+};
+
+/** Cards and blocks styled to scroll that hold a table, and the block around a table that scrolls by its class. */
+function scrollAreas(root: ParentNode): HTMLElement[] {
+  const areas = new Set(within<HTMLElement>(root, '.card, [style*="overflow"]').filter((a) => a.querySelector('table')));
+  for (const table of within<HTMLElement>(root, 'table')) {
+    for (let el = table.parentElement; el && el !== document.body; el = el.parentElement) {
+      if (scrolling(el)) {
+        areas.add(el);
+        break;
+      }
+      if (el.classList.contains('card')) break;
+    }
+  }
+  return [...areas];
+}
+
 function nameScrollAreas(root: ParentNode): void {
   const used = new Map<string, number>();
-  const areas = within<HTMLElement>(root, '.card, [style*="overflow"]').filter((a) => a.querySelector('table'));
-  for (const area of areas) {
-    const overflow = getComputedStyle(area).overflowX;
-    const scrolls = overflow === 'auto' || overflow === 'scroll';
+  for (const area of scrollAreas(root)) {
+    const scrolls = scrolling(area);
     // Not wider than it shows (or no longer able to scroll, e.g. once its table
     // is stacked): a region left over from a wider window would be a false promise.
     if (!scrolls || area.scrollWidth <= area.clientWidth + 1) {

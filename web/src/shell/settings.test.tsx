@@ -79,7 +79,9 @@ describe('AccountMenu', () => {
   const base: AccountMenuProps = { name: 'Alice Uwase', role: 'MEMBER', groupName: 'Twiyubake', workspace: 'member', onOut: () => undefined, onSettings: () => undefined };
   const open = (p: Partial<AccountMenuProps> = {}) => {
     render(<AccountMenu {...base} {...p} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Account: Alice Uwase' }));
+    const button = screen.getByRole('button', { name: 'Account: Alice Uwase' });
+    button.focus();
+    fireEvent.click(button);
     return screen.getByRole('menu', { name: 'Account' });
   };
   const entries = (menu: HTMLElement) => within(menu).getAllByRole('menuitem').map((b) => b.textContent);
@@ -103,15 +105,42 @@ describe('AccountMenu', () => {
 
   it('sets the theme and the language from the menu, and closes on Escape and on the backdrop', () => {
     const menu = open();
-    fireEvent.click(within(within(menu).getByRole('radiogroup', { name: 'Appearance' })).getByRole('radio', { name: 'Dark' }));
+    fireEvent.click(within(within(menu).getByRole('group', { name: 'Appearance' })).getByRole('menuitemradio', { name: 'Dark' }));
     expect([PreferenceStore.theme, document.documentElement.getAttribute('data-theme')]).toEqual(['dark', 'dark']);
-    fireEvent.click(within(menu).getByRole('radio', { name: 'Français' }));
+    const languages = within(within(menu).getByRole('group', { name: 'Language' })).getAllByRole('menuitemradio');
+    fireEvent.click(languages[2]!);
     expect(LanguageStore.currentLanguage()).toBe('fr');
+    // The menu stays open on a choice, the new one checked.
+    expect(languages.map((l) => [l.textContent, l.getAttribute('aria-checked')])).toEqual([
+      ['Kinyarwanda', 'false'],
+      ['English', 'false'],
+      ['Français', 'true'],
+    ]);
+    // Escape with focus on an entry: the menu goes and focus is back on its button.
+    expect(menu.contains(document.activeElement)).toBe(true);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Account: Alice Uwase' }));
     fireEvent.click(screen.getByRole('button', { name: 'Account: Alice Uwase' }));
     fireEvent.click(screen.getByRole('menu').parentElement!);
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('starts at its first entry and walks every entry, the choices included, with the arrow keys', () => {
+    const menu = open({ officer: true, workspace: 'member', onToggle: () => undefined });
+    const focused = () => document.activeElement?.textContent;
+    expect(focused()).toBe('Open the officer workspace');
+    const walked: (string | null | undefined)[] = [];
+    for (let i = 0; i < 8; i++) {
+      fireEvent.keyDown(document.activeElement!, { key: i < 4 ? 'ArrowDown' : 'ArrowRight' });
+      walked.push(focused());
+    }
+    expect(walked).toEqual(['Kinyarwanda', 'English', 'Français', 'Auto', 'Light', 'Dark', 'Settings', 'Sign out']);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(focused()).toBe('Open the officer workspace');
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(focused()).toBe('Sign out');
+    expect(menu.contains(document.activeElement)).toBe(true);
   });
 });
 

@@ -521,6 +521,12 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Download PDF': ['Manura PDF', 'Télécharger le PDF'],
   Paid: ['Yishyuwe', 'Payé'],
 
+  // Failures of the device store and of a sync pass: the core helpers give them wherever a screen shows one
+  'The device store could not be opened': ['Ububiko bwo kuri telefoni ntibwafungutse', 'Le stockage de l’appareil n’a pas pu s’ouvrir'],
+  'The device store is blocked': ['Ububiko bwo kuri telefoni bwafunzwe', 'Le stockage de l’appareil est bloqué'],
+  'The device store failed': ['Ububiko bwo kuri telefoni bwanze', 'Le stockage de l’appareil a échoué'],
+  'The reply carries no results': ['Igisubizo nta bisubizo kirimo', 'La réponse ne contient aucun résultat'],
+
   // An expense paid at once, as the backend reports it
   posted: ['byanditswe', 'comptabilisé'],
 };

@@ -1,4 +1,4 @@
-// Group rules, rule approvals, new-cycle checklist, audit log, meetings, attendance, announcements and the member's own screens.
+// Group rules, rule approvals, new-cycle checklist, audit log, meetings, attendance, announcements, the alerts of both group workspaces and the member's own screens.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
   // Group rules editor
   Contribution: ['Umusanzu', 'Cotisation'],
@@ -587,6 +587,26 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Andika ubutumwa bufite nibura inyuguti 2',
     'Écrivez un message d’au moins 2 caractères',
   ],
+
+  // Alerts: the bell stands in the top bar of both group workspaces
+  'Sound on': ['Ijwi rirafunguye', 'Son activé'],
+  'Sound off': ['Ijwi rirafunze', 'Son désactivé'],
+  'Enable pop-up alerts': ['Emera imenyesha ryigaragaza', 'Activer les alertes contextuelles'],
+  'Nothing needs your attention.': ['Nta kintu gikeneye ko ukitaho.', 'Rien ne requiert votre attention.'],
+  'Sound and vibration play while the app is open. Alerts when the app is closed need push notifications, which are not set up yet.': [
+    'Ijwi no kunyeganyega bikora iyo porogaramu ifunguye. Imenyesha igihe porogaramu ifunze risaba imenyesha rya telefoni (push notifications), ritarashyirwaho.',
+    'Le son et la vibration fonctionnent quand l’application est ouverte. Les alertes quand l’application est fermée nécessitent des notifications push, qui ne sont pas encore configurées.',
+  ],
+  'Your contribution is due today': ['Umusanzu wawe ugomba gutangwa uyu munsi', 'Votre cotisation est due aujourd’hui'],
+  'announcement': ['itangazo', 'annonce'],
+  'due': ['igihe cyo kwishyura', 'échéance'],
+  'approval': ['icyemezo', 'approbation'],
+  'fine': ['amande', 'amende'],
+  'loan': ['inguzanyo', 'prêt'],
+  'meeting': ['inama', 'réunion'],
+  'support': ['ubufasha', 'assistance'],
+  'guarantee': ['ubwishingizi', 'garantie'],
+
   // Group rules and rule-change governance: the backend's refusals
   'Rule kind not found': ['Ubwoko bw’amategeko ntibubonetse', 'Type de règle introuvable'],
   'The effective date must be a date such as 2025-03-05': [
@@ -820,6 +840,52 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     ', ni nk’amezi $1 uzigamye $2 buri kwezi',
     ', soit environ $1 mois à $2 par mois',
   ],
+
+  // Alerts: the bell and the alert titles, drawn in both group workspaces
+  ['^Alerts, (\\d+) unread$', 'Imenyesha, $1 ritarasomwa', 'Alertes, $1 non lue(s)'],
+  ['^Your contribution is due in (\\d+) day\\(s\\)$', 'Umusanzu wawe ugomba gutangwa mu minsi $1', 'Votre cotisation est due dans $1 jour(s)'],
+  ['^Your contribution is (\\d+) day\\(s\\) overdue$', 'Umusanzu wawe umaze iminsi $1 utinze', 'Votre cotisation a $1 jour(s) de retard'],
+  [
+    '^Loan instalment (\\d+) is due today \\(([\\d,]+ RWF)\\)$',
+    'Igice cya $1 cy’inguzanyo kigomba kwishyurwa uyu munsi ($2)',
+    'L’échéance $1 du prêt est due aujourd’hui ($2)',
+  ],
+  [
+    '^Loan instalment (\\d+) is due in (\\d+) day\\(s\\) \\(([\\d,]+ RWF)\\)$',
+    'Igice cya $1 cy’inguzanyo kigomba kwishyurwa mu minsi $2 ($3)',
+    'L’échéance $1 du prêt est due dans $2 jour(s) ($3)',
+  ],
+  [
+    '^Loan instalment (\\d+) is (\\d+) day\\(s\\) overdue \\(([\\d,]+ RWF)\\)$',
+    'Igice cya $1 cy’inguzanyo kimaze iminsi $2 gitinze ($3)',
+    'L’échéance $1 du prêt a $2 jour(s) de retard ($3)',
+  ],
+  ['^Meeting today: (.+)$', 'Inama uyu munsi: $1', 'Réunion aujourd’hui : $1'],
+  ['^Meeting in (\\d+) day\\(s\\): (.+)$', 'Inama mu minsi $1: $2', 'Réunion dans $1 jour(s) : $2'],
+  ['^You have a fine: (.+) \\(([\\d,]+ RWF)\\)$', 'Ufite amande: $1 ($2)', 'Vous avez une amende : $1 ($2)'],
+  ['^Your loan of ([\\d,]+ RWF) was approved$', 'Inguzanyo yawe ya $1 yemejwe', 'Votre prêt de $1 a été approuvé'],
+  ['^Your loan of ([\\d,]+ RWF) was rejected$', 'Inguzanyo yawe ya $1 yanzwe', 'Votre prêt de $1 a été rejeté'],
+  ['^Your loan of ([\\d,]+ RWF) was paid out$', 'Inguzanyo yawe ya $1 yaguhawe', 'Votre prêt de $1 a été versé'],
+  [
+    '^(.+) asks you to guarantee a loan of ([\\d,]+ RWF)$',
+    '$1 agusaba kumubera umwishingizi ku nguzanyo ya $2',
+    '$1 vous demande de garantir un prêt de $2',
+  ],
+  ['^Approval needed: #(\\d+) (.+)$', 'Hakenewe icyemezo: #$1 $2', 'Approbation requise : #$1 $2'],
+  ['^Support replied to ticket #(\\d+): (.+)$', 'Ubufasha bwasubije ikibazo #$1: $2', 'L’assistance a répondu au ticket #$1 : $2'],
+
+  // Alert meta line: "{type} · {when}"
+  ['^announcement · (.+)$', 'itangazo · $1', 'annonce · $1'],
+  ['^due · (.+)$', 'igihe cyo kwishyura · $1', 'échéance · $1'],
+  ['^approval · (.+)$', 'icyemezo · $1', 'approbation · $1'],
+  ['^fine · (.+)$', 'amande · $1', 'amende · $1'],
+  ['^loan · (.+)$', 'inguzanyo · $1', 'prêt · $1'],
+  ['^meeting · (.+)$', 'inama · $1', 'réunion · $1'],
+  ['^support · (.+)$', 'ubufasha · $1', 'assistance · $1'],
+  ['^guarantee · (.+)$', 'ubwishingizi · $1', 'garantie · $1'],
+
+  // Never reached for a number: the digits form above comes first
+  ['^Alerts, (.*?) unread$', 'Imenyesha, $1 bitarasomwa', 'Alertes, $1 non lues'],
 
   // Group rules: a field the backend refuses, named by its key
   ['^(.+) must be a date such as 2025-03-05$', '“$1” igomba kuba itariki nka 2025-03-05', '« $1 » doit être une date comme 2025-03-05'],

@@ -230,7 +230,8 @@ export const AREA_TABLES: Readonly<Record<ScreenArea, readonly TableName[]>> = {
   // Sign-in, registration, PIN change, group choice: the core table alone.
   start: [],
   member: ['governance-member', 'refusals'],
-  officer: ['officer', 'governance-member', 'refusals'],
+  // The reports and group health are sections of the officer workspace.
+  officer: ['officer', 'governance-member', 'reports-admin', 'refusals'],
   console: ['reports-admin'],
   // The document writer's header, footer and report texts.
   documents: ['reports-admin'],
