@@ -5,11 +5,11 @@ import { DeviceStorage } from '../core/session.ts';
 import { alertIdSet } from './alertIdSet.ts';
 import { AlertBell } from './AlertBell.tsx';
 import { createAlertFeed } from './feed.ts';
-import { resetSoundForTests } from './settings.ts';
+import { resetAudioForTests } from '../shell/alertSound.ts';
 
 const chimes = vi.hoisted(() => [] as boolean[]);
-vi.mock('./chime.ts', async (actual) => ({
-  ...(await actual<typeof import('./chime.ts')>()),
+vi.mock('../shell/alertSound.ts', async (actual) => ({
+  ...(await actual<typeof import('../shell/alertSound.ts')>()),
   playAlertChime: (urgent: boolean) => void chimes.push(urgent),
 }));
 
@@ -35,7 +35,7 @@ function feed() {
 beforeEach(() => {
   chimes.length = 0;
   titles.length = 0;
-  resetSoundForTests();
+  resetAudioForTests();
   items = [alert('a', 'urgent', 'Meeting moved'), alert('b', 'warning', 'You have a fine: Late (500 RWF)'), alert('c', 'normal', 'Meeting today: AGM')];
 });
 afterEach(() => vi.unstubAllGlobals());

@@ -6,9 +6,8 @@ import { Icon } from '../core/icons.tsx';
 import { keepTabInside } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
-import { playAlertChime, unlockAudio } from './chime.ts';
+import { playAlertChime, setSoundEnabled, soundEnabled, subscribeSound, unlockAudio } from '../shell/alertSound.ts';
 import { createAlertFeed, type AlertFeed } from './feed.ts';
-import { setSoundEnabled, soundEnabled } from './settings.ts';
 import '../styles/alerts.css';
 
 /** "urgent" red, "warning" gold, anything else sky blue. */
@@ -29,8 +28,9 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
   useStore(feed.subscribe);
   useStore(LanguageStore.subscribe);
   const [open, setOpen] = useState(false);
-  // Read once, when the bell first shows; the settings sheet writes the same preference.
-  const [sound, setSound] = useState(soundEnabled);
+  // The settings sheet switches the same preference; both follow it.
+  useStore(subscribeSound);
+  const sound = soundEnabled();
   const [asked, setAsked] = useState(() => permission() !== 'default');
   const bell = useRef<HTMLButtonElement>(null);
   const card = useRef<HTMLDivElement>(null);
@@ -51,7 +51,6 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
   const flipSound = () => {
     const on = !sound;
     setSoundEnabled(on);
-    setSound(on);
     if (on) playAlertChime(false);
   };
 

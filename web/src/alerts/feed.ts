@@ -8,7 +8,7 @@ import { SessionStore } from '../core/session.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { translatePhrase } from '../i18n/translator.ts';
 import { alertIdSet, type AlertIdSet } from './alertIdSet.ts';
-import { playAlertChime } from './chime.ts';
+import { playAlertChime } from '../shell/alertSound.ts';
 
 export const POLL_EVERY_MS = 30_000;
 export const APP_NAME = 'TERAVO';

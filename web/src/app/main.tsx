@@ -23,7 +23,7 @@ import { registerAppShell } from '../offline/appShell.ts';
 import { registerAppPlugin } from '../offline/appPlugin.ts';
 import { startSyncTriggers } from '../offline/sync.ts';
 import { chooseScreen, restoreBundle } from './rootFlow.ts';
-import { installAudioUnlock } from '../alerts/chime.ts';
+import { installAudioUnlock } from '../shell/alertSound.ts';
 
 // The start-up script applied theme and text size before the first paint; this keeps them in step.
 PreferenceStore.applyStoredAppearance();

@@ -1,5 +1,8 @@
-// The alert chime and its sound preference. The sound belongs to the device,
-// like the other preferences; the settings switch it and the alert feed plays it.
+// The alert chime and its sound preference: two rising tones, or four
+// alternating ones when urgent, with a vibration. The sound belongs to the
+// device like the other preferences; the settings and the bell switch it, the
+// alert feed plays it. Phones let sound start only after a touch or key press,
+// so the audio output is unlocked on every gesture and before every chime.
 
 import { DeviceStorage } from '../core/session.ts';
 import { PreferenceStore } from './preferences.ts';
@@ -7,13 +10,16 @@ import { PreferenceStore } from './preferences.ts';
 export const SOUND_KEY = 'tv_sound';
 
 const listeners: Array<() => void> = [];
+// What this run chose: a write that storage refuses still holds for the moment.
+let chosenSound: boolean | undefined;
 
-/** On unless "off" is stored; unreadable storage counts as on. */
+/** Anything but "off", a missing value or unreadable storage counts as on. */
 export function soundEnabled(): boolean {
-  return DeviceStorage.get(SOUND_KEY) !== 'off';
+  return chosenSound ?? DeviceStorage.get(SOUND_KEY) !== 'off';
 }
 
 export function setSoundEnabled(on: boolean): void {
+  chosenSound = on;
   DeviceStorage.set(SOUND_KEY, on ? 'on' : 'off');
   for (const listener of [...listeners]) listener();
 }
@@ -27,76 +33,87 @@ export function subscribeSound(action: () => void): () => void {
   };
 }
 
-export interface Tone {
-  frequency: number;
-  /** Seconds from now. */
-  start: number;
+export const TONES = { normal: [660, 880], urgent: [880, 660, 880, 660] } as const;
+/** Seconds between the starts of two tones, and the shape of each. */
+export const TONE_STEP = 0.16;
+export const TONE_PEAK_AT = 0.02;
+export const TONE_FADE_BY = 0.28;
+export const TONE_END = 0.3;
+export const VIBRATION = { normal: 120, urgent: [200, 100, 200] } as const;
+
+type AudioCtor = new () => AudioContext;
+
+let audio: AudioContext | null = null;
+
+function audioClass(): AudioCtor | undefined {
+  const w = globalThis as { AudioContext?: AudioCtor; webkitAudioContext?: AudioCtor };
+  return w.AudioContext ?? w.webkitAudioContext;
 }
 
-export const TONE_GAP = 0.16;
-export const TONE_LENGTH = 0.3;
-
-/** Normal: 660 then 880 Hz; urgent: 880, 660, 880, 660 Hz, each 0.16 s after the one before. */
-export function chimeTones(urgent: boolean): Tone[] {
-  const frequencies = urgent ? [880, 660, 880, 660] : [660, 880];
-  return frequencies.map((frequency, i) => ({ frequency, start: i * TONE_GAP }));
-}
-
-export const vibrationPattern = (urgent: boolean): number[] => (urgent ? [200, 100, 200] : [120]);
-
-type AudioOutput = Pick<AudioContext, 'state' | 'currentTime' | 'destination' | 'resume' | 'createOscillator' | 'createGain'>;
-
-let output: AudioOutput | null = null;
-
-/** For tests: the audio output to use in place of the device's. */
-export function setAudioOutputForTests(next: AudioOutput | null): void {
-  output = next;
-}
-
-/** Creates the audio output once and resumes it when suspended; devices allow it only after a gesture. */
+/** Makes the one audio output on first need and resumes it when suspended; failures are ignored. */
 export function unlockAudio(): void {
   try {
-    if (!output) {
-      const Ctor = globalThis.AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    if (!audio) {
+      const Ctor = audioClass();
       if (!Ctor) return;
-      output = new Ctor();
+      audio = new Ctor();
     }
-    if (output.state === 'suspended') output.resume().catch(() => undefined);
+    // Not awaited: on the gesture that first unlocks audio the chime may be skipped.
+    if (audio.state === 'suspended') audio.resume().catch(() => undefined);
   } catch {
     // No sound on this device.
   }
 }
 
-/** The chime, and a vibration when that preference is on; nothing at all while the sound is off. */
+/** Schedules the tones on an output that runs. */
+export function scheduleTones(out: Pick<AudioContext, 'currentTime' | 'destination' | 'createOscillator' | 'createGain'>, urgent: boolean): void {
+  const start = out.currentTime;
+  (urgent ? TONES.urgent : TONES.normal).forEach((hz, i) => {
+    const at = start + i * TONE_STEP;
+    const osc = out.createOscillator();
+    const gain = out.createGain();
+    osc.type = 'sine';
+    osc.frequency.setValueAtTime(hz, at);
+    gain.gain.setValueAtTime(0.0001, at);
+    gain.gain.exponentialRampToValueAtTime(0.25, at + TONE_PEAK_AT);
+    gain.gain.exponentialRampToValueAtTime(0.0001, at + TONE_FADE_BY);
+    osc.connect(gain);
+    gain.connect(out.destination);
+    osc.start(at);
+    osc.stop(at + TONE_END);
+  });
+}
+
+/** The chime, urgent or normal, and a vibration when that preference is on; nothing at all while the sound is off or audio is not running yet. */
 export function playAlertChime(urgent: boolean): void {
   if (!soundEnabled()) return;
   unlockAudio();
-  const out = output;
-  if (!out || out.state !== 'running') return;
+  if (!audio || audio.state !== 'running') return;
   try {
-    const now = out.currentTime;
-    for (const tone of chimeTones(urgent)) {
-      const at = now + tone.start;
-      const osc = out.createOscillator();
-      const gain = out.createGain();
-      osc.type = 'sine';
-      osc.frequency.value = tone.frequency;
-      gain.gain.setValueAtTime(0.0001, at);
-      gain.gain.exponentialRampToValueAtTime(0.25, at + 0.02);
-      gain.gain.exponentialRampToValueAtTime(0.0001, at + 0.28);
-      osc.connect(gain);
-      gain.connect(out.destination);
-      osc.start(at);
-      osc.stop(at + TONE_LENGTH);
-    }
+    scheduleTones(audio, urgent);
   } catch {
-    // A device that refuses the sound is skipped without a word.
+    // Refused by the device: silently no sound.
   }
-  if (PreferenceStore.vibrate && typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-    try {
-      navigator.vibrate(vibrationPattern(urgent));
-    } catch {
-      // Same as above.
-    }
+  if (!PreferenceStore.vibrate) return;
+  try {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (typeof nav?.vibrate === 'function') nav.vibrate(urgent ? [...VIBRATION.urgent] : VIBRATION.normal);
+  } catch {
+    // No vibration.
   }
+}
+
+let installed = false;
+
+/** A launch duty: every pointer press, key press and touch unlocks audio. Installed once, never removed. */
+export function installAudioUnlock(target: Pick<EventTarget, 'addEventListener'> = globalThis): void {
+  if (installed) return;
+  installed = true;
+  for (const type of ['pointerdown', 'keydown', 'touchstart']) target.addEventListener(type, unlockAudio, { passive: true });
+}
+
+export function resetAudioForTests(): void {
+  audio = null;
+  installed = false;
+  chosenSound = undefined;
 }
