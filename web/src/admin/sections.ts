@@ -44,11 +44,12 @@ interface SectionRow extends NavSection {
 }
 
 const SECTION_TABLE: readonly SectionRow[] = [
-  { id: 'groups', label: 'Teravo registry', icon: 'users', group: 'Groups' },
-  { id: 'support', label: 'Support inbox', icon: 'chat', group: 'Support', needs: 'support' },
-  { id: 'monitor', label: 'Platform health', icon: 'heart', group: 'Platform' },
-  { id: 'team', label: 'Platform team', icon: 'shield', group: 'Platform', needs: '*' },
-  { id: 'settings', label: 'Platform settings', icon: 'settings', group: 'Platform', needs: '*' },
+  // Tabs on a phone are narrow: the short label is shown, the whole one stays the tab's name.
+  { id: 'groups', label: 'Teravo registry', short: 'Groups', icon: 'users', group: 'Groups' },
+  { id: 'support', label: 'Support inbox', short: 'Support', icon: 'chat', group: 'Support', needs: 'support' },
+  { id: 'monitor', label: 'Platform health', short: 'Health', icon: 'heart', group: 'Platform' },
+  { id: 'team', label: 'Platform team', short: 'Team', icon: 'shield', group: 'Platform', needs: '*' },
+  { id: 'settings', label: 'Platform settings', short: 'Settings', icon: 'settings', group: 'Platform', needs: '*' },
 ];
 
 export const FIRST_CONSOLE_SECTION = 'groups';

@@ -346,6 +346,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Support': ['Ubufasha', 'Assistance'],
   'Platform health': ['Imikorere y’urubuga', 'Santé de la plateforme'],
   'Platform': ['Urubuga', 'Plateforme'],
+  'Health': ['Imikorere', 'Santé'],
+  'Team': ['Ikipe', 'Équipe'],
   'Platform team': ['Ikipe y’urubuga', 'Équipe de la plateforme'],
   'Platform settings': ['Igenamiterere ry’urubuga', 'Paramètres de la plateforme'],
   'Norvale Super Admin': ['Norvale – Ubuyobozi bukuru', 'Norvale – Super administration'],
