@@ -1,46 +1,12 @@
 // Test fixtures of the console: a backend answering by method and path, and
 // the demo registry the screens are shown with.
-import { vi } from 'vitest';
 import type { AdminTenantRow, MonitorReply } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend as sharedBackend, type Routes } from '../core/testing.ts';
 
-export type Reply = [status: number, body: unknown];
-export type Route = (body: unknown, search: string) => Reply;
+export type { Reply, Route, Sent } from '../core/testing.ts';
 
-export interface Sent {
-  method: string;
-  path: string;
-  /** The query, with its "?", or "". */
-  search: string;
-  body: unknown;
-  tenant: string | null;
-}
-
-/** Stubs fetch with a table of "METHOD /path" routes; anything else is a 404. A route may be replaced during a test. */
-export function fakeBackend(routes: Record<string, Route | Reply>) {
-  const sent: Sent[] = [];
-  SessionStore.token = 'tok';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const { pathname: path, search } = new URL(url, 'http://x');
-      const body: unknown = init.body ? JSON.parse(String(init.body)) : undefined;
-      const headers = (init.headers ?? {}) as Record<string, string>;
-      sent.push({ method: init.method ?? 'GET', path, search, body, tenant: headers['x-tenant-id'] ?? null });
-      const route = routes[`${init.method ?? 'GET'} ${path}`];
-      const [status, reply] = typeof route === 'function' ? route(body, search) : (route ?? [404, { message: 'Not found' }]);
-      return new Response(JSON.stringify(reply), { status });
-    }),
-  );
-  return {
-    routes,
-    sent,
-    /** The writes, without the loads. */
-    writes: () => sent.filter((s) => s.method !== 'GET').map(({ method, path, body }) => ({ method, path, body })),
-    /** The paths asked for with GET, each with its query. */
-    urls: () => sent.filter((s) => s.method === 'GET').map((s) => s.path + s.search),
-  };
-}
+/** The shared fake backend, signed in as the platform's staff (no group). */
+export const fakeBackend = (routes: Routes) => sharedBackend(routes, { token: 'tok' });
 
 export const TENANTS: AdminTenantRow[] = [
   { id: 'g4', name: 'Abishyize Hamwe Huye', code: 'TRV-HUYE01', district: 'Huye', savings_model: 'ROTATING', active_members: 2, created_at: '2026-03-01T08:00:00Z', status: 'PENDING' },

@@ -5,25 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
 import { Root } from './Root.tsx';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 
-type Handler = (body: unknown, headers: Record<string, string>) => [number, unknown];
-let routes: Record<string, Handler>;
-let sent: { path: string; body: unknown; headers: Record<string, string> }[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  routes = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      const body = init.body ? JSON.parse(init.body as string) : undefined;
-      const headers = init.headers as Record<string, string>;
-      sent.push({ path, body, headers });
-      const [status, reply] = routes[`${init.method} ${path}`]?.(body, headers) ?? [404, {}];
-      return new Response(JSON.stringify(reply), { status });
-    }),
-  );
+  api = fakeBackend();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -39,13 +26,13 @@ function fill(label: string | RegExp, value: string) {
 
 describe('sign-in page', () => {
   it('shows a refusal in the backend words and keeps it when switching modes, with what was typed', async () => {
-    routes['POST /v1/auth/login'] = () => [401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }];
+    api.routes['POST /v1/auth/login'] = () => [401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }];
     render(<Root />);
     fill('Phone number', '0788100010');
     fill('PIN', '0000');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await screen.findByText('Wrong phone number or PIN');
-    expect(sent[0]!.headers['x-tenant-id']).toBeUndefined();
+    expect(api.sent[0]!.headers['x-tenant-id']).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'Register your Teravo' }));
     expect(screen.getByRole('alert').textContent).toBe('Wrong phone number or PIN');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
@@ -53,7 +40,7 @@ describe('sign-in page', () => {
   });
 
   it('registers without district and sector when they are empty, then returns to sign-in with the code', async () => {
-    routes['POST /v1/teravo/register'] = () => [201, { id: 'g9', code: 'TRV-ABC234', status: 'PENDING' }];
+    api.routes['POST /v1/teravo/register'] = () => [201, { id: 'g9', code: 'TRV-ABC234', status: 'PENDING' }];
     render(<Root />);
     fireEvent.click(screen.getByRole('button', { name: 'Register your Teravo' }));
     fill('Official Teravo name', 'Twese Hamwe');
@@ -65,7 +52,7 @@ describe('sign-in page', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: 'Submit registration' }));
     await screen.findByText('Registered. Your group code is TRV\u2011ABC234. It will be active after the platform administrator approves it.');
-    expect(sent[0]!.body).toEqual({
+    expect(api.sent[0]!.body).toEqual({
       name: 'Twese Hamwe',
       savings_model: 'ROTATING',
       president: { name: 'Alice Uwase', phone: '0788555001', pin: '4827' },
@@ -80,13 +67,13 @@ describe('sign-in page', () => {
     fill('Official Teravo name', 'Ab');
     fireEvent.submit(screen.getByRole('button', { name: 'Submit registration' }).closest('form')!);
     await new Promise((r) => setTimeout(r, 10));
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });
 
 describe('the sign-in page drawn at build', () => {
   it('sends a sign-in pressed before the app took the page over, with what was typed', async () => {
-    routes['POST /v1/auth/login'] = () => [401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }];
+    api.routes['POST /v1/auth/login'] = () => [401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }];
     const host = document.createElement('div');
     document.body.append(host);
     host.innerHTML = renderToString(<Root />);
@@ -97,7 +84,7 @@ describe('the sign-in page drawn at build', () => {
     try {
       hydrate(<Root />, host);
       await screen.findByText('Wrong phone number or PIN');
-      expect(sent.map((r) => [r.path, r.body])).toEqual([['/v1/auth/login', { phone: '0788100010', pin: '7159' }]]);
+      expect(api.sent.map((r) => [r.path, r.body])).toEqual([['/v1/auth/login', { phone: '0788100010', pin: '7159' }]]);
       expect(document.documentElement.hasAttribute('data-early-submit')).toBe(false);
       expect((host.querySelector('#signin-phone') as HTMLInputElement).value).toBe('0788100010');
     } finally {
@@ -109,9 +96,9 @@ describe('the sign-in page drawn at build', () => {
 
 describe('root flow', () => {
   it('takes a one-group officer to the group, toggles and remembers the workspace, and signs out', async () => {
-    routes['POST /v1/auth/login'] = () => [200, officerBundle];
-    routes['POST /v1/auth/logout'] = () => [200, {}];
-    routes['GET /v1/me'] = () => [
+    api.routes['POST /v1/auth/login'] = () => [200, officerBundle];
+    api.routes['POST /v1/auth/logout'] = () => [200, {}];
+    api.routes['GET /v1/me'] = () => [
       200,
       { can: { 'dashboard.view': true }, roles: ['MEMBER', 'PRESIDENT'], member: { id: 'm1', full_name: 'Jeanne Mukamana', member_no: 'M001' }, tenant: null },
     ];
@@ -131,7 +118,7 @@ describe('root flow', () => {
     expect(screen.queryByRole('menuitem', { name: 'Switch group' })).toBeNull();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Sign out' }));
     await screen.findByRole('heading', { name: 'Welcome back' });
-    const logout = sent.find((s) => s.path === '/v1/auth/logout')!;
+    const logout = api.sent.find((s) => s.path === '/v1/auth/logout')!;
     expect(logout.headers.authorization).toBe('Bearer tok-1');
     expect(logout.headers['x-tenant-id']).toBeUndefined();
     expect([SessionStore.token, SessionStore.tenant, SessionStore.auth]).toEqual([null, null, null]);
@@ -175,7 +162,7 @@ describe('forced PIN change', () => {
     };
     SessionStore.token = 'temp-token';
     SessionStore.auth = JSON.stringify(bundle);
-    routes['POST /v1/auth/change-pin'] = () => [200, { token: 'own-token' }];
+    api.routes['POST /v1/auth/change-pin'] = () => [200, { token: 'own-token' }];
     render(<Root />);
     await screen.findByRole('heading', { name: 'Choose your own PIN' });
     fill('Temporary PIN you were given', '9371');

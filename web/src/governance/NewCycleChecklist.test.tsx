@@ -1,32 +1,22 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChecklistReply } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 import { NewCycleChecklist } from './NewCycleChecklist.tsx';
 
-let reply: [number, unknown];
-let asked = 0;
+let api: FakeBackend;
 
 beforeEach(() => {
-  asked = 0;
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => {
-      asked++;
-      return new Response(JSON.stringify(reply[1]), { status: reply[0] });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => vi.unstubAllGlobals());
 
 const step = (state: string, title: string) => ({ id: title, state, title, detail: `${title} detail` });
 
 async function show(body: ChecklistReply | [number, unknown]) {
-  reply = Array.isArray(body) ? body : [200, body];
+  api.routes['GET /v1/cycle/checklist'] = Array.isArray(body) ? body : [200, body];
   const { container } = render(<NewCycleChecklist />);
-  await waitFor(() => expect(asked).toBe(1));
+  await waitFor(() => expect(api.sent.length).toBe(1));
   return container;
 }
 

@@ -64,7 +64,7 @@ describe('GoalsScreen', () => {
     expect(box().value).toBe('50000');
     fireEvent.click(save());
     expect(await screen.findByText('Goal saved.')).toBeTruthy();
-    expect(api.sent.filter((s) => s.method === 'PUT')).toEqual([{ method: 'PUT', path: '/v1/me/goal', search: '', body: { amount: 50000 } }]);
+    expect(api.sent.filter((s) => s.method === 'PUT').map(({ method, path, search, body }) => ({ method, path, search, body }))).toEqual([{ method: 'PUT', path: '/v1/me/goal', search: '', body: { amount: 50000 } }]);
     expect(box().value).toBe('');
     await waitFor(() => expect(api.gets('/v1/me/achievements')).toBe(2));
   });

@@ -1,35 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApprovalRequest, PermissionMap } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend, type Reply } from '../core/testing.ts';
 import { ApprovalsScreen } from './ApprovalsScreen.tsx';
 
-type Reply = [status: number, body: unknown];
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let routes: Record<string, Reply | (() => Reply)>;
-let sent: Sent[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      const method = init.method ?? 'GET';
-      sent.push({ method, path, headers: { ...(init.headers as Record<string, string>) }, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const route = routes[`${method} ${path}`];
-      const [status, body] = typeof route === 'function' ? route() : (route ?? [404, { message: 'Not found' }]);
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -52,8 +30,8 @@ const PAID = request('r13', 'WITHDRAWAL', 'APPROVED', { amount: 2000, account_na
 const ADMISSION = request('r14', 'MEMBERSHIP', 'PENDING', { reason: 'Works at the market' }, { subject_member_id: 'm404' });
 
 const list = (...requests: ApprovalRequest[]): Reply => [200, { requests }];
-const gets = () => sent.filter((s) => s.method === 'GET' && s.path === '/v1/approvals').length;
-const posts = () => sent.filter((s) => s.method === 'POST');
+const gets = () => api.sent.filter((s) => s.method === 'GET' && s.path === '/v1/approvals').length;
+const posts = () => api.sent.filter((s) => s.method === 'POST');
 const card = (header: string) => screen.getByText(header).closest('li')!;
 const buttonsOf = (header: string) => within(card(header)).queryAllByRole('button').map((b) => b.textContent);
 
@@ -63,7 +41,7 @@ function show(can: PermissionMap = {}) {
 
 describe('ApprovalsScreen', () => {
   it('offers decisions on pending requests and the pay-out only on approved, unpaid withdrawals', async () => {
-    routes = { 'GET /v1/approvals': list(WAITING, TO_PAY, PAID, ADMISSION) };
+    api.routes = { 'GET /v1/approvals': list(WAITING, TO_PAY, PAID, ADMISSION) };
     show({ 'payout.record': true });
     await screen.findByText('#11 WITHDRAWAL');
 
@@ -76,7 +54,7 @@ describe('ApprovalsScreen', () => {
   });
 
   it('hides the pay-out from officers without payout.record', async () => {
-    routes = { 'GET /v1/approvals': list(TO_PAY) };
+    api.routes = { 'GET /v1/approvals': list(TO_PAY) };
     show({ 'loan.disburse': true });
     await screen.findByText('#12 WITHDRAWAL');
     expect(buttonsOf('#12 WITHDRAWAL')).toEqual([]);
@@ -87,7 +65,7 @@ describe('ApprovalsScreen', () => {
     ['Approve', 'APPROVE', { status: 'APPROVED', receipt_no: 'R-0042' }, 'APPROVED. Receipt R\u20110042'],
     ['Reject', 'REJECT', { status: 'REJECTED' }, 'REJECTED'],
   ])('%s sends %s without a key, reports the reply and reloads the list', async (button, decision, reply, text) => {
-    routes = { 'GET /v1/approvals': list(WAITING), 'POST /v1/approvals/r11/decide': [200, reply] };
+    api.routes = { 'GET /v1/approvals': list(WAITING), 'POST /v1/approvals/r11/decide': [200, reply] };
     show();
     await screen.findByText('#11 WITHDRAWAL');
     fireEvent.click(screen.getByRole('button', { name: button }));
@@ -100,7 +78,7 @@ describe('ApprovalsScreen', () => {
 
   it('shows a temporary PIN once, in the message line, and not again after the reload', async () => {
     let decided = false;
-    routes = {
+    api.routes = {
       'GET /v1/approvals': () => list(decided ? { ...ADMISSION, status: 'APPROVED' } : ADMISSION),
       'POST /v1/approvals/r14/decide': () => {
         decided = true;
@@ -120,7 +98,7 @@ describe('ApprovalsScreen', () => {
   });
 
   it('shows the refusal in the backend’s words and still reloads', async () => {
-    routes = {
+    api.routes = {
       'GET /v1/approvals': list(WAITING),
       'POST /v1/approvals/r11/decide': [403, { message: 'You cannot decide a request about yourself', error: 'SELF' }],
     };
@@ -134,7 +112,7 @@ describe('ApprovalsScreen', () => {
 
   it('pays out an approved withdrawal in cash, then reloads', async () => {
     let paid = false;
-    routes = {
+    api.routes = {
       'GET /v1/approvals': () => list(paid ? { ...TO_PAY, payload: { ...TO_PAY.payload, paid_entry: 'e10' } } : TO_PAY),
       'POST /v1/withdrawals/r12/pay': () => {
         paid = true;
@@ -151,7 +129,7 @@ describe('ApprovalsScreen', () => {
   });
 
   it('reloads after a refused payout too', async () => {
-    routes = {
+    api.routes = {
       'GET /v1/approvals': list(TO_PAY),
       'POST /v1/withdrawals/r12/pay': [409, { message: 'Insufficient group cash: 1,000 RWF available, 3,000 RWF required', error: 'CASH' }],
     };
@@ -163,7 +141,7 @@ describe('ApprovalsScreen', () => {
 
   it('disables every button while a decision runs', async () => {
     let answer: (r: Response) => void = () => {};
-    routes = { 'GET /v1/approvals': list(WAITING, ADMISSION) };
+    api.routes = { 'GET /v1/approvals': list(WAITING, ADMISSION) };
     show();
     await screen.findByText('#11 WITHDRAWAL');
     vi.mocked(fetch).mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
@@ -177,7 +155,7 @@ describe('ApprovalsScreen', () => {
     [list(), 'Nothing to approve.'],
     [[500, { message: 'Database is busy', error: 'BUSY' }] as Reply, 'Database is busy'],
   ])('shows an empty list or the load error in place of the list: %j', async (reply, text) => {
-    routes = { 'GET /v1/approvals': reply };
+    api.routes = { 'GET /v1/approvals': reply };
     show();
     await screen.findByText(text);
     expect(screen.queryByRole('list')).toBeNull();

@@ -2,35 +2,13 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FineRecord, FineType, MemberRecord, PermissionMap } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend, type Reply } from '../core/testing.ts';
 import { FinesDesk } from './FinesDesk.tsx';
 
-type Reply = [status: number, body: unknown];
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let routes: Record<string, Reply | (() => Reply)>;
-let sent: Sent[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      const method = init.method ?? 'GET';
-      sent.push({ method, path, headers: { ...(init.headers as Record<string, string>) }, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const route = routes[`${method} ${path}`];
-      const [status, body] = typeof route === 'function' ? route() : (route ?? [404, { message: 'Not found' }]);
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -74,26 +52,26 @@ const ISSUED = fine('f4', 'm1');
 
 const ALL: PermissionMap = { 'fine.issue': true, 'fine.pay.record': true };
 const finesReply = (...fines: FineRecord[]): Reply => [200, { fines }];
-const gets = () => sent.filter((s) => s.method === 'GET' && s.path === '/v1/fines').length;
-const posts = () => sent.filter((s) => s.method === 'POST');
+const gets = () => api.sent.filter((s) => s.method === 'GET' && s.path === '/v1/fines').length;
+const posts = () => api.sent.filter((s) => s.method === 'POST');
 const row = (name: string, type: string) =>
   screen.getAllByRole('row').find((r) => r.textContent?.includes(name) && r.textContent.includes(type))!;
 const issueButton = () => screen.getByRole('button', { name: 'Issue' }) as HTMLButtonElement;
 
 async function show(can: PermissionMap = ALL, fines: Reply = finesReply(PARTIAL, PAID, WAIVED, ISSUED), types: Reply = [200, { types: TYPES }]) {
-  routes = { ...routes, 'GET /v1/fines': fines, 'GET /v1/fine-types': types };
-  routes['GET /v1/members'] = [200, { members: MEMBERS.filter((m) => m.status === 'ACTIVE'), total: 2 }];
+  api.routes = { ...api.routes, 'GET /v1/fines': fines, 'GET /v1/fine-types': types };
+  api.routes['GET /v1/members'] = [200, { members: MEMBERS.filter((m) => m.status === 'ACTIVE'), total: 2 }];
   render(<FinesDesk can={can} nameOf={nameOf} />);
-  await waitFor(() => expect(sent.filter((s) => s.method === 'GET' && s.path !== '/v1/members')).toHaveLength(2));
+  await waitFor(() => expect(api.sent.filter((s) => s.method === 'GET' && s.path !== '/v1/members')).toHaveLength(2));
 }
 
 describe('FinesDesk', () => {
   beforeEach(() => {
-    routes = {};
+    api.routes = {};
   });
 
   it('shows what is still due and pays it all, under a fresh key per press', async () => {
-    routes = { 'POST /v1/fines/f1/pay': [201, { receipt_no: 'RC-000200', status: 'PAID' }] };
+    api.routes = { 'POST /v1/fines/f1/pay': [201, { receipt_no: 'RC-000200', status: 'PAID' }] };
     await show();
     const partial = row('Patrick Niyonzima', 'Absent from a meeting');
     expect(within(partial).getByText('Absent from the meeting')).toBeTruthy();
@@ -127,7 +105,7 @@ describe('FinesDesk', () => {
   });
 
   it('shows a refusal in the backend’s words and reloads the list', async () => {
-    routes = { 'POST /v1/fines/f4/pay': [409, { message: 'Fine is already settled', error: 'FINE_SETTLED' }] };
+    api.routes = { 'POST /v1/fines/f4/pay': [409, { message: 'Fine is already settled', error: 'FINE_SETTLED' }] };
     await show();
     fireEvent.click(within(row('Diane Ingabire', 'ISSUED')).getByRole('button', { name: 'Record payment' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Fine is already settled');
@@ -136,7 +114,7 @@ describe('FinesDesk', () => {
 
   it('assesses the month and due date chosen and reports how many were fined', async () => {
     let issued = 3;
-    routes = {
+    api.routes = {
       'POST /v1/fines/assess': () => {
         const reply: Reply = [200, { issued, penalties: 0 }];
         issued = 0;
@@ -166,11 +144,11 @@ describe('FinesDesk', () => {
   });
 
   it('enables "Issue" with an empty amount only for a type with a default, and then sends no amount', async () => {
-    routes = { 'POST /v1/fines': [201, { id: 'f9', amount: 1000 }] };
+    api.routes = { 'POST /v1/fines': [201, { id: 'f9', amount: 1000 }] };
     await show();
     const memberSelect = screen.getByRole('combobox', { name: 'Member' }) as HTMLSelectElement;
     await waitFor(() => expect([...memberSelect.options].map((o) => o.text)).toEqual(['Select…', 'Diane Ingabire', 'Patrick Niyonzima']));
-    expect(sent.find((s) => s.path === '/v1/members')).toBeTruthy();
+    expect(api.sent.find((s) => s.path === '/v1/members')).toBeTruthy();
     const typeSelect = screen.getByRole('combobox', { name: 'Fine type' }) as HTMLSelectElement;
     expect([...typeSelect.options].map((o) => o.text)).toEqual(['Late contribution', 'Late to a meeting', 'Absent from a meeting', 'Other (custom)']);
     expect(typeSelect.value).toBe('OTHER');

@@ -2,35 +2,13 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoanRecord, PermissionMap } from '../../../common/contract.ts';
 import { addDaysIso, todayKigali } from '../../../common/dates.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend, type Reply } from '../core/testing.ts';
 import { LoansDesk } from './LoansDesk.tsx';
 
-type Reply = [status: number, body: unknown];
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let routes: Record<string, Reply | (() => Reply)>;
-let sent: Sent[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      const method = init.method ?? 'GET';
-      sent.push({ method, path, headers: { ...(init.headers as Record<string, string>) }, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const route = routes[`${method} ${path}`];
-      const [status, body] = typeof route === 'function' ? route() : (route ?? [404, { message: 'Not found' }]);
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -65,8 +43,8 @@ const ALL: PermissionMap = { 'loan.disburse': true, 'repayment.record': true };
 const list = (...loans: LoanRecord[]): Reply => [200, { loans }];
 const REPAY_OK: Reply = [200, { receipt_no: 'R-0101', principal_paid: 8333, interest_paid: 2500, principal_outstanding: 33334, status: 'DISBURSED' }];
 
-const gets = () => sent.filter((s) => s.method === 'GET' && s.path === '/v1/loans').length;
-const posts = () => sent.filter((s) => s.method === 'POST');
+const gets = () => api.sent.filter((s) => s.method === 'GET' && s.path === '/v1/loans').length;
+const posts = () => api.sent.filter((s) => s.method === 'POST');
 const card = (title: string) => screen.getByText(title).closest('li')!;
 const amountBox = (title: string) => within(card(title)).getByRole('textbox', { name: 'Repayment amount' }) as HTMLInputElement;
 const dateBox = (title: string) => within(card(title)).getByLabelText('Date paid') as HTMLInputElement;
@@ -79,7 +57,7 @@ async function show(can: PermissionMap = ALL) {
 
 describe('LoansDesk', () => {
   it('acts only on approved and disbursed loans, as the permissions allow', async () => {
-    routes = { 'GET /v1/loans': list(RUNNING, APPROVED, PENDING, REPAID) };
+    api.routes = { 'GET /v1/loans': list(RUNNING, APPROVED, PENDING, REPAID) };
     await show();
 
     expect(card('Diane Uwera · 50,000 RWF').textContent).toContain('Principal outstanding 41,667 RWF · interest paid 2,500 RWF');
@@ -93,7 +71,7 @@ describe('LoansDesk', () => {
   });
 
   it('shows repayment rows but no disbursement to an officer without loan.disburse', async () => {
-    routes = { 'GET /v1/loans': list(RUNNING, APPROVED) };
+    api.routes = { 'GET /v1/loans': list(RUNNING, APPROVED) };
     await show({ 'repayment.record': true });
     expect(repayButton('Diane Uwera · 50,000 RWF')).toBeTruthy();
     expect(within(card('Theogene Nshimiyimana · 60,000 RWF')).queryByRole('button')).toBeNull();
@@ -101,7 +79,7 @@ describe('LoansDesk', () => {
 
   it('sends every disbursement of a loan under the key disb:{id}, and reloads after each', async () => {
     let disbursed = false;
-    routes = {
+    api.routes = {
       'GET /v1/loans': list(RUNNING, APPROVED),
       'POST /v1/loans/l2/disburse': () => {
         const first = !disbursed;
@@ -126,7 +104,7 @@ describe('LoansDesk', () => {
   });
 
   it('sends two presses with the same amount under two different fresh keys', async () => {
-    routes = { 'GET /v1/loans': list(RUNNING), 'POST /v1/loans/l1/repay': REPAY_OK };
+    api.routes = { 'GET /v1/loans': list(RUNNING), 'POST /v1/loans/l1/repay': REPAY_OK };
     await show();
     const title = 'Diane Uwera · 50,000 RWF';
     for (let i = 0; i < 2; i++) {
@@ -144,7 +122,7 @@ describe('LoansDesk', () => {
   });
 
   it('shows an over-payment refusal in the backend’s words, clears the amount and reloads', async () => {
-    routes = {
+    api.routes = {
       'GET /v1/loans': list(RUNNING),
       'POST /v1/loans/l1/repay': [400, { message: 'Amount exceeds what is owed by 5,000 RWF', error: 'OVERPAID' }],
     };
@@ -161,7 +139,7 @@ describe('LoansDesk', () => {
   });
 
   it('dates every card’s repayment with the one date chosen on any card', async () => {
-    routes = { 'GET /v1/loans': list(RUNNING, RUNNING_2), 'POST /v1/loans/l5/repay': REPAY_OK };
+    api.routes = { 'GET /v1/loans': list(RUNNING, RUNNING_2), 'POST /v1/loans/l5/repay': REPAY_OK };
     await show();
     const yesterday = addDaysIso(todayKigali(), -1);
     fireEvent.input(dateBox('Diane Uwera · 50,000 RWF'), { target: { value: yesterday } });
@@ -175,7 +153,7 @@ describe('LoansDesk', () => {
   });
 
   it('will not send a repayment dated in the future', async () => {
-    routes = { 'GET /v1/loans': list(RUNNING) };
+    api.routes = { 'GET /v1/loans': list(RUNNING) };
     await show();
     const title = 'Diane Uwera · 50,000 RWF';
     fireEvent.input(amountBox(title), { target: { value: '1000' } });
@@ -187,7 +165,7 @@ describe('LoansDesk', () => {
     [list(), 'No loans.'],
     [[500, { message: 'Database is busy', error: 'BUSY' }] as Reply, 'Database is busy'],
   ])('shows an empty desk or the load error in place of the list: %j', async (reply, text) => {
-    routes = { 'GET /v1/loans': reply };
+    api.routes = { 'GET /v1/loans': reply };
     render(<LoansDesk can={ALL} nameOf={nameOf} />);
     await screen.findByText(text);
     expect(screen.queryByRole('list')).toBeNull();

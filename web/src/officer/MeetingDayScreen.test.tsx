@@ -3,20 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeetingExpectedReply } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
+import { fakeBackend, type FakeBackend, unreachable } from '../core/testing.ts';
 import { MeetingDays, OfflineQueue, OperationQueue } from '../offline/queue.ts';
 import { resetSyncStatusForTests } from '../offline/sync.ts';
 import { setDeviceOnline } from '../offline/testing.ts';
 import { MeetingDayScreen } from './MeetingDayScreen.tsx';
 
-type Reply = [number, unknown] | 'unreachable';
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-let routes: Record<string, (s: Sent) => Reply>;
-let sent: Sent[];
+let api: FakeBackend;
 let closed: unknown;
 
 const TODAY = todayKigali();
@@ -43,32 +36,17 @@ const EXPECTED = (): MeetingExpectedReply => ({
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
   setDeviceOnline(true);
-  sessionStorage.setItem('tv_token', 'tok');
-  sessionStorage.setItem('tv_tenant', 'g1');
   resetSyncStatusForTests();
-  sent = [];
   closed = undefined;
-  routes = {
-    'GET /v1/meetings': () => [200, { meetings: [{ id: 'mt1', title: 'General meeting', held_on: TODAY, recorded: 0, present: 0 }] }],
-    'GET /v1/meetings/mt1/expected': () => [200, EXPECTED()],
-    'POST /v1/sync/push': (s) => [200, { results: (s.body as { ops: { client_id: string }[] }).ops.map((op) => ({ client_id: op.client_id, status: 'ACCEPTED' })) }],
-    'POST /v1/fines/f1/pay': () => [201, { receipt_no: 'RC-000100', status: 'PAID' }],
-    'POST /v1/loans/l1/repay': () => [201, { receipt_no: 'RC-000101', principal_paid: 10000, interest_paid: 833 }],
-  };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const s: Sent = {
-        method: init.method!,
-        path: new URL(url, 'http://x').pathname,
-        headers: init.headers as Record<string, string>,
-        body: init.body ? JSON.parse(String(init.body)) : undefined,
-      };
-      sent.push(s);
-      const reply = routes[`${s.method} ${s.path}`]?.(s) ?? [404, { message: 'Not found', error: 'NOT_FOUND' }];
-      if (reply === 'unreachable') throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(reply[1]), { status: reply[0] });
-    }),
+  api = fakeBackend(
+    {
+      'GET /v1/meetings': () => [200, { meetings: [{ id: 'mt1', title: 'General meeting', held_on: TODAY, recorded: 0, present: 0 }] }],
+      'GET /v1/meetings/mt1/expected': () => [200, EXPECTED()],
+      'POST /v1/sync/push': (body) => [200, { results: (body as { ops: { client_id: string }[] }).ops.map((op) => ({ client_id: op.client_id, status: 'ACCEPTED' })) }],
+      'POST /v1/fines/f1/pay': () => [201, { receipt_no: 'RC-000100', status: 'PAID' }],
+      'POST /v1/loans/l1/repay': () => [201, { receipt_no: 'RC-000101', principal_paid: 10000, interest_paid: 833 }],
+    },
+    { token: 'tok', tenant: 'g1' },
   );
 });
 afterEach(() => {
@@ -113,7 +91,7 @@ describe('MeetingDayScreen', () => {
     fireEvent.click(within(row('Bob Habimana')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
     await screen.findByText('No internet: 2 line(s) saved on this device. They will upload automatically and cannot be duplicated.');
-    expect(sent.filter((s) => s.method === 'POST')).toEqual([]);
+    expect(api.sent.filter((s) => s.method === 'POST')).toEqual([]);
     const [queued] = await OfflineQueue.getAll();
     const [repay] = await OperationQueue.getAll();
     expect(queued).toMatchObject({ member_id: 'a', kind: 'REGULAR', amount: 6000, method: 'CASH', occurred_on: TODAY, group_id: 'g1' });
@@ -129,14 +107,14 @@ describe('MeetingDayScreen', () => {
     const { syncNow } = await import('../offline/sync.ts');
     await syncNow();
     await waitFor(() => expect(screen.getAllByText('Uploaded')).toHaveLength(2));
-    const push = sent.find((s) => s.path === '/v1/sync/push')!;
+    const push = api.sent.find((s) => s.path === '/v1/sync/push')!;
     expect((push.body as { ops: { client_id: string }[] }).ops.map((o) => o.client_id)).toEqual([queued!.client_id]);
-    expect(sent.find((s) => s.path === '/v1/loans/l1/repay')!.headers['idempotency-key']).toBe(repay!.client_id);
+    expect(api.sent.find((s) => s.path === '/v1/loans/l1/repay')!.headers['idempotency-key']).toBe(repay!.client_id);
   });
 
   it('keeps the lines on the device when the device says online but the server cannot be reached', async () => {
-    routes['POST /v1/sync/push'] = () => 'unreachable';
-    routes['POST /v1/fines/f1/pay'] = () => 'unreachable';
+    api.routes['POST /v1/sync/push'] = unreachable;
+    api.routes['POST /v1/fines/f1/pay'] = unreachable;
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
@@ -146,7 +124,7 @@ describe('MeetingDayScreen', () => {
   });
 
   it('shows a line the server refused on its row with the reason while the others stand, and can remove it', async () => {
-    routes['POST /v1/fines/f1/pay'] = () => [409, { message: 'Fine is already settled', error: 'FINE_SETTLED' }];
+    api.routes['POST /v1/fines/f1/pay'] = () => [409, { message: 'Fine is already settled', error: 'FINE_SETTLED' }];
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
@@ -164,9 +142,9 @@ describe('MeetingDayScreen', () => {
   });
 
   it('closes the meeting with the box count and the lines the books hold, and then shows it closed', async () => {
-    routes['POST /v1/meetings/mt1/close'] = (s) => {
+    api.routes['POST /v1/meetings/mt1/close'] = (body) => {
       closed = { expected: { CASH: 10500 }, expected_cash: 10500, counted_cash: 10000, difference: -500, closed_at: '2026-03-10T10:00:00Z', closed_by: 'Grace Recorder', lines: [] };
-      return [201, { ...(closed as object), lines: (s.body as { lines: unknown[] }).lines }];
+      return [201, { ...(closed as object), lines: (body as { lines: unknown[] }).lines }];
     };
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
@@ -178,7 +156,7 @@ describe('MeetingDayScreen', () => {
     expect(screen.getByText('The box is short by 500 RWF.').getAttribute('role')).toBe('status');
     fireEvent.click(button('Close the meeting'));
     await screen.findByText('Meeting closed. The box is short by 500 RWF.');
-    const body = sent.find((s) => s.path === '/v1/meetings/mt1/close')!.body as { counted_cash: number; lines: { operation: string; key: string }[] };
+    const body = api.sent.find((s) => s.path === '/v1/meetings/mt1/close')!.body as { counted_cash: number; lines: { operation: string; key: string }[] };
     const saved = (await MeetingDays.get('mt1'))!.lines;
     expect(body).toEqual({ counted_cash: 10000, lines: saved.map((l) => ({ operation: l.operation, key: l.client_id })) });
     await screen.findByRole('region', { name: 'Meeting closed' });
@@ -186,9 +164,9 @@ describe('MeetingDayScreen', () => {
   });
 
   it('starts today’s meeting when the group has none', async () => {
-    routes['GET /v1/meetings'] = () => [200, { meetings: [] }];
-    routes['POST /v1/meetings/today'] = () => {
-      routes['GET /v1/meetings'] = () => [200, { meetings: [{ id: 'mt1', title: 'General meeting', held_on: TODAY, recorded: 0, present: 0 }] }];
+    api.routes['GET /v1/meetings'] = () => [200, { meetings: [] }];
+    api.routes['POST /v1/meetings/today'] = () => {
+      api.routes['GET /v1/meetings'] = () => [200, { meetings: [{ id: 'mt1', title: 'General meeting', held_on: TODAY, recorded: 0, present: 0 }] }];
       return [200, { id: 'mt1', title: 'General meeting', held_on: TODAY }];
     };
     render(<MeetingDayScreen group="Twiyubake" can={{ 'savings.record': true }} meId="me" />);

@@ -2,30 +2,15 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemberListReply, MemberRecord, PermissionMap, SavingsAccount } from '../../../common/contract.ts';
 import type { Resource } from '../core/resource.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 import { MembersScreen } from './MembersScreen.tsx';
 import { OfficerDashboard } from './OfficerDashboard.tsx';
 
-type Route = (body: unknown) => [number, unknown];
-let routes: Record<string, Route>;
-let sent: { method: string; path: string; search: string; body: unknown }[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const { pathname: path, search } = new URL(url, 'http://x');
-      const body: unknown = init.body ? JSON.parse(String(init.body)) : undefined;
-      sent.push({ method: init.method ?? 'GET', path, search, body });
-      const route = routes[`${init.method ?? 'GET'} ${path}`];
-      const [status, reply] = route ? route(body) : [404, { message: 'Not found' }];
-      return new Response(JSON.stringify(reply), { status });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -44,7 +29,7 @@ const DIANE = member({});
 const PACIFIQUE = member({ id: 'm16', member_no: 'M016', full_name: 'Pacifique Ndayishimiye', phone: '0788100022', status: 'PENDING', savings: 0 });
 
 const workspaceList = () => ({ data: { members: [], total: 0 }, err: '', loading: false, reload: vi.fn(async () => undefined) }) as unknown as Resource<MemberListReply>;
-const posts = () => sent.filter((s) => s.method !== 'GET').map(({ method, path, body }) => ({ method, path, body }));
+const posts = () => api.writes();
 const row = (name: string) => screen.getByText(name).closest('tr')!;
 
 function show(can: PermissionMap, list = workspaceList()) {
@@ -54,13 +39,13 @@ function show(can: PermissionMap, list = workspaceList()) {
 
 describe('MembersScreen', () => {
   beforeEach(() => {
-    routes = { 'GET /v1/members': () => [200, { members: [DIANE, PACIFIQUE] }] };
+    api.routes = { 'GET /v1/members': () => [200, { members: [DIANE, PACIFIQUE] }] };
   });
 
   it('asks for one page, offers actions to active members only, and the reset only with member.update', async () => {
     show({ 'member.create': true, 'member.update': true });
     await screen.findByText('Diane Ingabire');
-    expect(sent.find((s) => s.path === '/v1/members')!.search).toBe('?limit=50');
+    expect(api.sent.find((s) => s.path === '/v1/members')!.search).toBe('?limit=50');
     expect(within(row('Diane Ingabire')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Accounts', 'Reset PIN']);
     expect(within(row('Pacifique Ndayishimiye')).queryAllByRole('button')).toEqual([]);
     expect(within(row('Diane Ingabire')).getByRole('link', { name: '0788100010' }).getAttribute('href')).toBe('tel:0788100010');
@@ -71,13 +56,13 @@ describe('MembersScreen', () => {
     show({ 'dashboard.view': true });
     await screen.findByText('Diane Ingabire');
     fireEvent.input(screen.getByRole('searchbox', { name: 'Search members' }), { target: { value: 'Diane' } });
-    await waitFor(() => expect(sent.some((s) => s.search === '?q=Diane&limit=50')).toBe(true));
+    await waitFor(() => expect(api.sent.some((s) => s.search === '?q=Diane&limit=50')).toBe(true));
     expect(within(row('Diane Ingabire')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Accounts']);
     expect(screen.queryByRole('heading', { name: 'Add a member' })).toBeNull();
   });
 
   it('proposes a member, clears the boxes and reloads both lists', async () => {
-    routes['POST /v1/members'] = () => [201, { id: 'm17', member_no: 'M017', status: 'PENDING', request_id: 'r1', request_no: 9 }];
+    api.routes['POST /v1/members'] = () => [201, { id: 'm17', member_no: 'M017', status: 'PENDING', request_id: 'r1', request_no: 9 }];
     const list = show({ 'member.create': true });
     await screen.findByText('Diane Ingabire');
     const submit = screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement;
@@ -92,7 +77,7 @@ describe('MembersScreen', () => {
   });
 
   it('resets a PIN after asking, and shows it once; declining sends nothing', async () => {
-    routes['POST /v1/members/m4/reset-pin'] = () => [200, { temp_pin: '482915' }];
+    api.routes['POST /v1/members/m4/reset-pin'] = () => [200, { temp_pin: '482915' }];
     const confirm = vi.fn<(q: string) => boolean>(() => false);
     vi.stubGlobal('confirm', confirm);
     show({ 'member.update': true });
@@ -107,7 +92,7 @@ describe('MembersScreen', () => {
   });
 
   it('shows a refused reset to an officer without the add card', async () => {
-    routes['POST /v1/members/m4/reset-pin'] = () => [403, { message: 'Officers’ PINs can only be reset by the platform administrator (Norvale support)' }];
+    api.routes['POST /v1/members/m4/reset-pin'] = () => [403, { message: 'Officers’ PINs can only be reset by the platform administrator (Norvale support)' }];
     vi.stubGlobal('confirm', () => true);
     show({ 'member.update': true });
     await screen.findByText('Diane Ingabire');
@@ -122,7 +107,7 @@ describe('MemberAccountsDialog', () => {
 
   beforeEach(() => {
     accounts = [account({}), account({ id: 'a2', name: 'School fees', shares: 20, balance: 0, is_default: false }), account({ id: 'a3', name: 'Old', is_default: false, active: false, balance: 0 })];
-    routes = {
+    api.routes = {
       'GET /v1/members': () => [200, { members: [DIANE] }],
       'GET /v1/members/m4/accounts': () => [200, { accounts }],
       'PUT /v1/accounts/a1': () => [400, { message: 'The default account cannot be closed' }],
@@ -150,7 +135,7 @@ describe('MemberAccountsDialog', () => {
     expect(buttons(dialog, 'School fees').map((b) => b.textContent)).toEqual(['＋share', '−share', 'Close']);
     expect(buttons(dialog, 'Old')).toEqual([]);
     expect(within(within(dialog).getByText('Old').closest('tr')!).getByText('closed')).toBeTruthy();
-    const gets = () => sent.filter((s) => s.path === '/v1/members/m4/accounts' && s.method === 'GET').length;
+    const gets = () => api.gets('/v1/members/m4/accounts');
     const before = gets();
     fireEvent.click(buttons(dialog, 'School fees')[0]!);
     await waitFor(() => expect(gets()).toBe(before + 1));
@@ -196,14 +181,14 @@ describe('MemberImportPanel', () => {
   }
 
   beforeEach(() => {
-    routes = {
+    api.routes = {
       'GET /v1/members': () => [200, { members: [] }],
       'POST /v1/members/bulk': () => [200, { results: IMPORTED }],
     };
   });
 
   it('imports the lines, then the opening balances, and offers the PIN sheet', async () => {
-    routes['POST /v1/opening-balances'] = () => [201, { receipt_no: 'RC-000001' }];
+    api.routes['POST /v1/opening-balances'] = () => [201, { receipt_no: 'RC-000001' }];
     await importText('Ange Mukeshimana, 0788555001, 5000\nDiane Ingabire; 0788100010; 28,000\nKalisa', '20000');
     await screen.findByText('1 member(s) imported. Opening balances recorded (receipt RC-000001).');
     expect(posts()).toEqual([
@@ -244,7 +229,7 @@ describe('MemberImportPanel', () => {
   });
 
   it('keeps the members and their PINs when the opening balances are refused', async () => {
-    routes['POST /v1/opening-balances'] = () => [409, { message: 'Opening balances can only be entered before any transaction exists' }];
+    api.routes['POST /v1/opening-balances'] = () => [409, { message: 'Opening balances can only be entered before any transaction exists' }];
     await importText('Ange Mukeshimana, 0788555001, 5000');
     // Announced as a failure: the members are in, the balances still need doing.
     expect((await screen.findByRole('alert')).textContent).toBe(
@@ -254,7 +239,7 @@ describe('MemberImportPanel', () => {
   });
 
   it('ends with the refusal when the import itself fails', async () => {
-    routes['POST /v1/members/bulk'] = () => [400, { message: 'Import at most 500 members at a time' }];
+    api.routes['POST /v1/members/bulk'] = () => [400, { message: 'Import at most 500 members at a time' }];
     await importText('Ange Mukeshimana, 0788555001, 5000');
     expect((await screen.findByRole('alert')).textContent).toBe('Import at most 500 members at a time');
     expect(posts().map((p) => p.path)).toEqual(['/v1/members/bulk']);
@@ -263,13 +248,13 @@ describe('MemberImportPanel', () => {
 
 describe('OfficerDashboard', () => {
   it('shows only the error of a failed load, and plain cards where the officer has no section', async () => {
-    routes = { 'GET /v1/dashboard': () => [500, { message: 'Something went wrong on the server' }] };
+    api.routes = { 'GET /v1/dashboard': () => [500, { message: 'Something went wrong on the server' }] };
     const { unmount } = render(<OfficerDashboard go={() => undefined} has={() => true} />);
     expect((await screen.findByRole('alert')).textContent).toBe('Something went wrong on the server');
     expect(document.querySelector('.figure-card')).toBeNull();
     unmount();
 
-    routes = {
+    api.routes = {
       'GET /v1/dashboard': () => [
         200,
         {

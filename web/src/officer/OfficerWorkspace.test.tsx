@@ -1,24 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupEntry, Profile } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { OfficerWorkspace } from './OfficerWorkspace.tsx';
 
 const group: GroupEntry = { id: 'g1', name: 'Twiyubake', status: 'ACTIVE', roles: ['MEMBER', 'ACCOUNTANT'] };
-let replies: Record<string, () => Promise<[number, unknown]>>;
+let api: FakeBackend;
 
 beforeEach(() => {
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
-  replies = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const [status, body] = (await replies[new URL(url, 'http://x').pathname]?.()) ?? [404, { message: 'Not found' }];
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => {
   // Unmounted first: a language change redraws a mounted workspace, whose
@@ -36,7 +27,7 @@ const side = () => within(screen.getByRole('complementary'));
 describe('OfficerWorkspace', () => {
   it('shows only the skeleton, no shell, while the profile loads', async () => {
     let answer!: (r: [number, unknown]) => void;
-    replies['/v1/me'] = () => new Promise((r) => (answer = r));
+    api.routes['GET /v1/me'] = () => new Promise((r) => (answer = r));
     render(<OfficerWorkspace group={group} onOut={() => undefined} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('navigation')).toBeNull();
@@ -45,7 +36,7 @@ describe('OfficerWorkspace', () => {
   });
 
   it('opens on Record contribution for someone who may only record, with the chip of the profile', async () => {
-    replies['/v1/me'] = async () => [200, me({ can: { 'savings.record': true }, roles: ['MEMBER', 'ACCOUNTANT'] })];
+    api.routes['GET /v1/me'] = async () => [200, me({ can: { 'savings.record': true }, roles: ['MEMBER', 'ACCOUNTANT'] })];
     render(<OfficerWorkspace group={group} onOut={() => undefined} />);
     await screen.findByRole('heading', { level: 1, name: 'Record contribution' });
     expect(side().getAllByRole('button').map((b) => b.textContent)).toEqual(['Record contribution', 'Meeting day', 'Approvals', 'Help & support', 'Sign out']);
@@ -55,7 +46,7 @@ describe('OfficerWorkspace', () => {
   });
 
   it('treats a profile that fails to load as no permissions: Approvals and Help & support, chip "Officer"', async () => {
-    replies['/v1/me'] = async () => [500, { message: 'Boom' }];
+    api.routes['GET /v1/me'] = async () => [500, { message: 'Boom' }];
     render(<OfficerWorkspace group={group} onOut={() => undefined} />);
     await screen.findByRole('heading', { level: 1, name: 'Approvals' });
     const tabs = within(screen.getByRole('navigation', { name: 'Main' }));
@@ -64,7 +55,7 @@ describe('OfficerWorkspace', () => {
   });
 
   it('keeps the current section when the language changes and relabels it', async () => {
-    replies['/v1/me'] = async () => [200, me({ can: { 'dashboard.view': true } })];
+    api.routes['GET /v1/me'] = async () => [200, me({ can: { 'dashboard.view': true } })];
     render(<OfficerWorkspace group={group} onOut={() => undefined} />);
     await screen.findByRole('heading', { level: 1, name: 'Dashboard' });
     fireEvent.click(side().getByRole('button', { name: 'Members' }));
@@ -74,7 +65,7 @@ describe('OfficerWorkspace', () => {
   });
 
   it('asks for the profile once, whichever sections are opened', async () => {
-    replies['/v1/me'] = async () => [200, me({ can: { 'savings.record': true, 'dashboard.view': true } })];
+    api.routes['GET /v1/me'] = async () => [200, me({ can: { 'savings.record': true, 'dashboard.view': true } })];
     render(<OfficerWorkspace group={group} onOut={() => undefined} />);
     await screen.findByRole('heading', { level: 1, name: 'Dashboard' });
     for (const name of ['Record contribution', 'Approvals', 'Loans', 'Dashboard']) {

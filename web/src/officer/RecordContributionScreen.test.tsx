@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContributionBody, MemberRecord, SavingsAccount } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
+import { fakeBackend, type FakeBackend, type Reply, unreachable } from '../core/testing.ts';
 import { OfflineQueue } from '../offline/queue.ts';
 import { resetSyncStatusForTests, SyncStatus } from '../offline/sync.ts';
 import { setDeviceOnline } from '../offline/testing.ts';
@@ -24,8 +25,6 @@ const ALICE = member('m1', 'M002', 'Alice Uwase');
 const BOB = member('m2', 'M003', 'Bob Habimana');
 const CAROL = member('m3', 'M004', 'Carol Suspended', 'SUSPENDED');
 const MEMBERS = [ME, ALICE, BOB, CAROL];
-/** The query of every request, in order. */
-let searches: URLSearchParams[] = [];
 
 const account = (id: string, more: Partial<SavingsAccount> = {}): SavingsAccount => ({
   id,
@@ -47,59 +46,34 @@ const ACCOUNTS: Record<string, SavingsAccount[]> = {
   ],
 };
 
-type Reply = [number, unknown] | 'unreachable';
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-let routes: Record<string, () => Reply>;
-let sent: Sent[];
+let api: FakeBackend;
+/** The query of every request, in order. */
+const searches = () => api.sent.map((s) => new URLSearchParams(s.search));
 
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
   setDeviceOnline(true);
-  sessionStorage.setItem('tv_token', 'tok');
-  sessionStorage.setItem('tv_tenant', 'g1');
   resetSyncStatusForTests();
-  sent = [];
-  searches = [];
-  routes = {
-    'GET /v1/rules': () => [200, { CONTRIBUTION: { splitMode: 'NONE' } }],
-    'GET /v1/members': () => [200, { members: MEMBERS, total: MEMBERS.length }],
-    'POST /v1/contributions': () => [
-      201,
-      { receipt_no: 'RC-00042', to_savings: 4000, to_pot: 1000, savings_balance: 9000 },
-    ],
-    'POST /v1/sync/push': () => [
-      200,
-      {
-        results: (sent.at(-1)!.body as { ops: { client_id: string }[] }).ops.map((op) => ({
-          client_id: op.client_id,
-          status: 'ACCEPTED',
-        })),
-      },
-    ],
-  };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      searches.push(new URL(url, 'http://x').searchParams);
-      sent.push({
-        method: init.method!,
-        path,
-        headers: init.headers as Record<string, string>,
-        body: init.body ? JSON.parse(String(init.body)) : undefined,
-      });
-      const accounts = /^\/v1\/members\/([^/]+)\/accounts$/.exec(path);
-      const reply: Reply = accounts
-        ? [200, { accounts: ACCOUNTS[accounts[1]!] ?? [] }]
-        : (routes[`${init.method} ${path}`]?.() ?? [404, { message: 'Not found', error: 'NOT_FOUND' }]);
-      if (reply === 'unreachable') throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(reply[1]), { status: reply[0] });
-    }),
+  api = fakeBackend(
+    {
+      'GET /v1/rules': () => [200, { CONTRIBUTION: { splitMode: 'NONE' } }],
+      'GET /v1/members': () => [200, { members: MEMBERS, total: MEMBERS.length }],
+      ...Object.fromEntries(MEMBERS.map((m): [string, Reply] => [`GET /v1/members/${m.id}/accounts`, [200, { accounts: ACCOUNTS[m.id] ?? [] }]])),
+      'POST /v1/contributions': () => [
+        201,
+        { receipt_no: 'RC-00042', to_savings: 4000, to_pot: 1000, savings_balance: 9000 },
+      ],
+      'POST /v1/sync/push': (body) => [
+        200,
+        {
+          results: (body as { ops: { client_id: string }[] }).ops.map((op) => ({
+            client_id: op.client_id,
+            status: 'ACCEPTED',
+          })),
+        },
+      ],
+    },
+    { token: 'tok', tenant: 'g1' },
   );
 });
 afterEach(() => {
@@ -112,21 +86,21 @@ const select = (name: string) => screen.getByLabelText(name) as HTMLSelectElemen
 const input = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 const optionTexts = (name: string) => [...select(name).options].map((o) => o.textContent);
 const saveButton = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
-const posts = () => sent.filter((s) => s.method === 'POST' && s.path === '/v1/contributions');
-const pushes = () => sent.filter((s) => s.path === '/v1/sync/push');
+const posts = () => api.sent.filter((s) => s.method === 'POST' && s.path === '/v1/contributions');
+const pushes = () => api.sent.filter((s) => s.path === '/v1/sync/push');
 const splitBox = () => screen.queryByText(/^Split by your group's rule/);
 const thisMonth = () => todayKigali().slice(0, 7);
 
 /** The screen, once its member field has the first page of members. */
 async function open(props: { meId?: string } = { meId: 'm0' }) {
   const view = render(<RecordContributionScreen meId={props.meId} />);
-  await waitFor(() => expect(sent.some((s) => s.path === '/v1/members')).toBe(true));
+  await waitFor(() => expect(api.sent.some((s) => s.path === '/v1/members')).toBe(true));
   await waitFor(() => expect(select('Member').options.length).toBeGreaterThan(1));
   return view;
 }
 
 async function rulesLoaded() {
-  await waitFor(() => expect(sent.some((s) => s.path === '/v1/rules')).toBe(true));
+  await waitFor(() => expect(api.sent.some((s) => s.path === '/v1/rules')).toBe(true));
   // One turn for the reply to be drawn.
   await new Promise((r) => setTimeout(r, 0));
 }
@@ -157,14 +131,14 @@ describe('who and which account can be chosen', () => {
 
   it('asks the server for active members as the user types, and keeps the chosen one offered', async () => {
     await open();
-    expect(searches.find((q) => q.has('status'))?.toString()).toBe('status=ACTIVE&limit=30');
+    expect(searches().find((q) => q.has('status'))?.toString()).toBe('status=ACTIVE&limit=30');
     choose('Member', 'm2');
-    routes['GET /v1/members'] = () => [200, { members: [ALICE], total: 1 }];
+    api.routes['GET /v1/members'] = () => [200, { members: [ALICE], total: 1 }];
     type('Find a member', 'alice');
     await waitFor(() => expect(optionTexts('Member')).toEqual(['Select…', 'M003 · Bob Habimana', 'M002 · Alice Uwase']));
-    expect(searches.at(-1)?.get('q')).toBe('alice');
+    expect(searches().at(-1)?.get('q')).toBe('alice');
     expect(select('Member').value).toBe('m2');
-    routes['GET /v1/members'] = () => [200, { members: [ALICE, BOB], total: 90 }];
+    api.routes['GET /v1/members'] = () => [200, { members: [ALICE, BOB], total: 90 }];
     type('Find a member', 'a');
     await screen.findByText('More members match: type to narrow the list.');
   });
@@ -177,7 +151,7 @@ describe('who and which account can be chosen', () => {
   it('asks for the account only when the member has two active ones; the default is the main entry', async () => {
     await open();
     choose('Member', 'm1');
-    await waitFor(() => expect(sent.some((s) => s.path === '/v1/members/m1/accounts')).toBe(true));
+    await waitFor(() => expect(api.sent.some((s) => s.path === '/v1/members/m1/accounts')).toBe(true));
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByLabelText('Savings account')).toBeNull();
 
@@ -211,7 +185,7 @@ describe('who and which account can be chosen', () => {
     await waitFor(() => expect(posts()).toHaveLength(2));
     expect(posts()[1]!.body).not.toHaveProperty('account_id');
     // The accounts were loaded once per choice of member, not again on switching the type.
-    expect(sent.filter((s) => s.path === '/v1/members/m2/accounts')).toHaveLength(2);
+    expect(api.sent.filter((s) => s.path === '/v1/members/m2/accounts')).toHaveLength(2);
   });
 });
 
@@ -225,7 +199,7 @@ describe('the split preview', () => {
     ['extra savings never split', { splitMode: 'FIXED', potPart: 2000 }, 'SAVINGS', '5000', null],
     ['a pot payment never splits', { splitMode: 'PERCENT', potPctBp: 1000 }, 'POT', '5000', null],
   ])('%s', async (_name, rule, kind, amount, parts) => {
-    routes['GET /v1/rules'] = () => [200, rule ? { CONTRIBUTION: rule } : {}];
+    api.routes['GET /v1/rules'] = () => [200, rule ? { CONTRIBUTION: rule } : {}];
     await open();
     await rulesLoaded();
     choose('Type', kind);
@@ -241,7 +215,7 @@ describe('the split preview', () => {
   });
 
   it('shows nothing while the rules fail to load, and recording still works', async () => {
-    routes['GET /v1/rules'] = () => [500, { message: 'Server error', error: 'INTERNAL' }];
+    api.routes['GET /v1/rules'] = () => [500, { message: 'Server error', error: 'INTERNAL' }];
     await open();
     await rulesLoaded();
     fill();
@@ -251,7 +225,7 @@ describe('the split preview', () => {
   });
 
   it('hides the preview for an amount beyond 2^53 − 1, refuses to save it and stays usable', async () => {
-    routes['GET /v1/rules'] = () => [200, { CONTRIBUTION: { splitMode: 'PERCENT', potPctBp: 1000 } }];
+    api.routes['GET /v1/rules'] = () => [200, { CONTRIBUTION: { splitMode: 'PERCENT', potPctBp: 1000 } }];
     await open();
     await rulesLoaded();
     fill({ amount: '9007199254740993' });
@@ -390,7 +364,7 @@ describe('sending online', () => {
   });
 
   it('shows a refusal in the backend words and keeps the form', async () => {
-    routes['POST /v1/contributions'] = () => [403, { message: 'Member is not active', error: 'MEMBER_NOT_ACTIVE' }];
+    api.routes['POST /v1/contributions'] = () => [403, { message: 'Member is not active', error: 'MEMBER_NOT_ACTIVE' }];
     await open();
     fill();
     saveAndConfirm();
@@ -405,7 +379,7 @@ describe('sending online', () => {
     fill();
     saveAndConfirm();
     await screen.findByRole('region', { name: 'Receipt RC-00042' });
-    routes['POST /v1/contributions'] = () => [400, { message: 'Request failed', error: 'BAD' }];
+    api.routes['POST /v1/contributions'] = () => [400, { message: 'Request failed', error: 'BAD' }];
     type('Amount (RWF)', '300');
     saveAndConfirm();
     await screen.findByRole('alert');
@@ -422,8 +396,8 @@ describe('without a connection', () => {
     expect((await screen.findByRole('status')).textContent).toBe(
       'No internet: saved on this device. It will upload automatically and cannot be duplicated.',
     );
-    // Loads only: nothing was sent.
-    expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
+    // Loads only: nothing was api.sent.
+    expect(api.sent.filter((s) => s.method !== 'GET')).toEqual([]);
     const [first] = await OfflineQueue.getAll();
     expect(first).toEqual({
       client_id: expect.any(String),
@@ -453,7 +427,7 @@ describe('without a connection', () => {
 
   it('queues a send that cannot reach the backend under the same client_id, and syncs 5000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    routes['POST /v1/contributions'] = () => 'unreachable';
+    api.routes['POST /v1/contributions'] = unreachable;
     await open();
     choose('Member', 'm1');
     type('Amount (RWF)', '5000');
@@ -466,7 +440,7 @@ describe('without a connection', () => {
     expect(input('Amount (RWF)').value).toBe('5000');
     expect(saveButton().disabled).toBe(true);
 
-    routes['POST /v1/contributions'] = () => [201, {}];
+    api.routes['POST /v1/contributions'] = () => [201, {}];
     vi.advanceTimersByTime(4999);
     await until(() => true);
     expect(pushes()).toHaveLength(0);
@@ -481,7 +455,7 @@ describe('without a connection', () => {
 
   it('never queues a pot payment: it fails with "No connection"', async () => {
     setDeviceOnline(false);
-    routes['POST /v1/contributions'] = () => 'unreachable';
+    api.routes['POST /v1/contributions'] = unreachable;
     await open();
     fill();
     choose('Type', 'POT');
@@ -493,8 +467,8 @@ describe('without a connection', () => {
   });
 
   it.each([
-    ['reports offline', false, 'unreachable' as const],
-    ['loses the connection during the send', true, 'unreachable' as const],
+    ['reports offline', false, unreachable],
+    ['loses the connection during the send', true, unreachable],
   ])('says the contribution was NOT saved when the device store refuses it (device %s)', async (_name, online, reply) => {
     vi.stubGlobal('indexedDB', {
       open: () => {
@@ -502,7 +476,7 @@ describe('without a connection', () => {
       },
     });
     setDeviceOnline(online);
-    routes['POST /v1/contributions'] = () => reply;
+    api.routes['POST /v1/contributions'] = reply;
     await open();
     fill();
     saveAndConfirm();

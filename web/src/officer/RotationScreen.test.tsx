@@ -1,36 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemberRecord, PermissionMap, RotationRound } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend, type Reply } from '../core/testing.ts';
 import { RotationScreen } from './RotationScreen.tsx';
 
-type Reply = [status: number, body: unknown];
-interface Sent {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let routes: Record<string, Reply | (() => Reply)>;
-let sent: Sent[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  routes = { 'GET /v1/cycle/checklist': [200, { steps: [], can_start: true }] };
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      const method = init.method ?? 'GET';
-      sent.push({ method, path, headers: { ...(init.headers as Record<string, string>) }, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const route = routes[`${method} ${path}`];
-      const [status, body] = typeof route === 'function' ? route() : (route ?? [404, { message: 'Not found' }]);
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({ 'GET /v1/cycle/checklist': [200, { steps: [], can_start: true }] }, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -56,13 +33,13 @@ const round = (round_no: number, full_name: string, over: Partial<RotationRound>
 const ROUNDS = [round(6, 'Chantal Umutoni', { paid_out: true, collected: 15000 }), round(7, 'Diane Ingabire', { collected: 4000 })];
 const ALL: PermissionMap = { 'dashboard.view': true, 'payout.record': true, 'rules.manage': true };
 
-const posts = () => sent.filter((s) => s.method === 'POST');
-const loads = () => sent.filter((s) => s.method === 'GET' && s.path === '/v1/rotation').length;
+const posts = () => api.sent.filter((s) => s.method === 'POST');
+const loads = () => api.sent.filter((s) => s.method === 'GET' && s.path === '/v1/rotation').length;
 const card = (title: string) => screen.getByText(title).closest('li')!;
 
 async function show(can: PermissionMap = ALL, slots: RotationRound[] = ROUNDS, cycle = 1) {
-  routes['GET /v1/rotation'] = [200, { cycle, slots }];
-  routes['GET /v1/members'] = [200, { members: MEMBERS.filter((m) => m.status === 'ACTIVE'), total: 3 }];
+  api.routes['GET /v1/rotation'] = [200, { cycle, slots }];
+  api.routes['GET /v1/members'] = [200, { members: MEMBERS.filter((m) => m.status === 'ACTIVE'), total: 3 }];
   render(<RotationScreen can={can} />);
   await screen.findByText('Savings cycle');
 }
@@ -82,11 +59,11 @@ describe('RotationScreen: rounds', () => {
   });
 
   it('keeps the eligibility result on screen after the round is paid and reloaded', async () => {
-    routes['GET /v1/rotation/7/assessment'] = [
+    api.routes['GET /v1/rotation/7/assessment'] = [
       200,
       { assessment: { eligible: false, arrears: 15000, reasons: ['15,000 RWF of contributions in arrears', 'The member is not active'] }, fines: 500, net_if_paid: 0, collected: 4000 },
     ];
-    routes['POST /v1/rotation/7/payout'] = [200, { round_no: 7, gross: 4000, net: 3500, deductions: 500, receipt_no: 'RC-000300' }];
+    api.routes['POST /v1/rotation/7/payout'] = [200, { round_no: 7, gross: 4000, net: 3500, deductions: 500, receipt_no: 'RC-000300' }];
     await show();
     fireEvent.click(within(card('Round 7: Diane Ingabire')).getByRole('button', { name: 'Check eligibility' }));
     const box = await screen.findByText(/^Not eligible/);
@@ -94,7 +71,7 @@ describe('RotationScreen: rounds', () => {
     expect(box.textContent).toBe(
       'Not eligible · arrears 15,000 RWF · unpaid fines 500 RWF · net payout 0 RWF15,000 RWF of contributions in arrears; The member is not active',
     );
-    routes['GET /v1/rotation'] = [200, { cycle: 1, slots: [ROUNDS[0], { ...ROUNDS[1], paid_out: true }] }];
+    api.routes['GET /v1/rotation'] = [200, { cycle: 1, slots: [ROUNDS[0], { ...ROUNDS[1], paid_out: true }] }];
     fireEvent.click(within(card('Round 7: Diane Ingabire')).getByRole('button', { name: 'Record payout' }));
     expect((await screen.findByRole('status')).textContent).toBe('Paid out 3,500 RWF (deductions 500 RWF). Receipt RC-000300');
     await waitFor(() => expect(within(card('Round 7: Diane Ingabire')).queryByRole('button')).toBeNull());
@@ -103,7 +80,7 @@ describe('RotationScreen: rounds', () => {
 
   it('sends a second payout press for the round under the same key, and reloads after each', async () => {
     let paid = false;
-    routes['POST /v1/rotation/7/payout'] = () => {
+    api.routes['POST /v1/rotation/7/payout'] = () => {
       const reply: Reply = paid
         ? [409, { message: 'This round has already been paid out', error: 'ROUND_PAID' }]
         : [200, { round_no: 7, gross: 4000, net: 4000, deductions: 0, receipt_no: 'RC-000301' }];
@@ -139,7 +116,7 @@ describe('RotationScreen: rounds', () => {
 
   it('sends the exception with its reason and does not reload', async () => {
     vi.stubGlobal('prompt', () => 'Her child was in hospital');
-    routes['POST /v1/rotation/7/exception'] = [201, { id: 'r1', request_no: 9, status: 'PENDING' }];
+    api.routes['POST /v1/rotation/7/exception'] = [201, { id: 'r1', request_no: 9, status: 'PENDING' }];
     await show();
     fireEvent.click(within(card('Round 7: Diane Ingabire')).getByRole('button', { name: 'Request exception' }));
     expect((await screen.findByRole('status')).textContent).toBe('Exception requested.');
@@ -152,7 +129,7 @@ describe('RotationScreen: rounds', () => {
     expect(screen.getByText('Rotation not set up yet.')).toBeTruthy();
     expect(screen.queryByText('Start a new cycle')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Check eligibility' })).toBeNull();
-    expect(sent.some((s) => s.path === '/v1/cycle/checklist' || s.path === '/v1/members')).toBe(false);
+    expect(api.sent.some((s) => s.path === '/v1/cycle/checklist' || s.path === '/v1/members')).toBe(false);
   });
 
   it('hides payouts and exceptions from an officer without payout.record', async () => {
@@ -161,7 +138,7 @@ describe('RotationScreen: rounds', () => {
   });
 
   it('shows the load error in place of the rounds', async () => {
-    routes['GET /v1/rotation'] = [500, { message: 'Database is busy', error: 'BUSY' }];
+    api.routes['GET /v1/rotation'] = [500, { message: 'Database is busy', error: 'BUSY' }];
     render(<RotationScreen can={ALL} />);
     expect((await screen.findByRole('alert')).textContent).toBe('Database is busy');
     expect(screen.queryByRole('list')).toBeNull();
@@ -173,10 +150,10 @@ describe('RotationScreen: order setup', () => {
   const create = () => screen.getByRole('button', { name: 'Create rotation' }) as HTMLButtonElement;
 
   it('builds the order by taps, one turn per share, and creates it once there are two turns', async () => {
-    routes['POST /v1/rotation/setup'] = [201, { cycle: 1, rounds: 3 }];
+    api.routes['POST /v1/rotation/setup'] = [201, { cycle: 1, rounds: 3 }];
     await show(ALL, []);
     await screen.findByRole('button', { name: /Patrick Niyonzima/ });
-    expect(sent.find((s) => s.path === '/v1/members')).toBeTruthy();
+    expect(api.sent.find((s) => s.path === '/v1/members')).toBeTruthy();
     fireEvent.click(turnButton(/Patrick Niyonzima/));
     expect([turnButton(/Patrick/).textContent, turnButton(/Patrick/).getAttribute('aria-pressed'), create().disabled]).toEqual([
       '1. Patrick Niyonzima (1/2 turns)',
@@ -189,7 +166,7 @@ describe('RotationScreen: order setup', () => {
     expect(screen.getByText(/^Order: /).textContent).toBe('Order: 1. Patrick Niyonzima · 2. Diane Ingabire · 3. Patrick Niyonzima');
     expect(create().disabled).toBe(false);
 
-    routes['GET /v1/rotation'] = [200, { cycle: 1, slots: ROUNDS }];
+    api.routes['GET /v1/rotation'] = [200, { cycle: 1, slots: ROUNDS }];
     fireEvent.click(create());
     expect((await screen.findByRole('status')).textContent).toBe('Rotation created.');
     expect(posts()[0]!.body).toEqual({ order: ['p', 'd', 'p'] });
@@ -197,7 +174,7 @@ describe('RotationScreen: order setup', () => {
   });
 
   it('replaces the order with the draw, says where the draw is recorded, and takes a tapped member out whole', async () => {
-    routes['POST /v1/rotation/draw'] = [201, { order: [{ member_id: 'p' }, { member_id: 'c' }, { member_id: 'p' }, { member_id: 'd' }], draw_id: 'DR-0A1B2C3D4E', drawn_at: '2026-03-10T09:00:00Z' }];
+    api.routes['POST /v1/rotation/draw'] = [201, { order: [{ member_id: 'p' }, { member_id: 'c' }, { member_id: 'p' }, { member_id: 'd' }], draw_id: 'DR-0A1B2C3D4E', drawn_at: '2026-03-10T09:00:00Z' }];
     await show(ALL, []);
     await screen.findByRole('button', { name: /Patrick Niyonzima/ });
     fireEvent.click(turnButton(/Claudine/));
@@ -212,7 +189,7 @@ describe('RotationScreen: order setup', () => {
   });
 
   it('reloads after a refused setup and keeps the order', async () => {
-    routes['POST /v1/rotation/setup'] = [409, { message: 'Rotation already configured for this cycle', error: 'ROTATION_CONFIGURED' }];
+    api.routes['POST /v1/rotation/setup'] = [409, { message: 'Rotation already configured for this cycle', error: 'ROTATION_CONFIGURED' }];
     await show(ALL, []);
     await screen.findByRole('button', { name: /Patrick Niyonzima/ });
     fireEvent.click(turnButton(/Diane/));
@@ -228,7 +205,7 @@ describe('RotationScreen: new cycle', () => {
   it('asks before starting the next cycle and then reloads', async () => {
     const confirm = vi.fn(() => false);
     vi.stubGlobal('confirm', confirm);
-    routes['POST /v1/cycle/new'] = [200, { cycle: 2, next_steps: 'Everyone can receive the pot again. Set the rotation order for the new cycle.' }];
+    api.routes['POST /v1/cycle/new'] = [200, { cycle: 2, next_steps: 'Everyone can receive the pot again. Set the rotation order for the new cycle.' }];
     await show();
     const start = screen.getByRole('button', { name: 'Start cycle 2' });
     fireEvent.click(start);
@@ -236,7 +213,7 @@ describe('RotationScreen: new cycle', () => {
     expect(posts()).toEqual([]);
 
     confirm.mockReturnValue(true);
-    routes['GET /v1/rotation'] = [200, { cycle: 2, slots: [] }];
+    api.routes['GET /v1/rotation'] = [200, { cycle: 2, slots: [] }];
     fireEvent.click(start);
     expect((await screen.findByRole('status')).textContent).toBe(
       'Cycle 2 started. Everyone can receive the pot again. Set the rotation order for the new cycle.',
@@ -245,11 +222,11 @@ describe('RotationScreen: new cycle', () => {
     await screen.findByText('Set the rotation order');
     expect(screen.getByRole('button', { name: 'Start cycle 3' })).toBeTruthy();
     // The checklist is fetched again with the new card.
-    await waitFor(() => expect(sent.filter((s) => s.path === '/v1/cycle/checklist').length).toBe(2));
+    await waitFor(() => expect(api.sent.filter((s) => s.path === '/v1/cycle/checklist').length).toBe(2));
   });
 
   it('leaves the start enabled whatever the checklist says', async () => {
-    routes['GET /v1/cycle/checklist'] = [200, { steps: [{ id: 'pot', state: 'blocked', title: 'Pay out or correct every pot round', detail: 'x' }], can_start: false }];
+    api.routes['GET /v1/cycle/checklist'] = [200, { steps: [{ id: 'pot', state: 'blocked', title: 'Pay out or correct every pot round', detail: 'x' }], can_start: false }];
     await show();
     await screen.findByText('✕ Pay out or correct every pot round');
     expect((screen.getByRole('button', { name: 'Start cycle 2' }) as HTMLButtonElement).disabled).toBe(false);

@@ -1,31 +1,21 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InsightsReply, ShareOutPreview } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 import { GroupHealthScreen } from './GroupHealthScreen.tsx';
 
-let routes: Record<string, [number, unknown]>;
-let sent: { method: string; path: string }[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'g1';
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      sent.push({ method: init.method ?? 'GET', path });
-      const [status, body] = routes[`${init.method ?? 'GET'} ${path}`] ?? [404, { message: 'Not found' }];
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({}, { token: 'tok', tenant: 'g1' });
 });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
+
+const posts = () => api.sent.filter((s) => s.method === 'POST').map(({ method, path }) => ({ method, path }));
 
 const INSIGHTS: InsightsReply = {
   group: 'Twiyubake Kimironko',
@@ -50,7 +40,7 @@ function show(p: { canShare?: boolean; canRequest?: boolean } = {}) {
 
 describe('GroupHealthScreen', () => {
   beforeEach(() => {
-    routes = { 'GET /v1/insights': [200, INSIGHTS], 'GET /v1/shareout/preview': [200, PREVIEW] };
+    api.routes = { 'GET /v1/insights': [200, INSIGHTS], 'GET /v1/shareout/preview': [200, PREVIEW] };
   });
 
   it('shows the figures and the members behind with their reminders and calls', async () => {
@@ -78,7 +68,7 @@ describe('GroupHealthScreen', () => {
     show({ canShare: false });
     await screen.findByText('Eric Habimana');
     expect(screen.queryByRole('heading', { name: 'Year-end share-out (preview)' })).toBeNull();
-    expect(sent.map((s) => s.path)).toEqual(['/v1/insights']);
+    expect(api.sent.map((s) => s.path)).toEqual(['/v1/insights']);
   });
 
   it('keeps the request button off when there is nothing to close, and hides it without payout.record', async () => {
@@ -93,8 +83,8 @@ describe('GroupHealthScreen', () => {
   });
 
   it('sends the request only after the confirmation', async () => {
-    routes['GET /v1/shareout/preview'] = [200, { ...PREVIEW, income: 12400, distributable: 12400 }];
-    routes['POST /v1/shareout/request'] = [201, { id: 'r1', request_no: 7, status: 'PENDING' }];
+    api.routes['GET /v1/shareout/preview'] = [200, { ...PREVIEW, income: 12400, distributable: 12400 }];
+    api.routes['POST /v1/shareout/request'] = [201, { id: 'r1', request_no: 7, status: 'PENDING' }];
     const confirm = vi.fn<(q: string) => boolean>(() => false);
     vi.stubGlobal('confirm', confirm);
     show();
@@ -102,22 +92,22 @@ describe('GroupHealthScreen', () => {
     expect(confirm).toHaveBeenCalledWith(
       "Ask the President to approve closing the cycle? On approval, income and expenses are closed and each member's share is added to their savings.",
     );
-    expect(sent.filter((s) => s.method === 'POST')).toEqual([]);
+    expect(posts()).toEqual([]);
     confirm.mockReturnValue(true);
     fireEvent.click(screen.getByRole('button', { name: 'Request share-out posting' }));
     await screen.findByText('Share-out sent to the President for approval (see Approvals).');
-    await waitFor(() => expect(sent.filter((s) => s.method === 'POST')).toEqual([{ method: 'POST', path: '/v1/shareout/request' }]));
+    await waitFor(() => expect(posts()).toEqual([{ method: 'POST', path: '/v1/shareout/request' }]));
   });
 
   it('puts the error of the insights in place of the screen', async () => {
-    routes['GET /v1/insights'] = [403, { message: 'You do not have permission to do this' }];
+    api.routes['GET /v1/insights'] = [403, { message: 'You do not have permission to do this' }];
     show();
     expect((await screen.findByRole('alert')).textContent).toBe('You do not have permission to do this');
     expect(document.querySelector('.figure-card')).toBeNull();
   });
 
   it('says so when everyone is up to date', async () => {
-    routes['GET /v1/insights'] = [200, { ...INSIGHTS, behind: [] }];
+    api.routes['GET /v1/insights'] = [200, { ...INSIGHTS, behind: [] }];
     show({ canShare: false });
     await screen.findByText('Everyone is up to date. 🎉');
   });

@@ -3,23 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSession } from '../../../common/contract.ts';
 import { formatDateTime } from '../core/format.ts';
 import { DeviceSessions } from './DeviceSessions.tsx';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 
-type Handler = () => [number, unknown];
-let routes: Record<string, Handler>;
-let sent: { method: string; path: string; body: BodyInit | null | undefined }[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  routes = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      sent.push({ method: init.method!, path, body: init.body });
-      const [status, reply] = routes[`${init.method} ${path}`]?.() ?? [404, {}];
-      return new Response(JSON.stringify(reply), { status });
-    }),
-  );
+  api = fakeBackend();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -37,11 +26,11 @@ const LAPTOP: DeviceSession = {
 };
 
 const rows = () => screen.queryAllByRole('listitem');
-const gets = () => sent.filter((s) => s.method === 'GET').length;
+const gets = () => api.sent.filter((s) => s.method === 'GET').length;
 
 describe('DeviceSessions', () => {
   it('lists the devices in the order received; only the other ones can be signed out', async () => {
-    routes['GET /v1/auth/sessions'] = () => [200, { sessions: [LAPTOP, PHONE] }];
+    api.routes['GET /v1/auth/sessions'] = () => [200, { sessions: [LAPTOP, PHONE] }];
     render(<DeviceSessions onOut={() => undefined} />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     const [laptop, phone] = rows();
@@ -54,8 +43,8 @@ describe('DeviceSessions', () => {
 
   it('signs one device out, then reloads the list', async () => {
     let list = [LAPTOP, PHONE];
-    routes['GET /v1/auth/sessions'] = () => [200, { sessions: list }];
-    routes['DELETE /v1/auth/sessions/s-laptop'] = () => {
+    api.routes['GET /v1/auth/sessions'] = () => [200, { sessions: list }];
+    api.routes['DELETE /v1/auth/sessions/s-laptop'] = () => {
       list = [PHONE];
       return [200, {}];
     };
@@ -64,7 +53,7 @@ describe('DeviceSessions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     await screen.findByText('Device signed out');
     await waitFor(() => expect(rows()).toHaveLength(1));
-    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([
+    expect(api.sent.map((s) => `${s.method} ${s.path}`)).toEqual([
       'GET /v1/auth/sessions',
       'DELETE /v1/auth/sessions/s-laptop',
       'GET /v1/auth/sessions',
@@ -72,8 +61,8 @@ describe('DeviceSessions', () => {
   });
 
   it('shows a refusal in the backend words', async () => {
-    routes['GET /v1/auth/sessions'] = () => [200, { sessions: [LAPTOP, PHONE] }];
-    routes['DELETE /v1/auth/sessions/s-laptop'] = () => [404, { message: 'This device is not signed in', error: 'NOT_FOUND' }];
+    api.routes['GET /v1/auth/sessions'] = () => [200, { sessions: [LAPTOP, PHONE] }];
+    api.routes['DELETE /v1/auth/sessions/s-laptop'] = () => [404, { message: 'This device is not signed in', error: 'NOT_FOUND' }];
     render(<DeviceSessions onOut={() => undefined} />);
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
@@ -81,7 +70,7 @@ describe('DeviceSessions', () => {
   });
 
   it('shows no rows and no message when the list cannot be loaded', async () => {
-    routes['GET /v1/auth/sessions'] = () => [500, { message: 'Something went wrong on the server', error: 'INTERNAL' }];
+    api.routes['GET /v1/auth/sessions'] = () => [500, { message: 'Something went wrong on the server', error: 'INTERNAL' }];
     render(<DeviceSessions onOut={() => undefined} />);
     await waitFor(() => expect(gets()).toBe(1));
     await new Promise((r) => setTimeout(r, 10));
@@ -91,8 +80,8 @@ describe('DeviceSessions', () => {
   });
 
   it('signs out everywhere only after the user confirms, then runs the sign-out sequence', async () => {
-    routes['GET /v1/auth/sessions'] = () => [200, { sessions: [PHONE] }];
-    routes['POST /v1/auth/logout-all'] = () => [200, {}];
+    api.routes['GET /v1/auth/sessions'] = () => [200, { sessions: [PHONE] }];
+    api.routes['POST /v1/auth/logout-all'] = () => [200, {}];
     const onOut = vi.fn();
     render(<DeviceSessions onOut={onOut} />);
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -103,17 +92,19 @@ describe('DeviceSessions', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await new Promise((r) => setTimeout(r, 10));
-    expect(sent.some((s) => s.path === '/v1/auth/logout-all')).toBe(false);
+    expect(api.sent.some((s) => s.path === '/v1/auth/logout-all')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Sign out everywhere' }));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(onOut).toHaveBeenCalledTimes(1));
-    const call = sent.find((s) => s.path === '/v1/auth/logout-all')!;
+    const call = api.sent.find((s) => s.path === '/v1/auth/logout-all')!;
     expect([call.method, call.body]).toEqual(['POST', undefined]);
   });
 
   it('stays signed in when signing out everywhere is refused', async () => {
-    routes['GET /v1/auth/sessions'] = () => [200, { sessions: [PHONE] }];
+    api.routes['GET /v1/auth/sessions'] = () => [200, { sessions: [PHONE] }];
+    // A refusal without a message of its own.
+    api.routes['POST /v1/auth/logout-all'] = [404, {}];
     const onOut = vi.fn();
     render(<DeviceSessions onOut={onOut} />);
     fireEvent.click(screen.getByRole('button', { name: 'Sign out everywhere' }));

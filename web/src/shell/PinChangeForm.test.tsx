@@ -3,24 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../core/session.ts';
 import { ForcedPinChange } from './ForcedPinChange.tsx';
 import { PinChangeForm } from './PinChangeForm.tsx';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 
-type Handler = (body: unknown) => [number, unknown];
-let routes: Record<string, Handler>;
-let sent: { method: string; url: string; body: unknown; headers: Record<string, string> }[];
+let api: FakeBackend;
 
 beforeEach(() => {
-  sent = [];
-  routes = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      const body = init.body ? JSON.parse(init.body as string) : undefined;
-      sent.push({ method: init.method!, url, body, headers: init.headers as Record<string, string> });
-      const [status, reply] = routes[`${init.method} ${path}`]?.(body) ?? [404, {}];
-      return new Response(JSON.stringify(reply), { status });
-    }),
-  );
+  api = fakeBackend();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -43,7 +31,7 @@ describe('PinChangeForm', () => {
     fireEvent.click(save());
     expect(screen.getByRole('alert').textContent).toBe('The two new PINs do not match.');
     await new Promise((r) => setTimeout(r, 10));
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('cannot be saved while the current or the new PIN is empty', () => {
@@ -61,29 +49,29 @@ describe('PinChangeForm', () => {
   it('sends the change without the group, keeps the new token, empties the fields and reports done', async () => {
     SessionStore.token = 'old-token';
     SessionStore.tenant = 'g1';
-    routes['POST /v1/auth/change-pin'] = () => [200, { token: 'new-token' }];
+    api.routes['POST /v1/auth/change-pin'] = () => [200, { token: 'new-token' }];
     const onDone = vi.fn();
     render(<PinChangeForm onDone={onDone} />);
     fillForm('7159', '4739');
     // Enter in a field submits, as the button does.
     fireEvent.submit(save().closest('form')!);
     await screen.findByText('PIN changed. Other devices were signed out.');
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.body).toEqual({ current_pin: '7159', new_pin: '4739' });
-    expect(sent[0]!.headers.authorization).toBe('Bearer old-token');
-    expect(sent[0]!.headers['x-tenant-id']).toBeUndefined();
+    expect(api.sent).toHaveLength(1);
+    expect(api.sent[0]!.body).toEqual({ current_pin: '7159', new_pin: '4739' });
+    expect(api.sent[0]!.headers.authorization).toBe('Bearer old-token');
+    expect(api.sent[0]!.headers['x-tenant-id']).toBeUndefined();
     expect(SessionStore.token).toBe('new-token');
     expect(onDone).toHaveBeenCalledTimes(1);
     expect([value('Current PIN'), value('New PIN (4–8 digits, not obvious)'), value('Repeat new PIN')]).toEqual(['', '', '']);
     // The PINs went to the backend and nowhere else.
     const stored = JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage });
     expect(stored).not.toMatch(/7159|4739/);
-    expect(sent[0]!.url).not.toMatch(/7159|4739/);
+    expect(api.sent[0]!.url).not.toMatch(/7159|4739/);
   });
 
   it('shows a refusal in the backend words and keeps what was typed and the old token', async () => {
     SessionStore.token = 'old-token';
-    routes['POST /v1/auth/change-pin'] = () => [400, { message: 'Your current PIN is wrong', error: 'WRONG_PIN' }];
+    api.routes['POST /v1/auth/change-pin'] = () => [400, { message: 'Your current PIN is wrong', error: 'WRONG_PIN' }];
     const onDone = vi.fn();
     render(<PinChangeForm onDone={onDone} />);
     fillForm('0000', '4739');

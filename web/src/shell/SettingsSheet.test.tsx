@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceSession } from '../../../common/contract.ts';
+import { fakeBackend } from '../core/testing.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
 
 const THIS: DeviceSession = { id: 's1', device: 'Mozilla/5.0 (Linux; Android 13) Chrome/124.0 Mobile Safari/537.36', current: true, last_seen_at: '2026-03-02T08:05:00.000Z' };
@@ -10,19 +11,14 @@ let sessions: DeviceSession[];
 
 beforeEach(() => {
   sessions = [THIS, OTHER];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      if (init.method === 'GET' && path === '/v1/auth/sessions') return new Response(JSON.stringify({ sessions }));
-      if (init.method === 'POST' && path === '/v1/auth/change-pin') {
-        // The backend ends every other session of the account.
-        sessions = [THIS];
-        return new Response(JSON.stringify({ token: 'new-token' }));
-      }
-      return new Response('{}', { status: 404 });
-    }),
-  );
+  fakeBackend({
+    'GET /v1/auth/sessions': () => [200, { sessions }],
+    'POST /v1/auth/change-pin': () => {
+      // The backend ends every other session of the account.
+      sessions = [THIS];
+      return [200, { token: 'new-token' }];
+    },
+  });
 });
 afterEach(() => vi.unstubAllGlobals());
 

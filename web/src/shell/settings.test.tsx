@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../../../common/contract.ts';
-import { SessionStore } from '../core/session.ts';
+import { fakeBackend, type FakeBackend } from '../core/testing.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { AccountMenu, type AccountMenuProps } from './AccountMenu.tsx';
 import { LanguageChip } from './LanguageChip.tsx';
@@ -9,26 +9,12 @@ import { PreferenceStore } from './preferences.ts';
 import { accountLine, exportFileName } from './settings.ts';
 import { SettingsPanel } from './SettingsPanel.tsx';
 
-type Reply = [number, unknown];
-let routes: Record<string, Reply>;
-let sent: { method: string; path: string; body: unknown }[];
+let api: FakeBackend;
 let saved: { name: string; blob: Blob }[];
 
 beforeEach(() => {
-  sent = [];
   saved = [];
-  routes = { 'GET /v1/auth/sessions': [200, { sessions: [] }] };
-  SessionStore.token = 'tok';
-  SessionStore.tenant = 'a1b2c3d4-0000-4000-8000-000000000009';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname;
-      sent.push({ method: init.method ?? 'GET', path, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const [status, body] = routes[`${init.method ?? 'GET'} ${path}`] ?? [404, { message: 'Not found' }];
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
+  api = fakeBackend({ 'GET /v1/auth/sessions': [200, { sessions: [] }] }, { token: 'tok', tenant: 'a1b2c3d4-0000-4000-8000-000000000009' });
   const blobs = new Map<string, Blob>();
   vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
     const url = `blob:test/${blobs.size}`;
@@ -167,8 +153,8 @@ describe('SettingsPanel', () => {
   const card = (title: string) => screen.getByRole('heading', { name: title }).closest('section')!;
 
   it('shows the member’s account from the profile and saves their data file under the group’s name', async () => {
-    routes['GET /v1/me'] = [200, PROFILE];
-    routes['GET /v1/me/export'] = [200, { user: { name: 'Alice Uwase' }, memberships: [] }];
+    api.routes['GET /v1/me'] = [200, PROFILE];
+    api.routes['GET /v1/me/export'] = [200, { user: { name: 'Alice Uwase' }, memberships: [] }];
     render(<SettingsPanel mode="member" name="Alice" onOut={() => undefined} />);
     await screen.findByText('Alice Uwase');
     expect(within(card('My account')).getByText('M007 · VICE PRESIDENT · AUDITOR')).toBeTruthy();
@@ -180,23 +166,23 @@ describe('SettingsPanel', () => {
   });
 
   it('asks before requesting deletion: declining sends nothing, accepting shows the ticket', async () => {
-    routes['GET /v1/me'] = [200, PROFILE];
-    routes['POST /v1/me/deletion-request'] = [201, { ticket_no: 12 }];
+    api.routes['GET /v1/me'] = [200, PROFILE];
+    api.routes['POST /v1/me/deletion-request'] = [201, { ticket_no: 12 }];
     const confirm = vi.fn<(q: string) => boolean>(() => false);
     vi.stubGlobal('confirm', confirm);
     render(<SettingsPanel mode="member" name="Alice" onOut={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: 'Ask to delete my data' }));
     expect(confirm).toHaveBeenCalledWith('Ask Norvale support to delete your personal details? Group financial records are kept.');
-    expect(sent.filter((s) => s.method === 'POST')).toEqual([]);
+    expect(api.posts()).toEqual([]);
     confirm.mockReturnValue(true);
     fireEvent.click(screen.getByRole('button', { name: 'Ask to delete my data' }));
     await within(card('My data')).findByText('Request #12 sent. Support will contact you.');
-    expect(sent.filter((s) => s.method === 'POST')).toEqual([{ method: 'POST', path: '/v1/me/deletion-request', body: {} }]);
+    expect(api.posts()).toEqual([{ method: 'POST', path: '/v1/me/deletion-request', body: {} }]);
   });
 
   it('shows an export refusal in the backend’s words', async () => {
-    routes['GET /v1/me'] = [200, PROFILE];
-    routes['GET /v1/me/export'] = [503, { message: 'The server is busy, try again' }];
+    api.routes['GET /v1/me'] = [200, PROFILE];
+    api.routes['GET /v1/me/export'] = [503, { message: 'The server is busy, try again' }];
     render(<SettingsPanel mode="member" name="Alice" onOut={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: 'Download my data' }));
     await within(card('My data')).findByText('The server is busy, try again');
@@ -207,7 +193,7 @@ describe('SettingsPanel', () => {
     render(<SettingsPanel mode="admin" name="Platform Administrator" onOut={() => undefined} />);
     expect(within(card('My account')).getByText('Platform administrator')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'My data' })).toBeNull();
-    await waitFor(() => expect(sent.map((s) => s.path)).toEqual(['/v1/auth/sessions']));
+    await waitFor(() => expect(api.sent.map((s) => s.path)).toEqual(['/v1/auth/sessions']));
   });
 
   it('binds the switches to the device preferences', () => {
