@@ -19,6 +19,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { createRequest, ROLE_TITLES, rolesNow, type Slot } from '../approvals/requests.ts';
 import { grouped, nextReceipt, paymentMethod, positiveAmount, requireCash, rwf } from '../ledger/books.ts';
@@ -300,7 +301,8 @@ async function paidSoFar(tx: Tx, loanId: string): Promise<{ principal: number; i
   const row = (await tx
         .selectFrom('loan_repayments')
         .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
-        .where('loan_id', '=', loanId).executeTakeFirst());
+        .where('loan_id', '=', loanId)
+        .where(notReversed('loan_repayments.entry_id')).executeTakeFirst());
   return { principal: Number(row?.principal ?? 0), interest: Number(row?.interest ?? 0) };
 }
 
@@ -495,7 +497,8 @@ export async function owedOnLoans(tx: Tx, groupId: string, memberId: string): Pr
             eb
               .selectFrom('loan_repayments as r')
               .select((e) => e.fn.sum<number>('r.amount').as('x'))
-              .whereRef('r.loan_id', '=', 'l.id'),
+              .whereRef('r.loan_id', '=', 'l.id')
+              .where(notReversed('r.entry_id')),
           ).as('paid'),
         ])
         .where('l.group_id', '=', groupId)
@@ -532,11 +535,13 @@ export async function listLoans(tx: Tx, groupId: string, memberId?: string): Pro
         .selectFrom('loan_repayments as r')
         .select((e) => e.fn.coalesce(e.fn.sum<number>('r.principal_paid'), e.val(0)).as('x'))
         .whereRef('r.loan_id', '=', 'l.id')
+        .where(notReversed('r.entry_id'))
         .as('principal_repaid'),
       eb
         .selectFrom('loan_repayments as r')
         .select((e) => e.fn.coalesce(e.fn.sum<number>('r.interest_paid'), e.val(0)).as('x'))
         .whereRef('r.loan_id', '=', 'l.id')
+        .where(notReversed('r.entry_id'))
         .as('interest_paid'),
       eb
         .selectFrom('loan_schedule as s')

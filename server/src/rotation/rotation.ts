@@ -14,6 +14,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 import { groupCash, grouped, nextReceipt, rwf } from '../ledger/books.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
 import { recordContribution } from '../contributions/record.ts';
@@ -74,7 +75,12 @@ async function roundsOf(tx: Tx, groupId: string, cycle: number): Promise<RoundRo
 
 async function grossPaid(tx: Tx, roundIds: string[]): Promise<Map<string, number>> {
   if (roundIds.length === 0) return new Map();
-  const rows = await tx.selectFrom('rotation_payouts').select(['round_id', 'gross']).where('round_id', 'in', roundIds).execute();
+  const rows = await tx
+    .selectFrom('rotation_payouts')
+    .select(['round_id', 'gross'])
+    .where('round_id', 'in', roundIds)
+    .where(notReversed('rotation_payouts.entry_id'))
+    .execute();
   return new Map(rows.map((r) => [r.round_id, Number(r.gross)]));
 }
 
