@@ -44,3 +44,18 @@ export function registerReversalEffect(refType: string, effect: ReversalEffect):
 export function reversalEffectOf(entry: Pick<ReversedEntry, 'ref_type'>): ReversalEffect | undefined {
   return entry.ref_type ? effects.get(entry.ref_type) : undefined;
 }
+
+/** Keeps the receipt of a reversed payout whose record is cleared so it can be paid again. */
+export async function keepReceipt(
+  tx: Tx,
+  entry: Pick<ReversedEntry, 'id' | 'group_id'>,
+  receipt: { receipt_no: string | null; method: string | null },
+  now: Date,
+): Promise<void> {
+  if (!receipt.receipt_no || !receipt.method) return;
+  await tx
+    .insertInto('kept_receipts')
+    .values({ entry_id: entry.id, group_id: entry.group_id, receipt_no: receipt.receipt_no, payment_method: receipt.method, created_at: now.toISOString() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
