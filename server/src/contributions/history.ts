@@ -4,6 +4,7 @@ import { periodStatus } from '../../../common/history.ts';
 import { sql } from 'kysely';
 import type { Tx } from '../db/database.ts';
 import { addMonths, contributionPlan, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period, type Plan } from '../members/periods.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 
 // Who paid the regular contribution, period by period, against what each
 // member owes for their shares. Periods follow the CONTRIBUTION rule: months,
@@ -64,7 +65,8 @@ async function paidIn(tx: Tx, groupId: string, periods: Period[], weekly: boolea
     .selectFrom('contributions')
     .select(['member_id', 'period_key', 'occurred_on', 'amount'])
     .where('group_id', '=', groupId)
-    .where('kind', '=', sql.lit('REGULAR'));
+    .where('kind', '=', sql.lit('REGULAR'))
+    .where(notReversed('contributions.entry_id'));
   if (memberId) q = q.where('member_id', '=', memberId);
   q = weekly
     ? q.where('occurred_on', '>', first.after!).where('occurred_on', '<=', last.until!)

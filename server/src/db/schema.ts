@@ -655,3 +655,16 @@ export interface PlatformAuditTable {
 export interface DB {
   platform_audit: PlatformAuditTable;
 }
+
+// ---- What reversals leave behind ----
+/** The receipt of a payout whose record was made payable again by a reversal. */
+export interface KeptReceiptsTable {
+  entry_id: string;
+  group_id: string;
+  receipt_no: string;
+  payment_method: string;
+  created_at: string;
+}
+export interface DB {
+  kept_receipts: KeptReceiptsTable;
+}

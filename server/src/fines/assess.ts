@@ -9,6 +9,7 @@ import { scheduleOf } from '../loans/loans.ts';
 import { addMonths, contributionPlan, monthOf } from '../members/periods.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { issueFine } from './fines.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 
 // The group's FINE rule applied by the fines desk: late contributions of a
 // month, overdue loan instalments and fines issued by hand. Each automatic
@@ -125,7 +126,8 @@ async function paidFor(tx: Tx, groupId: string, month: string, until?: string): 
     .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('paid')])
     .where('group_id', '=', groupId)
     .where('kind', '=', 'REGULAR')
-    .where('period_key', '=', month);
+    .where('period_key', '=', month)
+    .where(notReversed('contributions.entry_id'));
   if (until) q = q.where('occurred_on', '<=', until);
   const rows: Sums[] = await q.groupBy('member_id').execute();
   return new Map(rows.map((r) => [r.member_id, Number(r.paid)]));

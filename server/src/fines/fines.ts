@@ -9,6 +9,7 @@ import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
 import { nextReceipt, positiveAmount } from '../ledger/books.ts';
+import { registerReversalEffect } from '../ledger/reversalEffects.ts';
 
 export const FINE_SETTLED = 'Fine is already settled';
 
@@ -32,6 +33,12 @@ async function findFine(tx: Tx, groupId: string, id: string): Promise<FineRow | 
 
 const dueOf = (f: Pick<FineRow, 'amount' | 'paid' | 'waived'>) => f.amount - f.paid - f.waived;
 const settled = (f: Pick<FineRow, 'status'>) => f.status === 'PAID' || f.status === 'WAIVED';
+
+/** A fine's status from what is paid and waived of it. */
+function statusOf(f: Pick<FineRow, 'amount' | 'paid' | 'waived'>): FineStatus {
+  if (f.paid + f.waived >= f.amount) return f.waived > 0 ? 'WAIVED' : 'PAID';
+  return f.paid + f.waived > 0 ? 'PARTIAL' : 'ISSUED';
+}
 
 export interface NewFine {
   groupId: string;
@@ -121,7 +128,7 @@ export async function payFine(
       created_at: now.toISOString(),
     }).execute());
   const paid = fine.paid + amount;
-  const status: FineStatus = paid + fine.waived === fine.amount ? (fine.waived > 0 ? 'WAIVED' : 'PAID') : 'PARTIAL';
+  const status = statusOf({ ...fine, paid });
   (await tx.updateTable('fines').set({ paid, status }).where('id', '=', fine.id).execute());
   return { receipt_no, status };
 }
@@ -235,5 +242,23 @@ export async function listFines(tx: Tx, groupId: string, memberId?: string): Pro
   return (await q.orderBy('f.issued_on', 'desc').orderBy('f.created_at', 'desc').execute()).map((r) => {
     const { due_on, waiver_pending, ...rest } = r;
     return { ...rest, ...(due_on ? { due_on } : {}), waiver_pending: Number(waiver_pending) === 1 };
+  });
+}
+
+/** A reversed payment no longer counts toward its fine, which is due again by that much. */
+export function registerFinePaymentReversal(): void {
+  registerReversalEffect('fine_payment', {
+    async apply(tx, entry) {
+      const payment = await tx
+        .selectFrom('fine_payments')
+        .select(['fine_id', 'amount'])
+        .where('group_id', '=', entry.group_id)
+        .where('id', '=', entry.ref_id ?? '')
+        .executeTakeFirst();
+      const fine = payment && (await findFine(tx, entry.group_id, payment.fine_id));
+      if (!fine) return;
+      const paid = Math.max(fine.paid - Number(payment.amount), 0);
+      await tx.updateTable('fines').set({ paid, status: statusOf({ ...fine, paid }) }).where('id', '=', fine.id).execute();
+    },
   });
 }

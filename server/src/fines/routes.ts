@@ -8,12 +8,13 @@ import { assessLateContributions, assessLateRepayments, fineRule, fineTypes, iss
 import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
 import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
-import { listFines, payFine, registerFineWaiverKind, requestWaiver } from './fines.ts';
+import { listFines, payFine, registerFinePaymentReversal, registerFineWaiverKind, requestWaiver } from './fines.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
 export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerFineWaiverKind();
+  registerFinePaymentReversal();
 
   app.get<{ Querystring: { mine?: string } }>('/v1/fines', { config: { tenant: true } }, async (request): Promise<FinesReply> => {
     const t = request.tenant!;

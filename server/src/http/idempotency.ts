@@ -83,3 +83,8 @@ export async function once(
     inFlight.delete(slot);
   }
 }
+
+/** Drops every caller's stored reply under a key, once what it reported no longer holds (a payout since reversed). */
+export async function forgetReplies(tx: Tx, groupId: string, key: string): Promise<void> {
+  await tx.deleteFrom('idempotency_keys').where('group_id', '=', groupId).where('key', '=', key).execute();
+}

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Tx } from '../db/database.ts';
 import type { AccountBalancesTable } from '../db/schema.ts';
 import { refuse } from '../http/errors.ts';
+import { reversalEffectOf, type ReversedEntry } from './reversalEffects.ts';
 
 /** The chart of accounts. Savings lines also name the member and the savings account. */
 export const ACCOUNTS = {
@@ -139,24 +140,27 @@ export async function reversalOf(tx: Tx, groupId: string, entryId: string): Prom
  * Posts the opposite of an entry: its lines with debit and credit swapped, of
  * the same kind, linked to it by `reverses_entry_id`. The entry itself is never
  * touched. A reversal is not reversed again, and an entry is reversed once at most.
+ * The record the entry was posted for follows through its registered effect.
  */
 export async function postReversal(tx: Tx, groupId: string, entryId: string, fields: ReversalFields, now: Date): Promise<string> {
   const entry = await tx
     .selectFrom('ledger_entries')
-    .select(['id', 'kind', 'reverses_entry_id'])
+    .select(['id', 'group_id', 'kind', 'ref_type', 'ref_id', 'reverses_entry_id'])
     .where('group_id', '=', groupId)
     .where('id', '=', entryId)
     .executeTakeFirst();
   if (!entry) throw refuse.notFound('Entry not found', 'ENTRY_NOT_FOUND');
   if (entry.reverses_entry_id) throw refuse.conflict(REVERSAL_OF_REVERSAL, 'REVERSAL_OF_REVERSAL');
   if (await reversalOf(tx, groupId, entry.id)) throw refuse.conflict(ALREADY_REVERSED, 'ALREADY_REVERSED');
+  const effect = reversalEffectOf(entry);
+  await effect?.check?.(tx, entry);
   const lines = await tx
     .selectFrom('ledger_lines')
     .select(['account', 'member_id', 'savings_account_id', 'debit', 'credit'])
     .where('entry_id', '=', entry.id)
     .orderBy('id')
     .execute();
-  return postEntry(
+  const reversalId = await postEntry(
     tx,
     {
       group_id: groupId,
@@ -173,6 +177,19 @@ export async function postReversal(tx: Tx, groupId: string, entryId: string, fie
     },
     now,
   );
+  await effect?.apply?.(tx, entry, now);
+  return reversalId;
+}
+
+/** Refuses, before anything is asked of an approver, a reversal its record could not follow. */
+export async function checkReversal(tx: Tx, groupId: string, entryId: string): Promise<void> {
+  const entry: ReversedEntry | undefined = await tx
+    .selectFrom('ledger_entries')
+    .select(['id', 'group_id', 'kind', 'ref_type', 'ref_id'])
+    .where('group_id', '=', groupId)
+    .where('id', '=', entryId)
+    .executeTakeFirst();
+  if (entry) await reversalEffectOf(entry)?.check?.(tx, entry);
 }
 
 const balanceKey = (l: Line) => `${l.account}\n${l.member_id ?? ''}\n${l.savings_account_id ?? ''}`;

@@ -19,10 +19,13 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings, postEntry } from '../ledger/ledger.ts';
+import { keepReceipt, notReversed, registerReversalEffect } from '../ledger/reversalEffects.ts';
+import { forgetReplies } from '../http/idempotency.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { createRequest, ROLE_TITLES, rolesNow, type Slot } from '../approvals/requests.ts';
 import { grouped, nextReceipt, paymentMethod, positiveAmount, requireCash, rwf } from '../ledger/books.ts';
 
+export const REPAYMENTS_FIRST = 'Reverse this loan’s repayments first';
 export const LOAN_APPROVER_ROLES: Role[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT'];
 export const OPEN_STATUSES: LoanStatus[] = ['PENDING', 'APPROVED', 'DISBURSED'];
 /** Loan ceiling when a group sets neither a maximum nor a share of savings. */
@@ -300,7 +303,8 @@ async function paidSoFar(tx: Tx, loanId: string): Promise<{ principal: number; i
   const row = (await tx
         .selectFrom('loan_repayments')
         .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
-        .where('loan_id', '=', loanId).executeTakeFirst());
+        .where('loan_id', '=', loanId)
+        .where(notReversed('loan_repayments.entry_id')).executeTakeFirst());
   return { principal: Number(row?.principal ?? 0), interest: Number(row?.interest ?? 0) };
 }
 
@@ -495,7 +499,8 @@ export async function owedOnLoans(tx: Tx, groupId: string, memberId: string): Pr
             eb
               .selectFrom('loan_repayments as r')
               .select((e) => e.fn.sum<number>('r.amount').as('x'))
-              .whereRef('r.loan_id', '=', 'l.id'),
+              .whereRef('r.loan_id', '=', 'l.id')
+              .where(notReversed('r.entry_id')),
           ).as('paid'),
         ])
         .where('l.group_id', '=', groupId)
@@ -532,11 +537,13 @@ export async function listLoans(tx: Tx, groupId: string, memberId?: string): Pro
         .selectFrom('loan_repayments as r')
         .select((e) => e.fn.coalesce(e.fn.sum<number>('r.principal_paid'), e.val(0)).as('x'))
         .whereRef('r.loan_id', '=', 'l.id')
+        .where(notReversed('r.entry_id'))
         .as('principal_repaid'),
       eb
         .selectFrom('loan_repayments as r')
         .select((e) => e.fn.coalesce(e.fn.sum<number>('r.interest_paid'), e.val(0)).as('x'))
         .whereRef('r.loan_id', '=', 'l.id')
+        .where(notReversed('r.entry_id'))
         .as('interest_paid'),
       eb
         .selectFrom('loan_schedule as s')
@@ -590,3 +597,74 @@ export async function runningLoans(tx: Tx, groupId: string, memberId: string): P
   return Promise.all(loans.map(async (l) => ({ id: l.id, schedule: await scheduleOf(tx, l, l.disbursed_on!) })));
 }
 
+
+async function liveRepayments(tx: Tx, loanId: string): Promise<number> {
+  const row = await tx
+    .selectFrom('loan_repayments')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('loan_id', '=', loanId)
+    .where(notReversed('loan_repayments.entry_id'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * A reversed repayment reopens a loan it had closed. A reversed disbursement
+ * returns the loan to waiting for its money, its schedule dropped (it is fixed
+ * again on the day it is paid out) and its receipt kept; it is refused while
+ * repayments of the loan still count.
+ */
+export function registerLoanReversals(): void {
+  registerReversalEffect('loan_repayment', {
+    async apply(tx, entry) {
+      const repayment = await tx
+        .selectFrom('loan_repayments')
+        .select('loan_id')
+        .where('group_id', '=', entry.group_id)
+        .where('id', '=', entry.ref_id ?? '')
+        .executeTakeFirst();
+      if (!repayment) return;
+      await tx
+        .updateTable('loans')
+        .set({ status: 'DISBURSED', closed_at: null })
+        .where('id', '=', repayment.loan_id)
+        .where('status', '=', sql.lit('REPAID'))
+        .execute();
+    },
+  });
+  const disbursedBy = (tx: Tx, entry: { id: string; group_id: string; ref_id: string | null }) =>
+    tx
+      .selectFrom('loans')
+      .select(['id', 'disbursed_entry_id', 'disbursed_receipt_no', 'disbursed_method'])
+      .where('group_id', '=', entry.group_id)
+      .where('id', '=', entry.ref_id ?? '')
+      .where('disbursed_entry_id', '=', entry.id)
+      .executeTakeFirst();
+  registerReversalEffect('loan', {
+    async check(tx, entry) {
+      const loan = await disbursedBy(tx, entry);
+      if (loan && (await liveRepayments(tx, loan.id)) > 0) throw refuse.conflict(REPAYMENTS_FIRST, 'LOAN_HAS_REPAYMENTS');
+    },
+    async apply(tx, entry, now) {
+      const loan = await disbursedBy(tx, entry);
+      if (!loan) return;
+      await keepReceipt(tx, entry, { receipt_no: loan.disbursed_receipt_no, method: loan.disbursed_method }, now);
+      await tx.deleteFrom('loan_schedule').where('loan_id', '=', loan.id).execute();
+      await tx
+        .updateTable('loans')
+        .set({
+          status: 'APPROVED',
+          disbursed_on: null,
+          disbursed_method: null,
+          disbursed_entry_id: null,
+          disbursed_receipt_no: null,
+          disbursed_by: null,
+          closed_at: null,
+        })
+        .where('id', '=', loan.id)
+        .execute();
+      // The stored reply of the first payout would otherwise answer the next one.
+      await forgetReplies(tx, entry.group_id, `disb:${loan.id}`);
+    },
+  });
+}

@@ -28,6 +28,7 @@ import {
   findLoan,
   guarantorStatusOf,
   listLoans,
+  registerLoanReversals,
   repayLoan,
   scheduleOf,
   termsFor,
@@ -83,6 +84,7 @@ function registerLoanKind(): void {
 
 export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerLoanKind();
+  registerLoanReversals();
 
   app.get<{ Querystring: { mine?: string } }>('/v1/loans', { config: { tenant: true } }, async (request): Promise<LoansReply> => {
     const t = request.tenant!;

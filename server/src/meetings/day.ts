@@ -23,6 +23,7 @@ import { currentCycle } from '../rotation/cycle.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { attendanceOf } from './attendance.ts';
 import { createMeeting, meetingHasBegun, requireMeeting, type MeetingRow } from './meetings.ts';
+import { notReversed, reversed } from '../ledger/reversalEffects.ts';
 
 // The meeting as one sitting: what each member is expected to hand over by the
 // rules in force on the meeting's day, and the box count that closes it. The
@@ -107,7 +108,8 @@ export async function expectedAt(tx: Tx, groupId: string, meeting: MeetingRow): 
     .selectFrom('contributions')
     .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('total')])
     .where('group_id', '=', groupId)
-    .where('kind', '=', 'REGULAR');
+    .where('kind', '=', 'REGULAR')
+    .where(notReversed('contributions.entry_id'));
   regular = period.after ? regular.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : regular.where('period_key', '=', period.key);
   const paidRegular = await byMember(inGroup ? regular.groupBy('member_id').execute() : none);
   const paidPot = await byMember(
@@ -118,6 +120,7 @@ export async function expectedAt(tx: Tx, groupId: string, meeting: MeetingRow): 
           .where('group_id', '=', groupId)
           .where('kind', '=', 'POT')
           .where('period_key', '=', round)
+          .where(notReversed('contributions.entry_id'))
           .groupBy('member_id')
           .execute()
       : none,
@@ -246,19 +249,25 @@ type Found = Omit<ClosedLine, 'full_name' | 'operation'>;
 
 const CONTRIBUTION_LINE: Record<string, MeetingLineKind> = { REGULAR: 'REGULAR', SAVINGS: 'REGULAR', POT: 'POT' };
 
-/** The recorded operation behind each line, looked up by its identity; absent when it has not arrived. */
-async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promise<Map<string, Found>> {
+/**
+ * The recorded operation behind each line, looked up by its identity; absent
+ * when it has not arrived. Lines whose entry has since been reversed are named
+ * in `cancelled`: they arrived, but bring nothing into the box.
+ */
+async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promise<{ found: Map<string, Found>; cancelled: Set<string> }> {
   const found = new Map<string, Found>();
+  const cancelled = new Set<string>();
   const id = (operation: string, key: string) => `${operation}\n${key}`;
   const contributionKeys = refs.filter((r) => r.operation === 'CONTRIBUTION').map((r) => r.key);
   for (let i = 0; i < contributionKeys.length; i += 500) {
     const rows = await tx
       .selectFrom('contributions')
-      .select(['client_id', 'kind', 'member_id', 'amount', 'method', 'receipt_no'])
+      .select(['client_id', 'kind', 'member_id', 'amount', 'method', 'receipt_no', reversed('contributions.entry_id').as('reversed')])
       .where('group_id', '=', groupId)
       .where('client_id', 'in', contributionKeys.slice(i, i + 500))
       .execute();
     for (const r of rows) {
+      if (Number(r.reversed) === 1) cancelled.add(id('CONTRIBUTION', r.client_id));
       found.set(id('CONTRIBUTION', r.client_id), {
         kind: CONTRIBUTION_LINE[r.kind] ?? 'REGULAR',
         member_id: r.member_id,
@@ -286,24 +295,27 @@ async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promi
   const receiptList = [...new Set(receipts.values())];
   const fines = new Map<string, Found>();
   const repayments = new Map<string, Found>();
+  const reversedReceipts = new Set<string>();
   for (let i = 0; i < receiptList.length; i += 500) {
     const part = receiptList.slice(i, i + 500);
     for (const r of await tx
       .selectFrom('fine_payments as p')
       .innerJoin('fines as f', 'f.id', 'p.fine_id')
-      .select(['p.receipt_no', 'f.member_id', 'p.amount', 'p.method'])
+      .select(['p.receipt_no', 'f.member_id', 'p.amount', 'p.method', reversed('p.entry_id').as('reversed')])
       .where('p.group_id', '=', groupId)
       .where('p.receipt_no', 'in', part)
       .execute()) {
+      if (Number(r.reversed) === 1) reversedReceipts.add(r.receipt_no);
       fines.set(r.receipt_no, { kind: 'FINE', member_id: r.member_id, amount: Number(r.amount), method: r.method as PaymentMethod, receipt_no: r.receipt_no });
     }
     for (const r of await tx
       .selectFrom('loan_repayments as p')
       .innerJoin('loans as l', 'l.id', 'p.loan_id')
-      .select(['p.receipt_no', 'l.member_id', 'p.amount', 'p.method'])
+      .select(['p.receipt_no', 'l.member_id', 'p.amount', 'p.method', reversed('p.entry_id').as('reversed')])
       .where('p.group_id', '=', groupId)
       .where('p.receipt_no', 'in', part)
       .execute()) {
+      if (Number(r.reversed) === 1) reversedReceipts.add(r.receipt_no);
       repayments.set(r.receipt_no, { kind: 'INSTALMENT', member_id: r.member_id, amount: Number(r.amount), method: r.method as PaymentMethod, receipt_no: r.receipt_no });
     }
   }
@@ -312,8 +324,9 @@ async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promi
     const receipt = receipts.get(ref.key);
     const line = receipt ? (ref.operation === 'FINE_PAYMENT' ? fines : repayments).get(receipt) : undefined;
     if (line) found.set(id(ref.operation, ref.key), line);
+    if (line && reversedReceipts.has(line.receipt_no)) cancelled.add(id(ref.operation, ref.key));
   }
-  return found;
+  return { found, cancelled };
 }
 
 /**
@@ -335,12 +348,15 @@ export async function closeMeeting(tx: Tx, ctx: AppContext, tenant: Tenant, meet
     seen.add(k);
     return true;
   });
-  const found = await findLines(tx, tenant.groupId, refs);
+  const { found, cancelled } = await findLines(tx, tenant.groupId, refs);
   const missing = refs.filter((r) => !found.has(`${r.operation}\n${r.key}`)).length;
   if (missing > 0) throw new HttpError(409, linesPending(missing), 'LINES_PENDING');
 
+  // A line reversed since it was recorded stays on the list but brings nothing in, as the books hold it.
   const expected: Partial<Record<PaymentMethod, number>> = {};
-  for (const line of found.values()) expected[line.method] = (expected[line.method] ?? 0) + line.amount;
+  for (const [key, line] of found) {
+    if (!cancelled.has(key)) expected[line.method] = (expected[line.method] ?? 0) + line.amount;
+  }
   const ordered: Partial<Record<PaymentMethod, number>> = {};
   for (const m of PAYMENT_METHODS) if (expected[m]) ordered[m] = expected[m];
   const expectedCash = ordered.CASH ?? 0;

@@ -9,6 +9,7 @@ import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
 import { positiveAmount } from '../ledger/books.ts';
 
 import { addMonths, contributionPlan, monthlyPeriod, monthOf, sharesOf } from './periods.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 
 export const SHARE_NOTE =
   'Your projected share of this year’s surplus (interest, fines and other income minus expenses) if the group shared out today. It will change.';
@@ -29,7 +30,8 @@ async function streakOf(tx: Tx, t: Tenant, today: string): Promise<number> {
       .select(['period_key', 'occurred_on', 'amount'])
       .where('group_id', '=', t.groupId)
       .where('member_id', '=', t.memberId)
-      .where('kind', '=', sql.lit('REGULAR')).execute());
+      .where('kind', '=', sql.lit('REGULAR'))
+      .where(notReversed('contributions.entry_id')).execute());
   // Weekly groups key their contributions by month too; their month is due by its last day.
   const payByOf = (month: string) =>
     plan.frequency === 'MONTHLY' ? monthlyPeriod(plan, month).payBy : addDaysIso(`${addMonths(month, 1)}-01`, plan.graceDays - 1);
@@ -116,7 +118,7 @@ export function achievementRoutes(app: FastifyInstance, ctx: AppContext): void {
     const pool = await surplus(ctx.db, t.groupId);
     const all = await totalSavings(ctx.db, t.groupId);
     const projected_share = pool > 0 && all > 0 && saved > 0 ? mulDivRound(pool, saved, all) : 0;
-    const contributed = !!(await ctx.db.selectFrom('contributions').select('id').where('group_id', '=', t.groupId).where('member_id', '=', t.memberId).limit(1).executeTakeFirst());
+    const contributed = !!(await ctx.db.selectFrom('contributions').select('id').where('group_id', '=', t.groupId).where('member_id', '=', t.memberId).where(notReversed('contributions.entry_id')).limit(1).executeTakeFirst());
     const badges: AchievementsReply['badges'] = [];
     if (contributed) badges.push({ id: 'first', label: 'First contribution' });
     const best = STREAK_BADGES.find((n) => streak >= n);

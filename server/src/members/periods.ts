@@ -4,6 +4,7 @@ import type { CountdownWire } from '../../../common/contract.ts';
 import { dueDateOf } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import { ruleInForce, type RuleConfig } from '../rules/rules.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 
 // The regular contribution's calendar under the CONTRIBUTION rule: monthly on
 // a due day, or every one or two weeks from a first due date. A payment counts
@@ -96,7 +97,8 @@ export async function paidFor(tx: Tx, groupId: string, memberId: string, period:
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('paid'))
     .where('group_id', '=', groupId)
     .where('member_id', '=', memberId)
-    .where('kind', '=', sql.lit('REGULAR'));
+    .where('kind', '=', sql.lit('REGULAR'))
+    .where(notReversed('contributions.entry_id'));
   q = period.after ? q.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : q.where('period_key', '=', period.key);
   return Number((await q.executeTakeFirst())?.paid ?? 0);
 }

@@ -7,6 +7,7 @@ import type { AppContext } from '../http/context.ts';
 import { groupCash } from '../ledger/books.ts';
 import { ACCOUNTS } from '../ledger/ledger.ts';
 import { addMonths, monthOf } from '../members/periods.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 
 // The officers' figures, one function each, all read from the balance rows
 // that every ledger line moves (never by summing the ledger). Figures that
@@ -87,6 +88,7 @@ export async function monthlySavings(tx: Tx, groupId: string, today: string): Pr
     .where('group_id', '=', groupId)
     .where('occurred_on', '>=', `${first}-01`)
     .where('occurred_on', '<', `${addMonths(last, 1)}-01`)
+    .where(notReversed('contributions.entry_id'))
     // Literals, not parameters: PostgreSQL must see the grouped expression as the selected one.
     .groupBy((eb) => eb.fn('substr', ['occurred_on', sql.lit(1), sql.lit(7)]))
     .execute();

@@ -8,6 +8,7 @@ import type { AppContext } from '../http/context.ts';
 import { scheduleOf } from '../loans/loans.ts';
 import { contributionPlan, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period } from '../members/periods.ts';
 import { availableCash, loansOutstanding, totalMemberSavings } from './dashboard.ts';
+import { notReversed } from '../ledger/reversalEffects.ts';
 
 // How the current contribution period is going: who is behind and by how
 // much, which loan instalments are overdue, and the cash beside the savings.
@@ -27,7 +28,8 @@ async function paidByMember(tx: Tx, groupId: string, period: Period): Promise<Ma
     .selectFrom('contributions')
     .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('paid')])
     .where('group_id', '=', groupId)
-    .where('kind', '=', sql.lit('REGULAR'));
+    .where('kind', '=', sql.lit('REGULAR'))
+    .where(notReversed('contributions.entry_id'));
   q = period.after ? q.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : q.where('period_key', '=', period.key);
   const rows = await q.groupBy('member_id').execute();
   return new Map(rows.map((r) => [r.member_id, Number(r.paid)]));

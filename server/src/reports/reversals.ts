@@ -4,7 +4,7 @@ import { createRequest, PRESIDENT_SLOT, registerApprovalKind } from '../approval
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { ALREADY_REVERSED, postReversal, reversalOf } from '../ledger/ledger.ts';
+import { ALREADY_REVERSED, checkReversal, postReversal, reversalOf } from '../ledger/ledger.ts';
 
 // A wrong entry is corrected by its opposite, never by an edit: an officer asks,
 // the President or Vice President approves, and the approval posts the reversal
@@ -37,6 +37,8 @@ export async function requestReversal(tx: Tx, ctx: AppContext, tenant: Tenant, e
   if (reason.length < 5 || reason.trim() === '') throw refuse.badRequest('Give a reason of at least 5 characters');
   if (await reversalOf(tx, tenant.groupId, entry.id)) throw refuse.conflict(ALREADY_REVERSED, 'ALREADY_REVERSED');
   if (await pendingReversal(tx, entry.id)) throw refuse.conflict(REVERSAL_WAITING, 'REVERSAL_PENDING');
+  // What the entry's record could not follow is refused now, and again at approval.
+  await checkReversal(tx, tenant.groupId, entry.id);
 
   const lines = await tx.selectFrom('ledger_lines').select(['member_id', 'debit']).where('entry_id', '=', entry.id).execute();
   const members = [...new Set(lines.map((l) => l.member_id).filter((m): m is string => Boolean(m)))];

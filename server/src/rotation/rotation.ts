@@ -14,6 +14,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
+import { notReversed, registerReversalEffect } from '../ledger/reversalEffects.ts';
 import { groupCash, grouped, nextReceipt, rwf } from '../ledger/books.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
 import { recordContribution } from '../contributions/record.ts';
@@ -38,6 +39,8 @@ export const ALREADY_CONFIGURED = 'Rotation already configured for this cycle';
 export const MEMBER_NOT_USABLE = 'An ordered member was not found or is not active';
 export const TOO_FEW = 'At least two active members are needed';
 export const MEMBER_INACTIVE = 'The member is not active';
+export const PAYOUT_SETTLED_MORE = 'This payout also paid the recipient’s fines or contributions, so it cannot be reversed';
+export const PAYOUT_OF_PAST_CYCLE = 'This payout belongs to a finished cycle, so it cannot be reversed';
 
 interface RoundRow {
   id: string;
@@ -74,7 +77,12 @@ async function roundsOf(tx: Tx, groupId: string, cycle: number): Promise<RoundRo
 
 async function grossPaid(tx: Tx, roundIds: string[]): Promise<Map<string, number>> {
   if (roundIds.length === 0) return new Map();
-  const rows = await tx.selectFrom('rotation_payouts').select(['round_id', 'gross']).where('round_id', 'in', roundIds).execute();
+  const rows = await tx
+    .selectFrom('rotation_payouts')
+    .select(['round_id', 'gross'])
+    .where('round_id', 'in', roundIds)
+    .where(notReversed('rotation_payouts.entry_id'))
+    .execute();
   return new Map(rows.map((r) => [r.round_id, Number(r.gross)]));
 }
 
@@ -498,4 +506,44 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
     now,
   );
   return { cycle: cycle.no, rounds: order.length };
+}
+
+/**
+ * A reversed pot payout opens its turn again, to be paid anew. Refused when the
+ * payout also settled fines or contributions (those were paid out of a pot the
+ * member would then not have received), and for a turn of a finished cycle.
+ */
+export function registerRotationPayoutReversal(): void {
+  const payoutOf = (tx: Tx, entry: { id: string; group_id: string; ref_id: string | null }) =>
+    tx
+      .selectFrom('rotation_payouts as p')
+      .innerJoin('rotation_rounds as r', 'r.id', 'p.round_id')
+      .select(['p.round_id', 'p.member_id', 'p.fines', 'p.arrears', 'r.cycle_no', 'r.status'])
+      .where('p.group_id', '=', entry.group_id)
+      .where('p.id', '=', entry.ref_id ?? '')
+      .where('p.entry_id', '=', entry.id)
+      .executeTakeFirst();
+  registerReversalEffect('rotation_payout', {
+    async check(tx, entry) {
+      const payout = await payoutOf(tx, entry);
+      if (!payout) return;
+      if (Number(payout.fines) + Number(payout.arrears) > 0) throw refuse.conflict(PAYOUT_SETTLED_MORE, 'PAYOUT_HAS_DEDUCTIONS');
+      const cycle = await currentCycle(tx, entry.group_id);
+      if (payout.status !== 'PAID' || Number(payout.cycle_no) !== cycle.no) throw refuse.conflict(PAYOUT_OF_PAST_CYCLE, 'PAST_CYCLE');
+    },
+    async apply(tx, entry) {
+      const payout = await payoutOf(tx, entry);
+      if (!payout) return;
+      await tx.updateTable('rotation_rounds').set({ status: 'OPEN' }).where('id', '=', payout.round_id).where('status', '=', 'PAID').execute();
+      const otherTurn = await tx
+        .selectFrom('rotation_rounds')
+        .select('id')
+        .where('group_id', '=', entry.group_id)
+        .where('cycle_no', '=', payout.cycle_no)
+        .where('recipient_member_id', '=', payout.member_id)
+        .where('status', '=', 'PAID')
+        .executeTakeFirst();
+      if (!otherTurn) await tx.updateTable('members').set({ has_received_pot: 0 }).where('id', '=', payout.member_id).execute();
+    },
+  });
 }

@@ -23,6 +23,7 @@ import {
   drawOrder,
   payRound,
   registerRotationExceptionKind,
+  registerRotationPayoutReversal,
   requestException,
   rotationOf,
   setupRotation,
@@ -38,6 +39,7 @@ type RoundParams = { round_no: string };
 
 export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerRotationExceptionKind();
+  registerRotationPayoutReversal();
 
   app.get('/v1/rotation', { config: { permission: 'dashboard.view' } }, async (request): Promise<RotationReply> =>
     rotationOf(ctx.db, request.tenant!.groupId),

@@ -3,12 +3,13 @@ import type { PaymentMethodBody, RequestCreated, WithdrawalBody, WithdrawalsRepl
 import type { AppContext } from '../http/context.ts';
 import { once } from '../http/idempotency.ts';
 import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
-import { listWithdrawals, payWithdrawal, registerWithdrawalKind, requestWithdrawal } from './withdrawals.ts';
+import { listWithdrawals, payWithdrawal, registerWithdrawalKind, registerWithdrawalReversal, requestWithdrawal } from './withdrawals.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
 export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerWithdrawalKind();
+  registerWithdrawalReversal();
 
   app.get('/v1/withdrawals', { config: { tenant: true } }, async (request): Promise<WithdrawalsReply> => {
     const t = request.tenant!;

@@ -9,6 +9,8 @@ import { ruleInForce } from '../rules/rules.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind } from '../approvals/requests.ts';
 import { grouped, nextReceipt, positiveAmount, requireCash, rwf } from '../ledger/books.ts';
 import { owedOnLoans } from '../loans/loans.ts';
+import { keepReceipt, registerReversalEffect } from '../ledger/reversalEffects.ts';
+import { forgetReplies } from '../http/idempotency.ts';
 
 // A member asks to take savings out; the President (or Vice President) approves;
 // the Accountant pays it out in cash against a receipt. Savings never fall
@@ -175,6 +177,30 @@ export function registerWithdrawalKind(): void {
     async livePayload(tx, _ctx, request) {
       const w = (await tx.selectFrom('withdrawals').select(['paid_entry_id', 'receipt_no', 'paid_on']).where('id', '=', request.id).executeTakeFirst());
       return w?.paid_entry_id ? { paid_entry: w.paid_entry_id, receipt_no: w.receipt_no, paid_on: w.paid_on } : {};
+    },
+  });
+}
+
+/** A reversed payout returns its withdrawal to approved and waiting to be paid, its receipt kept. */
+export function registerWithdrawalReversal(): void {
+  registerReversalEffect('withdrawal', {
+    async apply(tx, entry, now) {
+      const w = await tx
+        .selectFrom('withdrawals')
+        .select(['id', 'receipt_no', 'paid_method'])
+        .where('group_id', '=', entry.group_id)
+        .where('id', '=', entry.ref_id ?? '')
+        .where('paid_entry_id', '=', entry.id)
+        .executeTakeFirst();
+      if (!w) return;
+      await keepReceipt(tx, entry, { receipt_no: w.receipt_no, method: w.paid_method }, now);
+      await tx
+        .updateTable('withdrawals')
+        .set({ paid_on: null, paid_method: null, paid_entry_id: null, receipt_no: null, paid_by: null })
+        .where('id', '=', w.id)
+        .execute();
+      // The stored reply of the first payout would otherwise answer the next one.
+      await forgetReplies(tx, entry.group_id, `withdrawal:${w.id}`);
     },
   });
 }

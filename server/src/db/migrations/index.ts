@@ -27,6 +27,9 @@ import * as m014 from './014_meeting_day.ts';
 import * as m014pg from './014_meeting_day.postgres.ts';
 import * as m013 from './013_platform.ts';
 import * as m013pg from './013_platform.postgres.ts';
+// What a reversal leaves behind: kept receipts, a turn that can be paid again.
+import * as m015 from './015_reversal_effects.ts';
+import * as m015pg from './015_reversal_effects.postgres.ts';
 
 export interface Migration {
   version: number;
@@ -57,4 +60,5 @@ export const migrations: Migration[] = [
 
   { version: 14, name: 'meeting_day', sqlite: m014.sql, postgres: m014pg.sql },
   { version: 13, name: 'platform', sqlite: m013.sql, postgres: m013pg.sql },
+  { version: 15, name: 'reversal_effects', sqlite: m015.sql, postgres: m015pg.sql },
 ];

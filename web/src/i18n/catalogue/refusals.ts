@@ -38,6 +38,18 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Le tour de rotation doit s’écrire comme R3',
   ],
   'Give a reason of at least 5 characters': ['Tanga impamvu y’inyuguti nibura 5', 'Donnez une raison d’au moins 5 caractères'],
+  'Reverse this loan’s repayments first': [
+    'Banza ukosore ubwishyu bw’iyi nguzanyo',
+    'Contre-passez d’abord les remboursements de ce prêt',
+  ],
+  'This payout also paid the recipient’s fines or contributions, so it cannot be reversed': [
+    'Iri tanga ryanishyuye amande cyangwa imisanzu by’uhabwa, bityo ntirishobora gukosorwa',
+    'Ce versement a aussi payé les amendes ou les cotisations du bénéficiaire ; il ne peut donc pas être contre-passé',
+  ],
+  'This payout belongs to a finished cycle, so it cannot be reversed': [
+    'Iri tanga ni iry’igihembwe cyarangiye, bityo ntirishobora gukosorwa',
+    'Ce versement appartient à un cycle terminé ; il ne peut donc pas être contre-passé',
+  ],
   'A waiver for this fine is already waiting for a decision': [
     'Gusaba gusonerwa iyi amande birategereje icyemezo',
     'Une demande de remise de cette amende attend déjà une décision',
