@@ -4,6 +4,7 @@ import { Icon, IconTile } from '../core/icons.tsx';
 import { Avatar, FOCUSABLE, keepTabInside } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
+import { keepLabelsFitted } from './fitLabels.ts';
 import { PreferenceStore } from './preferences.ts';
 import { groupSections, labelOf, startAutoHide, suppressDuplicateHeadings, tabLayout, type NavSection } from './navigation.ts';
 import '../styles/shell.css';
@@ -35,6 +36,7 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
   const wake = useRef<() => void>(() => undefined);
   const main = useRef<HTMLElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
+  const tabBar = useRef<HTMLElement>(null);
   const moreTab = useRef<HTMLButtonElement>(null);
 
   const groups = groupSections(items);
@@ -53,6 +55,11 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
       wake.current = () => undefined;
     };
   }, [autoHide, sheetOpen]);
+
+  useEffect(() => {
+    const bar = tabBar.current;
+    return bar ? keepLabelsFitted(bar, '.nav-tab-label') : undefined;
+  }, []);
 
   // After sign-in and after every change of section the reader starts at the new screen's heading.
   useEffect(() => {
@@ -133,7 +140,7 @@ export function NavigationShell({ title, items, page, setPage, onOut, who, child
         {children}
       </main>
 
-      <nav class={`nav-tabs${barVisible ? '' : ' is-hidden'}`} aria-label="Main" inert={!barVisible}>
+      <nav ref={tabBar} class={`nav-tabs${barVisible ? '' : ' is-hidden'}`} aria-label="Main" inert={!barVisible}>
         {tabs.map((s) => (
           <button
             key={s.id}
