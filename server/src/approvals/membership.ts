@@ -16,11 +16,12 @@ interface PendingMember {
 
 async function pendingMember(tx: Tx, request: StoredRequest): Promise<PendingMember | undefined> {
   if (!request.subject_member_id) return undefined;
-  return (await tx
-      .selectFrom('members')
-      .select(['id', 'user_id', 'full_name', 'phone', 'status'])
-      .where('id', '=', request.subject_member_id)
-      .where('group_id', '=', request.group_id).executeTakeFirst());
+  return await tx
+    .selectFrom('members')
+    .select(['id', 'user_id', 'full_name', 'phone', 'status'])
+    .where('id', '=', request.subject_member_id)
+    .where('group_id', '=', request.group_id)
+    .executeTakeFirst();
 }
 
 const NOT_WAITING = 'This member is no longer waiting for admission';
@@ -68,7 +69,7 @@ export function registerMembershipKind(): void {
         userId = admitted.userId;
         tempPin = admitted.tempPin;
       }
-      (await tx.updateTable('members').set({ status: 'ACTIVE', user_id: userId }).where('id', '=', member.id).execute());
+      await tx.updateTable('members').set({ status: 'ACTIVE', user_id: userId }).where('id', '=', member.id).execute();
       return tempPin ? { temp_pin: tempPin } : {};
     },
     async reject(tx, _ctx, request) {

@@ -88,19 +88,19 @@ export async function createRequest(tx: Tx, input: NewRequest, now: Date): Promi
   if (input.slots.length === 0) throw new Error('a request needs at least one approval');
   const id = crypto.randomUUID();
   const request_no = await nextNumber(tx, input.groupId, 'request');
-  (await tx.insertInto('approval_requests').values({
-      id,
-      group_id: input.groupId,
-      request_no,
-      type: input.type,
-      status: 'PENDING',
-      requested_by: input.requestedBy,
-      subject_member_id: input.subjectMemberId,
-      payload: JSON.stringify(input.payload),
-      slots: JSON.stringify(input.slots),
-      created_at: now.toISOString(),
-      decided_at: null,
-    }).execute());
+  await tx.insertInto('approval_requests').values({
+    id,
+    group_id: input.groupId,
+    request_no,
+    type: input.type,
+    status: 'PENDING',
+    requested_by: input.requestedBy,
+    subject_member_id: input.subjectMemberId,
+    payload: JSON.stringify(input.payload),
+    slots: JSON.stringify(input.slots),
+    created_at: now.toISOString(),
+    decided_at: null,
+  }).execute();
   return { id, request_no };
 }
 
@@ -126,7 +126,7 @@ const requestColumns = [
 ] as const;
 
 export async function findRequest(tx: Tx, groupId: string, id: string): Promise<StoredRequest | undefined> {
-  const row = (await tx.selectFrom('approval_requests').select(requestColumns).where('group_id', '=', groupId).where('id', '=', id).executeTakeFirst());
+  const row = await tx.selectFrom('approval_requests').select(requestColumns).where('group_id', '=', groupId).where('id', '=', id).executeTakeFirst();
   return row && parse(row);
 }
 
@@ -147,13 +147,14 @@ interface DecisionRow {
 
 async function decisionsOf(tx: Tx, requestIds: string[]): Promise<DecisionRow[]> {
   if (requestIds.length === 0) return [];
-  return (await tx
-      .selectFrom('approval_decisions as d')
-      .innerJoin('members as m', 'm.id', 'd.member_id')
-      .select(['d.request_id', 'd.member_id', 'd.decision', 'd.slot_no', 'd.role', 'd.created_at', 'm.full_name as name'])
-      .where('d.request_id', 'in', requestIds)
-      .orderBy('d.created_at')
-      .orderBy('d.seq').execute());
+  return await tx
+    .selectFrom('approval_decisions as d')
+    .innerJoin('members as m', 'm.id', 'd.member_id')
+    .select(['d.request_id', 'd.member_id', 'd.decision', 'd.slot_no', 'd.role', 'd.created_at', 'm.full_name as name'])
+    .where('d.request_id', 'in', requestIds)
+    .orderBy('d.created_at')
+    .orderBy('d.seq')
+    .execute();
 }
 
 const filledSlots = (decisions: DecisionRow[]) =>
@@ -197,22 +198,23 @@ export async function decideRequest(
   const slotNo = decision === 'APPROVE' ? request.slots.findIndex((s, i) => !filled.has(i) && mayFill(s)) : -1;
   if (decision === 'APPROVE' && slotNo < 0) throw refuse.forbidden(say('notNeeded'), 'APPROVAL_NOT_NEEDED');
   const slot = request.slots[slotNo] ?? request.slots.find(mayFill)!;
-  (await tx.insertInto('approval_decisions').values({
-      request_id: request.id,
-      member_id: decider.memberId,
-      decision,
-      slot_no: slotNo < 0 ? null : slotNo,
-      role: slot.roles.find((r) => decider.roles.includes(r)) ?? null,
-      created_at: now,
-      seq: await nextNumber(tx, decider.groupId, 'decision'),
-    }).execute());
+  await tx.insertInto('approval_decisions').values({
+    request_id: request.id,
+    member_id: decider.memberId,
+    decision,
+    slot_no: slotNo < 0 ? null : slotNo,
+    role: slot.roles.find((r) => decider.roles.includes(r)) ?? null,
+    created_at: now,
+    seq: await nextNumber(tx, decider.groupId, 'decision'),
+  }).execute();
 
   const close = async (status: RequestStatus) =>
-    (await tx
-        .updateTable('approval_requests')
-        .set({ status, decided_at: now })
-        .where('id', '=', request.id)
-        .where('status', '=', sql.lit('PENDING')).execute());
+    await tx
+      .updateTable('approval_requests')
+      .set({ status, decided_at: now })
+      .where('id', '=', request.id)
+      .where('status', '=', sql.lit('PENDING'))
+      .execute();
   if (decision === 'REJECT') {
     await close('REJECTED');
     await kind.reject?.(tx, ctx, request, decider);
@@ -266,12 +268,13 @@ export async function listRequests(tx: Tx, ctx: AppContext, groupId: string, opt
 
 /** The roles a member holds now, MEMBER first. */
 export async function rolesNow(tx: Tx, memberId: string, now: Date): Promise<Role[]> {
-  const rows = (await tx
-        .selectFrom('member_roles')
-        .select('role')
-        .where('member_id', '=', memberId)
-        .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now.toISOString())]))
-        .orderBy('created_at').execute());
+  const rows = await tx
+    .selectFrom('member_roles')
+    .select('role')
+    .where('member_id', '=', memberId)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now.toISOString())]))
+    .orderBy('created_at')
+    .execute();
   return ['MEMBER', ...rows.map((r) => r.role)];
 }
 

@@ -136,7 +136,7 @@ async function seedMoney(tx: Tx, ctx: AppContext, monthsAgo: (m: number) => stri
   const start = monthsAgo(6);
   const accountant = await membershipByPhone(tx, ctx, DEMO.activeGroup, '0788100002');
   const president = await membershipByPhone(tx, ctx, DEMO.activeGroup, '0788100001');
-  const members = (await tx.selectFrom('members').select(['id', 'phone']).where('group_id', '=', DEMO.activeGroup).orderBy('member_no').execute());
+  const members = await tx.selectFrom('members').select(['id', 'phone']).where('group_id', '=', DEMO.activeGroup).orderBy('member_no').execute();
   {
     await setRule(tx, DEMO.activeGroup, 'CONTRIBUTION', start, {
       amount: 5000,

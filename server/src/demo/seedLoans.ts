@@ -25,7 +25,7 @@ async function seedLoansIn(tx: Tx, ctx: AppContext, groupId: string): Promise<vo
   const now = ctx.now();
   const today = todayKigali(now);
   const actor = async (memberNo: string): Promise<Tenant> => {
-    const m = (await tx.selectFrom('members').select(['id', 'full_name']).where('group_id', '=', groupId).where('member_no', '=', memberNo).executeTakeFirst());
+    const m = await tx.selectFrom('members').select(['id', 'full_name']).where('group_id', '=', groupId).where('member_no', '=', memberNo).executeTakeFirst();
     if (!m) throw new Error(`demo seed: no member ${memberNo}`);
     return {
       groupId,
@@ -54,7 +54,7 @@ async function seedLoansIn(tx: Tx, ctx: AppContext, groupId: string): Promise<vo
 
   const loan = async (borrower: Tenant, principal: number, purpose: string, guarantor: Tenant, appliedOn: string) => {
     const applied = await applyForLoan(tx, ctx, borrower, { principal, purpose, guarantor_member_id: guarantor.memberId });
-    (await tx.updateTable('loans').set({ applied_on: appliedOn }).where('id', '=', applied.id).execute());
+    await tx.updateTable('loans').set({ applied_on: appliedOn }).where('id', '=', applied.id).execute();
     return applied;
   };
   const approveByBoth = async (requestId: string) => {
@@ -143,28 +143,28 @@ async function seedLoansIn(tx: Tx, ctx: AppContext, groupId: string): Promise<vo
 
     // A new member waiting for the President to admit them.
     const memberId = crypto.randomUUID();
-    (await tx.insertInto('members').values({
-        id: memberId,
-        group_id: groupId,
-        user_id: null,
-        member_no: 'M016',
-        full_name: 'Pacifique Ndayishimiye',
-        phone: '0788100022',
-        status: 'PENDING',
-        shares: 1,
-        has_received_pot: 0,
-        joined_on: today,
-      }).execute());
-    (await tx.insertInto('savings_accounts').values({
-        id: crypto.randomUUID(),
-        group_id: groupId,
-        member_id: memberId,
-        name: 'Main savings',
-        shares: 1,
-        is_default: 1,
-        active: 1,
-        created_at: now.toISOString(),
-      }).execute());
+    await tx.insertInto('members').values({
+      id: memberId,
+      group_id: groupId,
+      user_id: null,
+      member_no: 'M016',
+      full_name: 'Pacifique Ndayishimiye',
+      phone: '0788100022',
+      status: 'PENDING',
+      shares: 1,
+      has_received_pot: 0,
+      joined_on: today,
+    }).execute();
+    await tx.insertInto('savings_accounts').values({
+      id: crypto.randomUUID(),
+      group_id: groupId,
+      member_id: memberId,
+      name: 'Main savings',
+      shares: 1,
+      is_default: 1,
+      active: 1,
+      created_at: now.toISOString(),
+    }).execute();
     await openMembershipRequest(tx, { groupId, memberId, requestedBy: (await actor('M003')).memberId, reason: 'Neighbour of Diane, works at the market' }, now);
   }
 }

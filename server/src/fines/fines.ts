@@ -24,11 +24,12 @@ interface FineRow {
 }
 
 async function findFine(tx: Tx, groupId: string, id: string): Promise<FineRow | undefined> {
-  return (await tx
-        .selectFrom('fines')
-        .select(['id', 'group_id', 'member_id', 'amount', 'paid', 'waived', 'status'])
-        .where('group_id', '=', groupId)
-        .where('id', '=', id).executeTakeFirst());
+  return await tx
+    .selectFrom('fines')
+    .select(['id', 'group_id', 'member_id', 'amount', 'paid', 'waived', 'status'])
+    .where('group_id', '=', groupId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 const dueOf = (f: Pick<FineRow, 'amount' | 'paid' | 'waived'>) => f.amount - f.paid - f.waived;
@@ -56,26 +57,27 @@ export interface NewFine {
 /** Issues a fine; with a source key, a second fine for the same thing is ignored (returns null). */
 export async function issueFine(tx: Tx, fine: NewFine, now: Date): Promise<string | null> {
   const id = crypto.randomUUID();
-  const result = (await tx
-      .insertInto('fines')
-      .values({
-        id,
-        group_id: fine.groupId,
-        member_id: fine.memberId,
-        category: fine.category,
-        reason: fine.reason,
-        amount: fine.amount,
-        paid: 0,
-        waived: 0,
-        status: 'ISSUED',
-        period_key: fine.periodKey ?? null,
-        due_on: fine.dueOn ?? null,
-        source_key: fine.sourceKey ?? null,
-        issued_on: fine.issuedOn,
-        issued_by: fine.issuedBy ?? null,
-        created_at: now.toISOString(),
-      })
-      .onConflict((oc) => oc.doNothing()).executeTakeFirst());
+  const result = await tx
+    .insertInto('fines')
+    .values({
+      id,
+      group_id: fine.groupId,
+      member_id: fine.memberId,
+      category: fine.category,
+      reason: fine.reason,
+      amount: fine.amount,
+      paid: 0,
+      waived: 0,
+      status: 'ISSUED',
+      period_key: fine.periodKey ?? null,
+      due_on: fine.dueOn ?? null,
+      source_key: fine.sourceKey ?? null,
+      issued_on: fine.issuedOn,
+      issued_by: fine.issuedBy ?? null,
+      created_at: now.toISOString(),
+    })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
   return Number(result?.numInsertedOrUpdatedRows ?? 0) === 1 ? id : null;
 }
 
@@ -115,21 +117,21 @@ export async function payFine(
     },
     now,
   );
-  (await tx.insertInto('fine_payments').values({
-      id,
-      group_id: tenant.groupId,
-      fine_id: fine.id,
-      amount,
-      method,
-      paid_on: day,
-      receipt_no,
-      entry_id: entryId,
-      recorded_by: tenant.memberId,
-      created_at: now.toISOString(),
-    }).execute());
+  await tx.insertInto('fine_payments').values({
+    id,
+    group_id: tenant.groupId,
+    fine_id: fine.id,
+    amount,
+    method,
+    paid_on: day,
+    receipt_no,
+    entry_id: entryId,
+    recorded_by: tenant.memberId,
+    created_at: now.toISOString(),
+  }).execute();
   const paid = fine.paid + amount;
   const status = statusOf({ ...fine, paid });
-  (await tx.updateTable('fines').set({ paid, status }).where('id', '=', fine.id).execute());
+  await tx.updateTable('fines').set({ paid, status }).where('id', '=', fine.id).execute();
   return { receipt_no, status };
 }
 
@@ -167,15 +169,15 @@ export async function requestWaiver(tx: Tx, ctx: AppContext, tenant: Tenant, fin
     },
     now,
   );
-  (await tx.insertInto('fine_waivers').values({
-      id: request.id,
-      group_id: tenant.groupId,
-      fine_id: fine.id,
-      member_id: tenant.memberId,
-      reason: reason.trim(),
-      amount_waived: null,
-      created_at: now.toISOString(),
-    }).execute());
+  await tx.insertInto('fine_waivers').values({
+    id: request.id,
+    group_id: tenant.groupId,
+    fine_id: fine.id,
+    member_id: tenant.memberId,
+    reason: reason.trim(),
+    amount_waived: null,
+    created_at: now.toISOString(),
+  }).execute();
   return { id: request.id, request_no: request.request_no, status: 'PENDING' };
 }
 

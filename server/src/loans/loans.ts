@@ -129,11 +129,12 @@ export type LoanRow = Pick<
 >;
 
 export async function findLoan(tx: Tx, groupId: string, id: string): Promise<LoanRow | undefined> {
-  return (await tx
-        .selectFrom('loans')
-        .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
-        .where('group_id', '=', groupId)
-        .where('id', '=', id).executeTakeFirst());
+  return await tx
+    .selectFrom('loans')
+    .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
+    .where('group_id', '=', groupId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 const termsOf = (loan: LoanRow) => ({
@@ -188,12 +189,13 @@ export async function applyForLoan(tx: Tx, ctx: AppContext, tenant: Tenant, body
   let guarantor: { id: string; full_name: string } | undefined;
   if (body.guarantor_member_id) {
     if (body.guarantor_member_id === tenant.memberId) throw refuse.badRequest('You cannot guarantee your own loan', 'OWN_GUARANTEE');
-    guarantor = (await tx
-        .selectFrom('members')
-        .select(['id', 'full_name'])
-        .where('id', '=', body.guarantor_member_id)
-        .where('group_id', '=', group)
-        .where('status', '=', 'ACTIVE').executeTakeFirst());
+    guarantor = await tx
+      .selectFrom('members')
+      .select(['id', 'full_name'])
+      .where('id', '=', body.guarantor_member_id)
+      .where('group_id', '=', group)
+      .where('status', '=', 'ACTIVE')
+      .executeTakeFirst();
     if (!guarantor) throw refuse.notFound('Guarantor not found', 'GUARANTOR_NOT_FOUND');
     await requireGuarantorCover(tx, group, guarantor.id, principal, rule.guarantorMinSavingsPct);
   } else if (rule.requireGuarantor) {
@@ -202,36 +204,36 @@ export async function applyForLoan(tx: Tx, ctx: AppContext, tenant: Tenant, body
 
   const id = crypto.randomUUID();
   const created = now.toISOString();
-  (await tx.insertInto('loans').values({
-      id,
-      group_id: group,
-      member_id: tenant.memberId,
-      principal,
-      purpose: purpose || null,
-      method: rule.method,
-      rate_per_period_bp: rule.ratePerPeriodBp,
-      periods: rule.periods,
-      frequency: rule.frequency,
-      status: 'PENDING',
-      request_id: null,
-      applied_on: today,
-      disbursed_on: null,
-      disbursed_method: null,
-      disbursed_entry_id: null,
-      disbursed_receipt_no: null,
-      disbursed_by: null,
-      created_at: created,
-      closed_at: null,
-    }).execute());
+  await tx.insertInto('loans').values({
+    id,
+    group_id: group,
+    member_id: tenant.memberId,
+    principal,
+    purpose: purpose || null,
+    method: rule.method,
+    rate_per_period_bp: rule.ratePerPeriodBp,
+    periods: rule.periods,
+    frequency: rule.frequency,
+    status: 'PENDING',
+    request_id: null,
+    applied_on: today,
+    disbursed_on: null,
+    disbursed_method: null,
+    disbursed_entry_id: null,
+    disbursed_receipt_no: null,
+    disbursed_by: null,
+    created_at: created,
+    closed_at: null,
+  }).execute();
   if (guarantor) {
-    (await tx.insertInto('loan_guarantees').values({
-        loan_id: id,
-        group_id: group,
-        guarantor_member_id: guarantor.id,
-        status: 'PENDING',
-        answered_at: null,
-        created_at: created,
-      }).execute());
+    await tx.insertInto('loan_guarantees').values({
+      loan_id: id,
+      group_id: group,
+      guarantor_member_id: guarantor.id,
+      status: 'PENDING',
+      answered_at: null,
+      created_at: created,
+    }).execute();
   }
   const request = await createRequest(
     tx,
@@ -250,19 +252,20 @@ export async function applyForLoan(tx: Tx, ctx: AppContext, tenant: Tenant, body
     },
     now,
   );
-  (await tx.updateTable('loans').set({ request_id: request.id }).where('id', '=', id).execute());
+  await tx.updateTable('loans').set({ request_id: request.id }).where('id', '=', id).execute();
   return { id, request_id: request.id, request_no: request.request_no, status: 'PENDING', schedule_preview: preview };
 }
 
 /** The named guarantor accepts or declines, once. */
 export async function answerGuarantee(tx: Tx, ctx: AppContext, tenant: Tenant, loanId: string, accept: boolean): Promise<GuaranteeReply> {
-  const row = (await tx
-      .selectFrom('loan_guarantees as g')
-      .innerJoin('loans as l', 'l.id', 'g.loan_id')
-      .select(['g.status', 'l.principal', 'l.status as loan_status'])
-      .where('g.loan_id', '=', loanId)
-      .where('g.group_id', '=', tenant.groupId)
-      .where('g.guarantor_member_id', '=', tenant.memberId).executeTakeFirst());
+  const row = await tx
+    .selectFrom('loan_guarantees as g')
+    .innerJoin('loans as l', 'l.id', 'g.loan_id')
+    .select(['g.status', 'l.principal', 'l.status as loan_status'])
+    .where('g.loan_id', '=', loanId)
+    .where('g.group_id', '=', tenant.groupId)
+    .where('g.guarantor_member_id', '=', tenant.memberId)
+    .executeTakeFirst();
   if (!row) throw refuse.notFound('Guarantee request not found', 'GUARANTEE_NOT_FOUND');
   if (row.status !== 'PENDING') throw refuse.conflict('You already answered this request', 'ALREADY_ANSWERED');
   if (row.loan_status !== 'PENDING') throw refuse.conflict('This loan has already been decided', 'LOAN_DECIDED');
@@ -271,11 +274,12 @@ export async function answerGuarantee(tx: Tx, ctx: AppContext, tenant: Tenant, l
     await requireGuarantorCover(tx, tenant.groupId, tenant.memberId, row.principal, rule.guarantorMinSavingsPct);
   }
   const status = accept ? 'ACCEPTED' : 'DECLINED';
-  (await tx
-      .updateTable('loan_guarantees')
-      .set({ status, answered_at: ctx.now().toISOString() })
-      .where('loan_id', '=', loanId)
-      .where('status', '=', sql.lit('PENDING')).execute());
+  await tx
+    .updateTable('loan_guarantees')
+    .set({ status, answered_at: ctx.now().toISOString() })
+    .where('loan_id', '=', loanId)
+    .where('status', '=', sql.lit('PENDING'))
+    .execute();
   return { guarantor_status: status };
 }
 
@@ -292,19 +296,21 @@ interface StoredRow {
 }
 
 async function storedSchedule(tx: Tx, loanId: string): Promise<StoredRow[]> {
-  return (await tx
-        .selectFrom('loan_schedule')
-        .select(['no', 'due_on', 'principal_due', 'interest_due'])
-        .where('loan_id', '=', loanId)
-        .orderBy('no').execute());
+  return await tx
+    .selectFrom('loan_schedule')
+    .select(['no', 'due_on', 'principal_due', 'interest_due'])
+    .where('loan_id', '=', loanId)
+    .orderBy('no')
+    .execute();
 }
 
 async function paidSoFar(tx: Tx, loanId: string): Promise<{ principal: number; interest: number }> {
-  const row = (await tx
-        .selectFrom('loan_repayments')
-        .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
-        .where('loan_id', '=', loanId)
-        .where(notReversed('loan_repayments.entry_id')).executeTakeFirst());
+  const row = await tx
+    .selectFrom('loan_repayments')
+    .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
+    .where('loan_id', '=', loanId)
+    .where(notReversed('loan_repayments.entry_id'))
+    .executeTakeFirst();
   return { principal: Number(row?.principal ?? 0), interest: Number(row?.interest ?? 0) };
 }
 
@@ -385,22 +391,24 @@ export async function disburseLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loan
     now,
   );
   for (const r of rows) {
-    (await tx
-        .insertInto('loan_schedule')
-        .values({ loan_id: loan.id, no: r.no, due_on: r.dueOn, principal_due: r.principalDue, interest_due: r.interestDue }).execute());
+    await tx
+      .insertInto('loan_schedule')
+      .values({ loan_id: loan.id, no: r.no, due_on: r.dueOn, principal_due: r.principalDue, interest_due: r.interestDue })
+      .execute();
   }
-  (await tx
-      .updateTable('loans')
-      .set({
-        status: 'DISBURSED',
-        disbursed_on: day,
-        disbursed_method: method,
-        disbursed_entry_id: entryId,
-        disbursed_receipt_no: receipt_no,
-        disbursed_by: tenant.memberId,
-      })
-      .where('id', '=', loan.id)
-      .where('status', '=', sql.lit('APPROVED')).execute());
+  await tx
+    .updateTable('loans')
+    .set({
+      status: 'DISBURSED',
+      disbursed_on: day,
+      disbursed_method: method,
+      disbursed_entry_id: entryId,
+      disbursed_receipt_no: receipt_no,
+      disbursed_by: tenant.memberId,
+    })
+    .where('id', '=', loan.id)
+    .where('status', '=', sql.lit('APPROVED'))
+    .execute();
   return {
     status: 'DISBURSED',
     receipt_no,
@@ -457,23 +465,23 @@ export async function repayLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loanId:
     },
     now,
   );
-  (await tx.insertInto('loan_repayments').values({
-      id,
-      group_id: tenant.groupId,
-      loan_id: loan.id,
-      amount,
-      principal_paid: split.principal,
-      interest_paid: split.interest,
-      method,
-      paid_on: paidOn,
-      receipt_no,
-      entry_id: entryId,
-      recorded_by: tenant.memberId,
-      created_at: now.toISOString(),
-    }).execute());
+  await tx.insertInto('loan_repayments').values({
+    id,
+    group_id: tenant.groupId,
+    loan_id: loan.id,
+    amount,
+    principal_paid: split.principal,
+    interest_paid: split.interest,
+    method,
+    paid_on: paidOn,
+    receipt_no,
+    entry_id: entryId,
+    recorded_by: tenant.memberId,
+    created_at: now.toISOString(),
+  }).execute();
   const repaid = amount === owed;
   if (repaid) {
-    (await tx.updateTable('loans').set({ status: 'REPAID', closed_at: now.toISOString() }).where('id', '=', loan.id).execute());
+    await tx.updateTable('loans').set({ status: 'REPAID', closed_at: now.toISOString() }).where('id', '=', loan.id).execute();
   }
   return {
     receipt_no,
@@ -486,26 +494,27 @@ export async function repayLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loanId:
 
 /** What a member still owes, principal and scheduled interest, over their running loans. */
 export async function owedOnLoans(tx: Tx, groupId: string, memberId: string): Promise<number> {
-  const row = (await tx
-        .selectFrom('loans as l')
-        .select((eb) => [
-          eb.fn.sum<number>(
-            eb
-              .selectFrom('loan_schedule as s')
-              .select((e) => e.fn.sum<number>(e('s.principal_due', '+', e.ref('s.interest_due'))).as('x'))
-              .whereRef('s.loan_id', '=', 'l.id'),
-          ).as('due'),
-          eb.fn.sum<number>(
-            eb
-              .selectFrom('loan_repayments as r')
-              .select((e) => e.fn.sum<number>('r.amount').as('x'))
-              .whereRef('r.loan_id', '=', 'l.id')
-              .where(notReversed('r.entry_id')),
-          ).as('paid'),
-        ])
-        .where('l.group_id', '=', groupId)
-        .where('l.member_id', '=', memberId)
-        .where('l.status', '=', sql.lit('DISBURSED')).executeTakeFirst());
+  const row = await tx
+    .selectFrom('loans as l')
+    .select((eb) => [
+      eb.fn.sum<number>(
+        eb
+          .selectFrom('loan_schedule as s')
+          .select((e) => e.fn.sum<number>(e('s.principal_due', '+', e.ref('s.interest_due'))).as('x'))
+          .whereRef('s.loan_id', '=', 'l.id'),
+      ).as('due'),
+      eb.fn.sum<number>(
+        eb
+          .selectFrom('loan_repayments as r')
+          .select((e) => e.fn.sum<number>('r.amount').as('x'))
+          .whereRef('r.loan_id', '=', 'l.id')
+          .where(notReversed('r.entry_id')),
+      ).as('paid'),
+    ])
+    .where('l.group_id', '=', groupId)
+    .where('l.member_id', '=', memberId)
+    .where('l.status', '=', sql.lit('DISBURSED'))
+    .executeTakeFirst();
   return Number(row?.due ?? 0) - Number(row?.paid ?? 0);
 }
 
@@ -587,13 +596,14 @@ export async function listLoans(tx: Tx, groupId: string, memberId?: string): Pro
 
 /** A member's running loans with their schedules and what has been paid, for countdowns. */
 export async function runningLoans(tx: Tx, groupId: string, memberId: string): Promise<{ id: string; schedule: LoanScheduleRow[] }[]> {
-  const loans = (await tx
-      .selectFrom('loans')
-      .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
-      .where('group_id', '=', groupId)
-      .where('member_id', '=', memberId)
-      .where('status', '=', 'DISBURSED')
-      .orderBy('disbursed_on').execute());
+  const loans = await tx
+    .selectFrom('loans')
+    .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
+    .where('group_id', '=', groupId)
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'DISBURSED')
+    .orderBy('disbursed_on')
+    .execute();
   return Promise.all(loans.map(async (l) => ({ id: l.id, schedule: await scheduleOf(tx, l, l.disbursed_on!) })));
 }
 

@@ -25,13 +25,14 @@ async function streakOf(tx: Tx, t: Tenant, today: string): Promise<number> {
   if (plan.amount === 0) return 0;
   const expected = plan.amount * await sharesOf(tx, t.memberId);
   const joined = (await tx.selectFrom('members').select('joined_on').where('id', '=', t.memberId).executeTakeFirst())?.joined_on ?? today;
-  const paid = (await tx
-      .selectFrom('contributions')
-      .select(['period_key', 'occurred_on', 'amount'])
-      .where('group_id', '=', t.groupId)
-      .where('member_id', '=', t.memberId)
-      .where('kind', '=', sql.lit('REGULAR'))
-      .where(notReversed('contributions.entry_id')).execute());
+  const paid = await tx
+    .selectFrom('contributions')
+    .select(['period_key', 'occurred_on', 'amount'])
+    .where('group_id', '=', t.groupId)
+    .where('member_id', '=', t.memberId)
+    .where('kind', '=', sql.lit('REGULAR'))
+    .where(notReversed('contributions.entry_id'))
+    .execute();
   // Weekly groups key their contributions by month too; their month is due by its last day.
   const payByOf = (month: string) =>
     plan.frequency === 'MONTHLY' ? monthlyPeriod(plan, month).payBy : addDaysIso(`${addMonths(month, 1)}-01`, plan.graceDays - 1);
@@ -51,21 +52,23 @@ async function streakOf(tx: Tx, t: Tenant, today: string): Promise<number> {
 
 /** Interest, fines and other income less expenses, as the ledger holds them. */
 async function surplus(tx: Tx, groupId: string): Promise<number> {
-  const rows = (await tx
-      .selectFrom('account_balances')
-      .select((eb) => ['account', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('net')])
-      .where('group_id', '=', groupId)
-      .where('account', 'in', [ACCOUNTS.INTEREST_INCOME, ACCOUNTS.FINE_INCOME, ACCOUNTS.OTHER_INCOME, ACCOUNTS.EXPENSES])
-      .groupBy('account').execute());
+  const rows = await tx
+    .selectFrom('account_balances')
+    .select((eb) => ['account', eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('net')])
+    .where('group_id', '=', groupId)
+    .where('account', 'in', [ACCOUNTS.INTEREST_INCOME, ACCOUNTS.FINE_INCOME, ACCOUNTS.OTHER_INCOME, ACCOUNTS.EXPENSES])
+    .groupBy('account')
+    .execute();
   return rows.reduce((s, r) => s + Number(r.net), 0);
 }
 
 async function totalSavings(tx: Tx, groupId: string): Promise<number> {
-  const row = (await tx
-      .selectFrom('account_balances')
-      .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('total'))
-      .where('group_id', '=', groupId)
-      .where('account', '=', ACCOUNTS.MEMBER_SAVINGS).executeTakeFirst());
+  const row = await tx
+    .selectFrom('account_balances')
+    .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('total'))
+    .where('group_id', '=', groupId)
+    .where('account', '=', ACCOUNTS.MEMBER_SAVINGS)
+    .executeTakeFirst();
   return Number(row?.total ?? 0);
 }
 

@@ -85,15 +85,16 @@ export async function loanCountdowns(tx: Tx, t: Tenant, today: string): Promise<
 async function potTurn(tx: Tx, t: Tenant, today: string): Promise<PotTurnWire | undefined> {
   // The cycle in force, which has no rounds until its rotation is set up.
   const cycle = (await currentCycle(tx, t.groupId)).no;
-  const rounds = (await tx
-      .selectFrom('rotation_rounds')
-      .select(['round_no', 'recipient_member_id', 'due_on', 'status'])
-      .where('group_id', '=', t.groupId)
-      .where('cycle_no', '=', cycle)
-      .orderBy('round_no').execute());
+  const rounds = await tx
+    .selectFrom('rotation_rounds')
+    .select(['round_no', 'recipient_member_id', 'due_on', 'status'])
+    .where('group_id', '=', t.groupId)
+    .where('cycle_no', '=', cycle)
+    .orderBy('round_no')
+    .execute();
   const mine = rounds.find((r) => r.recipient_member_id === t.memberId);
   if (!mine) return undefined;
-  const member = (await tx.selectFrom('members').select('has_received_pot').where('id', '=', t.memberId).executeTakeFirst());
+  const member = await tx.selectFrom('members').select('has_received_pot').where('id', '=', t.memberId).executeTakeFirst();
   const received = mine.status === 'PAID' || member?.has_received_pot === 1;
   const turn: PotTurnWire = {
     received,

@@ -82,11 +82,12 @@ export function currentIndex(plan: Plan, today: string): number {
 
 /** Shares over the member's open accounts: the regular amount is per share. */
 export async function sharesOf(tx: Tx, memberId: string): Promise<number> {
-  const row = (await tx
-      .selectFrom('savings_accounts')
-      .select((eb) => eb.fn.sum<number>('shares').as('shares'))
-      .where('member_id', '=', memberId)
-      .where('active', '=', 1).executeTakeFirst());
+  const row = await tx
+    .selectFrom('savings_accounts')
+    .select((eb) => eb.fn.sum<number>('shares').as('shares'))
+    .where('member_id', '=', memberId)
+    .where('active', '=', 1)
+    .executeTakeFirst();
   return Math.max(Number(row?.shares ?? 0), 1);
 }
 

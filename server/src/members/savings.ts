@@ -22,7 +22,7 @@ export async function requireOwnOrOfficer(tx: Tx, t: Tenant, memberId: string): 
   if (!own && !(['dashboard.view', 'savings.record', 'member.update'] as const).some((k) => holds(t, k))) {
     throw refuse.forbidden();
   }
-  const member = (await tx.selectFrom('members').select('id').where('id', '=', memberId).where('group_id', '=', t.groupId).executeTakeFirst());
+  const member = await tx.selectFrom('members').select('id').where('id', '=', memberId).where('group_id', '=', t.groupId).executeTakeFirst();
   if (!member) throw refuse.notFound('Member not found', 'MEMBER_NOT_FOUND');
 }
 
@@ -60,26 +60,27 @@ async function accountsOf(tx: Tx, memberId: string): Promise<SavingsAccount[]> {
  * so the number never moves).
  */
 export async function memberLedger(tx: Tx, groupId: string, memberId: string): Promise<LedgerEntryWire[]> {
-  const rows = (await tx
-      .selectFrom('ledger_entries as n')
-      .select((eb) => [
-        'n.id',
-        'n.seq as entry_no',
-        'n.occurred_on',
-        'n.kind',
-        'n.memo',
-        eb
-          .selectFrom('ledger_lines as l')
-          .select((e) => e.fn.sum<number>('l.debit').as('x'))
-          .whereRef('l.entry_id', '=', 'n.id')
-          .as('amount'),
-      ])
-      .where('n.id', 'in', (eb) =>
-        eb.selectFrom('ledger_lines').select('entry_id').where('group_id', '=', groupId).where('member_id', '=', memberId),
-      )
-      .where('n.group_id', '=', groupId)
-      .orderBy('n.occurred_on')
-      .orderBy('n.seq').execute());
+  const rows = await tx
+    .selectFrom('ledger_entries as n')
+    .select((eb) => [
+      'n.id',
+      'n.seq as entry_no',
+      'n.occurred_on',
+      'n.kind',
+      'n.memo',
+      eb
+        .selectFrom('ledger_lines as l')
+        .select((e) => e.fn.sum<number>('l.debit').as('x'))
+        .whereRef('l.entry_id', '=', 'n.id')
+        .as('amount'),
+    ])
+    .where('n.id', 'in', (eb) =>
+      eb.selectFrom('ledger_lines').select('entry_id').where('group_id', '=', groupId).where('member_id', '=', memberId),
+    )
+    .where('n.group_id', '=', groupId)
+    .orderBy('n.occurred_on')
+    .orderBy('n.seq')
+    .execute();
   if (rows.length === 0) return [];
   const receipts = new Map(
     (await tx
@@ -106,12 +107,13 @@ export async function memberLedger(tx: Tx, groupId: string, memberId: string): P
 }
 
 async function potContributed(tx: Tx, groupId: string, memberId: string): Promise<number> {
-  const row = (await tx
-      .selectFrom('account_balances')
-      .select((eb) => eb.fn.sum<number>('credit').as('paid'))
-      .where('group_id', '=', groupId)
-      .where('account', '=', ACCOUNTS.ROTATION_POT)
-      .where('member_id', '=', memberId).executeTakeFirst());
+  const row = await tx
+    .selectFrom('account_balances')
+    .select((eb) => eb.fn.sum<number>('credit').as('paid'))
+    .where('group_id', '=', groupId)
+    .where('account', '=', ACCOUNTS.ROTATION_POT)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
   return Number(row?.paid ?? 0);
 }
 

@@ -52,27 +52,28 @@ export const DEFAULT_RULES: Record<RuleKind, RuleConfig> = {
 
 /** The configuration of one kind in force on a day: the latest change from that day or before. */
 export async function ruleInForce(tx: Tx, groupId: string, kind: RuleKind, day: string): Promise<RuleConfig> {
-  const row = (await tx
-        .selectFrom('rules')
-        .select('config')
-        .where('group_id', '=', groupId)
-        .where('kind', '=', kind)
-        .where('effective_from', '<=', day)
-        .orderBy('effective_from', 'desc')
-        .orderBy('id', 'desc')
-        .limit(sql.lit(1)).executeTakeFirst());
+  const row = await tx
+    .selectFrom('rules')
+    .select('config')
+    .where('group_id', '=', groupId)
+    .where('kind', '=', kind)
+    .where('effective_from', '<=', day)
+    .orderBy('effective_from', 'desc')
+    .orderBy('id', 'desc')
+    .limit(sql.lit(1))
+    .executeTakeFirst();
   return row ? { ...DEFAULT_RULES[kind], ...(JSON.parse(row.config) as RuleConfig) } : { ...DEFAULT_RULES[kind] };
 }
 
 export async function setRule(tx: Tx, groupId: string, kind: RuleKind, from: string, config: RuleConfig, by: string | null, now: Date): Promise<void> {
-  (await tx.insertInto('rules').values({
-      group_id: groupId,
-      kind,
-      effective_from: from,
-      config: JSON.stringify(config),
-      created_by: by,
-      created_at: now.toISOString(),
-    }).execute());
+  await tx.insertInto('rules').values({
+    group_id: groupId,
+    kind,
+    effective_from: from,
+    config: JSON.stringify(config),
+    created_by: by,
+    created_at: now.toISOString(),
+  }).execute();
 }
 
 export function rulesRoutes(app: FastifyInstance, ctx: AppContext): void {

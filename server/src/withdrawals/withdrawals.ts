@@ -19,11 +19,12 @@ import { forgetReplies } from '../http/idempotency.ts';
 export const WITHDRAWALS_CLOSED = 'This group does not allow withdrawals during the cycle. Savings are paid out at share-out.';
 
 async function accountBalance(tx: Tx, accountId: string): Promise<number> {
-  const row = (await tx
-        .selectFrom('account_balances')
-        .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance'))
-        .where('savings_account_id', '=', accountId)
-        .where('account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS)).executeTakeFirst());
+  const row = await tx
+    .selectFrom('account_balances')
+    .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('balance'))
+    .where('savings_account_id', '=', accountId)
+    .where('account', '=', sql.lit(ACCOUNTS.MEMBER_SAVINGS))
+    .executeTakeFirst();
   return Number(row?.balance ?? 0);
 }
 
@@ -84,30 +85,31 @@ export async function requestWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant,
     },
     now,
   );
-  (await tx.insertInto('withdrawals').values({
-      id: request.id,
-      group_id: group,
-      member_id: tenant.memberId,
-      account_id: account.id,
-      amount,
-      paid_on: null,
-      paid_method: null,
-      paid_entry_id: null,
-      receipt_no: null,
-      paid_by: null,
-      created_at: now.toISOString(),
-    }).execute());
+  await tx.insertInto('withdrawals').values({
+    id: request.id,
+    group_id: group,
+    member_id: tenant.memberId,
+    account_id: account.id,
+    amount,
+    paid_on: null,
+    paid_method: null,
+    paid_entry_id: null,
+    receipt_no: null,
+    paid_by: null,
+    created_at: now.toISOString(),
+  }).execute();
   return { id: request.id, request_no: request.request_no, status: 'PENDING' };
 }
 
 export async function payWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant, id: string, method: PaymentMethod): Promise<PayoutReply> {
   const now = ctx.now();
-  const w = (await tx
-      .selectFrom('withdrawals as w')
-      .innerJoin('approval_requests as r', 'r.id', 'w.id')
-      .select(['w.id', 'w.member_id', 'w.account_id', 'w.amount', 'w.paid_entry_id', 'r.status'])
-      .where('w.id', '=', id)
-      .where('w.group_id', '=', tenant.groupId).executeTakeFirst());
+  const w = await tx
+    .selectFrom('withdrawals as w')
+    .innerJoin('approval_requests as r', 'r.id', 'w.id')
+    .select(['w.id', 'w.member_id', 'w.account_id', 'w.amount', 'w.paid_entry_id', 'r.status'])
+    .where('w.id', '=', id)
+    .where('w.group_id', '=', tenant.groupId)
+    .executeTakeFirst();
   if (!w) throw refuse.notFound('Withdrawal not found', 'WITHDRAWAL_NOT_FOUND');
   if (w.member_id === tenant.memberId) throw refuse.forbidden('You cannot pay out your own withdrawal', 'OWN_WITHDRAWAL');
   if (w.paid_entry_id) throw refuse.conflict('This withdrawal was already paid out', 'ALREADY_PAID');
@@ -139,24 +141,26 @@ export async function payWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant, id:
     },
     now,
   );
-  (await tx
-      .updateTable('withdrawals')
-      .set({ paid_on: day, paid_method: method, paid_entry_id: entryId, receipt_no, paid_by: tenant.memberId })
-      .where('id', '=', w.id)
-      .where('paid_entry_id', 'is', null).execute());
+  await tx
+    .updateTable('withdrawals')
+    .set({ paid_on: day, paid_method: method, paid_entry_id: entryId, receipt_no, paid_by: tenant.memberId })
+    .where('id', '=', w.id)
+    .where('paid_entry_id', 'is', null)
+    .execute();
   return { amount: w.amount, receipt_no };
 }
 
 /** A member's withdrawal requests, newest first. */
 export async function listWithdrawals(tx: Tx, groupId: string, memberId: string): Promise<WithdrawalRequest[]> {
-  const rows = (await tx
-      .selectFrom('withdrawals as w')
-      .innerJoin('approval_requests as r', 'r.id', 'w.id')
-      .innerJoin('savings_accounts as a', 'a.id', 'w.account_id')
-      .select(['w.id', 'r.request_no', 'w.account_id', 'a.name as account_name', 'w.amount', 'w.paid_entry_id', 'w.receipt_no', 'r.status', 'w.created_at'])
-      .where('w.group_id', '=', groupId)
-      .where('w.member_id', '=', memberId)
-      .orderBy('r.request_no', 'desc').execute());
+  const rows = await tx
+    .selectFrom('withdrawals as w')
+    .innerJoin('approval_requests as r', 'r.id', 'w.id')
+    .innerJoin('savings_accounts as a', 'a.id', 'w.account_id')
+    .select(['w.id', 'r.request_no', 'w.account_id', 'a.name as account_name', 'w.amount', 'w.paid_entry_id', 'w.receipt_no', 'r.status', 'w.created_at'])
+    .where('w.group_id', '=', groupId)
+    .where('w.member_id', '=', memberId)
+    .orderBy('r.request_no', 'desc')
+    .execute();
   return rows.map((r) => ({
     id: r.id,
     request_no: r.request_no,
@@ -175,7 +179,7 @@ export function registerWithdrawalKind(): void {
     // Approval makes it payable; the payout is its own step with its own checks.
     apply: async () => ({}),
     async livePayload(tx, _ctx, request) {
-      const w = (await tx.selectFrom('withdrawals').select(['paid_entry_id', 'receipt_no', 'paid_on']).where('id', '=', request.id).executeTakeFirst());
+      const w = await tx.selectFrom('withdrawals').select(['paid_entry_id', 'receipt_no', 'paid_on']).where('id', '=', request.id).executeTakeFirst();
       return w?.paid_entry_id ? { paid_entry: w.paid_entry_id, receipt_no: w.receipt_no, paid_on: w.paid_on } : {};
     },
   });
