@@ -10,13 +10,13 @@ import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
 import { SyncPill } from '../offline/SyncPill.tsx';
 import { TopBar } from '../shell/TopBar.tsx';
+import { DeviceCopies } from '../core/deviceCopy.ts';
 import { lazyPiece, lazyScreen } from '../core/lazy.tsx';
 import { chooseScreen, rememberedWorkspace, rememberWorkspace, restoreBundle, roleLine, type Workspace } from './rootFlow.ts';
 
-// The device's copies of a member's figures and the profile store load with the workspaces
-// that fill them; sign-in and sign-out only empty them.
-const forgetFigures = (exceptUser?: string) =>
-  import('../core/deviceCopy.ts').then((m) => m.DeviceCopies.clear(exceptUser)).catch(() => undefined);
+// The profile store loads with the workspaces that fill it; sign-in and sign-out only empty it.
+// The device's copies of a member's figures are part of the app's start (the loads keep them).
+const forgetFigures = (exceptUser?: string) => DeviceCopies.clear(exceptUser).catch(() => undefined);
 const forgetProfile = () => import('../core/profile.ts').then((m) => m.ProfileStore.clear()).catch(() => undefined);
 
 // Everything behind sign-in loads on demand, so the sign-in page stays small.
