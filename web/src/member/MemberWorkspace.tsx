@@ -12,11 +12,18 @@ import { MemberHome } from './MemberHome.tsx';
 import { MemberLoansScreen } from './MemberLoansScreen.tsx';
 import { SavingsScreen } from './SavingsScreen.tsx';
 import { OfflineNotice } from './OfflineFigures.tsx';
-import { AnnouncementsScreen, MeetingsScreen, MyAttendanceScreen } from '../community/index.ts';
-import { MyContributions } from './MyContributions.tsx';
-import { GoalsScreen } from './GoalsScreen.tsx';
-import { ProfileScreen } from './ProfileScreen.tsx';
-import { SupportScreen } from '../alerts/index.ts';
+import { lazyScreen } from '../core/lazy.tsx';
+
+// The tabs' screens come with the workspace; the sections behind "More" come
+// when first opened (the service worker keeps them for offline use), so the
+// home is drawn sooner on a slow connection.
+const MeetingsScreen = lazyScreen(() => import('../community/index.ts').then((m) => m.MeetingsScreen));
+const MyAttendanceScreen = lazyScreen(() => import('../community/index.ts').then((m) => m.MyAttendanceScreen));
+const AnnouncementsScreen = lazyScreen(() => import('../community/index.ts').then((m) => m.AnnouncementsScreen));
+const MyContributions = lazyScreen(() => import('./MyContributions.tsx').then((m) => m.MyContributions));
+const GoalsScreen = lazyScreen(() => import('./GoalsScreen.tsx').then((m) => m.GoalsScreen));
+const ProfileScreen = lazyScreen(() => import('./ProfileScreen.tsx').then((m) => m.ProfileScreen));
+const SupportScreen = lazyScreen(() => import('../alerts/index.ts').then((m) => m.SupportScreen));
 
 /** What the member screens are handed. */
 export interface MemberContext {
