@@ -53,7 +53,7 @@ const assess = async (period: string, dueOn: string) => (await w.call('M001', 'P
 const withdrawalsOf = async (no: string) => (await w.call(no, 'GET', '/v1/withdrawals')).body.withdrawals as any[];
 const payWithdrawal = (id: string) => w.call('M002', 'POST', `/v1/withdrawals/${id}/pay`, { method: 'CASH' });
 const slot = async (round: number) => ((await w.call('M001', 'GET', '/v1/rotation')).body.slots as any[])[round - 1];
-const payRound = (round: number) => w.call('M002', 'POST', `/v1/rotation/${round}/payout`, { method: 'CASH' }, crypto.randomUUID());
+const payRound = (round: number, key: string = crypto.randomUUID()) => w.call('M002', 'POST', `/v1/rotation/${round}/payout`, { method: 'CASH' }, key);
 const ledger = async () => (await w.call('M002', 'GET', '/v1/ledger')).body.entries as any[];
 
 /** Theogene's (M011) approved loan, paid out through its route. */
@@ -223,10 +223,17 @@ describe('what a reversal changes in the record of the reversed entry', () => {
     expect((await w.call('M002', 'POST', '/v1/contributions', march, 'sync:chantal-march')).status).toBe(201);
     const waiting = (await slot(6)).collected;
     expect(waiting).toBeGreaterThanOrEqual(19000);
-    const paid = await payRound(6);
+    // The app's own key for a payout is "payout:{round}": after a reversal the same press pays again.
+    const paid = await payRound(6, 'payout:6');
     expect([paid.status, paid.body]).toMatchObject([200, { round_no: 6, gross: waiting }]);
     expect(await slot(6)).toMatchObject({ paid_out: true, collected: waiting });
     expect(await w.ctx.db.selectFrom('rotation_payouts').select('id').where('round_id', '=', round.id).execute()).toHaveLength(2);
+    const second = await w.ctx.db.selectFrom('rotation_payouts').select('entry_id').where('receipt_no', '=', paid.body.receipt_no).executeTakeFirstOrThrow();
+    await reverse(second.entry_id);
+    const third = await payRound(6, 'payout:6');
+    expect([third.status, third.body]).toMatchObject([200, { round_no: 6, gross: waiting }]);
+    expect(third.body.receipt_no).not.toBe(paid.body.receipt_no);
+    expect(await w.ctx.db.selectFrom('rotation_payouts').select('id').where('round_id', '=', round.id).execute()).toHaveLength(3);
   });
 
   it('keeps a reversed contribution sent again under its client id a duplicate, and a new one counts', async () => {

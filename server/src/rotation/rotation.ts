@@ -13,6 +13,7 @@ import type {
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
+import { forgetReplies } from '../http/idempotency.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 import { notReversed, registerReversalEffect } from '../ledger/reversalEffects.ts';
 import { groupCash, grouped, nextReceipt, rwf } from '../ledger/books.ts';
@@ -513,12 +514,15 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
  * payout also settled fines or contributions (those were paid out of a pot the
  * member would then not have received), and for a turn of a finished cycle.
  */
+/** The stored key of a payout: the client's key counts within the cycle it was pressed in. */
+export const payoutKey = (cycle: number, clientKey: string): string => `cycle-${cycle}:${clientKey}`;
+
 export function registerRotationPayoutReversal(): void {
   const payoutOf = (tx: Tx, entry: { id: string; group_id: string; ref_id: string | null }) =>
     tx
       .selectFrom('rotation_payouts as p')
       .innerJoin('rotation_rounds as r', 'r.id', 'p.round_id')
-      .select(['p.round_id', 'p.member_id', 'p.fines', 'p.arrears', 'r.cycle_no', 'r.status'])
+      .select(['p.round_id', 'p.member_id', 'p.fines', 'p.arrears', 'r.cycle_no', 'r.round_no', 'r.status'])
       .where('p.group_id', '=', entry.group_id)
       .where('p.id', '=', entry.ref_id ?? '')
       .where('p.entry_id', '=', entry.id)
@@ -544,6 +548,9 @@ export function registerRotationPayoutReversal(): void {
         .where('status', '=', 'PAID')
         .executeTakeFirst();
       if (!otherTurn) await tx.updateTable('members').set({ has_received_pot: 0 }).where('id', '=', payout.member_id).execute();
+      // The app's key for a payout is "payout:{round}" within its cycle: without this the next
+      // press on the reopened turn would be answered with the reversed payout's stored reply.
+      await forgetReplies(tx, entry.group_id, payoutKey(Number(payout.cycle_no), `payout:${payout.round_no}`));
     },
   });
 }

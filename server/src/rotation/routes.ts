@@ -22,6 +22,7 @@ import {
   cycleNumber,
   drawOrder,
   payRound,
+  payoutKey,
   registerRotationExceptionKind,
   registerRotationPayoutReversal,
   requestException,
@@ -68,7 +69,7 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Round numbers start again every cycle, and so does the client's key "payout:{round}":
       // the key counts within the cycle it was pressed in.
       const cycle = await cycleNumber(ctx.db, t.groupId);
-      const key = `cycle-${cycle}:${idempotencyKey(request)}`;
+      const key = payoutKey(cycle, idempotencyKey(request));
       const result = await once(ctx, request, key, async (tx) => ({
         status: 200,
         body: await payRound(tx, ctx, t, Number(request.params.round_no), method, { cycle }),
