@@ -41,7 +41,7 @@ export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void 
       const result = await once(ctx, request, key, async (tx) => {
         const outcome = await recordContribution(tx, ctx, request.tenant!, { ...request.body, client_id: clientId });
         return { status: outcome.status === 'ACCEPTED' ? 201 : 200, body: outcome.reply };
-      });
+      }, { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );

@@ -129,7 +129,7 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const result = await once(ctx, request, key, async (tx) => ({
         status: 201,
         body: await payFine(tx, ctx, t, request.params.id, request.body.amount, method),
-      }));
+      }), { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );

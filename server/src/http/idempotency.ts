@@ -34,16 +34,26 @@ function requestHash(request: FastifyRequest): string {
  * successful replies are kept: a refusal recorded nothing and may be retried.
  * The operation runs in the same unit of work as the key, and the key's row is
  * what keeps two app servers from both applying it.
+ *
+ * With `operationKey`, the key was made on the device for this one operation
+ * (not derived from what it acts on), so the same request under a key that
+ * another officer of the group completed is answered with that reply too: a
+ * phone's queue is sent by whoever signs in on it next, and a payment whose
+ * first reply was lost must not be recorded twice. Keys derived from a record
+ * ("disb:{loan}") stay each caller's own, so a second officer is told the
+ * record was already paid out rather than shown a receipt as if they had paid.
  */
 export async function once(
   ctx: AppContext,
   request: FastifyRequest,
   key: string,
   operation: (tx: Tx) => Promise<StoredReply>,
+  options: { operationKey?: boolean } = {},
 ): Promise<StoredReply> {
   const groupId = request.tenant!.groupId;
   const userId = request.caller!.userId;
-  const slot = `${groupId}\n${userId}\n${key}`;
+  const shared = options.operationKey === true;
+  const slot = shared ? `${groupId}\n\n${key}` : `${groupId}\n${userId}\n${key}`;
   if (inFlight.has(slot)) {
     throw new HttpError(409, 'This request is already being processed', 'IDEMPOTENCY_IN_PROGRESS');
   }
@@ -51,19 +61,15 @@ export async function once(
   inFlight.add(slot);
   try {
     return await ctx.unit(async (tx) => {
-      const stored = await tx
-        .selectFrom('idempotency_keys')
-        .select(['request_hash', 'status', 'reply'])
-        .where('group_id', '=', groupId)
-        .where('user_id', '=', userId)
-        .where('key', '=', key)
-        .executeTakeFirst();
-      if (stored) {
-        if (stored.request_hash !== hash) {
-          throw new HttpError(422, 'This idempotency key was already used for a different request', 'IDEMPOTENCY_KEY_REUSED');
-        }
-        return { status: Number(stored.status), body: JSON.parse(stored.reply) };
+      let used = tx.selectFrom('idempotency_keys').select(['user_id', 'request_hash', 'status', 'reply']).where('group_id', '=', groupId).where('key', '=', key);
+      if (!shared) used = used.where('user_id', '=', userId);
+      const rows = await used.execute();
+      const own = rows.find((u) => u.user_id === userId);
+      if (own && own.request_hash !== hash) {
+        throw new HttpError(422, 'This idempotency key was already used for a different request', 'IDEMPOTENCY_KEY_REUSED');
       }
+      const stored = own ?? rows.find((u) => u.request_hash === hash);
+      if (stored) return { status: Number(stored.status), body: JSON.parse(stored.reply) as unknown };
       const result = await operation(tx);
       await tx
         .insertInto('idempotency_keys')

@@ -244,6 +244,20 @@ describe('POST /v1/loans/{id}/repay', () => {
     expect(await repaymentCount()).toBe(before + 2);
   });
 
+  it('records once a repayment that a shared phone sends again under the next officer signed in', async () => {
+    // The Accountant's repayment went through but its reply was lost; the phone keeps it queued,
+    // and Claudine (M003, lent repayment.record) signs in on it and the queue sends it again.
+    const loan = await loanOf('M004');
+    const before = await repaymentCount();
+    const first = await repay(loan.id, 1000, 'queued-1', {}, 'M002');
+    const again = await repay(loan.id, 1000, 'queued-1', {}, 'M003');
+    expect([again.status, again.body]).toEqual([first.status, first.body]);
+    expect(await repaymentCount()).toBe(before + 1);
+    // A different request under a key someone else used is that person's own operation.
+    expect((await repay(loan.id, 2000, 'queued-1', {}, 'M003')).status).toBe(201);
+    expect(await repaymentCount()).toBe(before + 2);
+  });
+
   it('closes the loan with the last franc and refuses a franc more', async () => {
     const loan = await loanOf('M004');
     const over = await repay(loan.id, OWED + 1, 'too-much');

@@ -167,7 +167,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
       const t = request.tenant!;
       requireActiveGroup(t);
       const key = idempotencyKey(request);
-      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await repayLoan(tx, ctx, t, request.params.id, request.body) }));
+      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await repayLoan(tx, ctx, t, request.params.id, request.body) }), { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );

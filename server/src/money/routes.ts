@@ -36,7 +36,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const t = request.tenant!;
       requireActiveGroup(t);
       const key = idempotencyKey(request);
-      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await recordExpense(tx, ctx, t, request.body) }));
+      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await recordExpense(tx, ctx, t, request.body) }), { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );
@@ -67,7 +67,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const t = request.tenant!;
       requireActiveGroup(t);
       const key = idempotencyKey(request);
-      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await recordIncome(tx, ctx, t, request.body) }));
+      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await recordIncome(tx, ctx, t, request.body) }), { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );
