@@ -2,7 +2,7 @@ import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import type { AttendanceCode } from '../db/schema.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { rolesNow } from '../approvals/requests.ts';
+import { demoActors } from './actors.ts';
 import { DEFAULT_RULES, setRule } from '../rules/rules.ts';
 import { createMeeting, saveMinutes } from '../meetings/meetings.ts';
 import { recordAttendance } from '../meetings/attendance.ts';
@@ -38,11 +38,7 @@ async function seedCommunityIn(tx: Tx, ctx: AppContext, groupId: string): Promis
     .where('status', '=', 'ACTIVE')
     .orderBy('member_no')
     .execute();
-  const actor = async (no: string): Promise<Tenant> => {
-    const m = members.find((x) => x.member_no === no);
-    if (!m) throw new Error(`demo seed: no member ${no}`);
-    return { groupId, groupName: '', groupCode: '', groupStatus: 'ACTIVE', memberId: m.id, memberNo: no, fullName: m.full_name, roles: await rolesNow(tx, m.id, now), grants: [] };
-  };
+  const actor = demoActors(tx, groupId, now);
   const president = await actor('M001');
   const secretary = await actor('M003');
   const idOf = (no: string) => members.find((m) => m.member_no === no)!.id;

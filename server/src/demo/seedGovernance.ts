@@ -1,9 +1,9 @@
 import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import type { ExpenseBody, IncomeBody, RuleKindCode } from '../../../common/contract.ts';
-import { rolesNow } from '../approvals/requests.ts';
 import { writeAudit } from '../audit/audit.ts';
 import type { Tx } from '../db/database.ts';
-import type { AppContext, Tenant } from '../http/context.ts';
+import type { AppContext } from '../http/context.ts';
+import { demoActors } from './actors.ts';
 import { recordExpense, recordIncome } from '../money/money.ts';
 import { giveRole } from '../officers/officers.ts';
 import { ruleChangeSettings, saveRule, saveSettings } from '../rules/governance.ts';
@@ -22,25 +22,7 @@ export async function seedGovernance(ctx: AppContext, groupId: string): Promise<
 async function seed(tx: Tx, ctx: AppContext, groupId: string): Promise<void> {
   const now = ctx.now();
   const today = todayKigali(now);
-  const actor = async (memberNo: string): Promise<Tenant> => {
-    const m = await tx
-      .selectFrom('members')
-      .select(['id', 'full_name'])
-      .where('group_id', '=', groupId)
-      .where('member_no', '=', memberNo)
-      .executeTakeFirstOrThrow();
-    return {
-      groupId,
-      groupName: '',
-      groupCode: '',
-      groupStatus: 'ACTIVE',
-      memberId: m.id,
-      memberNo,
-      fullName: m.full_name,
-      roles: await rolesNow(tx, m.id, now),
-      grants: [],
-    };
-  };
+  const actor = demoActors(tx, groupId, now);
   const president = await actor('M001');
   const accountant = await actor('M002');
   const secretary = await actor('M003');

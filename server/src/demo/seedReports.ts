@@ -1,8 +1,9 @@
 import { todayKigali } from '../../../common/dates.ts';
-import { decideRequest, rolesNow } from '../approvals/requests.ts';
+import { decideRequest } from '../approvals/requests.ts';
 import { recordContribution } from '../contributions/record.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
+import { demoActors } from './actors.ts';
 import { requestReversal } from '../reports/reversals.ts';
 
 /**
@@ -18,21 +19,7 @@ export async function seedReports(ctx: AppContext, groupId: string): Promise<voi
 async function seedReportsIn(tx: Tx, ctx: AppContext, groupId: string): Promise<void> {
   const now = ctx.now();
   const today = todayKigali(now);
-  const actor = async (memberNo: string): Promise<Tenant> => {
-    const m = await tx.selectFrom('members').select(['id', 'full_name']).where('group_id', '=', groupId).where('member_no', '=', memberNo).executeTakeFirst();
-    if (!m) throw new Error(`demo seed: no member ${memberNo}`);
-    return {
-      groupId,
-      groupName: '',
-      groupCode: '',
-      groupStatus: 'ACTIVE',
-      memberId: m.id,
-      memberNo,
-      fullName: m.full_name,
-      roles: await rolesNow(tx, m.id, now),
-      grants: [],
-    };
-  };
+  const actor = demoActors(tx, groupId, now);
   const president = await actor('M001');
   const accountant = await actor('M002');
   const solange = await actor('M008');
