@@ -14,7 +14,7 @@ import { rolesNow } from '../approvals/requests.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { verifyGroup } from '../groups/repository.ts';
 import { refuse } from '../http/errors.ts';
-import { DIFFERENT_PEOPLE, NO_ACTIVE_MEMBER, NO_LOGIN } from '../officers/officers.ts';
+import { activeWithLogin, ALREADY_HOLDS, DIFFERENT_PEOPLE, handOverRole } from '../officers/officers.ts';
 import { OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Staff } from './staff.ts';
 import { writeTrail } from './trail.ts';
@@ -26,7 +26,6 @@ import { writeTrail } from './trail.ts';
 export const GROUP_NOT_FOUND = 'Group not found';
 export const ALREADY_ACTIVE = 'This group is already active';
 export const ALREADY_SUSPENDED = 'This group is already suspended';
-export const ALREADY_HOLDS = 'This member already holds that role';
 export const ROLE_TO_APPOINT = 'Role must be PRESIDENT or ACCOUNTANT';
 export const STATUS_TO_SET = 'Status must be ACTIVE or SUSPENDED';
 /** Who acted, as the group's audit log shows an action of the platform team. */
@@ -172,42 +171,12 @@ export async function appointOfficer(tx: Tx, staff: Staff, id: string, body: Par
   const appointed = role as AppointableRole;
   const reason = reasonOf(body.reason, APPOINT_REASON_MIN);
   const group = await groupRow(tx, id);
-  const target =
-    typeof body.member_id === 'string'
-      ? await tx
-          .selectFrom('members')
-          .select(['id', 'full_name', 'user_id'])
-          .where('group_id', '=', id)
-          .where('id', '=', body.member_id)
-          .where('status', '=', 'ACTIVE')
-          .executeTakeFirst()
-      : undefined;
-  if (!target) throw refuse.notFound(NO_ACTIVE_MEMBER, 'MEMBER_NOT_FOUND');
-  if (!target.user_id) throw refuse.conflict(NO_LOGIN, 'NO_LOGIN');
+  const target = await activeWithLogin(tx, id, body.member_id);
   const theirs = await rolesNow(tx, target.id, now);
   if (theirs.includes(appointed)) throw refuse.conflict(ALREADY_HOLDS, 'ALREADY_HOLDS');
   // The two money roles check each other: one person never holds both.
   if (theirs.includes(appointed === 'PRESIDENT' ? 'ACCOUNTANT' : 'PRESIDENT')) throw refuse.conflict(DIFFERENT_PEOPLE, 'SAME_PERSON');
-
-  const stamp = now.toISOString();
-  const outgoing = (
-    await tx
-      .selectFrom('member_roles as r')
-      .innerJoin('members as m', 'm.id', 'r.member_id')
-      .select('r.member_id')
-      .where('m.group_id', '=', id)
-      .where('r.role', '=', appointed)
-      .where((eb) => eb.or([eb('r.expires_at', 'is', null), eb('r.expires_at', '>', stamp)]))
-      .execute()
-  ).map((r) => r.member_id);
-  if (outgoing.length > 0) {
-    await tx.updateTable('member_roles').set({ expires_at: stamp }).where('role', '=', appointed).where('member_id', 'in', outgoing).execute();
-  }
-  await tx
-    .insertInto('member_roles')
-    .values({ member_id: target.id, role: appointed, expires_at: null, created_at: stamp })
-    .onConflict((oc) => oc.columns(['member_id', 'role']).doUpdateSet({ expires_at: null, created_at: stamp }))
-    .execute();
+  const outgoing = await handOverRole(tx, id, target.id, appointed, now);
   const detail = { member_id: target.id, role: appointed, outgoing, reason, staff_role: staff.role };
   await recordAudit(
     tx,

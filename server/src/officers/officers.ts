@@ -30,7 +30,7 @@ export const DIFFERENT_PEOPLE = 'President and Accountant must be different peop
 export const NO_LOGIN = 'Member must be active with a login';
 export const NO_ACTIVE_MEMBER = 'Active member not found';
 const BY_REPLACEMENT = 'The President and Accountant change only through a replacement request';
-const ALREADY_HOLDS = 'This member already holds that role';
+export const ALREADY_HOLDS = 'This member already holds that role';
 
 interface Target {
   id: string;
@@ -47,7 +47,7 @@ async function memberOf(tx: Tx, groupId: string, memberId: unknown, activeOnly: 
 }
 
 /** Someone who can take an officer's job: active in the group and able to sign in. */
-async function activeWithLogin(tx: Tx, groupId: string, memberId: unknown): Promise<Target> {
+export async function activeWithLogin(tx: Tx, groupId: string, memberId: unknown): Promise<Target> {
   const target = await memberOf(tx, groupId, memberId, true);
   if (!target) throw refuse.notFound(NO_ACTIVE_MEMBER, 'MEMBER_NOT_FOUND');
   if (!target.user_id) throw refuse.conflict(NO_LOGIN, 'NO_LOGIN');
@@ -287,6 +287,24 @@ async function replacementTarget(tx: Tx, request: StoredRequest): Promise<{ targ
   return { target, role };
 }
 
+/**
+ * Gives a money role to a member at once: whoever holds it now loses it in the
+ * same moment, so the group never has two. Returns who lost it.
+ */
+export async function handOverRole(tx: Tx, groupId: string, memberId: string, role: OfficerRole, now: Date): Promise<string[]> {
+  const stamp = now.toISOString();
+  const outgoing = (await holdersOf(tx, groupId, [role], now)).map((h) => h.member_id);
+  if (outgoing.length > 0) {
+    await tx.updateTable('member_roles').set({ expires_at: stamp }).where('role', '=', role).where('member_id', 'in', outgoing).execute();
+  }
+  await tx
+    .insertInto('member_roles')
+    .values({ member_id: memberId, role, expires_at: null, created_at: stamp })
+    .onConflict((oc) => oc.columns(['member_id', 'role']).doUpdateSet({ expires_at: null, created_at: stamp }))
+    .execute();
+  return outgoing;
+}
+
 export function registerRoleChangeKind(): void {
   registerApprovalKind('ROLE_CHANGE', {
     async check(tx, ctx, request, decision) {
@@ -298,17 +316,8 @@ export function registerRoleChangeKind(): void {
     },
     async apply(tx, ctx, request, decider) {
       const now = ctx.now();
-      const stamp = now.toISOString();
       const { target, role } = await replacementTarget(tx, request);
-      const outgoing = (await holdersOf(tx, request.group_id, [role], now)).map((h) => h.member_id);
-      if (outgoing.length > 0) {
-        await tx.updateTable('member_roles').set({ expires_at: stamp }).where('role', '=', role).where('member_id', 'in', outgoing).execute();
-      }
-      await tx
-        .insertInto('member_roles')
-        .values({ member_id: target.id, role, expires_at: null, created_at: stamp })
-        .onConflict((oc) => oc.columns(['member_id', 'role']).doUpdateSet({ expires_at: null, created_at: stamp }))
-        .execute();
+      const outgoing = await handOverRole(tx, request.group_id, target.id, role, now);
       await writeAudit(
         tx,
         {
