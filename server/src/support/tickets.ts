@@ -16,6 +16,7 @@ import type { SupportTicketsTable } from '../db/schema.ts';
 import type { Caller, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { nextNumber } from '../ledger/ledger.ts';
+import { readSettings } from '../admin/settings.ts';
 import type { Staff } from '../admin/staff.ts';
 
 // Support tickets: what a member or officer asks the platform team, and the
@@ -140,8 +141,7 @@ const summary = (r: { id: string; ticket_no: number; subject: string; status: Ti
 });
 
 export async function supportPhone(tx: Tx): Promise<string | undefined> {
-  const row = await tx.selectFrom('platform_settings').select('value').where('name', '=', SUPPORT_PHONE).executeTakeFirst();
-  return row?.value || undefined;
+  return (await readSettings(tx)).support_phone || undefined;
 }
 
 /** The person's own tickets in this group, the latest change first. */
