@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Tx } from '../db/database.ts';
 import type { AccountBalancesTable } from '../db/schema.ts';
 import { refuse } from '../http/errors.ts';
-import { reversalEffectOf, type ReversedEntry } from './reversalEffects.ts';
+import { reversalEffectOf } from './reversalEffects.ts';
 
 /** The chart of accounts. Savings lines also name the member and the savings account. */
 export const ACCOUNTS = {
@@ -179,17 +179,6 @@ export async function postReversal(tx: Tx, groupId: string, entryId: string, fie
   );
   await effect?.apply?.(tx, entry, now);
   return reversalId;
-}
-
-/** Refuses, before anything is asked of an approver, a reversal its record could not follow. */
-export async function checkReversal(tx: Tx, groupId: string, entryId: string): Promise<void> {
-  const entry: ReversedEntry | undefined = await tx
-    .selectFrom('ledger_entries')
-    .select(['id', 'group_id', 'kind', 'ref_type', 'ref_id'])
-    .where('group_id', '=', groupId)
-    .where('id', '=', entryId)
-    .executeTakeFirst();
-  if (entry) await reversalEffectOf(entry)?.check?.(tx, entry);
 }
 
 const balanceKey = (l: Line) => `${l.account}\n${l.member_id ?? ''}\n${l.savings_account_id ?? ''}`;

@@ -4,7 +4,8 @@ import { createRequest, PRESIDENT_SLOT, registerApprovalKind } from '../approval
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { ALREADY_REVERSED, checkReversal, postReversal, reversalOf } from '../ledger/ledger.ts';
+import { ALREADY_REVERSED, postReversal, reversalOf } from '../ledger/ledger.ts';
+import { reversalEffectOf } from '../ledger/reversalEffects.ts';
 
 // A wrong entry is corrected by its opposite, never by an edit: an officer asks,
 // the President or Vice President approves, and the approval posts the reversal
@@ -27,7 +28,7 @@ export async function requestReversal(tx: Tx, ctx: AppContext, tenant: Tenant, e
   const now = ctx.now();
   const entry = await tx
     .selectFrom('ledger_entries')
-    .select(['id', 'seq', 'kind', 'occurred_on', 'reverses_entry_id'])
+    .select(['id', 'group_id', 'seq', 'kind', 'occurred_on', 'reverses_entry_id', 'ref_type', 'ref_id'])
     .where('group_id', '=', tenant.groupId)
     .where('id', '=', entryId)
     .executeTakeFirst();
@@ -38,7 +39,7 @@ export async function requestReversal(tx: Tx, ctx: AppContext, tenant: Tenant, e
   if (await reversalOf(tx, tenant.groupId, entry.id)) throw refuse.conflict(ALREADY_REVERSED, 'ALREADY_REVERSED');
   if (await pendingReversal(tx, entry.id)) throw refuse.conflict(REVERSAL_WAITING, 'REVERSAL_PENDING');
   // What the entry's record could not follow is refused now, and again at approval.
-  await checkReversal(tx, tenant.groupId, entry.id);
+  await reversalEffectOf(entry)?.check?.(tx, entry);
 
   const lines = await tx.selectFrom('ledger_lines').select(['member_id', 'debit']).where('entry_id', '=', entry.id).execute();
   const members = [...new Set(lines.map((l) => l.member_id).filter((m): m is string => Boolean(m)))];
