@@ -18,7 +18,7 @@ export function fineRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { mine?: string } }>('/v1/fines', { config: { tenant: true } }, async (request): Promise<FinesReply> => {
     const t = request.tenant!;
-    const all = holds(t.roles, 'dashboard.view') && request.query.mine !== 'true';
+    const all = holds(t, 'dashboard.view') && request.query.mine !== 'true';
     return { fines: await listFines(ctx.db, t.groupId, all ? undefined : t.memberId) };
   });
 

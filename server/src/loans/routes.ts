@@ -88,7 +88,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { mine?: string } }>('/v1/loans', { config: { tenant: true } }, async (request): Promise<LoansReply> => {
     const t = request.tenant!;
-    const all = holds(t.roles, 'dashboard.view') && request.query.mine !== 'true';
+    const all = holds(t, 'dashboard.view') && request.query.mine !== 'true';
     return { loans: await listLoans(ctx.db, t.groupId, all ? undefined : t.memberId) };
   });
 
@@ -183,7 +183,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? (await ctx.db.selectFrom('loan_guarantees').select('guarantor_member_id').where('loan_id', '=', loan.id).executeTakeFirst())
         : undefined;
       const allowed =
-        loan && (loan.member_id === t.memberId || guarantor?.guarantor_member_id === t.memberId || holds(t.roles, 'dashboard.view'));
+        loan && (loan.member_id === t.memberId || guarantor?.guarantor_member_id === t.memberId || holds(t, 'dashboard.view'));
       if (!loan || !allowed) throw refuse.notFound('Loan not found', 'LOAN_NOT_FOUND');
       return { schedule: await scheduleOf(ctx.db, loan, todayKigali(ctx.now())) };
     },

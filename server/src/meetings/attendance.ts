@@ -80,7 +80,7 @@ export async function recordAttendance(
   const now = ctx.now();
   const meeting = await requireMeeting(tx, tenant.groupId, meetingId);
   const applyFines = body.apply_fines === true;
-  if (applyFines && !holds(tenant.roles, 'fine.attendance')) throw refuse.forbidden(NO_ATTENDANCE_FINES, 'NO_ATTENDANCE_FINES');
+  if (applyFines && !holds(tenant, 'fine.attendance')) throw refuse.forbidden(NO_ATTENDANCE_FINES, 'NO_ATTENDANCE_FINES');
   if (!meetingHasBegun(meeting, now)) throw refuse.badRequest(ATTENDANCE_NOT_YET, 'MEETING_NOT_YET');
 
   // The last mark given for a member counts.

@@ -101,6 +101,13 @@ describe('POST /v1/meetings/today', () => {
     expect(first.body).toEqual({ id: again.body.id, title: TODAY_TITLE, held_on: TODAY });
     expect((await w.call('M004', 'POST', '/v1/meetings/today', {})).body).toEqual(FORBIDDEN);
   });
+
+  it('lets a member lent savings.record start it, as they may record each payment', async () => {
+    await w.as('M009');
+    const lent = await w.call('M001', 'POST', '/v1/officers', { member_id: w.m('M009').id, grant: ['savings.record'], expires_at: '2026-04-05T21:59:59.000Z' });
+    expect(lent.status).toBe(200);
+    expect((await w.call('M009', 'POST', '/v1/meetings/today', {})).status).toBe(200);
+  });
 });
 
 describe('GET /v1/meetings/{id}/expected', () => {

@@ -39,7 +39,7 @@ const closeBody = {
 export function meetingDayRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/v1/meetings/today', { schema: NO_FIELDS, config: { tenant: true } }, async (request) => {
     const t = request.tenant!;
-    if (!holds(t.roles, 'savings.record') && !holds(t.roles, 'meeting.manage')) throw refuse.forbidden();
+    if (!holds(t, 'savings.record') && !holds(t, 'meeting.manage')) throw refuse.forbidden();
     requireActiveGroup(t);
     const meeting: MeetingCreated = await ctx.unit((tx) => meetingToday(tx, ctx, t), { queue: t.groupId });
     return meeting;

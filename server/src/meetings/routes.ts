@@ -90,7 +90,7 @@ export function meetingRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request): Promise<AttendanceReply> => {
       const t = request.tenant!;
       // Everyone's marks: for the officers; a member sees their own on the meeting list.
-      if (!holds(t.roles, 'meeting.manage') && !holds(t.roles, 'dashboard.view')) throw refuse.forbidden();
+      if (!holds(t, 'meeting.manage') && !holds(t, 'dashboard.view')) throw refuse.forbidden();
       return { attendance: await attendanceOf(ctx.db, t.groupId, request.params.id) };
     },
   );
