@@ -1,4 +1,5 @@
 import { todayKigali } from '../../../common/dates.ts';
+import { potHeld } from '../rotation/cycle.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DashboardReply } from '../../../common/contract.ts';
@@ -35,7 +36,6 @@ export const interestEarned = (tx: Tx, groupId: string) => accountNet(tx, groupI
 export const finesCollected = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.FINE_INCOME, 'credit');
 export const otherIncome = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.OTHER_INCOME, 'credit');
 export const expensesPaid = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.EXPENSES, 'debit');
-export const potHeld = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.ROTATION_POT, 'credit');
 
 /** What members still owe on fines that are neither paid nor waived. */
 export async function outstandingFines(tx: Tx, groupId: string): Promise<number> {
