@@ -147,7 +147,7 @@ describe('FinesDesk', () => {
     api.routes = { 'POST /v1/fines': [201, { id: 'f9', amount: 1000 }] };
     await show();
     const memberSelect = screen.getByRole('combobox', { name: 'Member' }) as HTMLSelectElement;
-    await waitFor(() => expect([...memberSelect.options].map((o) => o.text)).toEqual(['Select…', 'Diane Ingabire', 'Patrick Niyonzima']));
+    await waitFor(() => expect([...memberSelect.options].map((o) => o.text)).toEqual(['Member…', 'Diane Ingabire', 'Patrick Niyonzima']));
     expect(api.sent.find((s) => s.path === '/v1/members')).toBeTruthy();
     const typeSelect = screen.getByRole('combobox', { name: 'Fine type' }) as HTMLSelectElement;
     expect([...typeSelect.options].map((o) => o.text)).toEqual(['Late contribution', 'Late to a meeting', 'Absent from a meeting', 'Other (custom)']);

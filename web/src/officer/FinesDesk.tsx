@@ -109,6 +109,7 @@ export function FinesDesk({ can, nameOf }: FinesDeskProps) {
                 <MemberPicker
                   id={`${id}-member`}
                   label="Member"
+                  none="Member…"
                   value={fine.member_id}
                   optionText={(m) => m.full_name}
                   onChange={(m) => set({ member_id: m?.id ?? '' })}
