@@ -8,7 +8,7 @@ import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import '../styles/community.css';
-import { TickBox } from '../governance/index.ts';
+import { TickBox } from '../governance/TickBox.tsx';
 
 const EMPTY: AnnouncementBody = { title: '', body: '', urgent: false };
 

@@ -35,7 +35,7 @@ import {
   type Marks,
 } from './attendance.ts';
 import '../styles/community.css';
-import { TickBox } from '../governance/index.ts';
+import { TickBox } from '../governance/TickBox.tsx';
 
 export interface AttendanceRegisterProps {
   members: readonly MemberRecord[];

@@ -4,7 +4,7 @@ import { formatDate } from '../core/format.ts';
 import { Modal } from './Modal.tsx';
 import { attendanceMarks } from './attendance.ts';
 import { canSaveMinutes, MINUTES_PLACEHOLDER, type Marks } from './meetings.ts';
-import { TickBox } from '../governance/index.ts';
+import { TickBox } from '../governance/TickBox.tsx';
 
 export interface AttendanceDialogProps {
   meeting: Meeting;

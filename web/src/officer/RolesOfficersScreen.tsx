@@ -16,7 +16,7 @@ import { useResource } from '../core/resource.ts';
 import { roleTitle } from '../core/roles.ts';
 import { useStore } from '../core/store.ts';
 import { DateInput, EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
-import { TickBox } from '../governance/index.ts';
+import { TickBox } from '../governance/TickBox.tsx';
 import { toggleInList } from '../governance/approvers.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { MemberPicker } from './MemberPicker.tsx';
