@@ -1,3 +1,4 @@
+import { METHOD_OPTIONS } from './recordContribution.ts';
 import { useEffect, useId, useMemo, useState } from 'preact/hooks';
 import type {
   AttendanceCode,
@@ -35,7 +36,6 @@ import {
   KIND_LABEL,
   lineKey,
   meetingSheet,
-  METHODS,
   needsReference,
   recordable,
   rowLines,
@@ -514,9 +514,9 @@ function EditLines({ member, draft, onDraft, id }: { member: ExpectedMember; dra
       <div class="md-edit-line">
         <label for={`${id}-method`}>Payment method</label>
         <select id={`${id}-method`} value={draft.method} onChange={(e) => onDraft({ ...draft, method: e.currentTarget.value as PaymentMethod })}>
-          {METHODS.map(([code, label]) => (
-            <option key={code} value={code}>
-              {label}
+          {METHOD_OPTIONS.map((m) => (
+            <option key={m.value} value={m.value}>
+              {m.text}
             </option>
           ))}
         </select>

@@ -41,13 +41,6 @@ export const OPERATION_OF: Record<MeetingLineKind, MeetingOperation> = {
   INSTALMENT: 'REPAYMENT',
 };
 
-export const METHODS: readonly [PaymentMethod, string][] = [
-  ['CASH', 'Cash'],
-  ['MTN_MOMO', 'MTN Mobile Money'],
-  ['AIRTEL_MONEY', 'Airtel Money'],
-  ['BANK', 'Bank transfer'],
-];
-
 /** The permission each kind of line is recorded under, as on its own screen. */
 export const LINE_PERMISSION: Record<MeetingLineKind, string> = {
   REGULAR: 'savings.record',
