@@ -84,7 +84,7 @@ export async function expectedAt(tx: Tx, groupId: string, meeting: MeetingRow): 
   const ids = members.map((m) => m.id);
   const plan = await contributionPlan(tx, groupId, day);
   const period = periodOf(plan, day);
-  const contribution = await ruleInForce(tx, groupId, 'CONTRIBUTION', day);
+  const contribution = plan.rule;
   const rotation = await ruleInForce(tx, groupId, 'ROTATION', day);
   // With a split, the pot part rides in the regular contribution; only otherwise is pot money paid apart.
   const splits = contribution.splitMode === 'FIXED' || contribution.splitMode === 'PERCENT';
