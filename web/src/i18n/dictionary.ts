@@ -56,6 +56,8 @@ export const dictionary = {
   mySavings: { en: 'My savings', rw: 'Ayanjye yazigamwe', fr: 'Mon épargne' },
   loanBalance: { en: 'Loan balance', rw: 'Inguzanyo nsigaje', fr: 'Solde du prêt' },
   unpaidFines: { en: 'Unpaid fines', rw: 'Amande atarishyurwa', fr: 'Amendes impayées' },
+  // An amount still owed (fines), not the schedule's date column of the same English.
+  amountDue: { en: 'Due', rw: 'Ibisigaye kwishyurwa', fr: 'Reste dû' },
   welcome: { en: 'Welcome', rw: 'Murakaza neza', fr: 'Bienvenue' },
   savingsExplain: {
     en: 'This is the money the group holds for you. Only the Accountant can record savings.',

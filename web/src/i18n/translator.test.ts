@@ -203,6 +203,14 @@ describe('the page', () => {
     expect(sourceAttribute(input, 'placeholder')).toBe('Full name');
   });
 
+  it('keeps the alert feed’s unread count in the title through a switch of language', () => {
+    document.title = '(3) TERAVO';
+    switchTo('rw');
+    switchTo('fr');
+    expect(document.title).toBe('(3) TERAVO');
+    document.title = 'TERAVO – Save Together. Grow Together.';
+  });
+
   it('restores every text, attribute and the title when going back to English', () => {
     const before = document.body.innerHTML;
     switchTo('rw');

@@ -451,7 +451,10 @@ function refresh(lang: string): void {
   pendingTrees = [];
   pendingAttributes = [];
   if (document.body) translateTree(document.body, lang);
-  document.title = `TERAVO – ${lang === 'en' ? TITLE_SOURCE : translatePhrase(TITLE_SOURCE, lang)}`;
+  // Only the tagline title follows the language; the alert feed's "(3) TERAVO" is left as it stands.
+  if (document.title === '' || document.title.startsWith('TERAVO – ')) {
+    document.title = `TERAVO – ${lang === 'en' ? TITLE_SOURCE : translatePhrase(TITLE_SOURCE, lang)}`;
+  }
 }
 
 function flushBatch(lang: string): void {

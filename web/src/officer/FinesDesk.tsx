@@ -163,7 +163,7 @@ export function FinesDesk({ can, nameOf }: FinesDeskProps) {
                   <th scope="col">Type</th>
                   <th scope="col">Status</th>
                   <th scope="col" class="num">
-                    Due
+                    {LanguageStore.label('amountDue')}
                   </th>
                   <th scope="col" />
                 </tr>

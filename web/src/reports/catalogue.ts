@@ -10,6 +10,7 @@ import type {
   TrialBalanceReply,
 } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
+import { LanguageStore } from '../i18n/language.ts';
 import type { ReportDocument } from './document.ts';
 
 // The nine group reports. Each build step fetches what it needs at that moment
@@ -289,7 +290,7 @@ const fines = define('fines', 'Outstanding fines', 'Fines still unpaid by member
   const totalDue = open.reduce((s, f) => s + due(f), 0);
   return {
     title: 'Outstanding Fines Report',
-    columns: ['Member', 'Category', 'Reason', 'Fine', 'Paid', 'Due'],
+    columns: ['Member', 'Category', 'Reason', 'Fine', 'Paid', LanguageStore.label('amountDue')],
     rows: open.map((f) => [nameOf(f.member_id), words(f.category), f.reason, formatNumber(f.amount), formatNumber(f.paid), formatNumber(due(f))]),
     totals: ['', '', '', '', 'Total due', formatNumber(totalDue)],
     numericCols: [3, 4, 5],

@@ -231,7 +231,8 @@ describe('renderPdf', () => {
   it.each([
     ['en', 'Page 1 of 1', () => 'Generated: 31/01/2025, 14:05:09', 'Group code ABH-01  ·  Currency RWF'],
     ['fr', 'Page 1 sur 1', () => 'Généré le : 31/01/2025 14:05:09', 'Code du groupe ABH-01  ·  Devise RWF'],
-    ['rw', 'Urupapuro 1 rwa 1', () => `Byakozwe: ${formatDateTime(now)}`, 'Kode y’itsinda ABH-01  ·  Ifaranga RWF'],
+    // Kigali time (UTC+2) whatever the clock zone of the device running the test.
+    ['rw', 'Urupapuro 1 rwa 1', () => `Byakozwe: ${formatDateTime(new Date(2025, 0, 31, 14, 5))}`, 'Kode y’itsinda ABH-01  ·  Ifaranga RWF'],
   ])('is written in %s, page labels and stamp included', async (lang, label, stamp, groupLine) => {
     LanguageStore.setLanguage(lang);
     const [page] = (await draw(doc({ currency: 'RWF' }))).pages as [DrawnPage];

@@ -37,8 +37,12 @@ const two = (n: number) => String(n).padStart(2, '0');
  * en-GB / fr-FR date and time, on Kigali's clock (UTC+2, no daylight saving).
  */
 export function generatedStamp(now: Date, lang: string): string {
-  if (lang === 'rw') return formatDateTime(now);
+  // Kigali time in every language, whatever the device's clock zone.
   const k = new Date(now.getTime() + 2 * 60 * 60 * 1000);
+  if (lang === 'rw') {
+    const wall = new Date(k.getUTCFullYear(), k.getUTCMonth(), k.getUTCDate(), k.getUTCHours(), k.getUTCMinutes());
+    return formatDateTime(wall);
+  }
   const date = `${two(k.getUTCDate())}/${two(k.getUTCMonth() + 1)}/${k.getUTCFullYear()}`;
   const time = `${two(k.getUTCHours())}:${two(k.getUTCMinutes())}:${two(k.getUTCSeconds())}`;
   return lang === 'en' ? `${date}, ${time}` : `${date} ${time}`;

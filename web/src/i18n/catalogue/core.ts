@@ -21,7 +21,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
       'Ahantu hamwe hizewe h’itsinda ryanyu ryo kuzigama: umusanzu wose wandikwa n’Umubitsi wanyu, buri faranga rigakurikiranwa, buri munyamuryango akabasha kureba uko ahagaze.',
       'Un seul lieu de confiance pour votre groupe d’épargne : chaque cotisation enregistrée par votre Trésorier, chaque franc traçable, chaque membre peut voir sa propre situation.',
     ],
-  'Transparent and tamper-proof': ['Birasobanutse kandi ntibishobora kwibwa', 'Transparent et infalsifiable'],
+  'Transparent and tamper-proof': ['Birasobanutse kandi ntawe ushobora kubihindura rwihishwa', 'Transparent et infalsifiable'],
   'Records are never deleted, only corrected with approval.': [
     'Nta nyandiko isibwa; ikosorwa gusa byemejwe.',
     'Les écritures ne sont jamais supprimées, seulement corrigées avec approbation.',

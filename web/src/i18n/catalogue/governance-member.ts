@@ -48,7 +48,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Amande y’umusanzu watinze n’amategeko y’ikigega. Ubundi bwoko bw’amande buri hepfo.',
     'Amende pour cotisation en retard et règles de la cagnotte. Les autres types d’amende sont plus bas.',
   ],
-  'Late contribution: flat fine (RWF)': ['Umusanzu watinze: amande idahinduka (RWF)', 'Cotisation en retard : amende fixe (RWF)'],
+  'Late contribution: flat fine (RWF)': ['Umusanzu watinze: amande adahinduka (RWF)', 'Cotisation en retard : amende fixe (RWF)'],
   'Late contribution: + % of unpaid (basis points)': [
     'Umusanzu watinze: + % by’ibitishyuwe (ibice ku bihumbi icumi)',
     'Cotisation en retard : + % de l’impayé (points de base)',
@@ -339,7 +339,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Recent activity': ['Ibikorwa biheruka', 'Activité récente'],
   'Next contribution': ['Umusanzu ukurikira', 'Prochaine cotisation'],
   'Already paid': ['Wamaze kwishyura', 'Déjà payé'],
-  'Loan fully repaid by': ['Inguzanyo izaba yishyuwe yose bitarenze', 'Prêt entièrement remboursé le'],
+  'Loan fully repaid by': ['Inguzanyo izaba yishyuwe yose bitarenze', 'Remboursement complet prévu le'],
   'Your pot': ['Ikigega cyawe', 'Votre cagnotte'],
   '✓ Received': ['✓ Wagihawe', '✓ Reçue'],
   'Your turn is round': ['Uzahabwa ku nshuro ya', 'Votre tour est le tour'],
@@ -571,7 +571,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Refusals of the meeting, attendance and announcement calls
   'Give the meeting a title of at least 2 characters': [
-    'Iha inama umutwe ufite nibura inyuguti 2',
+    'Ha inama umutwe ufite nibura inyuguti 2',
     'Donnez à la réunion un titre d’au moins 2 caractères',
   ],
   'Choose the day of the meeting': ['Hitamo umunsi w’inama', 'Choisissez le jour de la réunion'],
@@ -738,8 +738,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Inguzanyo izaba yishyuwe yose bitarenze $1 ($2)',
     'Prêt entièrement remboursé le $1 ($2)',
   ],
-  ['^Loan fully repaid by (.+?) \\($', 'Inguzanyo izaba yishyuwe yose bitarenze $1 (', 'Prêt entièrement remboursé le $1 ('],
-  ['^Loan fully repaid by (.+)$', 'Inguzanyo izaba yishyuwe yose bitarenze $1', 'Prêt entièrement remboursé le $1'],
+  ['^Loan fully repaid by (.+?) \\($', 'Inguzanyo izaba yishyuwe yose bitarenze $1 (', 'Remboursement complet prévu le $1 ('],
+  ['^Loan fully repaid by (.+)$', 'Inguzanyo izaba yishyuwe yose bitarenze $1', 'Remboursement complet prévu le $1'],
   [
     '^Your turn is round (\\d+) · expected (.+)$',
     'Uzahabwa ku nshuro ya $1 · biteganyijwe ku wa $2',

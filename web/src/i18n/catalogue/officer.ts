@@ -111,26 +111,26 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Amafaranga y’itsinda mufite uyu munsi (gusa niba winjiza ubwizigame bwo gutangiriraho cyangwa amafaranga y’isanduku; byemewe rimwe gusa, mbere y’igikorwa icyo ari cyo cyose):',
     'Argent du groupe que vous détenez aujourd’hui (seulement si vous saisissez une épargne d’ouverture ou de la caisse ; autorisé une seule fois, avant toute transaction) :',
   ],
-  'Cash on hand': ['Amafaranga mu ntoki', 'Espèces en main'],
+  'Cash on hand': ['Amafaranga mu ntoki', 'Espèces en caisse'],
   'Mobile Money': ['Mobile Money', 'Mobile Money'],
   Bank: ['Banki', 'Banque'],
-  'Cash on hand (RWF)': ['Amafaranga mu ntoki (RWF)', 'Espèces en main (RWF)'],
+  'Cash on hand (RWF)': ['Amafaranga mu ntoki (RWF)', 'Espèces en caisse (RWF)'],
   'Mobile Money (RWF)': ['Mobile Money (RWF)', 'Mobile Money (RWF)'],
   'Bank (RWF)': ['Banki (RWF)', 'Banque (RWF)'],
   Import: ['Injiza', 'Importer'],
   Result: ['Igisubizo', 'Résultat'],
-  'Temporary PIN': ['PIN y’agateganyo', 'Code PIN temporaire'],
+  'Temporary PIN': ['Umubare w’ibanga w’agateganyo', 'Code PIN temporaire'],
   'Print the temporary PIN sheet': [
-    'Sohora urupapuro rwa PIN z’agateganyo',
+    'Sohora urupapuro rw’imibare y’ibanga y’agateganyo',
     'Imprimer la feuille des codes PIN temporaires',
   ],
   'Temporary PINs: hand each one to its member in person': [
-    'PIN z’agateganyo: ha buri munyamuryango iye imbonankubone',
+    'Imibare y’ibanga y’agateganyo: ha buri munyamuryango uwe imbonankubone',
     'Codes PIN temporaires : remettez chacun à son membre en personne',
   ],
   'President (import)': ['Perezida (kwinjiza)', 'Président (import)'],
   'Each member must choose their own PIN at first sign-in. Keep this sheet safe and destroy it after handing the PINs over.': [
-    'Buri munyamuryango agomba kwihitiramo PIN ye igihe yinjira bwa mbere. Bika neza uru rupapuro kandi uruce nyuma yo gutanga PIN zose.',
+    'Buri munyamuryango agomba kwihitiramo umubare we w’ibanga igihe yinjira bwa mbere. Bika neza uru rupapuro kandi uruce nyuma yo gutanga imibare y’ibanga yose.',
     'Chaque membre doit choisir son propre code PIN à la première connexion. Conservez cette feuille en lieu sûr et détruisez-la après avoir remis les codes PIN.',
   ],
   'Imported from previous records': ['Byavanywe mu nyandiko zabanje', 'Importé des registres précédents'],
@@ -164,7 +164,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   // Record contribution
   'Only the Accountant (or an officer the President has authorised) can record savings. You cannot record your own — another authorised recorder does that.': [
     'Umubitsi wenyine (cyangwa umuyobozi Perezida yabihereye uburenganzira) ni we ushobora kwandika ubwizigame. Ntushobora kwandika ubwawe — undi wabiherewe uburenganzira ni we ubikora.',
-    'Seul le Trésorier (ou un responsable autorisé par le Président) peut enregistrer l’épargne. Vous ne pouvez pas enregistrer la vôtre — un autre enregistreur autorisé s’en charge.',
+    'Seul le Trésorier (ou un responsable autorisé par le Président) peut enregistrer l’épargne. Vous ne pouvez pas enregistrer la vôtre — une autre personne habilitée s’en charge.',
   ],
   'Savings account': ['Konti y’ubwizigame', 'Compte d’épargne'],
   'Main savings (default)': ['Ubwizigame bw’ibanze (busanzwe)', 'Épargne principale (par défaut)'],
@@ -194,7 +194,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'You cannot record your own contribution; another authorised recorder must do it': [
     'Ntushobora kwandika umusanzu wawe; undi wabiherewe uburenganzira agomba kubikora',
-    'Vous ne pouvez pas enregistrer votre propre cotisation ; un autre enregistreur autorisé doit le faire',
+    'Vous ne pouvez pas enregistrer votre propre cotisation ; une autre personne habilitée doit le faire',
   ],
   'Member not found': ['Umunyamuryango ntiyabonetse', 'Membre introuvable'],
   'Member is not active': ['Umunyamuryango ntakora', 'Le membre n’est pas actif'],
@@ -380,7 +380,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Date paid': ['Itariki byishyuriweho', 'Date du paiement'],
   'Paid to (person or business)': ['Uwishyuwe (umuntu cyangwa ikigo)', 'Payé à (personne ou entreprise)'],
   'What was it for?': ['Byakoreshejwe iki?', 'À quoi cela a-t-il servi ?'],
-  'Paid from': ['Yavuye kuri', 'Payé depuis'],
+  'Paid from': ['Yavuye kuri', 'Payé via'],
   'This is above': ['Aya arenze', 'Ce montant dépasse'],
   ', so the President or Vice President must approve it before it is paid.': [
     ', bityo Perezida cyangwa Visi Perezida agomba kubyemeza mbere y’uko yishyurwa.',
@@ -403,7 +403,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Quel membre a payé ? (facultatif)',
   ],
   'Not linked to a member': ['Ntibihujwe n’umunyamuryango', 'Non lié à un membre'],
-  'Received by': ['Byakiriwe binyuze kuri', 'Reçu par'],
+  'Received by': ['Byakiriwe binyuze kuri', 'Reçu via'],
   Reference: ['Nomero iranga', 'Référence'],
   'Record income': ['Andika amafaranga yinjiye', 'Enregistrer la recette'],
   'Recent income and expenses': ['Amafaranga yinjiye n’ayasohotse vuba', 'Recettes et dépenses récentes'],
@@ -422,7 +422,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'You cannot record income from yourself; another authorised recorder must do it': [
     'Ntushobora kwandika amafaranga yinjiye avuye kuri wowe; undi wabiherewe uburenganzira agomba kubikora',
-    'Vous ne pouvez pas enregistrer une recette venant de vous-même ; un autre enregistreur autorisé doit le faire',
+    'Vous ne pouvez pas enregistrer une recette venant de vous-même ; une autre personne habilitée doit le faire',
   ],
 
   // Roles and officers
@@ -492,7 +492,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Active member not found': ['Umunyamuryango ukora ntiyabonetse', 'Membre actif introuvable'],
 
   // Member picker: search as the user types
-  'Name, member number or phone': ['Izina, nimero y’umunyamuryango cyangwa telefoni', 'Nom, numéro de membre ou téléphone'],
+  'Name, member number or phone': ['Izina, nomero y’umunyamuryango cyangwa telefoni', 'Nom, numéro de membre ou téléphone'],
   'More members match: type to narrow the list.': [
     'Hari abandi banyamuryango bahura n’ibyo ushaka: andika kugira ngo urutonde rugabanuke.',
     'D’autres membres correspondent : tapez pour affiner la liste.',
@@ -711,7 +711,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   // Members and accounts
   [
     "^Reset (.+)'s PIN\\? Their current PIN stops working and they are signed out\\.$",
-    'Gusubizaho umubare w’ibanga wa $1? PIN afite ubu ntizongera gukora kandi arasohorwa muri konti.',
+    'Gusubizaho umubare w’ibanga wa $1? Umubare w’ibanga afite ubu ntuzongera gukora kandi arasohorwa muri konti.',
     'Réinitialiser le code PIN pour $1 ? Son code PIN actuel ne fonctionnera plus et sa session sera fermée.',
   ],
   ['^(.+): savings accounts$', 'Konti z’ubwizigame za $1', '$1 : comptes d’épargne'],
@@ -771,14 +771,14 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // Approvals: card header, request kind by kind
   ['^#(\\d+) EXPENSE$', '#$1 IBYAKORESHEJWE', '#$1 DÉPENSE'],
-  ['^#(\\d+) ROLE CHANGE$', '#$1 GUHINDURA INSHINGANO', '#$1 CHANGEMENT DE RÔLE'],
-  ['^#(\\d+) RULE CHANGE$', '#$1 GUHINDURA AMATEGEKO', '#$1 CHANGEMENT DE RÈGLES'],
+  ['^#(\\d+) ROLE CHANGE$', '#$1 IMPINDUKA Y’INSHINGANO', '#$1 CHANGEMENT DE RÔLE'],
+  ['^#(\\d+) RULE CHANGE$', '#$1 IMPINDUKA Y’AMATEGEKO', '#$1 CHANGEMENT DE RÈGLES'],
   ['^#(\\d+) WITHDRAWAL$', '#$1 KUBIKUZA', '#$1 RETRAIT'],
   ['^#(\\d+) SHAREOUT$', '#$1 KUGABANA', '#$1 PARTAGE'],
   ['^#(\\d+) LOAN$', '#$1 INGUZANYO', '#$1 PRÊT'],
-  ['^#(\\d+) MEMBERSHIP$', '#$1 KWINJIRA MU ITSINDA', '#$1 ADHÉSION'],
+  ['^#(\\d+) MEMBERSHIP$', '#$1 UBUNYAMURYANGO', '#$1 ADHÉSION'],
   ['^#(\\d+) FINE WAIVER$', '#$1 GUSONERWA AMANDE', '#$1 REMISE D’AMENDE'],
-  ['^#(\\d+) REVERSAL$', '#$1 GUKOSORA', '#$1 CONTREPASSATION'],
+  ['^#(\\d+) REVERSAL$', '#$1 IKOSORA', '#$1 CONTRE-PASSATION'],
   ['^#(\\d+) ROTATION EXCEPTION$', '#$1 URUHUSHYA RWIHARIYE RW’URUHEREREKANE', '#$1 EXCEPTION DE ROTATION'],
 
   // Approvals: the muted line, whole or in pieces
@@ -838,12 +838,12 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Paid (-?[\\d,]+ RWF)\\. Receipt (.+)\\.$', 'Hishyuwe $1. Inyemezabwishyu $2.', 'Payé $1. Reçu $2.'],
   [
     '^APPROVED\\. Temporary PIN for the new member: (.+) \\(give it to them in person; they must change it at first sign-in\\)$',
-    'BYEMEJWE. PIN y’agateganyo y’umunyamuryango mushya: $1 (muyihe imbonankubone; agomba kuyihindura igihe yinjira bwa mbere)',
+    'BYEMEJWE. Umubare w’ibanga w’agateganyo w’umunyamuryango mushya: $1 (muwumuhe imbonankubone; agomba kuwuhindura igihe yinjira bwa mbere)',
     'APPROUVÉ. Code PIN temporaire du nouveau membre : $1 (remettez-le en personne ; il devra le changer à la première connexion)',
   ],
   [
     '^(.+)\\. Temporary PIN for the new member: (.+) \\(give it to them in person; they must change it at first sign-in\\)$',
-    '$1. PIN y’agateganyo y’umunyamuryango mushya: $2 (muyihe imbonankubone; agomba kuyihindura igihe yinjira bwa mbere)',
+    '$1. Umubare w’ibanga w’agateganyo w’umunyamuryango mushya: $2 (muwumuhe imbonankubone; agomba kuwuhindura igihe yinjira bwa mbere)',
     '$1. Code PIN temporaire du nouveau membre : $2 (remettez-le en personne ; il devra le changer à la première connexion)',
   ],
   ['^PENDING — still needs: (.+)$', 'BITEGEREJE — biracyakeneye: $1', 'EN ATTENTE — il manque encore : $1'],
@@ -871,7 +871,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   [
     '^Amount exceeds what is owed by (.+)$',
     'Amafaranga arenze ayo agomba kwishyurwa ho $1',
-    'Le montant dépasse la somme due de $1',
+    'Le montant dépasse de $1 la somme due',
   ],
 
   // Fines desk
@@ -1055,8 +1055,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^(\\d+) line\\(s\\) · (\\d+) member\\(s\\) · ([\\d,]+ RWF)$', 'Imirongo $1 · abanyamuryango $2 · $3', '$1 ligne(s) · $2 membre(s) · $3'],
   [
     '^Record (\\d+) line\\(s\\) \\(([\\d,]+ RWF)\\) for (\\d+) member\\(s\\)\\? Each line is recorded once, also without a connection\\. Corrections later need a reversal and approval\\.$',
-    'Kwandika imirongo $1 ($2) y’abanyamuryango $3? Buri murongo wandikwa rimwe gusa, no mu gihe nta murandasi. Gukosora nyuma bisaba guhindura no kwemezwa.',
-    'Enregistrer $1 ligne(s) ($2) pour $3 membre(s) ? Chaque ligne est enregistrée une seule fois, même sans connexion. Une correction ultérieure demande une annulation et une approbation.',
+    'Kwandika imirongo $1 ($2) y’abanyamuryango $3? Buri murongo wandikwa rimwe gusa, no mu gihe nta murandasi. Gukosora nyuma bisaba ikosora no kwemezwa.',
+    'Enregistrer $1 ligne(s) ($2) pour $3 membre(s) ? Chaque ligne est enregistrée une seule fois, même sans connexion. Toute correction ultérieure exigera une contre-passation et une approbation.',
   ],
   [
     '^No internet: (\\d+) line\\(s\\) saved on this device\\. They will upload automatically and cannot be duplicated\\.$',

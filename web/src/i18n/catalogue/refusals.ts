@@ -51,11 +51,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Ce versement appartient à un cycle terminé ; il ne peut donc pas être contre-passé',
   ],
   'A waiver for this fine is already waiting for a decision': [
-    'Gusaba gusonerwa iyi amande birategereje icyemezo',
+    'Gusaba gusonerwa aya mande birategereje icyemezo',
     'Une demande de remise de cette amende attend déjà une décision',
   ],
   'Amount is more than what is due on this fine': [
-    'Amafaranga arenze ayo iyi amande isaba',
+    'Amafaranga arenze ayo aya mande asaba',
     'Le montant dépasse ce qui est dû sur cette amende',
   ],
   'Choose a new PIN first': ['Banza uhitemo umubare w’ibanga mushya', 'Choisissez d’abord un nouveau code PIN'],

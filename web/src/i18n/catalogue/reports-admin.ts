@@ -69,7 +69,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Financial position': ['Uko imari ihagaze', 'Situation financière'],
   'Cash, savings, loans, income and expenses': [
     'Amafaranga ahari, ubwizigame, inguzanyo, amafaranga yinjiye n’ibyakoreshejwe',
-    'Trésorerie, épargne, prêts, recettes et dépenses',
+    'Caisse, épargne, prêts, recettes et dépenses',
   ],
   'Income & expenditure': ['Amafaranga yinjiye n’ibyakoreshejwe', 'Recettes et dépenses'],
   'Income by source, expenses by category, surplus for the period': [
@@ -102,7 +102,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Pot received': ['Yahawe ikigega', 'Cagnotte reçue'],
   'No': ['Oya', 'Non'],
   'Total members': ['Abanyamuryango bose', 'Total des membres'],
-  'Active': ['Bikora', 'Actifs'],
+  'Active': ['Bakora', 'Actifs'],
   'Member Savings Report': ['Raporo y’ubwizigame bw’abanyamuryango', 'Rapport d’épargne des membres'],
   'Savings (RWF)': ['Ubwizigame (RWF)', 'Épargne (RWF)'],
   'Savings belong to members and are different from the group’s available cash.': [
@@ -125,7 +125,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   // Financial position
   'Financial Position Summary': ['Incamake y’uko imari ihagaze', 'Résumé de la situation financière'],
   'Item': ['Ingingo', 'Poste'],
-  'Available group cash': ['Amafaranga ari mu isanduku y’itsinda', 'Trésorerie disponible du groupe'],
+  'Available group cash': ['Amafaranga ari mu isanduku y’itsinda', 'Caisse du groupe disponible'],
   'Member savings (owed to members)': [
     'Ubwizigame bw’abanyamuryango (itsinda ribabereyemo)',
     'Épargne des membres (due aux membres)',
@@ -158,7 +158,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Credit': ['Kredi', 'Crédit'],
   'Balanced': ['Biringaniye', 'Équilibrée'],
   'OUT OF BALANCE': ['NTIBIRINGANIYE', 'DÉSÉQUILIBRÉE'],
-  'Loans receivable': ['Inguzanyo zigomba kwishyurwa', 'Prêts à recevoir'],
+  'Loans receivable': ['Inguzanyo zigomba kwishyurwa', 'Créances sur prêts'],
   'Group fund': ['Umutungo w’itsinda', 'Fonds du groupe'],
   'Interest income': ['Inyungu yinjiye', 'Produits d’intérêts'],
   'Fine income': ['Amande yinjiye', 'Produits des amendes'],
@@ -192,7 +192,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   // Group health
   'Collected this period': ['Ayakusanyijwe muri iki gihe', 'Collecté sur cette période'],
   'Collection rate': ['Igipimo cyo gukusanya', 'Taux de collecte'],
-  'Members behind': ['Abanyamuryango bakerewe', 'Membres en retard'],
+  'Members behind': ['Abanyamuryango bakererewe', 'Membres en retard'],
   'Overdue loans': ['Inguzanyo zarengeje igihe', 'Prêts en retard'],
   'Loans vs savings': ['Inguzanyo ugereranyije n’ubwizigame', 'Prêts par rapport à l’épargne'],
   'Next meeting:': ['Inama itaha:', 'Prochaine réunion :'],
