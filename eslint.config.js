@@ -142,6 +142,22 @@ export default tseslint.config(
     },
   },
   {
+    // The page's translator never sees a native prompt's text: ask through i18n/ask.ts, which translates it first.
+    files: ['web/src/**/*.ts', 'web/src/**/*.tsx'],
+    ignores: ['web/src/i18n/ask.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['confirm', 'prompt', 'alert'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Ask through askYes / askText (web/src/i18n/ask.ts), so the question is in the current language.',
+        })),
+      ],
+      'no-restricted-globals': ['error', 'confirm', 'prompt', 'alert'],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -454,7 +454,7 @@ function visitWeb(node: ts.Node): void {
         site(success, textsOf(success));
       }
     }
-    if (['alert', 'confirm', 'prompt'].includes(name) && node.arguments[0]) site(node.arguments[0], textsOf(node.arguments[0]));
+    if (['alert', 'confirm', 'prompt', 'askYes', 'askText'].includes(name) && node.arguments[0]) site(node.arguments[0], textsOf(node.arguments[0]));
     if (callee.kind === ts.SyntaxKind.SuperKeyword && node.arguments[0]) site(node.arguments[0], textsOf(node.arguments[0]));
   }
   if (ts.isNewExpression(node) && ERROR_CLASSES.has(node.expression.getText())) {

@@ -4,7 +4,7 @@ import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { useResource } from '../core/resource.ts';
 import { MessageLine } from '../core/ui.tsx';
-import { askYes } from './ask.ts';
+import { askYes } from '../i18n/ask.ts';
 import { appointQuestion, canAppoint } from './registry.ts';
 
 export interface AppointOfficerPanelProps {

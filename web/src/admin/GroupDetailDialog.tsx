@@ -9,7 +9,7 @@ import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { AppointOfficerPanel } from './AppointOfficerPanel.tsx';
-import { askText } from './ask.ts';
+import { askText } from '../i18n/ask.ts';
 import { detailLine, promptAnswer, resetQuestion, RESET_REASON_MIN, shortDate } from './registry.ts';
 import { staffAllows } from './sections.ts';
 

@@ -8,7 +8,7 @@ import { useStore } from '../core/store.ts';
 import { EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { TemporaryPinDialog } from '../shell/TemporaryPinDialog.tsx';
-import { askText } from './ask.ts';
+import { askText } from '../i18n/ask.ts';
 import { GroupDetailDialog } from './GroupDetailDialog.tsx';
 import { nextStatus, promptAnswer, registryFigures, shortDate, shownTenants, STATUS_NOTE_MIN, STATUS_PROMPT } from './registry.ts';
 import type { RegistryFilter } from './sections.ts';

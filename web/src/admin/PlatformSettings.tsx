@@ -7,7 +7,7 @@ import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
-import { askYes } from './ask.ts';
+import { askYes } from '../i18n/ask.ts';
 import '../styles/admin.css';
 
 type TextKey = Exclude<PlatformSettingKey, 'maintenance_mode'>;

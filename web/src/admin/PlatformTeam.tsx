@@ -8,7 +8,7 @@ import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { TemporaryPinDialog } from '../shell/TemporaryPinDialog.tsx';
-import { askYes } from './ask.ts';
+import { askYes } from '../i18n/ask.ts';
 import { canAddStaff, phoneTyped, removeQuestion, roleDescription, roleTitle, staffResetQuestion } from './team.ts';
 import { staffRoles } from './sections.ts';
 import '../styles/admin.css';

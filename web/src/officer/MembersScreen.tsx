@@ -16,6 +16,7 @@ import { MEMBER_PAGE, memberActions, memberListPath, resetQuestion } from './mem
 import { holds } from './sections.ts';
 import '../styles/officer.css';
 import '../styles/pins.css';
+import { askYes } from '../i18n/ask.ts';
 
 export interface MembersScreenProps {
   can: PermissionMap;
@@ -63,7 +64,7 @@ export function MembersScreen({ can, data, group }: MembersScreenProps) {
   };
 
   const resetPin = async (m: MemberRecord) => {
-    if (!window.confirm(resetQuestion(m.full_name))) return;
+    if (!askYes(resetQuestion(m.full_name))) return;
     const reply = await runner.run(() => ApiClient.request<ResetPinReply>('POST', `/v1/members/${encodeURIComponent(m.id)}/reset-pin`, {}));
     if (reply) setPin({ name: m.full_name, pin: reply.temp_pin });
   };

@@ -21,6 +21,7 @@ import {
 } from './groupHealth.ts';
 import { downloadPdf, printPdf, renderPdf, sharePdf } from './index.ts';
 import '../styles/officer.css';
+import { askYes } from '../i18n/ask.ts';
 
 export interface GroupHealthScreenProps {
   group: string;
@@ -51,7 +52,7 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
   const toBehind = () => behindList.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 
   const requestShareOut = async () => {
-    if (!window.confirm(SHAREOUT_QUESTION)) return;
+    if (!askYes(SHAREOUT_QUESTION)) return;
     await runner.run(
       () => ApiClient.request<RequestCreated>('POST', '/v1/shareout/request', {}),
       'Share-out sent to the President for approval (see Approvals).',

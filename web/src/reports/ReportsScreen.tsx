@@ -11,6 +11,7 @@ import { entryType } from './catalogue.ts';
 import { CORRECTION_PROMPT, correctable, correctionReason } from './corrections.ts';
 import { ReportCatalogue } from './ReportCatalogue.tsx';
 import '../styles/reports.css';
+import { askText } from '../i18n/ask.ts';
 
 export interface ReportsScreenProps {
   can: PermissionMap;
@@ -30,7 +31,7 @@ export function ReportsScreen({ can }: ReportsScreenProps) {
   if (tb.loading && !tb.data) return <LoadingSkeleton />;
 
   const correct = async (entry: GroupLedgerEntry) => {
-    const reason = correctionReason(window.prompt(CORRECTION_PROMPT));
+    const reason = correctionReason(askText(CORRECTION_PROMPT));
     if (reason === null) return;
     const body: ReverseRequestBody = { reason };
     // The ledger stays as it is: the reversal is listed only once it is approved.

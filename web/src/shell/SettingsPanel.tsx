@@ -19,6 +19,7 @@ import { accountLine, accountName, DELETE_QUESTION, deletionSent, exportFileName
 import { ToggleSwitch } from './ToggleSwitch.tsx';
 import '../styles/pins.css';
 import '../styles/settings.css';
+import { askYes } from '../i18n/ask.ts';
 
 export interface SettingsPanelProps {
   mode: SettingsMode;
@@ -124,7 +125,7 @@ function MyData() {
     }, 'Downloaded.');
 
   const askDeletion = () => {
-    if (!window.confirm(DELETE_QUESTION)) return;
+    if (!askYes(DELETE_QUESTION)) return;
     void runner.run(() => ApiClient.request<DeletionRequestReply>('POST', '/v1/me/deletion-request', {}), (r) => deletionSent(r.ticket_no));
   };
 

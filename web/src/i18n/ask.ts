@@ -1,5 +1,5 @@
-import { LanguageStore } from '../i18n/language.ts';
-import { translatePhrase } from '../i18n/translator.ts';
+import { LanguageStore } from './language.ts';
+import { translatePhrase } from './translator.ts';
 
 // The platform's own prompt and confirmation: the page's translator never sees
 // their text, so the question is put in the current language before it is asked.
