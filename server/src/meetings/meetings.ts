@@ -131,3 +131,17 @@ export async function listMeetings(tx: Tx, groupId: string, memberId: string): P
 /** Whether the meeting's day has come, so attendance may be taken. */
 export const meetingHasBegun = (meeting: Pick<MeetingRow, 'held_on'>, now: Date): boolean =>
   meeting.held_on.slice(0, 10) <= todayKigali(now);
+
+/** The first meeting on today or later, for the countdowns that point at it. */
+export async function nextMeeting(tx: Tx, groupId: string, today: string): Promise<Pick<MeetingRow, 'title' | 'held_on'> | undefined> {
+  return tx
+    .selectFrom('meetings')
+    .select(['title', 'held_on'])
+    .where('group_id', '=', groupId)
+    .where('held_on', '>=', today)
+    .orderBy('held_on')
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+}

@@ -123,6 +123,20 @@ describe('GET /v1/insights', () => {
     expect([res.period, res.collected, res.collection_rate_pct, res.behind]).toEqual([undefined, 0, null, []]);
   });
 
+  it('names the next meeting with its countdown, and leaves it out once none is ahead', async () => {
+    const upcoming = (await w.call(ACCOUNTANT, 'GET', '/v1/meetings')).body.meetings
+      .filter((m: any) => m.held_on.slice(0, 10) >= TODAY)
+      .sort((a: any, b: any) => a.held_on.localeCompare(b.held_on))[0];
+    const day = upcoming.held_on.slice(0, 10);
+    expect((await behind()).next_meeting).toEqual({ title: upcoming.title, held_on: day, state: 'soon', days: 2, dueOn: day });
+    w.setNow(new Date(`${day}T09:00:00Z`));
+    expect((await behind()).next_meeting).toMatchObject({ held_on: day, state: 'today', days: 0 });
+    w.setNow(new Date(Date.parse(`${day}T09:00:00Z`) + 86_400_000));
+    expect((await behind()).next_meeting).toMatchObject({ title: 'General meeting', held_on: '2026-04-05' });
+    w.setNow(new Date('2026-04-06T09:00:00Z'));
+    expect((await behind()).next_meeting).toBeUndefined();
+  });
+
   it('is for holders of dashboard.view', async () => {
     expect((await w.call('M004', 'GET', '/v1/insights')).status).toBe(403);
   });

@@ -6,9 +6,10 @@ import { mulDivRound } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { scheduleOf } from '../loans/loans.ts';
-import { contributionPlan, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period } from '../members/periods.ts';
+import { contributionPlan, countdown, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period } from '../members/periods.ts';
 import { availableCash, loansOutstanding, totalMemberSavings } from './dashboard.ts';
 import { notReversed } from '../ledger/reversalEffects.ts';
+import { nextMeeting } from '../meetings/meetings.ts';
 
 // How the current contribution period is going: who is behind and by how
 // much, which loan instalments are overdue, and the cash beside the savings.
@@ -111,12 +112,14 @@ export async function overdueInstalments(tx: Tx, groupId: string, today: string)
 export async function insights(tx: Tx, groupId: string, groupName: string, today: string): Promise<InsightsReply> {
   const savings = await totalMemberSavings(tx, groupId);
   const loans = await loansOutstanding(tx, groupId);
+  const meeting = await nextMeeting(tx, groupId, today);
   return {
     group: groupName,
     ...(await collection(tx, groupId, today)),
     overdue_loans: await overdueInstalments(tx, groupId, today),
     cash: await availableCash(tx, groupId),
     loan_to_savings_pct: savings > 0 ? mulDivRound(loans, 100, savings) : null,
+    ...(meeting && { next_meeting: { title: meeting.title, held_on: meeting.held_on.slice(0, 10), ...countdown(meeting.held_on.slice(0, 10), today) } }),
   };
 }
 
