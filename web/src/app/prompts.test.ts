@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { askText, askYes } from './ask.ts';
-import { LanguageStore } from './language.ts';
-import { loadFullCatalogue } from './translator.ts';
+import { askText, askYes } from '../i18n/ask.ts';
+import { LanguageStore } from '../i18n/language.ts';
+import { loadFullCatalogue } from '../i18n/translator.ts';
 import { DELETE_QUESTION } from '../shell/settings.ts';
 import { resetQuestion } from '../officer/members.ts';
 import { SHAREOUT_QUESTION } from '../reports/groupHealth.ts';
