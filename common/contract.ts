@@ -1031,6 +1031,11 @@ export type RuleConfigWire = Record<string, unknown>;
 /** Reply of GET /v1/rules (optionally `?on=YYYY-MM-DD`): each kind's configuration in force that day. */
 export type RulesReply = Record<RuleKindCode, RuleConfigWire>;
 
+/** Reply of GET /v1/rules/scheduled: the changes saved for a later day, soonest first. */
+export interface ScheduledRulesReply {
+  scheduled: { kind: RuleKindCode; effective_from: string; config: RuleConfigWire }[];
+}
+
 /** Body of PUT /v1/rules/{kind}: the kind's whole configuration and the day it applies from. */
 export interface RuleSaveBody {
   effective_from: string;

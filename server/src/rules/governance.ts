@@ -7,7 +7,7 @@ import type { Tx } from '../db/database.ts';
 import type { RuleKind } from '../db/schema.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { RULE_KINDS, setRule, type RuleConfig } from './rules.ts';
+import { RULE_KINDS, ruleInForce, setRule, type RuleConfig } from './rules.ts';
 
 // A group may protect its rules against one officer changing them alone: while
 // approval of rule changes is on, saving a covered kind opens a RULE_CHANGE
@@ -148,7 +148,8 @@ export async function saveRule(
         type: 'RULE_CHANGE',
         requestedBy: tenant.memberId,
         subjectMemberId: null,
-        payload: { kind, effective_from: from, config },
+        // What is in force on that day, so the approver sees what changes.
+        payload: { kind, effective_from: from, config, previous: await ruleInForce(tx, tenant.groupId, kind, from) },
         slots: [approverSlot(settings)],
       },
       now,

@@ -44,6 +44,21 @@ describe('GET /v1/rules', () => {
     for (const [day, amount] of cases) expect([day, (await rulesOn(day)).CONTRIBUTION.amount]).toEqual([day, amount]);
   });
 
+  it('lists the changes saved for a later day, soonest first, the later save of one day only', async () => {
+    await save('M001', 'CONTRIBUTION', '2026-05-01', { amount: 7000 });
+    await save('M001', 'CONTRIBUTION', '2026-04-01', { amount: 6000 });
+    await save('M001', 'CONTRIBUTION', '2026-04-01', { amount: 6500 });
+    await save('M001', 'ROTATION', TODAY, { potAmount: 2000 });
+    const res = await w.call('M004', 'GET', '/v1/rules/scheduled');
+    expect(res.status).toBe(200);
+    expect(res.body.scheduled.map((c: any) => [c.kind, c.effective_from, c.config.amount])).toEqual([
+      ['CONTRIBUTION', '2026-04-01', 6500],
+      ['CONTRIBUTION', '2026-05-01', 7000],
+    ]);
+    w.setNow(new Date('2026-04-02T09:00:00Z'));
+    expect((await w.call('M004', 'GET', '/v1/rules/scheduled')).body.scheduled.map((c: any) => c.effective_from)).toEqual(['2026-05-01']);
+  });
+
   it('refuses a day that is not a date', async () => {
     const res = await w.call('M004', 'GET', '/v1/rules?on=2026-02-30');
     expect([res.status, res.body.message]).toEqual([400, 'The day must be a date such as 2025-03-05']);
@@ -118,6 +133,8 @@ describe('rule-change approval', () => {
     expect(await versions()).toBe(before);
     const request = (await approvals()).find((r) => r.type === 'RULE_CHANGE' && r.payload.effective_from === TODAY);
     expect(request).toMatchObject({ status: 'PENDING', payload: { kind: 'FINE', config: { lateFlat: 2000 } }, waiting_for: ['Vice President or Accountant'] });
+    // The approver sees what changes: the request keeps the rule in force on its day.
+    expect(request.payload.previous).toEqual(await stored('FINE'));
 
     for (const [no, message] of [
       ['M003', 'Your role is not an approver for rule changes in this group'],

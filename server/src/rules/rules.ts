@@ -76,7 +76,32 @@ export async function setRule(tx: Tx, groupId: string, kind: RuleKind, from: str
   }).execute();
 }
 
+/** Every kind's configuration saved from a day after `today`, soonest first (the later of two saves for one day). */
+export async function scheduledRules(tx: Tx, groupId: string, today: string): Promise<{ kind: RuleKind; effective_from: string; config: RuleConfig }[]> {
+  const rows = await tx
+    .selectFrom('rules')
+    .select(['kind', 'effective_from', 'config'])
+    .where('group_id', '=', groupId)
+    .where('effective_from', '>', today)
+    .orderBy('effective_from')
+    .orderBy('id', 'desc')
+    .execute();
+  const seen = new Set<string>();
+  const out: { kind: RuleKind; effective_from: string; config: RuleConfig }[] = [];
+  for (const r of rows) {
+    const key = `${r.kind}/${r.effective_from}`;
+    if (seen.has(key) || !RULE_KINDS.includes(r.kind as RuleKind)) continue;
+    seen.add(key);
+    const kind = r.kind as RuleKind;
+    out.push({ kind, effective_from: r.effective_from, config: { ...DEFAULT_RULES[kind], ...(JSON.parse(r.config) as RuleConfig) } });
+  }
+  return out;
+}
+
 export function rulesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v1/rules/scheduled', { config: { tenant: true } }, async (request) => ({
+    scheduled: await scheduledRules(ctx.db, request.tenant!.groupId, todayKigali(ctx.now())),
+  }));
   // `on` asks for the rules in force on another day (a change saved for a later date, say).
   app.get<{ Querystring: { on?: string } }>('/v1/rules', { config: { tenant: true } }, async (request) => {
     const on = request.query.on;

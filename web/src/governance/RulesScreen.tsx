@@ -1,11 +1,12 @@
 import { useId, useState } from 'preact/hooks';
 import { todayKigali } from '../../../common/dates.ts';
-import type { PendingApprovalReply, RuleKindCode, RuleSaveBody, RulesReply } from '../../../common/contract.ts';
+import type { PendingApprovalReply, RuleKindCode, RuleSaveBody, RulesReply, ScheduledRulesReply } from '../../../common/contract.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { DateInput, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
+import { formatDate } from '../core/format.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { LoanApproversPicker } from './LoanApproversPicker.tsx';
 import { RuleApprovalCard } from './RuleApprovalCard.tsx';
@@ -26,6 +27,8 @@ import {
   type Edits,
 } from './rulesEditor.ts';
 import '../styles/governance.css';
+import { RuleChangeList } from './RuleChangeList.tsx';
+import { ruleChanges } from './ruleChanges.ts';
 
 interface FieldProps {
   id: string;
@@ -118,6 +121,7 @@ export function RulesScreen() {
   useStore(LanguageStore.subscribe);
   const id = useId();
   const rules = useResource<RulesReply>('/v1/rules');
+  const scheduled = useResource<ScheduledRulesReply>('/v1/rules/scheduled');
   const runner = useActionRunner();
   const [edits, setEdits] = useState<Edits>({});
   const [from, setFrom] = useState(todayKigali);
@@ -141,7 +145,7 @@ export function RulesScreen() {
     const body: RuleSaveBody = { effective_from: from, config: configToSave(stored[kind], edits[kind]) };
     await runner.run(() => ApiClient.request<PendingApprovalReply>('PUT', `/v1/rules/${kind}`, body), (r) => savedMessage(r, from));
     setEdits((e) => withoutKind(e, kind));
-    await rules.reload();
+    await Promise.all([rules.reload(), scheduled.reload()]);
   };
 
   return (
@@ -161,6 +165,14 @@ export function RulesScreen() {
           <section key={kind} class="card stack gv-card" aria-labelledby={titleId}>
             <h2 id={titleId}>{schema.title}</h2>
             <p class="muted">{schema.help}</p>
+            {(scheduled.data?.scheduled ?? [])
+              .filter((c) => c.kind === kind)
+              .map((c) => (
+                <div key={c.effective_from} class="gv-scheduled" role="note">
+                  <strong>{`Scheduled from ${formatDate(c.effective_from)}`}</strong>
+                  <RuleChangeList changes={ruleChanges(kind, stored[kind], c.config)} />
+                </div>
+              ))}
             <div class="gv-fields">
               {schema.fields.map((field) => (
                 <RuleFieldInput

@@ -53,6 +53,20 @@ describe('ApprovalsScreen', () => {
     expect(within(card('#14 MEMBERSHIP')).getByText('About: — · Works at the market')).toBeTruthy();
   });
 
+  it('shows what a rule change would change, old value then new', async () => {
+    const change = request('r15', 'RULE_CHANGE', 'PENDING', {
+      kind: 'LOAN',
+      effective_from: '2027-02-01',
+      previous: { ratePerPeriodBp: 500, periods: 6 },
+      config: { ratePerPeriodBp: 400, periods: 6 },
+    });
+    api.routes = { 'GET /v1/approvals': list(change) };
+    show();
+    await screen.findByText('#15 RULE CHANGE');
+    const items = within(card('#15 RULE CHANGE')).getAllByRole('listitem').map((li) => li.textContent);
+    expect(items).toEqual(['Interest per instalment (basis points, 500 = 5%): 500 → 400']);
+  });
+
   it('hides the pay-out from officers without payout.record', async () => {
     api.routes = { 'GET /v1/approvals': list(TO_PAY) };
     show({ 'loan.disburse': true });

@@ -7,6 +7,8 @@ import { EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui
 import { LanguageStore } from '../i18n/language.ts';
 import { canDecide, canPayOut, decisionMessage, kindText, payOutLabel, payoutMessage, pillStatus, requestLine } from './approvals.ts';
 import '../styles/officer.css';
+import { RuleChangeList } from '../governance/RuleChangeList.tsx';
+import { ruleChanges } from '../governance/ruleChanges.ts';
 
 export interface ApprovalsScreenProps {
   nameOf: (memberId: string) => string;
@@ -63,6 +65,9 @@ export function ApprovalsScreen({ nameOf, can }: ApprovalsScreenProps) {
                   <StatusPill status={pillStatus(r)} />
                 </div>
                 {line && <p class="muted of-line">{line}</p>}
+                {r.type === 'RULE_CHANGE' && r.payload.previous !== undefined && (
+                  <RuleChangeList changes={ruleChanges(String(r.payload.kind), r.payload.previous, r.payload.config)} />
+                )}
                 {canDecide(r) && (
                   <div class="of-buttons">
                     <button type="button" class="btn btn-primary" disabled={runner.busy} onClick={() => void decide(r, 'APPROVE')}>

@@ -656,6 +656,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Guhindura amategeko y’uruhererekane guhera ku wa $1',
     'Modifier les règles de rotation à partir du $1',
   ],
+  ['^Scheduled from (.+)$', 'Biteganyijwe guhera ku wa $1', 'Prévu à partir du $1'],
   ['^Change (.+) rules from (.+)$', 'Guhindura amategeko ($1) guhera ku wa $2', 'Modifier les règles ($1) à partir du $2'],
 
   // New-cycle checklist (a step's mark and title drawn as one text; legends and chips too)

@@ -1,0 +1,25 @@
+import type { RuleChange } from './ruleChanges.ts';
+
+/** "Label: old → new", one line a field; each piece its own text so the label is translated alone. */
+export function RuleChangeList({ changes, label }: { changes: readonly RuleChange[]; label?: string }) {
+  if (changes.length === 0) return null;
+  return (
+    <ul class="gv-changes" aria-label={label}>
+      {changes.map((c) => (
+        <li key={`${c.group ?? ''}/${c.label}`}>
+          {c.group && (
+            <>
+              <span>{c.group}</span>
+              {' · '}
+            </>
+          )}
+          <span>{c.label}</span>
+          {': '}
+          <span>{c.from}</span>
+          {' → '}
+          <strong>{c.to}</strong>
+        </li>
+      ))}
+    </ul>
+  );
+}
