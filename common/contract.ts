@@ -229,6 +229,8 @@ export interface LoanTermsReply {
   maxLoan?: number;
   max_eligible: number;
   my_savings: number;
+  /** Present when `max_eligible` is 0: an open loan, or savings that allow less than the minimum loan. */
+  ineligible_because?: 'OPEN_LOAN' | 'SAVINGS_TOO_LOW';
 }
 
 // ---- Approvals, withdrawals, loans, fines and the member's own figures ----

@@ -169,7 +169,11 @@ async function requireGuarantorCover(tx: Tx, groupId: string, guarantorId: strin
 export async function termsFor(tx: Tx, tenant: Pick<Tenant, 'groupId' | 'memberId'>, day: string) {
   const rule = await loanRule(tx, tenant.groupId, day);
   const savings = await memberSavings(tx, tenant.groupId, tenant.memberId);
-  return { rule, savings, max: maxEligible(rule, savings, await hasOpenLoan(tx, tenant.groupId, tenant.memberId)) };
+  const open = await hasOpenLoan(tx, tenant.groupId, tenant.memberId);
+  const max = maxEligible(rule, savings, open);
+  // Why nothing may be borrowed, so the member is not left with a bare 0.
+  const because = max > 0 ? undefined : open ? ('OPEN_LOAN' as const) : ('SAVINGS_TOO_LOW' as const);
+  return { rule, savings, max, because };
 }
 
 /** A member asks for a loan under the LOAN rule in force; it waits for its guarantor and approvers. */

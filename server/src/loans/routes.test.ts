@@ -365,10 +365,12 @@ describe('GET /v1/directory', () => {
 
 describe('GET /v1/loan-terms', () => {
   it.each([
-    ['a member free to borrow', 'M006', 72000, 24000],
-    ['a member with a running loan', 'M004', 0, 28000],
-  ])('gives the rule and what %s may borrow', async (_who, no, max, savings) => {
-    expect((await w.call(no, 'GET', '/v1/loan-terms')).body).toMatchObject({
+    ['a member free to borrow', 'M006', 72000, 24000, undefined],
+    ['a member with a running loan', 'M004', 0, 28000, 'OPEN_LOAN'],
+  ])('gives the rule and what %s may borrow', async (_who, no, max, savings, because) => {
+    const body = (await w.call(no, 'GET', '/v1/loan-terms')).body;
+    expect(body.ineligible_because).toBe(because);
+    expect(body).toMatchObject({
       method: 'FLAT',
       ratePerPeriodBp: 500,
       periods: 6,
@@ -378,5 +380,11 @@ describe('GET /v1/loan-terms', () => {
       max_eligible: max,
       my_savings: savings,
     });
+  });
+
+  it('says the savings are too low when they allow less than the minimum loan', async () => {
+    const rule = await ruleInForce(w.ctx.db, G, 'LOAN', TODAY);
+    await w.ctx.unit((tx) => setRule(tx, G, 'LOAN', TODAY, { ...rule, minLoan: 100000 }, null, NOW));
+    expect((await w.call('M006', 'GET', '/v1/loan-terms')).body).toMatchObject({ max_eligible: 0, ineligible_because: 'SAVINGS_TOO_LOW' });
   });
 });

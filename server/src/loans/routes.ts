@@ -226,7 +226,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/v1/loan-terms', { config: { tenant: true } }, async (request) => {
     const t = request.tenant!;
-    const { rule, savings, max } = await termsFor(ctx.db, t, todayKigali(ctx.now()));
+    const { rule, savings, max, because } = await termsFor(ctx.db, t, todayKigali(ctx.now()));
     const reply: LoanTermsReply & Record<string, unknown> = {
       method: rule.method,
       ratePerPeriodBp: rule.ratePerPeriodBp,
@@ -239,6 +239,7 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
       guarantorMinSavingsPct: rule.guarantorMinSavingsPct,
       max_eligible: max,
       my_savings: savings,
+      ...(because && { ineligible_because: because }),
     };
     return reply;
   });

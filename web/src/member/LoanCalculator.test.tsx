@@ -140,6 +140,16 @@ describe('LoanCalculatorScreen', () => {
     );
   });
 
+  it.each([
+    ['OPEN_LOAN', 10000, 'You have a loan that is still open: repay it before you borrow again.'],
+    ['SAVINGS_TOO_LOW', 10000, 'Your savings allow less than the group’s minimum loan of 10,000 RWF.'],
+    ['SAVINGS_TOO_LOW', 0, 'Your savings are too low for a loan under the group’s rules.'],
+  ])('says why nothing may be borrowed (%s, minimum %d)', async (because, minLoan, sentence) => {
+    reply = [200, { method: 'FLAT', ratePerPeriodBp: 500, periods: 6, frequency: 'MONTHLY', minLoan, max_eligible: 0, my_savings: 2000, ineligible_because: because }];
+    render(<LoanCalculatorScreen />);
+    expect(await screen.findByText(sentence)).toBeTruthy();
+  });
+
   it('starts from the group rules and tells the member what they could borrow', async () => {
     reply = [
       200,

@@ -23,6 +23,14 @@ export function startOf(terms: LoanTermsReply): CalculatorStart {
   };
 }
 
+/** Why the member may borrow nothing now. */
+export function ineligibleText(t: LoanTermsReply): string {
+  if (t.ineligible_because === 'OPEN_LOAN') return 'You have a loan that is still open: repay it before you borrow again.';
+  return t.minLoan
+    ? `Your savings allow less than the group’s minimum loan of ${formatRwf(t.minLoan)}.`
+    : 'Your savings are too low for a loan under the group’s rules.';
+}
+
 /** The member's "Loan calculator" section: the calculator, started from the group's own loan rules. */
 export function LoanCalculatorScreen() {
   const terms = useResource<LoanTermsReply>('/v1/loan-terms');
@@ -38,6 +46,7 @@ export function LoanCalculatorScreen() {
       <div class="msg msg-info" role="status">
         {`Starting values are your group's loan rules. You can change anything to compare options. Based on your savings of ${formatRwf(t.my_savings)}, you could borrow up to `}
         <strong>{formatRwf(t.max_eligible)}</strong>.
+        {t.ineligible_because && <p>{ineligibleText(t)}</p>}
       </div>
       <LoanCalculator start={startOf(t)} />
     </div>

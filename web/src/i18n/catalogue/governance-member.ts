@@ -339,6 +339,14 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Recent activity': ['Ibikorwa biheruka', 'Activité récente'],
   'Next contribution': ['Umusanzu ukurikira', 'Prochaine cotisation'],
   'Already paid': ['Wamaze kwishyura', 'Déjà payé'],
+  'You have a loan that is still open: repay it before you borrow again.': [
+    'Ufite inguzanyo itararangira: banza uyishyure mbere yo kongera kuguza.',
+    'Vous avez un prêt encore en cours : remboursez-le avant d’emprunter à nouveau.',
+  ],
+  'Your savings are too low for a loan under the group’s rules.': [
+    'Ubwizigame bwawe ni buke cyane ku nguzanyo hakurikijwe amategeko y’itsinda.',
+    'Votre épargne est trop faible pour un prêt selon les règles du groupe.',
+  ],
   'Loan fully repaid by': ['Inguzanyo izaba yishyuwe yose bitarenze', 'Remboursement complet prévu le'],
   'Your pot': ['Ikigega cyawe', 'Votre cagnotte'],
   '✓ Received': ['✓ Wagihawe', '✓ Reçue'],
@@ -655,6 +663,11 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     '^Change rotation rules from (\\d{4}-\\d{2}-\\d{2})$',
     'Guhindura amategeko y’uruhererekane guhera ku wa $1',
     'Modifier les règles de rotation à partir du $1',
+  ],
+  [
+    '^Your savings allow less than the group’s minimum loan of (-?[\\d,]+ RWF)\\.$',
+    'Ubwizigame bwawe ntibugera ku nguzanyo ntoya y’itsinda ya $1.',
+    'Votre épargne permet moins que le prêt minimum du groupe, $1.',
   ],
   ['^Scheduled from (.+)$', 'Biteganyijwe guhera ku wa $1', 'Prévu à partir du $1'],
   ['^Change (.+) rules from (.+)$', 'Guhindura amategeko ($1) guhera ku wa $2', 'Modifier les règles ($1) à partir du $2'],
