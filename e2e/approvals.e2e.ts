@@ -47,7 +47,7 @@ describe('approvals', () => {
     // A loan needs the Accountant as well: the reply says who is still missing.
     await loan.getByRole('button', { name: 'Approve' }).click();
     await expect.poll(() => page.getByRole('status').first().textContent()).toBe('PENDING — still needs: Accountant');
-    await expect.poll(() => loan.textContent()).toContain('1 approval(s) so far');
+    await expect.poll(() => loan.textContent()).toContain('1 approval so far');
 
     // The President alone decides a withdrawal; once approved it waits to be paid out.
     await withdrawal.getByRole('button', { name: 'Approve' }).click();

@@ -55,12 +55,12 @@ describe('the fines desk', () => {
     await page.getByLabel('Due date', { exact: true }).fill(`${month}-05`);
     const assess = page.getByRole('button', { name: 'Assess', exact: true });
     await assess.click();
-    await expect.poll(() => status(page).textContent()).toBe('1 late-contribution fine(s) issued.');
+    await expect.poll(() => status(page).textContent()).toBe('1 late-contribution fine issued.');
     const row = page.getByRole('row').filter({ hasText: reason });
     await expect.poll(() => row.count()).toBe(1);
     expect((await row.textContent())!.replace(/\s+/g, ' ')).toMatch(/^Olivier Mugisha\s?Late contribution\s?Late contribution for \d{4}-\d{2}\s?ISSUED\s?500 RWF/);
     await assess.click();
-    await expect.poll(() => status(page).textContent()).toBe('0 late-contribution fine(s) issued.');
+    await expect.poll(() => status(page).textContent()).toBe('0 late-contribution fines issued.');
     expect(await row.count()).toBe(1);
     // The President may fine but not take the money.
     expect(await page.getByRole('button', { name: 'Record payment' }).count()).toBe(0);

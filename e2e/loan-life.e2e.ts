@@ -116,7 +116,7 @@ describe('the life of a loan', () => {
     await expect.poll(() => approval.textContent()).toMatch(/^#\d+ LOANPENDING/);
     await approval.getByRole('button', { name: 'Approve' }).click();
     await expect.poll(() => statusText(page)).toBe('PENDING — still needs: Accountant');
-    await expect.poll(() => approval.textContent()).toContain('1 approval(s) so far');
+    await expect.poll(() => approval.textContent()).toContain('1 approval so far');
     await signOut(president);
 
     // The Accountant approves, pays the loan out and takes the first instalment.

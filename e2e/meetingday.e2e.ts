@@ -9,6 +9,7 @@ import { launchChromium } from './browser.ts';
 import { expectNoPageErrors } from './pages.ts';
 import { loadNames, lookPage, named, PHONE, settled } from './screens.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { countText } from '../common/words.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -68,10 +69,10 @@ describe('meeting day on a phone', () => {
     const payers = await paid.count();
     for (let i = 0; i < payers; i++) await paid.first().click();
     expect(await paid.count()).toBe(0);
-    await page.getByText(`${expectedLines.length} line(s) · ${payers} member(s)`).waitFor();
+    await page.getByText(`${countText(expectedLines.length, 'line', 'lines')} · ${countText(payers, 'member', 'members')}`).waitFor();
     await n.button('Save the meeting').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
-    await page.getByText(`No internet: ${expectedLines.length} line(s) saved on this device.`, { exact: false }).waitFor();
+    await page.getByText(`No internet: ${countText(expectedLines.length, 'line', 'lines')} saved on this device.`, { exact: false }).waitFor();
     expect(await rows.getByText('Waiting to upload').count()).toBe(expectedLines.length);
     // Nothing reached the books yet.
     expect((await backend<MeetingExpectedReply>(`/v1/meetings/${meetingId}/expected`)).members.flatMap((m) => m.lines)).toEqual(before.members.flatMap((m) => m.lines));

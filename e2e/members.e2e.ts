@@ -59,7 +59,7 @@ describe('members', () => {
     await page.getByRole('button', { name: 'Open' }).click();
     await page.getByLabel(/One member per line/).fill('Ange Mukeshimana, 0788 555 001\nJean Paul Kayitare; 0788555002\nBeatrice Mukandoli\t0788555003');
     await page.getByRole('button', { name: 'Import', exact: true }).click();
-    await page.getByText('3 member(s) imported.', { exact: true }).waitFor();
+    await page.getByText('3 members imported.', { exact: true }).waitFor();
 
     const results = page.getByRole('table').first();
     const pins: string[] = [];

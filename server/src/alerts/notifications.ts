@@ -6,6 +6,7 @@ import { rwf } from '../ledger/books.ts';
 import { loanCountdowns, nextContribution } from '../members/countdowns.ts';
 import { listAnnouncements } from '../meetings/announcements.ts';
 import type { Slot } from '../approvals/requests.ts';
+import { countText } from '../../../common/words.ts';
 
 // The alerts of one person in one group, composed afresh at every poll. Each
 // id names the thing and the stage it is at (due soon, due today, overdue), so
@@ -57,8 +58,8 @@ async function contributionAlerts(tx: Tx, t: Tenant, now: Date): Promise<AlertIt
     stage === 'today'
       ? 'Your contribution is due today'
       : stage === 'soon'
-        ? `Your contribution is due in ${c.days} day(s)`
-        : `Your contribution is ${-c.days} day(s) overdue`;
+        ? `Your contribution is due in ${countText(c.days, 'day', 'days')}`
+        : `Your contribution is ${countText(-c.days, 'day', 'days')} overdue`;
   return [{ id: `due:${c.period_key}:${stage}`, title, type: 'due', severity: severityOf(stage), at: stageStart(stage, c.dueOn) }];
 }
 
@@ -73,8 +74,8 @@ async function instalmentAlerts(tx: Tx, t: Tenant, now: Date): Promise<AlertItem
       stage === 'today'
         ? `Loan instalment ${k} is due today (${amount})`
         : stage === 'soon'
-          ? `Loan instalment ${k} is due in ${l.days} day(s) (${amount})`
-          : `Loan instalment ${k} is ${-l.days} day(s) overdue (${amount})`;
+          ? `Loan instalment ${k} is due in ${countText(l.days, 'day', 'days')} (${amount})`
+          : `Loan instalment ${k} is ${countText(-l.days, 'day', 'days')} overdue (${amount})`;
     out.push({ id: `instalment:${l.loan_id}:${k}:${stage}`, title, type: 'due', severity: severityOf(stage), at: stageStart(stage, l.dueOn) });
   }
   return out;
@@ -99,7 +100,7 @@ async function meetingAlerts(tx: Tx, t: Tenant, now: Date): Promise<AlertItem[]>
     const n = Math.round((Date.parse(day) - Date.parse(today)) / 86_400_000);
     return {
       id: `meeting:${m.id}:soon`,
-      title: `Meeting in ${n} day(s): ${m.title}`,
+      title: `Meeting in ${countText(n, 'day', 'days')}: ${m.title}`,
       type: 'meeting',
       severity: 'normal',
       at: kigaliMidnight(addDaysIso(day, -MEETING_ALERT_DAYS)),

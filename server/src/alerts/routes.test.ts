@@ -29,7 +29,7 @@ describe('GET /v1/notifications', () => {
       ['loan', 'Your loan of 50,000 RWF was approved', 'normal'],
     ]);
     expect(rows.slice(3)).toEqual([
-      ['meeting', 'Meeting in 2 day(s): Monthly meeting', 'normal'],
+      ['meeting', 'Meeting in 2 days: Monthly meeting', 'normal'],
       ['announcement', 'Bring your passbook to the next meeting', 'urgent'],
       // The demo support agent answered her two days ago.
       ['support', 'Support replied to ticket #2: Mobile Money payment not in my savings', 'normal'],
@@ -46,7 +46,7 @@ describe('GET /v1/notifications', () => {
   it('keeps a meeting’s id while its days count down, and gives its day an id of its own', async () => {
     const soon = (await ofType('M004', 'meeting'))[0]![0]!;
     at(addDaysIso(TODAY, 1));
-    expect(await ofType('M004', 'meeting')).toEqual([[soon, 'Meeting in 1 day(s): Monthly meeting', 'normal']]);
+    expect(await ofType('M004', 'meeting')).toEqual([[soon, 'Meeting in 1 day: Monthly meeting', 'normal']]);
     at(addDaysIso(TODAY, 2));
     const today = await ofType('M004', 'meeting');
     expect(today).toEqual([[expect.stringMatching(/:today$/), 'Meeting today: Monthly meeting', 'warning']]);
@@ -58,10 +58,10 @@ describe('GET /v1/notifications', () => {
   it.each([
     // April's contribution is due on the 5th and late after 3 grace days, on the 8th.
     ['2026-04-04', []],
-    ['2026-04-05', [['due:2026-04:soon', 'Your contribution is due in 3 day(s)', 'normal']]],
-    ['2026-04-07', [['due:2026-04:soon', 'Your contribution is due in 1 day(s)', 'normal']]],
+    ['2026-04-05', [['due:2026-04:soon', 'Your contribution is due in 3 days', 'normal']]],
+    ['2026-04-07', [['due:2026-04:soon', 'Your contribution is due in 1 day', 'normal']]],
     ['2026-04-08', [['due:2026-04:today', 'Your contribution is due today', 'warning']]],
-    ['2026-04-10', [['due:2026-04:overdue', 'Your contribution is 2 day(s) overdue', 'warning']]],
+    ['2026-04-10', [['due:2026-04:overdue', 'Your contribution is 2 days overdue', 'warning']]],
   ])('on %s tells the member about their contribution by its stage', async (day, expected) => {
     at(day);
     expect((await ofType('M004', 'due')).filter(([id]) => String(id).startsWith('due:'))).toEqual(expected);
@@ -73,10 +73,10 @@ describe('GET /v1/notifications', () => {
     at(addDaysIso(dueOn, -4));
     expect(await ofType('M004', 'due')).toEqual([]);
     at(addDaysIso(dueOn, -3));
-    expect(await ofType('M004', 'due')).toEqual([[`instalment:${id}:${k}:soon`, `Loan instalment ${k} is due in 3 day(s) (${rwf(amount)})`, 'normal']]);
+    expect(await ofType('M004', 'due')).toEqual([[`instalment:${id}:${k}:soon`, `Loan instalment ${k} is due in 3 days (${rwf(amount)})`, 'normal']]);
     at(addDaysIso(dueOn, 5));
     expect((await ofType('M004', 'due')).filter(([i]) => String(i).startsWith('instalment:'))).toEqual([
-      [`instalment:${id}:${k}:overdue`, `Loan instalment ${k} is 5 day(s) overdue (${rwf(amount)})`, 'warning'],
+      [`instalment:${id}:${k}:overdue`, `Loan instalment ${k} is 5 days overdue (${rwf(amount)})`, 'warning'],
     ]);
   });
 

@@ -6,6 +6,7 @@ import { refuse } from '../http/errors.ts';
 import { grouped } from '../ledger/books.ts';
 import { actingRole, recordAudit } from '../audit/log.ts';
 import { currentCycle, potHeld } from './cycle.ts';
+import { countText } from '../../../common/words.ts';
 
 // The end of a savings cycle: every pot round paid out (or corrected), no
 // share-out or withdrawal waiting for approvers; then the next cycle begins,
@@ -108,7 +109,7 @@ export async function cycleChecklist(tx: Tx, groupId: string): Promise<Checklist
   const empty = (await openRounds(tx, groupId, cycle.no)).length;
   const potTitle = 'Pay out or correct every pot round';
   if (pot > 0) steps.push(step('pot', 'blocked', potTitle, `${grouped(pot)} RWF of pot money was collected for a round that was never paid out.`));
-  else if (empty > 0) steps.push(step('pot', 'review', potTitle, `${empty} round(s) have no payout and hold no money; they will be closed.`));
+  else if (empty > 0) steps.push(step('pot', 'review', potTitle, empty === 1 ? '1 round has no payout and holds no money; it will be closed.' : `${empty} rounds have no payout and hold no money; they will be closed.`));
   else steps.push(step('pot', 'done', potTitle, 'All rounds are paid out.'));
 
   const waiting = await pendingHolding(tx, groupId);
@@ -117,7 +118,7 @@ export async function cycleChecklist(tx: Tx, groupId: string): Promise<Checklist
   else {
     const n = [...waiting.values()].reduce((s, v) => s + v, 0);
     const kind = waiting.size > 1 ? 'share-out and withdrawal' : waiting.has('SHAREOUT') ? 'share-out' : 'withdrawal';
-    steps.push(step('requests', 'blocked', requestsTitle, `${n} ${kind} request(s) waiting`));
+    steps.push(step('requests', 'blocked', requestsTitle, `${n} ${kind} ${n === 1 ? 'request' : 'requests'} waiting`));
   }
 
   const shared = await tx
@@ -150,7 +151,7 @@ export async function cycleChecklist(tx: Tx, groupId: string): Promise<Checklist
   steps.push(
     loans === 0
       ? step('loans', 'done', 'Review loans that are still running', 'No running loans.')
-      : step('loans', 'review', 'Review loans that are still running', `${loans} loan(s) are still being repaid. They carry over into the next cycle.`),
+      : step('loans', 'review', 'Review loans that are still running', loans === 1 ? '1 loan is still being repaid. It carries over into the next cycle.' : `${loans} loans are still being repaid. They carry over into the next cycle.`),
   );
 
   const unpaid = await tx
@@ -166,7 +167,7 @@ export async function cycleChecklist(tx: Tx, groupId: string): Promise<Checklist
   steps.push(
     fines === 0
       ? step('fines', 'done', 'Review unpaid fines', 'No unpaid fines.')
-      : step('fines', 'review', 'Review unpaid fines', `${fines} unpaid fine(s), ${grouped(Number(unpaid?.due ?? 0))} RWF outstanding.`),
+      : step('fines', 'review', 'Review unpaid fines', `${countText(fines, 'unpaid fine', 'unpaid fines')}, ${grouped(Number(unpaid?.due ?? 0))} RWF outstanding.`),
   );
 
   steps.push(

@@ -351,15 +351,15 @@ describe('GET /v1/cycle/checklist', () => {
     expect((await w.call('M001', 'GET', '/v1/cycle/checklist')).body).toEqual({
       steps: [
         { id: 'pot', state: 'blocked', title: 'Pay out or correct every pot round', detail: '4,000 RWF of pot money was collected for a round that was never paid out.' },
-        { id: 'requests', state: 'blocked', title: 'Decide pending share-out and withdrawal requests', detail: '1 withdrawal request(s) waiting' },
+        { id: 'requests', state: 'blocked', title: 'Decide pending share-out and withdrawal requests', detail: '1 withdrawal request waiting' },
         {
           id: 'shareout',
           state: 'todo',
           title: 'Share out the year-end surplus (if your group shares out)',
           detail: 'Preview it in Group health, then the Accountant requests the posting and the President approves it. Skip if your group does not share out.',
         },
-        { id: 'loans', state: 'review', title: 'Review loans that are still running', detail: '1 loan(s) are still being repaid. They carry over into the next cycle.' },
-        { id: 'fines', state: 'review', title: 'Review unpaid fines', detail: '4 unpaid fine(s), 2,100 RWF outstanding.' },
+        { id: 'loans', state: 'review', title: 'Review loans that are still running', detail: '1 loan is still being repaid. It carries over into the next cycle.' },
+        { id: 'fines', state: 'review', title: 'Review unpaid fines', detail: '4 unpaid fines, 2,100 RWF outstanding.' },
         { id: 'rules', state: 'todo', title: 'Check the contribution, loan and rotation rules for the new cycle', detail: 'Rule changes apply from the date you choose, never to the past.' },
       ],
       can_start: false,
@@ -372,7 +372,7 @@ describe('GET /v1/cycle/checklist', () => {
     await w.call('M001', 'POST', `/v1/approvals/${withdrawal.id}/decide`, { decision: 'REJECT' });
     const { steps, can_start } = (await w.call('M001', 'GET', '/v1/cycle/checklist')).body;
     expect(steps.slice(0, 2).map((s: any) => [s.state, s.detail])).toEqual([
-      ['review', '10 round(s) have no payout and hold no money; they will be closed.'],
+      ['review', '10 rounds have no payout and hold no money; they will be closed.'],
       ['done', 'Nothing is waiting.'],
     ]);
     expect(can_start).toBe(true);

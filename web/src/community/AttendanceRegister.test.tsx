@@ -156,7 +156,7 @@ describe('AttendanceRegister', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mark everyone present' }));
     fail = false;
     fireEvent.click(saveButton());
-    await screen.findByText('Attendance saved for 10 Mar 2026. 2 fine(s) issued.');
+    await screen.findByText('Attendance saved for 10 Mar 2026. 2 fines issued.');
     expect(api.posts().filter((p) => p.path === '/v1/meetings')).toHaveLength(1);
     expect(api.posts().filter((p) => p.path.endsWith('/attendance')).map((p) => (p.body as { apply_fines: boolean }).apply_fines)).toEqual([
       true,

@@ -119,7 +119,7 @@ describe('MeetingsScreen', () => {
     ]);
     fireEvent.change(within(dialog).getByLabelText('Status of Bosco Nkusi'), { target: { value: 'LATE' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save attendance' }));
-    await screen.findByText('Saved. 0 fine(s) issued.');
+    await screen.findByText('Saved. 0 fines issued.');
     expect(api.posts()).toEqual([
       {
         method: 'POST',
@@ -158,7 +158,7 @@ describe('MeetingsScreen', () => {
     expect(tick.checked).toBe(true);
     fireEvent.change(tick, { target: { checked: false } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save attendance' }));
-    await screen.findByText('Saved. 0 fine(s) issued.');
+    await screen.findByText('Saved. 0 fines issued.');
     dialog = await open();
     expect((within(dialog).getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
     expect(api.posts().map((p) => (p.body as { apply_fines: boolean }).apply_fines)).toEqual([true, false]);

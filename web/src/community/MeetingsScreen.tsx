@@ -20,6 +20,7 @@ import { AttendanceDialog, MinutesDialog } from './MeetingDialogs.tsx';
 import { activeMembers } from './attendance.ts';
 import { canSchedule, entriesOf, meetingBody, newMeetingForm, splitMeetings, startingMarks, type Marks, type MeetingForm } from './meetings.ts';
 import '../styles/community.css';
+import { countText } from '../../../common/words.ts';
 
 export interface MeetingsScreenProps {
   /** `meeting.manage`: scheduling, attendance and minutes. */
@@ -66,7 +67,7 @@ export function MeetingsScreen({ canManage, members }: MeetingsScreenProps) {
     const body: AttendanceBody = { entries: entriesOf(attendance.marks), apply_fines: fines };
     await runner.run(
       () => ApiClient.request<AttendanceSaved>('POST', path(attendance.meeting, 'attendance'), body),
-      (r) => `Saved. ${r.fines_issued ?? 0} fine(s) issued.`,
+      (r) => `Saved. ${countText(r.fines_issued ?? 0, 'fine', 'fines')} issued.`,
     );
     setAttendance(null);
     await list.reload();

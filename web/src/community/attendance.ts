@@ -4,6 +4,7 @@
 import type { AttendanceCode, AttendanceSummaryReply, MemberRecord } from '../../../common/contract.ts';
 import { formatIsoDay } from '../core/format.ts';
 import { LanguageStore } from '../i18n/language.ts';
+import { countText } from '../../../common/words.ts';
 
 export type MarkTone = 'good' | 'warn' | 'bad' | 'neutral';
 
@@ -84,5 +85,5 @@ export const presentOrLate = (m: AttendanceSummaryReply['meetings'][number]): st
 
 export function savedMessage(day: string, finesIssued: number): string {
   const base = `Attendance saved for ${formatIsoDay(day)}.`;
-  return finesIssued > 0 ? `${base} ${finesIssued} fine(s) issued.` : base;
+  return finesIssued > 0 ? `${base} ${countText(finesIssued, 'fine', 'fines')} issued.` : base;
 }

@@ -105,6 +105,6 @@ describe('the register’s arithmetic', () => {
 
   it('reports the fines only when some were issued', () => {
     expect(savedMessage('2026-03-05', 0)).toBe('Attendance saved for 5 Mar 2026.');
-    expect(savedMessage('2026-03-05', 2)).toBe('Attendance saved for 5 Mar 2026. 2 fine(s) issued.');
+    expect(savedMessage('2026-03-05', 2)).toBe('Attendance saved for 5 Mar 2026. 2 fines issued.');
   });
 });

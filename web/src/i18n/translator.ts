@@ -60,11 +60,18 @@ function isSpace(c: number): boolean {
 // Inner white space that is not already a single blank.
 const UNTIDY = /\s\s|[^\S ]/;
 
+/** French takes the singular for 0 and 1; English and Kinyarwanda for 1 alone. */
+const isOne = (n: number, lang: string) => (lang === 'fr' ? Math.abs(n) < 2 : Math.abs(n) === 1);
+
 function fill(template: Template, m: RegExpExecArray, core: string, lang: string): string {
   let out = '';
   for (const part of template) {
     if (typeof part === 'string') {
       out += part;
+      continue;
+    }
+    if (typeof part === 'object') {
+      out += fill(isOne(Number((m[part.count] ?? '').replace(/,/g, '')), lang) ? part.one : part.other, m, core, lang);
       continue;
     }
     const group = m[part];

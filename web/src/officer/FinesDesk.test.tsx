@@ -130,11 +130,11 @@ describe('FinesDesk', () => {
     fireEvent.input(due, { target: { value: '2026-01-05' } });
     const assess = screen.getByRole('button', { name: 'Assess' });
     fireEvent.click(assess);
-    expect((await screen.findByRole('status')).textContent).toBe('3 late-contribution fine(s) issued.');
+    expect((await screen.findByRole('status')).textContent).toBe('3 late-contribution fines issued.');
     fireEvent.click(assess);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('0 late-contribution fine(s) issued.'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('0 late-contribution fines issued.'));
     fireEvent.click(screen.getByRole('button', { name: 'Assess overdue instalments' }));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('1 late-repayment fine(s) issued.'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('1 late-repayment fine issued.'));
     expect(posts().map((p) => [p.path, p.body])).toEqual([
       ['/v1/fines/assess', { period_key: '2026-01', due_on: '2026-01-05' }],
       ['/v1/fines/assess', { period_key: '2026-01', due_on: '2026-01-05' }],

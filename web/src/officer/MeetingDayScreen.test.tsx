@@ -75,7 +75,7 @@ describe('MeetingDayScreen', () => {
     expect(button('Save the meeting').disabled).toBe(true);
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: 'Paid in full · 10,500 RWF' }));
     expect(within(row('Alice Uwase')).getByRole('button', { name: '✓ Paid 10,500 RWF' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByText('2 line(s) · 1 member(s) · 10,500 RWF')).toBeTruthy();
+    expect(screen.getByText('2 lines · 1 member · 10,500 RWF')).toBeTruthy();
     // A second tap takes it back.
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: '✓ Paid 10,500 RWF' }));
     expect(screen.getByText('Nothing to save yet')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('MeetingDayScreen', () => {
     fireEvent.input(within(row('Alice Uwase')).getByLabelText(/^Fines/), { target: { value: '' } });
     fireEvent.click(within(row('Bob Habimana')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
-    await screen.findByText('No internet: 2 line(s) saved on this device. They will upload automatically and cannot be duplicated.');
+    await screen.findByText('No internet: 2 lines saved on this device. They will upload automatically and cannot be duplicated.');
     expect(api.sent.filter((s) => s.method === 'POST')).toEqual([]);
     const [queued] = await OfflineQueue.getAll();
     const [repay] = await OperationQueue.getAll();
@@ -118,7 +118,7 @@ describe('MeetingDayScreen', () => {
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
-    await screen.findByText('Connection lost: 2 line(s) saved on this device and will sync.');
+    await screen.findByText('Connection lost: 2 lines saved on this device and will sync.');
     expect(within(row('Alice Uwase')).getAllByText('Waiting to upload')).toHaveLength(2);
     expect([(await OfflineQueue.getAll()).length, (await OperationQueue.getAll()).length]).toEqual([1, 1]);
   });
@@ -128,7 +128,7 @@ describe('MeetingDayScreen', () => {
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
-    await screen.findByText('Saved: 2 line(s) recorded.');
+    await screen.findByText('Saved: 2 lines recorded.');
     const alice = row('Alice Uwase');
     await waitFor(() => expect(within(alice).getByText('Fine is already settled')).toBeTruthy());
     expect(within(alice).getByText('Uploaded')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('MeetingDayScreen', () => {
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
-    await screen.findByText('Saved: 2 line(s) recorded.');
+    await screen.findByText('Saved: 2 lines recorded.');
     await waitFor(() => expect(screen.getAllByText('Uploaded')).toHaveLength(2));
     expect(screen.getByText('Cash expected in the box').nextElementSibling!.textContent).toBe('10,500 RWF');
     fireEvent.input(screen.getByLabelText('Cash counted in the box (RWF)'), { target: { value: '10000' } });

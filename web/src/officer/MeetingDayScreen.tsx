@@ -45,6 +45,7 @@ import {
   type RowDraft,
 } from './meetingDay.ts';
 import '../styles/meetingDay.css';
+import { countText } from '../../../common/words.ts';
 
 export interface MeetingDayScreenProps {
   group: string;
@@ -186,15 +187,15 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       setMore({});
       await refreshPendingCount();
       const n = built.lines.length;
-      if (deviceOffline()) return `No internet: ${n} line(s) saved on this device. They will upload automatically and cannot be duplicated.`;
+      if (deviceOffline()) return `No internet: ${countText(n, 'line', 'lines')} saved on this device. ${n === 1 ? 'It' : 'They'} will upload automatically and cannot be duplicated.`;
       await syncNow();
       const after = await lineStates(next.lines.map((l) => l.client_id));
       setStates(after);
       void expected.reload();
       // The device said it was online, but the server could not be reached: the lines wait here.
       const left = built.lines.filter((l) => after.get(l.client_id)?.state === 'waiting').length;
-      if (left > 0) return `Connection lost: ${left} line(s) saved on this device and will sync.`;
-      return `Saved: ${n} line(s) recorded.`;
+      if (left > 0) return `Connection lost: ${countText(left, 'line', 'lines')} saved on this device and will sync.`;
+      return `Saved: ${countText(n, 'line', 'lines')} recorded.`;
     }, (text) => text);
 
   const remove = (line: SavedLine) =>
@@ -287,7 +288,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       {!closed && (
         <div class="md-savebar">
           <span class="md-savebar-text">
-            {toSave.length === 0 ? 'Nothing to save yet' : `${toSave.length} line(s) · ${membersTaken} member(s) · ${formatRwf(toSaveTotal)}`}
+            {toSave.length === 0 ? 'Nothing to save yet' : `${countText(toSave.length, 'line', 'lines')} · ${countText(membersTaken, 'member', 'members')} · ${formatRwf(toSaveTotal)}`}
           </span>
           <button type="button" class="btn btn-primary" disabled={runner.busy || (toSave.length === 0 && !marksChanged)} onClick={() => setAsking(true)}>
             Save the meeting
@@ -324,7 +325,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
             <label for={`${id}-note`}>Note on the count</label>
             <input id={`${id}-note`} type="text" maxLength={300} value={note} onInput={(e) => setNote(e.currentTarget.value)} />
           </div>
-          {waiting > 0 && <p class="muted">{`${waiting} line(s) still waiting to upload. The meeting can be closed once they are in.`}</p>}
+          {waiting > 0 && <p class="muted">{`${countText(waiting, 'line', 'lines')} still waiting to upload. The meeting can be closed once ${waiting === 1 ? 'it is' : 'they are'} in.`}</p>}
           <button type="button" class="btn btn-primary md-close" disabled={runner.busy || counted === '' || waiting > 0} onClick={() => void close()}>
             Close the meeting
           </button>
@@ -338,7 +339,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       {asking && (
         <ConfirmDialog
           title="Save the meeting"
-          body={`Record ${toSave.length} line(s) (${formatRwf(toSaveTotal)}) for ${membersTaken} member(s)? Each line is recorded once, also without a connection. Corrections later need a reversal and approval.`}
+          body={`Record ${countText(toSave.length, 'line', 'lines')} (${formatRwf(toSaveTotal)}) for ${countText(membersTaken, 'member', 'members')}? Each line is recorded once, also without a connection. Corrections later need a reversal and approval.`}
           onNo={() => setAsking(false)}
           onYes={() => {
             setAsking(false);

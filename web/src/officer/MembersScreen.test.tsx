@@ -190,7 +190,7 @@ describe('MemberImportPanel', () => {
   it('imports the lines, then the opening balances, and offers the PIN sheet', async () => {
     api.routes['POST /v1/opening-balances'] = () => [201, { receipt_no: 'RC-000001' }];
     await importText('Ange Mukeshimana, 0788555001, 5000\nDiane Ingabire; 0788100010; 28,000\nKalisa', '20000');
-    await screen.findByText('1 member(s) imported. Opening balances recorded (receipt RC-000001).');
+    await screen.findByText('1 member imported. Opening balances recorded (receipt RC-000001).');
     expect(posts()).toEqual([
       {
         method: 'POST',
@@ -224,7 +224,7 @@ describe('MemberImportPanel', () => {
 
   it('makes no opening-balance request without savings or cash', async () => {
     await importText('Ange Mukeshimana, 0788555001');
-    await screen.findByText('1 member(s) imported.');
+    await screen.findByText('1 member imported.');
     expect(posts().map((p) => p.path)).toEqual(['/v1/members/bulk']);
   });
 
@@ -233,7 +233,7 @@ describe('MemberImportPanel', () => {
     await importText('Ange Mukeshimana, 0788555001, 5000');
     // Announced as a failure: the members are in, the balances still need doing.
     expect((await screen.findByRole('alert')).textContent).toBe(
-      '1 member(s) imported. Opening balances NOT recorded: Opening balances can only be entered before any transaction exists',
+      '1 member imported. Opening balances NOT recorded: Opening balances can only be entered before any transaction exists',
     );
     expect(within(row('Ange Mukeshimana')).getByText('493817')).toBeTruthy();
   });

@@ -45,9 +45,9 @@ describe('the muted line', () => {
 
   it.each([
     [request('WITHDRAWAL', { amount: 5000, account_name: 'Main savings', approvals }, { subject_member_id: 'm1' }),
-      'About: Grace Uwimana · 5,000 RWF from Main savings · 1 approval(s) so far'],
+      'About: Grace Uwimana · 5,000 RWF from Main savings · 1 approval so far'],
     [request('MEMBERSHIP', {}, { subject_member_id: 'm404' }), 'About: —'],
-    [request('FINE_WAIVER', { approvals }), '· 1 approval(s) so far'],
+    [request('FINE_WAIVER', { approvals }), '· 1 approval so far'],
     [request('FINE_WAIVER'), ''],
   ])('%#: %s', (r, line) => {
     expect(requestLine(r, nameOf)).toBe(line);

@@ -1,6 +1,7 @@
 import type { ApprovalRequest, DecisionReply, PayoutReply, PermissionMap } from '../../../common/contract.ts';
 import { formatRwf, keepWhole } from '../core/format.ts';
 import { holds } from './sections.ts';
+import { countText } from '../../../common/words.ts';
 
 type Payload = ApprovalRequest['payload'];
 
@@ -47,7 +48,7 @@ export function requestLine(request: ApprovalRequest, nameOf: (id: string) => st
   const summary = requestSummary(request);
   if (summary) pieces.push(`· ${summary}`);
   const given = Array.isArray(request.payload?.approvals) ? request.payload.approvals.length : 0;
-  if (given > 0) pieces.push(`· ${given} approval(s) so far`);
+  if (given > 0) pieces.push(`· ${countText(given, 'approval', 'approvals')} so far`);
   return pieces.join(' ');
 }
 

@@ -1,6 +1,7 @@
 import type { AssessBody, AssessReply, FineBody, FinePayBody, FineRecord, FineType, PermissionMap } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
 import { holds } from './sections.ts';
+import { countText } from '../../../common/words.ts';
 
 /** What is still to pay on a fine. */
 export const amountDue = (f: Pick<FineRecord, 'amount' | 'paid' | 'waived'>): number => f.amount - f.paid - f.waived;
@@ -50,5 +51,5 @@ export const assessBody = (period_key: string, due_on: string): AssessBody => ({
 /** A press pays the whole amount still due, in cash. */
 export const payBody = (f: Pick<FineRecord, 'amount' | 'paid' | 'waived'>): FinePayBody => ({ amount: amountDue(f), method: 'CASH' });
 
-export const lateContributionMessage = (r: AssessReply): string => `${r.issued} late-contribution fine(s) issued.`;
-export const lateRepaymentMessage = (r: AssessReply): string => `${r.issued} late-repayment fine(s) issued.`;
+export const lateContributionMessage = (r: AssessReply): string => `${countText(r.issued, 'late-contribution fine', 'late-contribution fines')} issued.`;
+export const lateRepaymentMessage = (r: AssessReply): string => `${countText(r.issued, 'late-repayment fine', 'late-repayment fines')} issued.`;

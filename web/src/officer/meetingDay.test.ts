@@ -112,7 +112,7 @@ describe('meetingSheet', () => {
       ['Difference', '-500 RWF'],
       ['Mobile money', '10,833 RWF'],
     ]);
-    expect(doc.notes).toEqual(['The box is short by 500 RWF.', 'The meeting is not closed yet.', '1 line(s) still waiting to upload.']);
+    expect(doc.notes).toEqual(['The box is short by 500 RWF.', 'The meeting is not closed yet.', '1 line still waiting to upload.']);
     expect(doc.signatures).toEqual(['President', 'Accountant', 'Member', 'Member']);
     expect(doc.fileBase).toBe('meeting-sheet-2026-03-10');
   });

@@ -15,6 +15,7 @@ import { formatRwf, newClientId } from '../core/format.ts';
 import type { QueuedContribution, QueuedOperation, SavedLine } from '../offline/queue.ts';
 import type { LineState } from '../offline/sync.ts';
 import type { ReportDocument } from '../reports/index.ts';
+import { countText } from '../../../common/words.ts';
 
 /** open: nothing taken yet; paid: what was expected, as it stands; edited: the amounts typed. */
 export type RowStatus = 'open' | 'paid' | 'edited';
@@ -218,7 +219,7 @@ export function meetingSheet(input: SheetInput): ReportDocument {
   if (counted !== undefined) notes.push(differenceText(counted, expectedCash));
   if (input.closed?.note) notes.push(input.closed.note);
   notes.push(input.closed ? `Closed by ${input.closed.closed_by}.` : 'The meeting is not closed yet.');
-  if (input.waiting > 0) notes.push(`${input.waiting} line(s) still waiting to upload.`);
+  if (input.waiting > 0) notes.push(`${countText(input.waiting, 'line', 'lines')} still waiting to upload.`);
   return {
     title: 'Meeting sheet',
     group: input.group,

@@ -1,5 +1,6 @@
 import type { ImportResult, MemberRecord, OpeningBalancesBody, PaymentMethod, SavingsAccount } from '../../../common/contract.ts';
 import type { ReportDocument } from '../reports/index.ts';
+import { countText } from '../../../common/words.ts';
 
 /** One line of the import box: who, their phone, and their opening savings (0 when absent). */
 export interface ImportLine {
@@ -63,11 +64,11 @@ export const importedCount = (results: readonly ImportResult[]): number =>
 /** How the opening balances went: recorded with a receipt, refused with the reason, or not sent. */
 export type OpeningOutcome = { receipt_no: string } | { refused: string } | null;
 
-/** "{created} member(s) imported." followed by what became of the opening balances. */
+/** "{created} members imported." followed by what became of the opening balances. */
 export function importMessage(created: number, opening: OpeningOutcome): string {
-  if (!opening) return `${created} member(s) imported.`;
-  if ('receipt_no' in opening) return `${created} member(s) imported. Opening balances recorded (receipt ${opening.receipt_no}).`;
-  return `${created} member(s) imported. Opening balances NOT recorded: ${opening.refused}`;
+  if (!opening) return `${countText(created, 'member', 'members')} imported.`;
+  if ('receipt_no' in opening) return `${countText(created, 'member', 'members')} imported. Opening balances recorded (receipt ${opening.receipt_no}).`;
+  return `${countText(created, 'member', 'members')} imported. Opening balances NOT recorded: ${opening.refused}`;
 }
 
 /** The sheet of temporary PINs, handed to each member in person. */

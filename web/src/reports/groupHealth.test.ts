@@ -40,9 +40,9 @@ describe('reminders', () => {
   it.each([
     [
       'en',
-      'Hello Jean, this is a friendly reminder from Twiyubake Kimironko: your contribution of 10,000 RWF is 3 day(s) overdue. Thank you!',
+      'Hello Jean, this is a friendly reminder from Twiyubake Kimironko: your contribution of 10,000 RWF is 3 days overdue. Thank you!',
       'Hello Diane, this is a friendly reminder from Twiyubake Kimironko: your contribution of 5,000 RWF is due. Thank you!',
-      'Hello Diane, a reminder from Twiyubake Kimironko: your loan instalment 2 of 10,833 RWF is 12 day(s) overdue. Please contact the Accountant. Thank you.',
+      'Hello Diane, a reminder from Twiyubake Kimironko: your loan instalment 2 of 10,833 RWF is 12 days overdue. Please contact the Accountant. Thank you.',
     ],
     [
       'rw',
@@ -52,9 +52,9 @@ describe('reminders', () => {
     ],
     [
       'fr',
-      'Bonjour Jean, petit rappel de Twiyubake Kimironko : votre cotisation de 10,000 RWF a 3 jour(s) de retard. Merci !',
+      'Bonjour Jean, petit rappel de Twiyubake Kimironko : votre cotisation de 10,000 RWF a 3 jours de retard. Merci !',
       'Bonjour Diane, petit rappel de Twiyubake Kimironko : votre cotisation de 5,000 RWF est due. Merci !',
-      'Bonjour Diane, rappel de Twiyubake Kimironko : l’échéance 2 de votre prêt, d’un montant de 10,833 RWF, a 12 jour(s) de retard. Veuillez contacter le Trésorier. Merci.',
+      'Bonjour Diane, rappel de Twiyubake Kimironko : l’échéance 2 de votre prêt, d’un montant de 10,833 RWF, a 12 jours de retard. Veuillez contacter le Trésorier. Merci.',
     ],
   ])('in %s', (lang, late, onTime, instalment) => {
     LanguageStore.setLanguage(lang);

@@ -4,6 +4,7 @@ import { formatRwf } from '../core/format.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { translatePhrase } from '../i18n/translator.ts';
 import type { ReportDocument } from './document.ts';
+import { countText } from '../../../common/words.ts';
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const grouped = (n: number) => grouping.format(n);
@@ -25,12 +26,12 @@ export const firstName = (name: string): string => name.trim().split(/\s+/)[0] ?
 export function contributionReminder(m: Pick<BehindMember, 'name' | 'remaining' | 'days_overdue'>, group: string): string {
   const days = m.days_overdue ?? 0;
   return days !== 0
-    ? `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${grouped(m.remaining)} RWF is ${days} day(s) overdue. Thank you!`
+    ? `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${grouped(m.remaining)} RWF is ${countText(days, 'day', 'days')} overdue. Thank you!`
     : `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${grouped(m.remaining)} RWF is due. Thank you!`;
 }
 
 export function loanReminder(l: Pick<OverdueInstalment, 'name' | 'instalment' | 'amount_due' | 'days_overdue'>, group: string): string {
-  return `Hello ${firstName(l.name)}, a reminder from ${group}: your loan instalment ${l.instalment} of ${grouped(l.amount_due)} RWF is ${l.days_overdue} day(s) overdue. Please contact the Accountant. Thank you.`;
+  return `Hello ${firstName(l.name)}, a reminder from ${group}: your loan instalment ${l.instalment} of ${grouped(l.amount_due)} RWF is ${countText(l.days_overdue, 'day', 'days')} overdue. Please contact the Accountant. Thank you.`;
 }
 
 /** A reminder goes out in the language chosen on this device. */

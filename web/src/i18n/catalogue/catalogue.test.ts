@@ -17,6 +17,14 @@ describe('the catalogue', () => {
     // One day is singular, even though the plural pattern is tried first.
     ['1 day overdue', 'Wakererewe umunsi 1', '1 jour de retard'],
     ['4 days overdue', 'Wakererewe iminsi 4', '4 jours de retard'],
+    // Counts agree with their number in every language: one, many, and French's singular 0.
+    ['Saved: 1 line recorded.', 'Byabitswe: umurongo 1 wanditswe.', 'Enregistré : 1 ligne inscrite.'],
+    ['Saved: 3 lines recorded.', 'Byabitswe: imirongo 3 yanditswe.', 'Enregistré : 3 lignes inscrites.'],
+    ['2 lines · 1 member · 10,500 RWF', 'Imirongo 2 · umunyamuryango 1 · 10,500 RWF', '2 lignes · 1 membre · 10,500 RWF'],
+    ['0 members imported.', 'Abanyamuryango 0 binjijwe.', '0 membre importé.'],
+    ['1 member imported.', 'Umunyamuryango 1 yinjijwe.', '1 membre importé.'],
+    ['Meeting in 1 day: Monthly meeting', 'Inama mu munsi 1: Inama ya buri kwezi', 'Réunion dans 1 jour : Réunion mensuelle'],
+    ['Your contribution is 12 days overdue', 'Umusanzu wawe umaze iminsi 12 utinze', 'Votre cotisation a 12 jours de retard'],
     ['SECRETARY', 'UMUNYAMABANGA', 'SECRÉTAIRE'],
     ['Make Alice Uwase the Secretary', 'Gushyiraho Alice Uwase ku mwanya w’Umunyamabanga', 'Nommer Alice Uwase au poste de secrétaire'],
     ['excused (does not count against the rate)', 'yatanze impamvu (ntibibarwa mu kugabanya igipimo)', 'excusé (ne fait pas baisser le taux)'],

@@ -538,7 +538,7 @@ export const firstPatterns: readonly (readonly [pattern: string, rw: string, fr:
   // The name stays; the role in brackets is translated through the phrases.
   [`^(.+) \\((${ROLE})\\)$`, '$1 ($2)', '$1 ($2)'],
   ['^(\\d{4}-\\d{2}-\\d{2}) to (\\d{4}-\\d{2}-\\d{2})$', '$1 kugeza $2', '$1 au $2'],
-  ['^(\\d+) days? overdue$', 'Wakererewe iminsi $1', '$1 jours de retard'],
+  ['^(\\d+) days? overdue$', 'Wakererewe {1:umunsi|iminsi} $1', '$1 {1:jour|jours} de retard'],
   ['^Alerts, (\\d+) unread$', 'Imenyesha, $1 ritarasomwa', 'Alertes, $1 non lue(s)'],
   // The group choice: "{name} ({status})".
   ['^(.+) \\((PENDING|ACTIVE|SUSPENDED)\\)$', '$1 ($2)', '$1 ($2)'],

@@ -680,20 +680,20 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     '$1 RWF de cagnotte ont été collectés pour un tour jamais versé.',
   ],
   [
-    '^(\\d+) round\\(s\\) have no payout and hold no money; they will be closed\\.$',
-    'Inshuro $1 nta wahawe kandi nta mafaranga zirimo; zizafungwa.',
-    '$1 tour(s) sans versement et sans argent ; ils seront clôturés.',
+    '^(\\d+) rounds? (?:has|have) no payout and holds? no money; (?:it|they) will be closed\\.$',
+    'Inshuro $1 {1:nta wayihawe kandi nta mafaranga irimo; izafungwa|nta wazihawe kandi nta mafaranga zirimo; zizafungwa}.',
+    '$1 {1:tour sans versement et sans argent ; il sera clôturé|tours sans versement et sans argent ; ils seront clôturés}.',
   ],
-  ['^(\\d+) (.+) request\\(s\\) waiting$', 'Ubusabe $1 ($2) butegereje', '$1 demande(s) ($2) en attente'],
+  ['^(\\d+) (.+) requests? waiting$', 'Ubusabe $1 ($2) butegereje', '$1 {1:demande|demandes} ($2) en attente'],
   [
-    '^(\\d+) loan\\(s\\) are still being repaid\\. They carry over into the next cycle\\.$',
-    'Inguzanyo $1 ziracyishyurwa. Zizakomereza mu gihembwe gikurikira.',
-    '$1 prêt(s) encore en remboursement. Ils passent au cycle suivant.',
+    '^(\\d+) loans? (?:is|are) still being repaid\\. (?:It carries|They carry) over into the next cycle\\.$',
+    'Inguzanyo $1 {1:iracyishyurwa. Izakomereza|ziracyishyurwa. Zizakomereza} mu gihembwe gikurikira.',
+    '$1 {1:prêt encore en remboursement. Il passe|prêts encore en remboursement. Ils passent} au cycle suivant.',
   ],
   [
-    '^(\\d+) unpaid fine\\(s\\), ([\\d,]+) RWF outstanding\\.$',
+    '^(\\d+) unpaid fines?, ([\\d,]+) RWF outstanding\\.$',
     'Amande $1 atarishyurwa, hasigaye $2 RWF.',
-    '$1 amende(s) impayée(s), $2 RWF restants.',
+    '$1 {1:amende impayée|amendes impayées}, $2 RWF restants.',
   ],
 
   // Meetings and minutes
@@ -701,7 +701,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Attendance · (.+)$', 'Ubwitabire · $1', 'Présences · $1'],
   ['^Minutes · (.+)$', 'Inyandiko-mvugo · $1', 'Procès-verbal · $1'],
   ['^Status of (.+)$', 'Ubwitabire bwa $1', 'Présence de $1'],
-  ['^Saved\\. (\\d+) fine\\(s\\) issued\\.$', 'Byabitswe. Amande $1 yaciwe.', 'Enregistré. $1 amende(s) infligée(s).'],
+  ['^Saved\\. (\\d+) fines? issued\\.$', 'Byabitswe. Amande $1 yaciwe.', 'Enregistré. $1 {1:amende infligée|amendes infligées}.'],
   [
     '^(.+)\\. Members can read the minutes once saved\\.$',
     '$1. Abanyamuryango bashobora gusoma inyandiko-mvugo imaze kubikwa.',
@@ -719,19 +719,18 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^Mark 1 more to save$', 'Andika undi 1 kugira ngo ubike', 'Marquez encore 1 membre pour enregistrer'],
   ['^Mark (\\d+) more to save$', 'Andika abandi $1 kugira ngo ubike', 'Marquez encore $1 membres pour enregistrer'],
   [
-    '^Attendance saved for (.+?)\\. (\\d+) fine\\(s\\) issued\\.$',
+    '^Attendance saved for (.+?)\\. (\\d+) fines? issued\\.$',
     'Ubwitabire bwo ku wa $1 bwabitswe. Amande $2 yaciwe.',
-    'Présences enregistrées pour le $1. $2 amende(s) infligée(s).',
+    'Présences enregistrées pour le $1. $2 {2:amende infligée|amendes infligées}.',
   ],
   ['^Attendance saved for (.+)\\.$', 'Ubwitabire bwo ku wa $1 bwabitswe.', 'Présences enregistrées pour le $1.'],
-  ['^(\\d+) fine\\(s\\) issued\\.$', 'Amande $1 yaciwe.', '$1 amende(s) infligée(s).'],
+  ['^(\\d+) fines? issued\\.$', 'Amande $1 yaciwe.', '$1 {1:amende infligée|amendes infligées}.'],
 
   // Countdown pills ("{n} days overdue" is among the patterns tried first; the singular is a phrase)
-  ['^(\\d+) day\\(s\\) overdue$', 'Wakererewe iminsi $1', '$1 jour(s) de retard'],
   ['^1 day left$', 'Hasigaye umunsi 1', '1 jour restant'],
-  ['^(-?\\d+) days? left$', 'Hasigaye iminsi $1', '$1 jours restants'],
+  ['^(-?\\d+) days? left$', 'Hasigaye {1:umunsi|iminsi} $1', '$1 {1:jour restant|jours restants}'],
   ['^in 1 day$', 'mu munsi 1', 'dans 1 jour'],
-  ['^in (\\d+) days?$', 'mu minsi $1', 'dans $1 jours'],
+  ['^in (\\d+) days?$', 'mu {1:munsi|minsi} $1', 'dans $1 {1:jour|jours}'],
   ['^(.+), due (\\d{4}-\\d{2}-\\d{2})$', '$1, itariki ntarengwa $2', '$1, échéance le $2'],
 
   // Member home
@@ -856,26 +855,26 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
 
   // Alerts: the bell and the alert titles, drawn in both group workspaces
-  ['^Alerts, (\\d+) unread$', 'Imenyesha, $1 ritarasomwa', 'Alertes, $1 non lue(s)'],
-  ['^Your contribution is due in (\\d+) day\\(s\\)$', 'Umusanzu wawe ugomba gutangwa mu minsi $1', 'Votre cotisation est due dans $1 jour(s)'],
-  ['^Your contribution is (\\d+) day\\(s\\) overdue$', 'Umusanzu wawe umaze iminsi $1 utinze', 'Votre cotisation a $1 jour(s) de retard'],
+  ['^Alerts, (\\d+) unread$', 'Imenyesha, $1 ritarasomwa', 'Alertes, $1 {1:non lue|non lues}'],
+  ['^Your contribution is due in (\\d+) days?$', 'Umusanzu wawe ugomba gutangwa mu {1:munsi|minsi} $1', 'Votre cotisation est due dans $1 {1:jour|jours}'],
+  ['^Your contribution is (\\d+) days? overdue$', 'Umusanzu wawe umaze {1:umunsi|iminsi} $1 utinze', 'Votre cotisation a $1 {1:jour|jours} de retard'],
   [
     '^Loan instalment (\\d+) is due today \\(([\\d,]+ RWF)\\)$',
     'Igice cya $1 cy’inguzanyo kigomba kwishyurwa uyu munsi ($2)',
     'L’échéance $1 du prêt est due aujourd’hui ($2)',
   ],
   [
-    '^Loan instalment (\\d+) is due in (\\d+) day\\(s\\) \\(([\\d,]+ RWF)\\)$',
-    'Igice cya $1 cy’inguzanyo kigomba kwishyurwa mu minsi $2 ($3)',
-    'L’échéance $1 du prêt est due dans $2 jour(s) ($3)',
+    '^Loan instalment (\\d+) is due in (\\d+) days? \\(([\\d,]+ RWF)\\)$',
+    'Igice cya $1 cy’inguzanyo kigomba kwishyurwa mu {2:munsi|minsi} $2 ($3)',
+    'L’échéance $1 du prêt est due dans $2 {2:jour|jours} ($3)',
   ],
   [
-    '^Loan instalment (\\d+) is (\\d+) day\\(s\\) overdue \\(([\\d,]+ RWF)\\)$',
-    'Igice cya $1 cy’inguzanyo kimaze iminsi $2 gitinze ($3)',
-    'L’échéance $1 du prêt a $2 jour(s) de retard ($3)',
+    '^Loan instalment (\\d+) is (\\d+) days? overdue \\(([\\d,]+ RWF)\\)$',
+    'Igice cya $1 cy’inguzanyo kimaze {2:umunsi|iminsi} $2 gitinze ($3)',
+    'L’échéance $1 du prêt a $2 {2:jour|jours} de retard ($3)',
   ],
   ['^Meeting today: (.+)$', 'Inama uyu munsi: $1', 'Réunion aujourd’hui : $1'],
-  ['^Meeting in (\\d+) day\\(s\\): (.+)$', 'Inama mu minsi $1: $2', 'Réunion dans $1 jour(s) : $2'],
+  ['^Meeting in (\\d+) days?: (.+)$', 'Inama mu {1:munsi|minsi} $1: $2', 'Réunion dans $1 {1:jour|jours} : $2'],
   ['^You have a fine: (.+) \\(([\\d,]+ RWF)\\)$', 'Ufite amande: $1 ($2)', 'Vous avez une amende : $1 ($2)'],
   ['^Your loan of ([\\d,]+ RWF) was approved$', 'Inguzanyo yawe ya $1 yemejwe', 'Votre prêt de $1 a été approuvé'],
   ['^Your loan of ([\\d,]+ RWF) was rejected$', 'Inguzanyo yawe ya $1 yanzwe', 'Votre prêt de $1 a été rejeté'],

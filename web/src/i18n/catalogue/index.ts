@@ -9,8 +9,15 @@
 export type PhraseTable = Readonly<Record<string, readonly [rw: string, fr: string]>>;
 export type PatternRow = readonly [pattern: string, rw: string, fr: string];
 
-/** Literal text and group numbers, in order: "Wakererewe iminsi $1" → ["Wakererewe iminsi ", 1]. */
-export type Template = readonly (string | number)[];
+/** Words that agree with a number the pattern caught: `{1:umurongo $1|imirongo $1}` → one form or the other by group 1. */
+export interface CountedWord {
+  readonly count: number;
+  readonly one: Template;
+  readonly other: Template;
+}
+
+/** Literal text, group numbers and counted words, in order: "Wakererewe iminsi $1" → ["Wakererewe iminsi ", 1]. */
+export type Template = readonly (string | number | CountedWord)[];
 
 export interface CompiledPattern {
   readonly source: string;
@@ -47,17 +54,25 @@ export function phraseKey(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
+const COUNTED = /^\{(\d):([^|{}]*)\|([^|{}]*)\}/;
+
 export function parseTemplate(template: string): Template {
-  const parts: (string | number)[] = [];
+  const parts: (string | number | CountedWord)[] = [];
   let text = '';
   for (let i = 0; i < template.length; i++) {
     const c = template[i]!;
     const next = template.charCodeAt(i + 1);
+    const counted = c === '{' ? COUNTED.exec(template.slice(i)) : null;
     if (c === '$' && next >= 48 && next <= 57) {
       if (text) parts.push(text);
       text = '';
       parts.push(next - 48);
       i++;
+    } else if (counted) {
+      if (text) parts.push(text);
+      text = '';
+      parts.push({ count: Number(counted[1]), one: parseTemplate(counted[2]!), other: parseTemplate(counted[3]!) });
+      i += counted[0].length - 1;
     } else {
       text += c;
     }

@@ -595,9 +595,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
 
   // Reminders sent through WhatsApp
   [
-    '^Hello (\\S+), this is a friendly reminder from (.+?): your contribution of (-?[\\d,]+) RWF is (-?\\d+) day\\(s\\) overdue\\. Thank you!$',
-    'Muraho $1, ni ukwibutsa kuvuye kuri $2: umusanzu wawe wa $3 RWF umaze iminsi $4 utinze. Murakoze!',
-    'Bonjour $1, petit rappel de $2 : votre cotisation de $3 RWF a $4 jour(s) de retard. Merci !',
+    '^Hello (\\S+), this is a friendly reminder from (.+?): your contribution of (-?[\\d,]+) RWF is (-?\\d+) days? overdue\\. Thank you!$',
+    'Muraho $1, ni ukwibutsa kuvuye kuri $2: umusanzu wawe wa $3 RWF umaze {4:umunsi|iminsi} $4 utinze. Murakoze!',
+    'Bonjour $1, petit rappel de $2 : votre cotisation de $3 RWF a $4 {4:jour|jours} de retard. Merci !',
   ],
   [
     '^Hello (\\S+), this is a friendly reminder from (.+?): your contribution of (-?[\\d,]+) RWF is due\\. Thank you!$',
@@ -605,9 +605,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Bonjour $1, petit rappel de $2 : votre cotisation de $3 RWF est due. Merci !',
   ],
   [
-    '^Hello (\\S+), a reminder from (.+?): your loan instalment (\\d+) of (-?[\\d,]+) RWF is (-?\\d+) day\\(s\\) overdue\\. Please contact the Accountant\\. Thank you\\.$',
-    'Muraho $1, ni ukwibutsa kuvuye kuri $2: igice cya $3 cy’inguzanyo yawe cya $4 RWF kimaze iminsi $5 gitinze. Nyamuneka vugana n’Umubitsi. Murakoze.',
-    'Bonjour $1, rappel de $2 : l’échéance $3 de votre prêt, d’un montant de $4 RWF, a $5 jour(s) de retard. Veuillez contacter le Trésorier. Merci.',
+    '^Hello (\\S+), a reminder from (.+?): your loan instalment (\\d+) of (-?[\\d,]+) RWF is (-?\\d+) days? overdue\\. Please contact the Accountant\\. Thank you\\.$',
+    'Muraho $1, ni ukwibutsa kuvuye kuri $2: igice cya $3 cy’inguzanyo yawe cya $4 RWF kimaze {5:umunsi|iminsi} $5 gitinze. Nyamuneka vugana n’Umubitsi. Murakoze.',
+    'Bonjour $1, rappel de $2 : l’échéance $3 de votre prêt, d’un montant de $4 RWF, a $5 {5:jour|jours} de retard. Veuillez contacter le Trésorier. Merci.',
   ],
 
   // Support tickets
