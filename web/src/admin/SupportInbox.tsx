@@ -52,7 +52,7 @@ export function SupportInbox() {
           {tickets.map((t) => (
             <li key={t.id} class={`card ad-ticket ${ticketBar(t.priority)}`}>
               <div class="ad-card-head">
-                <strong>{`${t.group_name} · #${t.ticket_no} · ${t.subject}`}</strong>
+                <strong data-no-translate="">{`${t.group_name} · #${t.ticket_no} · ${t.subject}`}</strong>
                 <StatusPill status={t.status} />
               </div>
               <p class="muted ad-line">

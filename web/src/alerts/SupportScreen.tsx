@@ -157,7 +157,7 @@ export function SupportScreen() {
             return (
               <li key={t.id} class="card stack ss-ticket">
                 <div class="ss-ticket-head">
-                  <strong>{`#${t.ticket_no} · ${t.subject}`}</strong>
+                  <strong data-no-translate="">{`#${t.ticket_no} · ${t.subject}`}</strong>
                   <StatusPill status={t.status} />
                 </div>
                 <p class="muted ss-ticket-meta">

@@ -15,7 +15,7 @@ export function TicketConversation({ messages }: { messages: readonly TicketMess
               {support ? <strong>{`Norvale support · ${m.author}`}</strong> : <span>{m.author}</span>}
               <span>{` · ${formatDateTime(m.created_at)}`}</span>
             </p>
-            <p class="ss-bubble-body">{m.body}</p>
+            <p class="ss-bubble-body" data-no-translate="">{m.body}</p>
           </li>
         );
       })}

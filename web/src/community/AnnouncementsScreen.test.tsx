@@ -2,6 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../member/testing.ts';
 import { AnnouncementsScreen } from './AnnouncementsScreen.tsx';
+import { LanguageStore } from '../i18n/language.ts';
+import { flushTranslations, loadFullCatalogue, resetTranslatorForTests, startTranslator } from '../i18n/translator.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -24,6 +26,23 @@ describe('AnnouncementsScreen', () => {
     const plain = screen.getByText('Loans').closest('li')!;
     expect([plain.className.includes('cm-urgent'), within(plain).queryByText('Urgent')]).toEqual([false, null]);
     expect(screen.queryByText('Post an announcement')).toBeNull();
+  });
+
+  it('leaves what people wrote as they wrote it when the page is translated', async () => {
+    await loadFullCatalogue();
+    resetTranslatorForTests();
+    const stop = startTranslator();
+    try {
+      fakeBackend({ 'GET /v1/announcements': [200, { announcements: [{ ...ANNOUNCEMENTS.announcements[1]!, title: 'Sign out', body: 'Loans' }] }] });
+      render(<AnnouncementsScreen canPost={false} />);
+      const card = (await screen.findByText('Sign out')).closest('li')!;
+      LanguageStore.setLanguage('fr');
+      flushTranslations();
+      expect([card.querySelector('.cm-title')!.textContent, card.querySelector('.cm-text')!.textContent]).toEqual(['Sign out', 'Loans']);
+    } finally {
+      stop();
+      LanguageStore.setLanguage('en');
+    }
   });
 
   it('needs two characters in both the title and the message, then posts and empties the form either way', async () => {

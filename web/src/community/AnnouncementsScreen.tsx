@@ -80,10 +80,10 @@ export function AnnouncementsScreen({ canPost }: { canPost: boolean }) {
           {items.map((a) => (
             <li key={a.id} class={`card cm-card${a.urgent ? ' cm-urgent' : ''}`}>
               <div class="cm-card-head">
-                <strong class="cm-title">{a.title}</strong>
+                <strong class="cm-title" data-no-translate="">{a.title}</strong>
                 {a.urgent && <span class="pill pill-bad">Urgent</span>}
               </div>
-              <p class="cm-line cm-text">{a.body}</p>
+              <p class="cm-line cm-text" data-no-translate="">{a.body}</p>
               <p class="cm-line muted">
                 <small>{`${a.author} · ${formatDateTime(a.created_at)}`}</small>
               </p>

@@ -13,19 +13,30 @@ export interface MeetingCardProps {
 }
 
 /** One meeting: its countdown while it is coming, the day and place, the agenda, the counts and the minutes. */
+/** The title the server gives a meeting the meeting day opens. */
+const DAY_TITLE = 'General meeting';
+
 export function MeetingCard({ meeting: m, canManage, busy, onAttendance, onMinutes }: MeetingCardProps) {
   const countdown = meetingCountdown(m.held_on);
   return (
     <li class="card cm-card">
       <div class="cm-card-head">
-        <strong class="cm-title">{m.title}</strong>
+        {/* What officers typed stays as typed; the title the meeting day gives a meeting is the app's own words. */}
+        <strong class="cm-title" {...(m.title === DAY_TITLE ? {} : { 'data-no-translate': '' })}>
+          {m.title}
+        </strong>
         {countdown && <CountdownPill countdown={countdown} />}
       </div>
       <p class="cm-line">
         {formatDate(m.held_on)}
-        {m.place ? ` · ${m.place}` : ''}
+        {m.place && (
+          <>
+            {' · '}
+            <span data-no-translate="">{m.place}</span>
+          </>
+        )}
       </p>
-      {m.agenda && <p class="cm-line muted cm-text">{m.agenda}</p>}
+      {m.agenda && <p class="cm-line muted cm-text" data-no-translate="">{m.agenda}</p>}
       {(m.recorded > 0 || m.my_status || canManage) && (
         <div class="cm-row">
           {m.recorded > 0 && <span class="muted">{`${m.present} of ${m.recorded} present`}</span>}
@@ -45,7 +56,7 @@ export function MeetingCard({ meeting: m, canManage, busy, onAttendance, onMinut
       {m.minutes && (
         <details class="cm-minutes">
           <summary>Minutes</summary>
-          <p class="cm-text">{m.minutes}</p>
+          <p class="cm-text" data-no-translate="">{m.minutes}</p>
         </details>
       )}
     </li>

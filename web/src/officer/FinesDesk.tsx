@@ -176,7 +176,11 @@ export function FinesDesk({ can, nameOf }: FinesDeskProps) {
                       {/* One block, so a stacked table on a phone keeps the reason under the type. */}
                       <div class="dk-type">
                         {categoryText(f.category, types)}
-                        {f.reason && <div class="muted dk-reason">{f.reason}</div>}
+                        {f.reason && (
+                          <div class="muted dk-reason" data-no-translate="">
+                            {f.reason}
+                          </div>
+                        )}
                       </div>
                     </td>
                     <td>
