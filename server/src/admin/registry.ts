@@ -9,7 +9,7 @@ import {
   type AppointableRole,
   type OfficerRole,
 } from '../../../common/contract.ts';
-import { recordAudit } from '../audit/log.ts';
+import { writeAudit } from '../audit/audit.ts';
 import { rolesNow } from '../approvals/requests.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { verifyGroup } from '../groups/repository.ts';
@@ -178,12 +178,11 @@ export async function appointOfficer(tx: Tx, staff: Staff, id: string, body: Par
   if (theirs.includes(appointed === 'PRESIDENT' ? 'ACCOUNTANT' : 'PRESIDENT')) throw refuse.conflict(DIFFERENT_PEOPLE, 'SAME_PERSON');
   const outgoing = await handOverRole(tx, id, target.id, appointed, now);
   const detail = { member_id: target.id, role: appointed, outgoing, reason, staff_role: staff.role };
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: id,
-      actorMemberId: null,
-      actorRole: PLATFORM_ACTOR,
+      actor: { memberId: null, role: PLATFORM_ACTOR },
       action: 'Officer appointed by the platform team',
       subject: `${target.full_name}: ${appointed}. ${reason}`,
       detail,

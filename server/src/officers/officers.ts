@@ -10,7 +10,7 @@ import type {
   ReplaceOfficerBody,
   ReplaceOfficerReply,
 } from '../../../common/contract.ts';
-import { writeAudit } from '../audit/audit.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import { createRequest, listRequests, registerApprovalKind, rolesNow, stateRefusal, type StoredRequest } from '../approvals/requests.ts';
 import { DELEGABLE_PERMISSIONS, isDelegable, OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
@@ -70,8 +70,6 @@ async function holdersOf(tx: Tx, groupId: string, roles: readonly OfficerRole[],
 async function changeReply(tx: Tx, ctx: AppContext, memberId: string): Promise<OfficerChangeReply> {
   return { member_id: memberId, roles: await rolesNow(tx, memberId, ctx.now()), extra_permissions: await grantsOf(ctx, memberId, tx) };
 }
-
-const actorOf = (t: Tenant) => ({ memberId: t.memberId, roles: t.roles });
 
 export async function listOfficers(tx: Tx, ctx: AppContext, groupId: string): Promise<OfficersReply> {
   const now = ctx.now().toISOString();
@@ -145,7 +143,7 @@ export async function giveRole(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRol
     .values({ member_id: target.id, role, expires_at: null, created_at: now.toISOString() })
     .onConflict((oc) => oc.columns(['member_id', 'role']).doUpdateSet({ expires_at: null, created_at: now.toISOString() }))
     .execute();
-  await writeAudit(tx, { groupId: t.groupId, actor: actorOf(t), action: 'ROLE_GIVEN', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
+  await writeAudit(tx, { groupId: t.groupId, actor: auditActor(t), action: 'ROLE_GIVEN', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
   return changeReply(tx, ctx, target.id);
 }
 
@@ -183,7 +181,7 @@ async function lend(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRoleBody): Pro
     tx,
     {
       groupId: t.groupId,
-      actor: actorOf(t),
+      actor: auditActor(t),
       action: 'PERMISSIONS_LENT',
       subject: `${target.full_name}: ${keys.join(', ')} until ${expires_at}`,
       detail: { member_id: target.id, permissions: keys, expires_at },
@@ -208,7 +206,7 @@ export async function endRole(tx: Tx, ctx: AppContext, t: Tenant, body: EndRoleB
       .where('expires_at', '>', stamp)
       .executeTakeFirst();
     if (Number(ended.numUpdatedRows) === 0) throw refuse.notFound('This member holds no lent permissions', 'NO_GRANTS');
-    await writeAudit(tx, { groupId: t.groupId, actor: actorOf(t), action: 'PERMISSIONS_WITHDRAWN', subject: target.full_name, detail: { member_id: target.id } }, now);
+    await writeAudit(tx, { groupId: t.groupId, actor: auditActor(t), action: 'PERMISSIONS_WITHDRAWN', subject: target.full_name, detail: { member_id: target.id } }, now);
     return changeReply(tx, ctx, target.id);
   }
   const role = body.role as OfficerRole;
@@ -222,7 +220,7 @@ export async function endRole(tx: Tx, ctx: AppContext, t: Tenant, body: EndRoleB
     .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', stamp)]))
     .executeTakeFirst();
   if (Number(ended.numUpdatedRows) === 0) throw refuse.notFound('This member does not hold that role', 'NOT_HELD');
-  await writeAudit(tx, { groupId: t.groupId, actor: actorOf(t), action: 'ROLE_ENDED', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
+  await writeAudit(tx, { groupId: t.groupId, actor: auditActor(t), action: 'ROLE_ENDED', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
   return changeReply(tx, ctx, target.id);
 }
 
@@ -270,7 +268,7 @@ export async function requestReplacement(tx: Tx, ctx: AppContext, t: Tenant, bod
     tx,
     {
       groupId: t.groupId,
-      actor: actorOf(t),
+      actor: auditActor(t),
       action: 'ROLE_REPLACEMENT_REQUESTED',
       subject: `${target.full_name}: ${role} (request #${request.request_no})`,
       detail: { member_id: target.id, role, reason },
@@ -322,7 +320,7 @@ export function registerRoleChangeKind(): void {
         tx,
         {
           groupId: request.group_id,
-          actor: { memberId: decider.memberId, roles: decider.roles },
+          actor: auditActor(decider),
           action: 'ROLE_REPLACED',
           subject: `${target.full_name}: ${role}`,
           detail: { request_no: request.request_no, member_id: target.id, role, outgoing },

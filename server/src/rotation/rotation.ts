@@ -23,7 +23,7 @@ import { fineRule, unpaidFines } from '../fines/assess.ts';
 import { payFine } from '../fines/fines.ts';
 import { monthOf } from '../members/periods.ts';
 import { ruleInForce } from '../rules/rules.ts';
-import { actingRole, recordAudit } from '../audit/log.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import { arrearsOf } from './arrears.ts';
 import { currentCycle, potHeld } from './cycle.ts';
 
@@ -420,12 +420,11 @@ export async function drawOrder(tx: Tx, ctx: AppContext, tenant: Tenant): Promis
     .insertInto('rotation_draws')
     .values({ id: drawId, group_id: group, cycle_no: cycle.no, turns: JSON.stringify(order), drawn_by: tenant.memberId, drawn_at: drawnAt })
     .execute();
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: group,
-      actorMemberId: tenant.memberId,
-      actorRole: actingRole(tenant, 'rules.manage'),
+      actor: auditActor(tenant, 'rules.manage'),
       action: 'Rotation order drawn',
       subject: `Draw ${drawId} for savings cycle ${cycle.no}: ${turns.length} turns`,
       detail: { draw_id: drawId, cycle: cycle.no, drawn_at: drawnAt, order, source: 'node:crypto randomInt, Fisher-Yates' },
@@ -492,12 +491,11 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
     .orderBy('drawn_at', 'desc')
     .execute();
   const drawn = draws.find((d) => d.turns === JSON.stringify(order));
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: group,
-      actorMemberId: tenant.memberId,
-      actorRole: actingRole(tenant, 'rules.manage'),
+      actor: auditActor(tenant, 'rules.manage'),
       action: 'Rotation order set',
       subject: drawn
         ? `Savings cycle ${cycle.no}: ${order.length} rounds in the order of draw ${drawn.id}`
