@@ -13,7 +13,7 @@ import { writeAudit } from '../audit/audit.ts';
 import { rolesNow } from '../approvals/requests.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { verifyGroup } from '../groups/repository.ts';
-import { refuse } from '../http/errors.ts';
+import { reasonOf, refuse } from '../http/errors.ts';
 import { activeWithLogin, ALREADY_HOLDS, DIFFERENT_PEOPLE, handOverRole } from '../officers/officers.ts';
 import { OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Staff } from './staff.ts';
@@ -35,12 +35,6 @@ export const PLATFORM_ACTOR = 'Platform team';
 export const STATUS_REASON_MIN = 3;
 export const APPOINT_REASON_MIN = 15;
 
-/** A reason trimmed, or the refusal naming the length it needs. */
-export function reasonOf(value: unknown, min: number): string {
-  const reason = typeof value === 'string' ? value.trim() : '';
-  if (reason.length < min) throw refuse.badRequest(`Give a reason of at least ${min} characters`, 'REASON_REQUIRED');
-  return reason;
-}
 
 /** Tickets the team still has to finish. */
 export const OPEN_TICKET_STATUSES = ['OPEN', 'ASSIGNED', 'IN_PROGRESS', 'WAITING_CLIENT'] as const;

@@ -15,7 +15,7 @@ import { createRequest, listRequests, registerApprovalKind, rolesNow, stateRefus
 import { DELEGABLE_PERMISSIONS, isDelegable, OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import { grantsOf, type AppContext, type Tenant } from '../http/context.ts';
-import { refuse } from '../http/errors.ts';
+import { reasonOf, refuse } from '../http/errors.ts';
 
 // Who holds which officer role, and the permissions lent for a while. The
 // President gives and ends the lighter roles at once; the two roles that
@@ -158,10 +158,10 @@ async function lend(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRoleBody): Pro
   const until = body.expires_at;
   if (until === undefined || until === '') throw refuse.badRequest(NEEDS_EXPIRY, 'EXPIRY_REQUIRED');
   if (!MOMENT.test(until) || Number.isNaN(Date.parse(until))) {
-    throw refuse.badRequest('The end must be a moment such as 2026-04-09T21:59:59.000Z');
+    throw refuse.badRequest('End date must be a moment such as 2026-04-09T21:59:59.000Z');
   }
   const expires_at = new Date(Date.parse(until)).toISOString();
-  if (expires_at <= now.toISOString()) throw refuse.badRequest('The end date cannot be in the past');
+  if (expires_at <= now.toISOString()) throw refuse.badRequest('End date cannot be in the past');
   const target = await activeWithLogin(tx, t.groupId, body.member_id);
   if (target.id === t.memberId) throw refuse.forbidden(OWN_ROLES, 'OWN_ROLES');
   const row = { expires_at, granted_by: t.memberId, created_at: now.toISOString() };
@@ -233,8 +233,7 @@ export async function requestReplacement(tx: Tx, ctx: AppContext, t: Tenant, bod
   if (!t.roles.includes('PRESIDENT') && !t.roles.includes('VICE_PRESIDENT')) throw refuse.forbidden();
   const role = body.role as OfficerRole;
   if (!MONEY_ROLES.includes(role)) throw refuse.badRequest('Role to replace must be PRESIDENT or ACCOUNTANT');
-  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (reason.length < 5) throw refuse.badRequest('Give a reason of at least 5 characters');
+  const reason = reasonOf(body.reason);
   const target = await activeWithLogin(tx, t.groupId, body.member_id);
   if (target.id === t.memberId) throw refuse.forbidden(OWN_ROLES, 'OWN_ROLES');
   const theirs = await rolesNow(tx, target.id, now);

@@ -12,7 +12,7 @@ import type {
 } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { HttpError, refuse } from '../http/errors.ts';
+import { HttpError, reasonOf, refuse } from '../http/errors.ts';
 import { forgetReplies } from '../http/idempotency.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 import { notReversed, registerReversalEffect } from '../ledger/reversalEffects.ts';
@@ -312,8 +312,7 @@ export async function requestException(tx: Tx, ctx: AppContext, tenant: Tenant, 
   const now = ctx.now();
   const rc = await findRound(tx, tenant.groupId, roundNo);
   if (rc.round.status === 'PAID') throw refuse.conflict(ROUND_PAID, 'ROUND_PAID');
-  const reason = typeof reasonIn === 'string' ? reasonIn.trim() : '';
-  if (reason.length < 5) throw refuse.badRequest('Give a reason of at least 5 characters');
+  const reason = reasonOf(reasonIn);
   if ((await latestException(tx, rc.round.id))?.status === 'PENDING') {
     throw refuse.conflict('An exception for this round is already waiting for a decision', 'EXCEPTION_PENDING');
   }
