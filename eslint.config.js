@@ -158,6 +158,24 @@ export default tseslint.config(
     },
   },
   {
+    // Each log has one writer, so the wording of what it records changes in one place.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/audit/audit.ts', 'server/src/admin/trail.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='insertInto'][arguments.0.value='audit_log']",
+          message: "The group's audit log is written by writeAudit in audit/audit.ts only.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='insertInto'][arguments.0.value='platform_audit']",
+          message: "The platform's trail is written by writeTrail in admin/trail.ts only.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

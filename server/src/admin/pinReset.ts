@@ -4,7 +4,7 @@ import { setTemporaryPin } from '../auth/temporaryPin.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { reasonOf } from './registry.ts';
+import { reasonOf } from '../http/errors.ts';
 import type { Staff } from './staff.ts';
 import { writeTrail } from './trail.ts';
 

@@ -9,11 +9,11 @@ import {
   type AppointableRole,
   type OfficerRole,
 } from '../../../common/contract.ts';
-import { recordAudit } from '../audit/log.ts';
+import { writeAudit } from '../audit/audit.ts';
 import { rolesNow } from '../approvals/requests.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { verifyGroup } from '../groups/repository.ts';
-import { refuse } from '../http/errors.ts';
+import { reasonOf, refuse } from '../http/errors.ts';
 import { activeWithLogin, ALREADY_HOLDS, DIFFERENT_PEOPLE, handOverRole } from '../officers/officers.ts';
 import { OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Staff } from './staff.ts';
@@ -35,12 +35,6 @@ export const PLATFORM_ACTOR = 'Platform team';
 export const STATUS_REASON_MIN = 3;
 export const APPOINT_REASON_MIN = 15;
 
-/** A reason trimmed, or the refusal naming the length it needs. */
-export function reasonOf(value: unknown, min: number): string {
-  const reason = typeof value === 'string' ? value.trim() : '';
-  if (reason.length < min) throw refuse.badRequest(`Give a reason of at least ${min} characters`, 'REASON_REQUIRED');
-  return reason;
-}
 
 /** Tickets the team still has to finish. */
 export const OPEN_TICKET_STATUSES = ['OPEN', 'ASSIGNED', 'IN_PROGRESS', 'WAITING_CLIENT'] as const;
@@ -178,12 +172,11 @@ export async function appointOfficer(tx: Tx, staff: Staff, id: string, body: Par
   if (theirs.includes(appointed === 'PRESIDENT' ? 'ACCOUNTANT' : 'PRESIDENT')) throw refuse.conflict(DIFFERENT_PEOPLE, 'SAME_PERSON');
   const outgoing = await handOverRole(tx, id, target.id, appointed, now);
   const detail = { member_id: target.id, role: appointed, outgoing, reason, staff_role: staff.role };
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: id,
-      actorMemberId: null,
-      actorRole: PLATFORM_ACTOR,
+      actor: { memberId: null, role: PLATFORM_ACTOR },
       action: 'Officer appointed by the platform team',
       subject: `${target.full_name}: ${appointed}. ${reason}`,
       detail,

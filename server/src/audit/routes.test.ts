@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordAudit } from './log.ts';
+import { writeAudit } from './audit.ts';
 import { AUDIT_PAGE } from './routes.ts';
 import { expectBalanced, G, NOW, world, type World } from '../test-fixtures.ts';
 import { DEMO } from '../demo/seed.ts';
@@ -16,7 +16,7 @@ afterEach(async () => {
 
 const log = (no: string) => w.call(no, 'GET', '/v1/audit');
 const write = async (groupId: string, action: string, subject: string, at = NOW) =>
-  w.ctx.unit((tx) => recordAudit(tx, { groupId, actorMemberId: null, actorRole: 'SECRETARY', action, subject }, at));
+  w.ctx.unit((tx) => writeAudit(tx, { groupId, actor: { memberId: null, role: 'SECRETARY' }, action, subject }, at));
 
 describe('GET /v1/audit', () => {
   it('gives the group’s entries newest first, with the role of who acted', async () => {

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { DB } from './schema.ts';
+import { statementsOf } from './migrations/dialect.ts';
 import { migrations as steps } from './migrations/index.ts';
 
 // In the order of their numbers, whatever order the list was written in.
@@ -160,7 +161,7 @@ function migrateSqlite(sqlite: SQLite.Database): void {
   for (const m of migrations) {
     if (applied.has(m.version)) continue;
     sqlite.transaction(() => {
-      sqlite.exec(m.sqlite);
+      for (const statement of statementsOf(m, 'sqlite')) sqlite.exec(statement);
       sqlite
         .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
         .run(m.version, m.name, new Date().toISOString());
@@ -247,7 +248,7 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
     const applied = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version));
     for (const m of migrations) {
       if (applied.has(m.version)) continue;
-      await client.query(m.postgres);
+      for (const statement of statementsOf(m, 'postgres')) await client.query(statement);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
         m.version,
         m.name,

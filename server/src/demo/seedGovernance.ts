@@ -1,6 +1,6 @@
 import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import type { ExpenseBody, IncomeBody, RuleKindCode } from '../../../common/contract.ts';
-import { writeAudit } from '../audit/audit.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { demoActors } from './actors.ts';
@@ -31,11 +31,11 @@ async function seed(tx: Tx, ctx: AppContext, groupId: string): Promise<void> {
 
   // The rules the money seed set, as the audit log would have recorded them.
   for (const kind of ['CONTRIBUTION', 'LOAN', 'ROTATION'] as RuleKindCode[]) {
-    await writeAudit(tx, { groupId, actor: president, action: 'RULE_CHANGED', subject: `${kind} from ${start}` }, now);
+    await writeAudit(tx, { groupId, actor: auditActor(president), action: 'RULE_CHANGED', subject: `${kind} from ${start}` }, now);
   }
   const spending = { ...(await ruleInForce(tx, groupId, 'EXPENSE', start)), approvalThreshold: 20000 };
   await setRule(tx, groupId, 'EXPENSE', start, spending, president.memberId, now);
-  await writeAudit(tx, { groupId, actor: president, action: 'RULE_CHANGED', subject: `EXPENSE from ${start}`, detail: { config: spending } }, now);
+  await writeAudit(tx, { groupId, actor: auditActor(president), action: 'RULE_CHANGED', subject: `EXPENSE from ${start}`, detail: { config: spending } }, now);
 
   // Money out and in over the months, recorded by the Accountant.
   const monthDay = (monthsBack: number, day: number) => {

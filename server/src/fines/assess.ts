@@ -3,7 +3,7 @@ import { dueDateOf, mulDivRound } from '../../../common/money.ts';
 import { FINE_CATEGORIES, type AssessReply, type FineBody, type FineIssuedReply, type FineType } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { HttpError, refuse } from '../http/errors.ts';
+import { HttpError, reasonOf, refuse } from '../http/errors.ts';
 import { positiveAmount } from '../ledger/books.ts';
 import { scheduleOf } from '../loans/loans.ts';
 import { addMonths, contributionPlan, monthOf } from '../members/periods.ts';
@@ -279,8 +279,7 @@ export async function issueManualFine(tx: Tx, ctx: AppContext, tenant: Tenant, b
   const category = typeof body.category === 'string' ? body.category : '';
   const known = (FINE_CATEGORIES as readonly string[]).includes(category) || types.some((t) => t.category === category);
   if (!CATEGORY.test(category) || !known) throw refuse.badRequest('Unknown fine type', 'UNKNOWN_FINE_TYPE');
-  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (reason === '') throw refuse.badRequest('Enter the reason for the fine', 'REASON_REQUIRED');
+  const reason = reasonOf(body.reason);
   let amount: number;
   if (body.amount === undefined || body.amount === null) {
     const flat = types.find((t) => t.category === category)?.flat;

@@ -4,7 +4,7 @@ import type { FineRecord, PaymentMethod, RequestCreated } from '../../../common/
 import type { FineStatus } from '../db/schema.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { refuse } from '../http/errors.ts';
+import { reasonOf, refuse } from '../http/errors.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
@@ -151,8 +151,7 @@ export async function requestWaiver(tx: Tx, ctx: AppContext, tenant: Tenant, fin
   if (!fine) throw refuse.notFound('Fine not found', 'FINE_NOT_FOUND');
   if (fine.member_id !== tenant.memberId) throw refuse.forbidden('You can only ask for a waiver on your own fine', 'NOT_YOUR_FINE');
   if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
-  const reason = typeof reasonIn === 'string' ? reasonIn : '';
-  if (reason.length < 5 || reason.trim() === '') throw refuse.badRequest('Give a reason of at least 5 characters');
+  const reason = reasonOf(reasonIn);
   if (await pendingWaiver(tx, fine.id)) {
     throw refuse.conflict('A waiver for this fine is already waiting for a decision', 'WAIVER_PENDING');
   }
@@ -164,7 +163,7 @@ export async function requestWaiver(tx: Tx, ctx: AppContext, tenant: Tenant, fin
       type: 'FINE_WAIVER',
       requestedBy: tenant.memberId,
       subjectMemberId: tenant.memberId,
-      payload: { fine_id: fine.id, category, amount_due: dueOf(fine), reason: reason.trim() },
+      payload: { fine_id: fine.id, category, amount_due: dueOf(fine), reason },
       slots: [PRESIDENT_SLOT],
     },
     now,
@@ -174,7 +173,7 @@ export async function requestWaiver(tx: Tx, ctx: AppContext, tenant: Tenant, fin
     group_id: tenant.groupId,
     fine_id: fine.id,
     member_id: tenant.memberId,
-    reason: reason.trim(),
+    reason,
     amount_waived: null,
     created_at: now.toISOString(),
   }).execute();

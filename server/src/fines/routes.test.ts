@@ -230,7 +230,8 @@ describe('POST /v1/fines', () => {
   it.each([
     ['no amount for a type without a default', { category: 'OTHER' }, 400, 'Enter an amount (this fine type has no default amount)'],
     ['a type nobody named', { category: 'SINGING' }, 400, 'Unknown fine type'],
-    ['a reason of blanks', { reason: '   ' }, 400, 'Enter the reason for the fine'],
+    ['a reason of blanks', { reason: '   ' }, 400, 'Give a reason of at least 5 characters'],
+    ['a reason of four letters padded with blanks', { reason: '  late   ' }, 400, 'Give a reason of at least 5 characters'],
     ['an amount of nothing', { amount: 0 }, 400, 'amount must be more than 0'],
     ['a fractional amount', { amount: 12.5 }, 400, 'amount must be a whole number'],
     ['an unknown member', { member_id: 'nobody' }, 404, 'Member not found'],

@@ -24,6 +24,16 @@ export const refuse = {
   conflict: (message: string, code = 'CONFLICT') => new HttpError(409, message, code),
 };
 
+/** The least a reason given for a request or a correction must hold, blanks around it not counted. */
+export const REASON_MIN = 5;
+
+/** A reason trimmed, or the refusal naming the length it needs. */
+export function reasonOf(value: unknown, min = REASON_MIN): string {
+  const reason = typeof value === 'string' ? value.trim() : '';
+  if (reason.length < min) throw refuse.badRequest(`Give a reason of at least ${min} characters`, 'REASON_REQUIRED');
+  return reason;
+}
+
 /** Deeper than this, a body is refused before anything walks it. */
 export const MAX_DEPTH = 32;
 export const TOO_DEEP = 'The request is nested too deeply';

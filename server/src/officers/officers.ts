@@ -10,12 +10,12 @@ import type {
   ReplaceOfficerBody,
   ReplaceOfficerReply,
 } from '../../../common/contract.ts';
-import { writeAudit } from '../audit/audit.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import { createRequest, listRequests, registerApprovalKind, rolesNow, stateRefusal, type StoredRequest } from '../approvals/requests.ts';
 import { DELEGABLE_PERMISSIONS, isDelegable, OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import { grantsOf, type AppContext, type Tenant } from '../http/context.ts';
-import { refuse } from '../http/errors.ts';
+import { reasonOf, refuse } from '../http/errors.ts';
 
 // Who holds which officer role, and the permissions lent for a while. The
 // President gives and ends the lighter roles at once; the two roles that
@@ -70,8 +70,6 @@ async function holdersOf(tx: Tx, groupId: string, roles: readonly OfficerRole[],
 async function changeReply(tx: Tx, ctx: AppContext, memberId: string): Promise<OfficerChangeReply> {
   return { member_id: memberId, roles: await rolesNow(tx, memberId, ctx.now()), extra_permissions: await grantsOf(ctx, memberId, tx) };
 }
-
-const actorOf = (t: Tenant) => ({ memberId: t.memberId, roles: t.roles });
 
 export async function listOfficers(tx: Tx, ctx: AppContext, groupId: string): Promise<OfficersReply> {
   const now = ctx.now().toISOString();
@@ -145,7 +143,7 @@ export async function giveRole(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRol
     .values({ member_id: target.id, role, expires_at: null, created_at: now.toISOString() })
     .onConflict((oc) => oc.columns(['member_id', 'role']).doUpdateSet({ expires_at: null, created_at: now.toISOString() }))
     .execute();
-  await writeAudit(tx, { groupId: t.groupId, actor: actorOf(t), action: 'ROLE_GIVEN', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
+  await writeAudit(tx, { groupId: t.groupId, actor: auditActor(t), action: 'ROLE_GIVEN', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
   return changeReply(tx, ctx, target.id);
 }
 
@@ -160,10 +158,10 @@ async function lend(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRoleBody): Pro
   const until = body.expires_at;
   if (until === undefined || until === '') throw refuse.badRequest(NEEDS_EXPIRY, 'EXPIRY_REQUIRED');
   if (!MOMENT.test(until) || Number.isNaN(Date.parse(until))) {
-    throw refuse.badRequest('The end must be a moment such as 2026-04-09T21:59:59.000Z');
+    throw refuse.badRequest('End date must be a moment such as 2026-04-09T21:59:59.000Z');
   }
   const expires_at = new Date(Date.parse(until)).toISOString();
-  if (expires_at <= now.toISOString()) throw refuse.badRequest('The end date cannot be in the past');
+  if (expires_at <= now.toISOString()) throw refuse.badRequest('End date cannot be in the past');
   const target = await activeWithLogin(tx, t.groupId, body.member_id);
   if (target.id === t.memberId) throw refuse.forbidden(OWN_ROLES, 'OWN_ROLES');
   const row = { expires_at, granted_by: t.memberId, created_at: now.toISOString() };
@@ -183,7 +181,7 @@ async function lend(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRoleBody): Pro
     tx,
     {
       groupId: t.groupId,
-      actor: actorOf(t),
+      actor: auditActor(t),
       action: 'PERMISSIONS_LENT',
       subject: `${target.full_name}: ${keys.join(', ')} until ${expires_at}`,
       detail: { member_id: target.id, permissions: keys, expires_at },
@@ -208,7 +206,7 @@ export async function endRole(tx: Tx, ctx: AppContext, t: Tenant, body: EndRoleB
       .where('expires_at', '>', stamp)
       .executeTakeFirst();
     if (Number(ended.numUpdatedRows) === 0) throw refuse.notFound('This member holds no lent permissions', 'NO_GRANTS');
-    await writeAudit(tx, { groupId: t.groupId, actor: actorOf(t), action: 'PERMISSIONS_WITHDRAWN', subject: target.full_name, detail: { member_id: target.id } }, now);
+    await writeAudit(tx, { groupId: t.groupId, actor: auditActor(t), action: 'PERMISSIONS_WITHDRAWN', subject: target.full_name, detail: { member_id: target.id } }, now);
     return changeReply(tx, ctx, target.id);
   }
   const role = body.role as OfficerRole;
@@ -222,7 +220,7 @@ export async function endRole(tx: Tx, ctx: AppContext, t: Tenant, body: EndRoleB
     .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', stamp)]))
     .executeTakeFirst();
   if (Number(ended.numUpdatedRows) === 0) throw refuse.notFound('This member does not hold that role', 'NOT_HELD');
-  await writeAudit(tx, { groupId: t.groupId, actor: actorOf(t), action: 'ROLE_ENDED', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
+  await writeAudit(tx, { groupId: t.groupId, actor: auditActor(t), action: 'ROLE_ENDED', subject: `${target.full_name}: ${role}`, detail: { member_id: target.id, role } }, now);
   return changeReply(tx, ctx, target.id);
 }
 
@@ -235,8 +233,7 @@ export async function requestReplacement(tx: Tx, ctx: AppContext, t: Tenant, bod
   if (!t.roles.includes('PRESIDENT') && !t.roles.includes('VICE_PRESIDENT')) throw refuse.forbidden();
   const role = body.role as OfficerRole;
   if (!MONEY_ROLES.includes(role)) throw refuse.badRequest('Role to replace must be PRESIDENT or ACCOUNTANT');
-  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (reason.length < 5) throw refuse.badRequest('Give a reason of at least 5 characters');
+  const reason = reasonOf(body.reason);
   const target = await activeWithLogin(tx, t.groupId, body.member_id);
   if (target.id === t.memberId) throw refuse.forbidden(OWN_ROLES, 'OWN_ROLES');
   const theirs = await rolesNow(tx, target.id, now);
@@ -270,7 +267,7 @@ export async function requestReplacement(tx: Tx, ctx: AppContext, t: Tenant, bod
     tx,
     {
       groupId: t.groupId,
-      actor: actorOf(t),
+      actor: auditActor(t),
       action: 'ROLE_REPLACEMENT_REQUESTED',
       subject: `${target.full_name}: ${role} (request #${request.request_no})`,
       detail: { member_id: target.id, role, reason },
@@ -322,7 +319,7 @@ export function registerRoleChangeKind(): void {
         tx,
         {
           groupId: request.group_id,
-          actor: { memberId: decider.memberId, roles: decider.roles },
+          actor: auditActor(decider),
           action: 'ROLE_REPLACED',
           subject: `${target.full_name}: ${role}`,
           detail: { request_no: request.request_no, member_id: target.id, role, outgoing },

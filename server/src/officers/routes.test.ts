@@ -111,7 +111,7 @@ describe('POST /v1/officers', () => {
     ['someone not in the group', 'M001', () => ({ member_id: 'nobody', role: 'AUDITOR' }), 404, 'Active member not found'],
     ['a permission that is not lent', 'M001', () => ({ member_id: w.m('M004').id, grant: ['rules.manage'], expires_at: ENDS }), 400, 'rules.manage cannot be delegated'],
     ['lending without an end', 'M001', () => ({ member_id: w.m('M004').id, grant: ['report.view'] }), 400, 'Delegated permissions need an expiry date'],
-    ['an end already past', 'M001', () => ({ member_id: w.m('M004').id, grant: ['report.view'], expires_at: '2026-03-09T21:59:59.000Z' }), 400, 'The end date cannot be in the past'],
+    ['an end already past', 'M001', () => ({ member_id: w.m('M004').id, grant: ['report.view'], expires_at: '2026-03-09T21:59:59.000Z' }), 400, 'End date cannot be in the past'],
     ['an officer who does not manage roles', 'M007', () => ({ member_id: w.m('M004').id, role: 'AUDITOR' }), 403, 'You do not have permission to do this'],
   ];
 

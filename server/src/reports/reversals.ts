@@ -3,7 +3,7 @@ import { todayKigali } from '../../../common/dates.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind } from '../approvals/requests.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { refuse } from '../http/errors.ts';
+import { reasonOf, refuse } from '../http/errors.ts';
 import { ALREADY_REVERSED, postReversal, reversalOf } from '../ledger/ledger.ts';
 import { reversalEffectOf } from '../ledger/reversalEffects.ts';
 
@@ -34,8 +34,7 @@ export async function requestReversal(tx: Tx, ctx: AppContext, tenant: Tenant, e
     .executeTakeFirst();
   if (!entry) throw refuse.notFound('Entry not found', 'ENTRY_NOT_FOUND');
   if (entry.reverses_entry_id) throw refuse.conflict(REVERSAL_REFUSED, 'REVERSAL_OF_REVERSAL');
-  const reason = typeof reasonIn === 'string' ? reasonIn : '';
-  if (reason.length < 5 || reason.trim() === '') throw refuse.badRequest('Give a reason of at least 5 characters');
+  const reason = reasonOf(reasonIn);
   if (await reversalOf(tx, tenant.groupId, entry.id)) throw refuse.conflict(ALREADY_REVERSED, 'ALREADY_REVERSED');
   if (await pendingReversal(tx, entry.id)) throw refuse.conflict(REVERSAL_WAITING, 'REVERSAL_PENDING');
   // What the entry's record could not follow is refused now, and again at approval.
@@ -58,7 +57,7 @@ export async function requestReversal(tx: Tx, ctx: AppContext, tenant: Tenant, e
         kind: entry.kind,
         occurred_on: entry.occurred_on,
         amount,
-        reason: reason.trim(),
+        reason,
       },
       slots: [PRESIDENT_SLOT],
     },
@@ -70,7 +69,7 @@ export async function requestReversal(tx: Tx, ctx: AppContext, tenant: Tenant, e
       id: request.id,
       group_id: tenant.groupId,
       entry_id: entry.id,
-      reason: reason.trim(),
+      reason,
       requested_by: tenant.memberId,
       created_at: now.toISOString(),
     })

@@ -4,7 +4,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { grouped } from '../ledger/books.ts';
-import { actingRole, recordAudit } from '../audit/log.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import { currentCycle, potHeld } from './cycle.ts';
 import { countText } from '../../../common/words.ts';
 
@@ -83,12 +83,11 @@ export async function startNewCycle(tx: Tx, ctx: AppContext, tenant: Tenant, con
     .insertInto('savings_cycles')
     .values({ group_id: group, cycle_no: next, started_on: todayKigali(now), started_by: tenant.memberId, created_at: now.toISOString() })
     .execute();
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: group,
-      actorMemberId: tenant.memberId,
-      actorRole: actingRole(tenant, 'rules.manage'),
+      actor: auditActor(tenant, 'rules.manage'),
       action: 'New savings cycle started',
       subject: `Savings cycle ${next}`,
       detail: { cycle: next, previous: cycle.no, rounds_closed: Number(closed.numUpdatedRows) },

@@ -12,7 +12,7 @@ import type {
 } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
-import { HttpError, refuse } from '../http/errors.ts';
+import { HttpError, reasonOf, refuse } from '../http/errors.ts';
 import { forgetReplies } from '../http/idempotency.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 import { notReversed, registerReversalEffect } from '../ledger/reversalEffects.ts';
@@ -23,7 +23,7 @@ import { fineRule, unpaidFines } from '../fines/assess.ts';
 import { payFine } from '../fines/fines.ts';
 import { monthOf } from '../members/periods.ts';
 import { ruleInForce } from '../rules/rules.ts';
-import { actingRole, recordAudit } from '../audit/log.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import { arrearsOf } from './arrears.ts';
 import { currentCycle, potHeld } from './cycle.ts';
 
@@ -312,8 +312,7 @@ export async function requestException(tx: Tx, ctx: AppContext, tenant: Tenant, 
   const now = ctx.now();
   const rc = await findRound(tx, tenant.groupId, roundNo);
   if (rc.round.status === 'PAID') throw refuse.conflict(ROUND_PAID, 'ROUND_PAID');
-  const reason = typeof reasonIn === 'string' ? reasonIn.trim() : '';
-  if (reason.length < 5) throw refuse.badRequest('Give a reason of at least 5 characters');
+  const reason = reasonOf(reasonIn);
   if ((await latestException(tx, rc.round.id))?.status === 'PENDING') {
     throw refuse.conflict('An exception for this round is already waiting for a decision', 'EXCEPTION_PENDING');
   }
@@ -420,12 +419,11 @@ export async function drawOrder(tx: Tx, ctx: AppContext, tenant: Tenant): Promis
     .insertInto('rotation_draws')
     .values({ id: drawId, group_id: group, cycle_no: cycle.no, turns: JSON.stringify(order), drawn_by: tenant.memberId, drawn_at: drawnAt })
     .execute();
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: group,
-      actorMemberId: tenant.memberId,
-      actorRole: actingRole(tenant, 'rules.manage'),
+      actor: auditActor(tenant, 'rules.manage'),
       action: 'Rotation order drawn',
       subject: `Draw ${drawId} for savings cycle ${cycle.no}: ${turns.length} turns`,
       detail: { draw_id: drawId, cycle: cycle.no, drawn_at: drawnAt, order, source: 'node:crypto randomInt, Fisher-Yates' },
@@ -492,12 +490,11 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
     .orderBy('drawn_at', 'desc')
     .execute();
   const drawn = draws.find((d) => d.turns === JSON.stringify(order));
-  await recordAudit(
+  await writeAudit(
     tx,
     {
       groupId: group,
-      actorMemberId: tenant.memberId,
-      actorRole: actingRole(tenant, 'rules.manage'),
+      actor: auditActor(tenant, 'rules.manage'),
       action: 'Rotation order set',
       subject: drawn
         ? `Savings cycle ${cycle.no}: ${order.length} rounds in the order of draw ${drawn.id}`

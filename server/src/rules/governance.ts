@@ -1,6 +1,6 @@
 import { todayKigali } from '../../../common/dates.ts';
 import type { GovernanceReply, OfficerRole, PendingApprovalReply, RuleChangeSettings } from '../../../common/contract.ts';
-import { writeAudit } from '../audit/audit.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 import { createRequest, registerApprovalKind, ROLE_TITLES, type Slot, type StoredRequest } from '../approvals/requests.ts';
 import { OFFICER_ROLES } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
@@ -98,7 +98,7 @@ export async function saveSettings(tx: Tx, ctx: AppContext, tenant: Tenant, inpu
   const now = ctx.now();
   const next = readSettings(input);
   const current = await ruleChangeSettings(tx, tenant.groupId);
-  const actor = { memberId: tenant.memberId, roles: tenant.roles };
+  const actor = auditActor(tenant);
   if (isLooser(current, next)) {
     const request = await createRequest(
       tx,
@@ -139,7 +139,7 @@ export async function saveRule(
   const now = ctx.now();
   if (from < todayKigali(now)) throw refuse.badRequest(RETROACTIVE, 'RETROACTIVE');
   const settings = await ruleChangeSettings(tx, tenant.groupId);
-  const actor = { memberId: tenant.memberId, roles: tenant.roles };
+  const actor = auditActor(tenant);
   if (settings.enabled && settings.kinds.includes(kind)) {
     const request = await createRequest(
       tx,
@@ -169,7 +169,7 @@ export async function saveRule(
 async function applyRuleChange(tx: Tx, ctx: AppContext, request: StoredRequest, decider: Pick<Tenant, 'memberId' | 'roles'>): Promise<void> {
   const now = ctx.now();
   const p = request.payload;
-  const actor = { memberId: decider.memberId, roles: decider.roles };
+  const actor = auditActor(decider);
   if (p.governance === true) {
     const next = readSettings(p.ruleChange);
     await storeSettings(tx, request.group_id, next, request.requested_by, now);

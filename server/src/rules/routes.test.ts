@@ -81,7 +81,7 @@ describe('PUT /v1/rules/{kind}', () => {
   type Case = [string, string, string, Record<string, unknown>, number, string];
   const cases: Case[] = [
     ['a change before today', 'CONTRIBUTION', '2026-03-09', { amount: 6000 }, 400, 'Rules cannot be changed retroactively'],
-    ['a day that is not a date', 'CONTRIBUTION', '2026-4-1', { amount: 6000 }, 400, 'The effective date must be a date such as 2025-03-05'],
+    ['a day that is not a date', 'CONTRIBUTION', '2026-4-1', { amount: 6000 }, 400, 'Effective date must be a date such as 2025-03-05'],
     ['an unknown kind', 'SAVINGS', TODAY, {}, 404, 'Rule kind not found'],
     ['a due day past the 28th', 'CONTRIBUTION', TODAY, { dueDay: 29 }, 400, 'dueDay must be from 1 to 28'],
     ['an option that does not exist', 'CONTRIBUTION', TODAY, { splitMode: 'HALF' }, 400, 'splitMode must be one of NONE, FIXED, PERCENT'],

@@ -34,7 +34,7 @@ export function ruleEditRoutes(app: FastifyInstance, ctx: AppContext): void {
       const kind = request.params.kind as RuleKind;
       if (!RULE_KINDS.includes(kind)) throw refuse.notFound('Rule kind not found', 'RULE_KIND_NOT_FOUND');
       const { effective_from, config } = request.body;
-      if (!isIsoDay(effective_from)) throw refuse.badRequest('The effective date must be a date such as 2025-03-05');
+      if (!isIsoDay(effective_from)) throw refuse.badRequest('Effective date must be a date such as 2025-03-05');
       checkRuleConfig(kind, config);
       return ctx.unit((tx) => saveRule(tx, ctx, t, kind, effective_from, config), { queue: t.groupId });
     },

@@ -1,63 +1,68 @@
-export const sql = `
-CREATE TABLE users (
-  id TEXT PRIMARY KEY,
-  phone TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  pin_hash TEXT NOT NULL,
-  must_change_pin INTEGER NOT NULL DEFAULT 0,
-  platform_role TEXT CHECK (platform_role IN ('SUPER_ADMIN', 'SUPPORT_LEAD', 'SUPPORT_AGENT', 'ANALYST')),
-  created_at TEXT NOT NULL
-);
+import { sql } from 'kysely';
+import type { Dialect, Statement } from './dialect.ts';
 
-CREATE TABLE login_failures (
-  phone TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  locked_until INTEGER
-);
+// People and their sign-in: users with their sessions and failed logins; groups,
+// their members and the officers' roles.
+export const up = ({ schema, int }: Dialect): Statement[] => [
+  schema
+    .createTable('users')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('phone', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('pin_hash', 'text', (c) => c.notNull())
+    .addColumn('must_change_pin', int, (c) => c.notNull().defaultTo(0))
+    .addColumn('platform_role', 'text', (c) => c.check(sql`platform_role IN ('SUPER_ADMIN', 'SUPPORT_LEAD', 'SUPPORT_AGENT', 'ANALYST')`))
+    .addColumn('created_at', 'text', (c) => c.notNull()),
 
-CREATE TABLE sessions (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  token_hash TEXT NOT NULL UNIQUE,
-  device TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  last_seen_at TEXT NOT NULL,
-  revoked_at TEXT
-);
-CREATE INDEX sessions_user ON sessions(user_id);
+  schema
+    .createTable('login_failures')
+    .addColumn('phone', 'text', (c) => c.primaryKey())
+    .addColumn('failures', int, (c) => c.notNull())
+    .addColumn('locked_until', int),
 
-CREATE TABLE groups (
-  id TEXT PRIMARY KEY,
-  code TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  district TEXT,
-  sector TEXT,
-  savings_model TEXT NOT NULL CHECK (savings_model IN ('ROTATING','VSLA','TONTINE','FIXED','SHARE_OUT','MIXED')),
-  status TEXT NOT NULL CHECK (status IN ('PENDING','ACTIVE','SUSPENDED')),
-  created_at TEXT NOT NULL
-);
+  schema
+    .createTable('sessions')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('device', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('last_seen_at', 'text', (c) => c.notNull())
+    .addColumn('revoked_at', 'text'),
+  schema.createIndex('sessions_user').on('sessions').column('user_id'),
 
-CREATE TABLE members (
-  id TEXT PRIMARY KEY,
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  user_id TEXT REFERENCES users(id),
-  member_no TEXT NOT NULL,
-  full_name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  status TEXT NOT NULL,
-  shares INTEGER NOT NULL DEFAULT 1 CHECK (shares >= 1),
-  has_received_pot INTEGER NOT NULL DEFAULT 0,
-  joined_on TEXT NOT NULL,
-  UNIQUE (group_id, member_no),
-  UNIQUE (group_id, phone)
-);
-CREATE INDEX members_user ON members(user_id);
+  schema
+    .createTable('groups')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('code', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('district', 'text')
+    .addColumn('sector', 'text')
+    .addColumn('savings_model', 'text', (c) => c.notNull().check(sql`savings_model IN ('ROTATING','VSLA','TONTINE','FIXED','SHARE_OUT','MIXED')`))
+    .addColumn('status', 'text', (c) => c.notNull().check(sql`status IN ('PENDING','ACTIVE','SUSPENDED')`))
+    .addColumn('created_at', 'text', (c) => c.notNull()),
 
-CREATE TABLE member_roles (
-  member_id TEXT NOT NULL REFERENCES members(id),
-  role TEXT NOT NULL CHECK (role IN ('PRESIDENT','VICE_PRESIDENT','ACCOUNTANT','SECRETARY','AUDITOR')),
-  expires_at TEXT,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (member_id, role)
-);
-`;
+  schema
+    .createTable('members')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id'))
+    .addColumn('user_id', 'text', (c) => c.references('users.id'))
+    .addColumn('member_no', 'text', (c) => c.notNull())
+    .addColumn('full_name', 'text', (c) => c.notNull())
+    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('shares', int, (c) => c.notNull().defaultTo(1).check(sql`shares >= 1`))
+    .addColumn('has_received_pot', int, (c) => c.notNull().defaultTo(0))
+    .addColumn('joined_on', 'text', (c) => c.notNull())
+    .addUniqueConstraint('members_group_id_member_no_key', ['group_id', 'member_no'])
+    .addUniqueConstraint('members_group_id_phone_key', ['group_id', 'phone']),
+  schema.createIndex('members_user').on('members').column('user_id'),
+
+  schema
+    .createTable('member_roles')
+    .addColumn('member_id', 'text', (c) => c.notNull().references('members.id'))
+    .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('PRESIDENT','VICE_PRESIDENT','ACCOUNTANT','SECRETARY','AUDITOR')`))
+    .addColumn('expires_at', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('member_roles_pkey', ['member_id', 'role']),
+];

@@ -1,33 +1,38 @@
+import { sql } from 'kysely';
+import type { Dialect, Statement } from './dialect.ts';
+
 // Support tickets: what a member or officer asks the platform team, and the
 // conversation that follows. A request to delete one's personal details is one.
 // Numbers run over the whole platform, so the support inbox can name a ticket
 // by its number alone.
-export const sql = `
-CREATE TABLE support_tickets (
-  id TEXT PRIMARY KEY,
-  ticket_no INTEGER NOT NULL UNIQUE,
-  group_id TEXT REFERENCES groups(id),
-  user_id TEXT NOT NULL REFERENCES users(id),
-  member_id TEXT REFERENCES members(id),
-  category TEXT NOT NULL,
-  priority TEXT NOT NULL CHECK (priority IN ('LOW','NORMAL','HIGH','URGENT')),
-  subject TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('OPEN','ASSIGNED','IN_PROGRESS','WAITING_CLIENT','RESOLVED','CLOSED')),
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX support_tickets_user ON support_tickets(user_id, updated_at);
-CREATE INDEX support_tickets_group ON support_tickets(group_id, updated_at);
+export const up = ({ schema, int }: Dialect): Statement[] => [
+  schema
+    .createTable('support_tickets')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('ticket_no', int, (c) => c.notNull().unique())
+    .addColumn('group_id', 'text', (c) => c.references('groups.id'))
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+    .addColumn('member_id', 'text', (c) => c.references('members.id'))
+    .addColumn('category', 'text', (c) => c.notNull())
+    .addColumn('priority', 'text', (c) => c.notNull().check(sql`priority IN ('LOW','NORMAL','HIGH','URGENT')`))
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('status', 'text', (c) =>
+      c.notNull().check(sql`status IN ('OPEN','ASSIGNED','IN_PROGRESS','WAITING_CLIENT','RESOLVED','CLOSED')`),
+    )
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull()),
+  schema.createIndex('support_tickets_user').on('support_tickets').columns(['user_id', 'updated_at']),
+  schema.createIndex('support_tickets_group').on('support_tickets').columns(['group_id', 'updated_at']),
 
-CREATE TABLE support_messages (
-  id TEXT PRIMARY KEY,
-  ticket_id TEXT NOT NULL REFERENCES support_tickets(id),
-  -- SUPPORT for the platform team; MEMBER for the group side.
-  author_kind TEXT NOT NULL,
-  author_user_id TEXT REFERENCES users(id),
-  author TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX support_messages_ticket ON support_messages(ticket_id, created_at);
-`;
+  schema
+    .createTable('support_messages')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('ticket_id', 'text', (c) => c.notNull().references('support_tickets.id'))
+    // SUPPORT for the platform team; MEMBER for the group side.
+    .addColumn('author_kind', 'text', (c) => c.notNull())
+    .addColumn('author_user_id', 'text', (c) => c.references('users.id'))
+    .addColumn('author', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull()),
+  schema.createIndex('support_messages_ticket').on('support_messages').columns(['ticket_id', 'created_at']),
+];

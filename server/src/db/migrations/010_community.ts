@@ -1,40 +1,43 @@
+import { sql } from 'kysely';
+import type { Dialect, Statement } from './dialect.ts';
+
 // Meetings with their minutes, one attendance mark per member and meeting, and
 // the group's announcements.
-export const sql = `
-CREATE TABLE meetings (
-  id TEXT PRIMARY KEY,
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  title TEXT NOT NULL,
-  held_on TEXT NOT NULL,
-  place TEXT,
-  agenda TEXT,
-  minutes TEXT,
-  created_by TEXT,
-  created_at TEXT NOT NULL,
-  minutes_by TEXT,
-  minutes_at TEXT
-);
-CREATE INDEX meetings_day ON meetings(group_id, held_on);
+export const up = ({ schema, int }: Dialect): Statement[] => [
+  schema
+    .createTable('meetings')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id'))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('held_on', 'text', (c) => c.notNull())
+    .addColumn('place', 'text')
+    .addColumn('agenda', 'text')
+    .addColumn('minutes', 'text')
+    .addColumn('created_by', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('minutes_by', 'text')
+    .addColumn('minutes_at', 'text'),
+  schema.createIndex('meetings_day').on('meetings').columns(['group_id', 'held_on']),
 
-CREATE TABLE attendance (
-  meeting_id TEXT NOT NULL REFERENCES meetings(id),
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  member_id TEXT NOT NULL REFERENCES members(id),
-  status TEXT NOT NULL CHECK (status IN ('PRESENT','LATE','ABSENT','EXCUSED')),
-  recorded_by TEXT,
-  recorded_at TEXT NOT NULL,
-  PRIMARY KEY (meeting_id, member_id)
-);
-CREATE INDEX attendance_member ON attendance(group_id, member_id);
+  schema
+    .createTable('attendance')
+    .addColumn('meeting_id', 'text', (c) => c.notNull().references('meetings.id'))
+    .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id'))
+    .addColumn('member_id', 'text', (c) => c.notNull().references('members.id'))
+    .addColumn('status', 'text', (c) => c.notNull().check(sql`status IN ('PRESENT','LATE','ABSENT','EXCUSED')`))
+    .addColumn('recorded_by', 'text')
+    .addColumn('recorded_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('attendance_pkey', ['meeting_id', 'member_id']),
+  schema.createIndex('attendance_member').on('attendance').columns(['group_id', 'member_id']),
 
-CREATE TABLE announcements (
-  id TEXT PRIMARY KEY,
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  urgent INTEGER NOT NULL DEFAULT 0,
-  author_member_id TEXT REFERENCES members(id),
-  created_at TEXT NOT NULL
-);
-CREATE INDEX announcements_group ON announcements(group_id, created_at);
-`;
+  schema
+    .createTable('announcements')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id'))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('urgent', int, (c) => c.notNull().defaultTo(0))
+    .addColumn('author_member_id', 'text', (c) => c.references('members.id'))
+    .addColumn('created_at', 'text', (c) => c.notNull()),
+  schema.createIndex('announcements_group').on('announcements').columns(['group_id', 'created_at']),
+];

@@ -1,21 +1,23 @@
+import type { Dialect, Statement } from './dialect.ts';
+
 // The platform team's own audit trail of its actions on groups, people and
 // staff, and the indexes its health figures count with.
-export const sql = `
-CREATE TABLE platform_audit (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  staff_user_id TEXT NOT NULL REFERENCES users(id),
-  action TEXT NOT NULL,
-  -- What the action was about in a few words, free of phone numbers and secrets.
-  subject TEXT NOT NULL,
-  group_id TEXT REFERENCES groups(id),
-  reason TEXT NOT NULL DEFAULT '',
-  -- JSON: what a reader needs to check the action later.
-  detail TEXT NOT NULL DEFAULT '{}',
-  created_at TEXT NOT NULL
-);
-CREATE INDEX platform_audit_created ON platform_audit(created_at);
+export const up = ({ schema, int, serial }: Dialect): Statement[] => [
+  schema
+    .createTable('platform_audit')
+    .addColumn('id', int, serial)
+    .addColumn('staff_user_id', 'text', (c) => c.notNull().references('users.id'))
+    .addColumn('action', 'text', (c) => c.notNull())
+    // What the action was about in a few words, free of phone numbers and secrets.
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('group_id', 'text', (c) => c.references('groups.id'))
+    .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+    // JSON: what a reader needs to check the action later.
+    .addColumn('detail', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', 'text', (c) => c.notNull()),
+  schema.createIndex('platform_audit_created').on('platform_audit').column('created_at'),
 
--- The health page counts the last day's entries over every group.
-CREATE INDEX ledger_entries_created ON ledger_entries(created_at);
-CREATE INDEX support_tickets_status ON support_tickets(status, priority);
-`;
+  // The health page counts the last day's entries over every group.
+  schema.createIndex('ledger_entries_created').on('ledger_entries').column('created_at'),
+  schema.createIndex('support_tickets_status').on('support_tickets').columns(['status', 'priority']),
+];

@@ -1,32 +1,34 @@
+import type { Dialect, Statement } from './dialect.ts';
+
 // Meeting day: the box count of a closed meeting (once per meeting) and the
 // lines it was closed with, each naming the operation that recorded it.
-export const sql = `
-CREATE TABLE meeting_closes (
-  meeting_id TEXT PRIMARY KEY REFERENCES meetings(id),
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  expected TEXT NOT NULL,
-  expected_cash INTEGER NOT NULL,
-  counted_cash INTEGER NOT NULL,
-  difference INTEGER NOT NULL,
-  note TEXT,
-  closed_by TEXT NOT NULL REFERENCES members(id),
-  closed_at TEXT NOT NULL
-);
+export const up = ({ schema, int }: Dialect): Statement[] => [
+  schema
+    .createTable('meeting_closes')
+    .addColumn('meeting_id', 'text', (c) => c.primaryKey().references('meetings.id'))
+    .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id'))
+    .addColumn('expected', 'text', (c) => c.notNull())
+    .addColumn('expected_cash', int, (c) => c.notNull())
+    .addColumn('counted_cash', int, (c) => c.notNull())
+    .addColumn('difference', int, (c) => c.notNull())
+    .addColumn('note', 'text')
+    .addColumn('closed_by', 'text', (c) => c.notNull().references('members.id'))
+    .addColumn('closed_at', 'text', (c) => c.notNull()),
 
-CREATE TABLE meeting_close_lines (
-  meeting_id TEXT NOT NULL REFERENCES meeting_closes(meeting_id),
-  group_id TEXT NOT NULL REFERENCES groups(id),
-  operation TEXT NOT NULL,
-  op_key TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  member_id TEXT NOT NULL REFERENCES members(id),
-  amount INTEGER NOT NULL,
-  method TEXT NOT NULL,
-  receipt_no TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  PRIMARY KEY (meeting_id, operation, op_key)
-);
+  schema
+    .createTable('meeting_close_lines')
+    .addColumn('meeting_id', 'text', (c) => c.notNull().references('meeting_closes.meeting_id'))
+    .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id'))
+    .addColumn('operation', 'text', (c) => c.notNull())
+    .addColumn('op_key', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('member_id', 'text', (c) => c.notNull().references('members.id'))
+    .addColumn('amount', int, (c) => c.notNull())
+    .addColumn('method', 'text', (c) => c.notNull())
+    .addColumn('receipt_no', 'text', (c) => c.notNull())
+    .addColumn('position', int, (c) => c.notNull())
+    .addPrimaryKeyConstraint('meeting_close_lines_pkey', ['meeting_id', 'operation', 'op_key']),
 
--- A closing meeting finds its payments by their key, whoever recorded them.
-CREATE INDEX idempotency_keys_by_key ON idempotency_keys(group_id, key);
-`;
+  // A closing meeting finds its payments by their key, whoever recorded them.
+  schema.createIndex('idempotency_keys_by_key').on('idempotency_keys').columns(['group_id', 'key']),
+];

@@ -617,7 +617,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // Group rules and rule-change governance: the backend's refusals
   'Rule kind not found': ['Ubwoko bw’amategeko ntibubonetse', 'Type de règle introuvable'],
-  'The effective date must be a date such as 2025-03-05': [
+  'Effective date must be a date such as 2025-03-05': [
     'Itariki bizatangiriraho igomba kuba itariki nka 2025-03-05',
     'La date d’effet doit être une date comme 2025-03-05',
   ],

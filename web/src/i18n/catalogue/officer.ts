@@ -539,7 +539,6 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   // Fines desk and rotation pot: refusals, the next steps of a new cycle and the audit lines they write
   'Unknown fine type': ['Ubwo bwoko bw’amande ntibuzwi', 'Type d’amende inconnu'],
-  'Enter the reason for the fine': ['Andika impamvu y’amande', 'Saisissez le motif de l’amende'],
   'Due date must be a date such as 2025-03-05': [
     'Itariki ntarengwa igomba kuba itariki nka 2025-03-05',
     'La date d’échéance doit être une date comme 2025-03-05',
@@ -634,11 +633,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Hitamo nibura uburenganzira bumwe bwo gutanga',
     'Choisissez au moins une autorisation à accorder',
   ],
-  'The end must be a moment such as 2026-04-09T21:59:59.000Z': [
-    'Igihe burangirira kigomba kwandikwa nka 2026-04-09T21:59:59.000Z',
-    'La fin doit être un instant comme 2026-04-09T21:59:59.000Z',
+  'End date must be a moment such as 2026-04-09T21:59:59.000Z': [
+    'Itariki yo kurangira igomba kwandikwa nka 2026-04-09T21:59:59.000Z',
+    'La date de fin doit être un instant comme 2026-04-09T21:59:59.000Z',
   ],
-  'The end date cannot be in the past': [
+  'End date cannot be in the past': [
     'Itariki yo kurangira ntishobora kuba yarashize',
     'La date de fin ne peut pas être dans le passé',
   ],
