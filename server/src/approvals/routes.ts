@@ -3,6 +3,7 @@ import type { ApprovalsReply, DecideBody, DecisionReply } from '../../../common/
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
+import { keepingClaims } from '../members/admission.ts';
 import { registerMembershipKind } from './membership.ts';
 import { decideRequest, findRequest, kindOf, listRequests } from './requests.ts';
 
@@ -45,7 +46,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
         found.subject_member_id !== t.memberId &&
         found.slots.some((s) => s.roles.some((r) => t.roles.includes(r)));
       const prepared = mayCount ? await kind?.prepare?.(ctx, found) : undefined;
-      return ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared), { queue: t.groupId });
+      return keepingClaims(ctx, () => ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared), { queue: t.groupId }));
     },
   );
 }

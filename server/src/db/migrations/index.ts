@@ -18,6 +18,8 @@ import * as m012pg from './012_reversals.postgres.ts';
 import * as m010 from './010_community.ts';
 import * as m010pg from './010_community.postgres.ts';
 import * as m007 from './007_support_tickets.ts';
+import * as m018 from './018_login_claims.ts';
+import * as m018pg from './018_login_claims.postgres.ts';
 import * as m007pg from './007_support_tickets.postgres.ts';
 // Savings cycles, rotation payouts, exceptions and draws, the audit log.
 import * as m008 from './008_rotation_cycles.ts';
@@ -61,4 +63,5 @@ export const migrations: Migration[] = [
   { version: 14, name: 'meeting_day', sqlite: m014.sql, postgres: m014pg.sql },
   { version: 13, name: 'platform', sqlite: m013.sql, postgres: m013pg.sql },
   { version: 15, name: 'reversal_effects', sqlite: m015.sql, postgres: m015pg.sql },
+  { version: 18, name: 'login_claims', sqlite: m018.sql, postgres: m018pg.sql },
 ];

@@ -359,9 +359,13 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Trop de codes PIN erronés. Ce compte est bloqué pendant 15 minutes.',
   ],
   'Your current PIN is wrong': ['Umubare w’ibanga usanzwe si wo', 'Votre code PIN actuel est incorrect'],
-  'Choose a PIN of your own, not the temporary one you were given': [
-    'Hitamo umubare w’ibanga wawe bwite, atari uw’agateganyo wahawe',
-    'Choisissez votre propre code PIN, pas le code temporaire reçu',
+  'Choose a PIN that is not your temporary PIN': [
+    'Hitamo umubare w’ibanga utari uw’agateganyo wahawe',
+    'Choisissez un code PIN qui n’est pas votre code PIN temporaire',
+  ],
+  'Choose a PIN that is not your current PIN': [
+    'Hitamo umubare w’ibanga utari uwo usanzwe ukoresha',
+    'Choisissez un code PIN qui n’est pas votre code PIN actuel',
   ],
   'PIN must be 4-8 digits and not obvious (e.g. 1234, 1111)': [
     'Umubare w’ibanga ugomba kugira imibare 4-8 kandi utoroshye gukeka (urugero 1234, 1111)',
