@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Tx } from '../db/database.ts';
 import { randomAcceptablePin } from '../auth/pin.ts';
 import type { AppContext } from '../http/context.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, refuse } from '../http/errors.ts';
 
 // A person's login (phone and PIN) is shared by every group they belong to and
 // by the platform team's console. A group therefore never hands a login over:
@@ -33,7 +33,7 @@ export type LoginVerdict = { may: true } | { may: false; refusal: HttpError };
  */
 export async function judgeLogin(tx: Tx, userId: string, groupId: string, use: LoginUse): Promise<LoginVerdict> {
   const user = await tx.selectFrom('users').select(['platform_role', 'verified']).where('id', '=', userId).executeTakeFirst();
-  if (!user) return { may: false, refusal: new HttpError(404, 'Login not found', 'NO_LOGIN') };
+  if (!user) return { may: false, refusal: refuse.notFound() };
   if (use === 'link') {
     if (user.platform_role) return { may: false, refusal: new HttpError(409, STAFF_LOGIN, 'STAFF_LOGIN') };
     if (Number(user.verified) !== 1) return { may: false, refusal: new HttpError(409, AWAITING_VERIFICATION, 'AWAITING_VERIFICATION') };
