@@ -205,6 +205,16 @@ describe('POST /v1/members/bulk', () => {
     expect(await memberRow('0788555001')).toBeUndefined();
   });
 
+  it('brings a whole group of 500 new members in one request, each with a temporary PIN of their own', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ full_name: `Member ${i}`, phone: `0788${String(600000 + i)}` }));
+    const res = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: many });
+    expect(res.status).toBe(200);
+    expect(res.body.results.filter((r: any) => r.status === 'CREATED' && /^\d{6}$/.test(r.temp_pin))).toHaveLength(500);
+    const last = res.body.results[499];
+    expect(last).toMatchObject({ member_no: 'M516', phone: '0788600499' });
+    expect(await signsIn('0788600499', last.temp_pin)).toBe(true);
+  });
+
   it('refuses an empty list and one longer than 500 lines', async () => {
     const empty = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: [] });
     expect([empty.status, empty.body.message]).toEqual([400, 'The list of members is empty']);
