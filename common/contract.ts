@@ -48,6 +48,8 @@ export interface GroupEntry {
   name: string;
   status: GroupStatus;
   roles: Role[];
+  /** Permissions lent to the person in this group that have not ended; absent when none. */
+  lent?: PermissionKey[];
 }
 
 export interface AuthUser {

@@ -48,6 +48,7 @@ export async function openMembershipRequest(
 
 export function registerMembershipKind(): void {
   registerApprovalKind('MEMBERSHIP', {
+    lentAs: 'member.approve',
     // The hash is slow and asynchronous, so it is made before the decision's transaction.
     async prepare(ctx): Promise<PreparedPin> {
       return preparePin(ctx);
