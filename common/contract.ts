@@ -48,6 +48,8 @@ export interface GroupEntry {
   name: string;
   status: GroupStatus;
   roles: Role[];
+  /** Permissions lent to the person in this group that have not ended; absent when none. */
+  lent?: PermissionKey[];
 }
 
 export interface AuthUser {
@@ -802,7 +804,7 @@ export interface BulkMembersBody {
   members: { full_name: string; phone: string }[];
 }
 
-export type ImportStatus = 'CREATED' | 'LINKED' | 'DUPLICATE' | 'INVALID';
+export type ImportStatus = 'CREATED' | 'LINKED' | 'DUPLICATE' | 'INVALID' | 'REFUSED';
 
 /** One line's verdict, in the order of the lines sent. */
 export interface ImportResult {
@@ -1480,6 +1482,20 @@ export interface AdminTenantDetail {
   open_tickets: number;
   last_activity: string | null;
   officers: AdminOfficerContact[];
+  /** Phones one group wanted while their login waits for the verification of another. */
+  login_conflicts: LoginConflict[];
+}
+
+/** A login made by a registration awaiting verification, wanted by another group. */
+export interface LoginConflict {
+  phone: string;
+  /** The name the login was registered with. */
+  name: string;
+  /** The group awaiting verification whose registration made the login. */
+  registered_in: string;
+  /** The group that wanted to add the phone. */
+  wanted_by: string;
+  wanted_at: string;
 }
 
 /** Reply of GET /v1/admin/tenants/{id}/members: whom an appointment may name. */

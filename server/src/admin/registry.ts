@@ -7,6 +7,7 @@ import {
   type AdminTenantDetail,
   type AdminTenantRow,
   type AppointableRole,
+  type LoginConflict,
   type OfficerRole,
 } from '../../../common/contract.ts';
 import { writeAudit } from '../audit/audit.ts';
@@ -96,6 +97,28 @@ async function officerContacts(db: Db, groupId: string, now: Date): Promise<Admi
     .sort((a, b) => OFFICER_ROLES.indexOf(a.role as OfficerRole) - OFFICER_ROLES.indexOf(b.role as OfficerRole));
 }
 
+/**
+ * Phones another group wanted while their login waits for this group's
+ * verification, or that this group wanted while they wait for another's:
+ * settled when the platform team verifies the registration (or not).
+ */
+async function loginConflicts(db: Db, groupId: string): Promise<LoginConflict[]> {
+  const rows = await db
+    .selectFrom('login_claims as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('members as m', 'm.user_id', 'c.user_id')
+    .innerJoin('groups as rg', 'rg.id', 'm.group_id')
+    .innerJoin('groups as wg', 'wg.id', 'c.group_id')
+    .select(['c.phone', 'u.name', 'rg.name as registered_in', 'wg.name as wanted_by', 'c.claimed_at'])
+    .where('u.verified', '=', 0)
+    .whereRef('m.group_id', '!=', 'c.group_id')
+    .where((eb) => eb.or([eb('c.group_id', '=', groupId), eb('m.group_id', '=', groupId)]))
+    .orderBy('c.claimed_at')
+    .orderBy('c.phone')
+    .execute();
+  return rows.map((r) => ({ phone: r.phone, name: r.name, registered_in: r.registered_in, wanted_by: r.wanted_by, wanted_at: r.claimed_at }));
+}
+
 export async function tenantDetail(db: Db, id: string, now: Date): Promise<AdminTenantDetail> {
   const group = await groupRow(db, id);
   const tickets = await db
@@ -116,6 +139,7 @@ export async function tenantDetail(db: Db, id: string, now: Date): Promise<Admin
     open_tickets: Number(tickets?.n ?? 0),
     last_activity: last?.at ?? null,
     officers: await officerContacts(db, id, now),
+    login_conflicts: await loginConflicts(db, id),
   };
 }
 

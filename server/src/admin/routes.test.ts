@@ -206,7 +206,24 @@ describe('GET /v1/admin/tenants/{id}', () => {
         { name: 'Claudine Uwase', role: 'SECRETARY', phone: '0788100003' },
         { name: 'Solange Mukeshimana', role: 'AUDITOR', phone: '0788100014' },
       ],
+      login_conflicts: [],
     });
+  });
+
+  it('shows, in both groups, a phone one wanted while its login waits for the verification of the other, until it is verified', async () => {
+    await w.call('M001', 'POST', '/v1/members/bulk', { members: [{ full_name: 'Fidele N.', phone: '0788200001' }] });
+    const agent = await staff('SUPPORT_AGENT');
+    const conflict = { phone: '0788200001', name: 'Fidele Nshimiyimana', registered_in: 'Abishyize Hamwe Huye', wanted_by: 'Twiyubake Kimironko', wanted_at: NOW.toISOString() };
+    for (const group of [G, DEMO.pendingGroup]) {
+      expect((await api(agent, 'GET', `/v1/admin/tenants/${group}`)).body.login_conflicts).toEqual([conflict]);
+    }
+    expect((await api(agent, 'GET', `/v1/admin/tenants/${DEMO.secondGroup}`)).body.login_conflicts).toEqual([]);
+    const lead = await staff('SUPPORT_LEAD');
+    expect((await api(lead, 'POST', `/v1/admin/tenants/${DEMO.pendingGroup}/status`, { status: 'ACTIVE', reason: 'Checked the officers by phone' })).status).toBe(200);
+    expect((await api(agent, 'GET', `/v1/admin/tenants/${G}`)).body.login_conflicts).toEqual([]);
+    // Verified, the login is now linked like any other.
+    const again = await w.call('M001', 'POST', '/v1/members/bulk', { members: [{ full_name: 'Fidele N.', phone: '0788200001' }] });
+    expect(again.body.results).toEqual([expect.objectContaining({ status: 'LINKED' })]);
   });
 
   it('has no last activity before the first entry, and refuses a group that does not exist', async () => {

@@ -26,10 +26,6 @@ async function pendingMember(tx: Tx, request: StoredRequest): Promise<PendingMem
 
 const NOT_WAITING = 'This member is no longer waiting for admission';
 
-/**
- * Whether a login is vouched for: the platform team's own, or a verified login
- * of a member of an active group.
- */
 /** Opens the admission request of a member added with status PENDING. */
 export async function openMembershipRequest(
   tx: Tx,
@@ -52,6 +48,7 @@ export async function openMembershipRequest(
 
 export function registerMembershipKind(): void {
   registerApprovalKind('MEMBERSHIP', {
+    lentAs: 'member.approve',
     // The hash is slow and asynchronous, so it is made before the decision's transaction.
     async prepare(ctx): Promise<PreparedPin> {
       return preparePin(ctx);
@@ -65,7 +62,8 @@ export function registerMembershipKind(): void {
       let userId = member.user_id;
       let tempPin: string | undefined;
       if (!userId) {
-        const admitted = await admitLogin(tx, await planLogin(tx, member.phone), { phone: member.phone, name: member.full_name }, prepared as PreparedPin, ctx.now());
+        const plan = await planLogin(tx, member.phone, request.group_id);
+        const admitted = await admitLogin(tx, plan, { phone: member.phone, name: member.full_name, groupId: request.group_id }, prepared as PreparedPin, ctx.now());
         userId = admitted.userId;
         tempPin = admitted.tempPin;
       }

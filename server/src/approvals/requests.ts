@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import type { ApprovalGiven, ApprovalRequest, Decision, DecisionReply, Role } from '../../../common/contract.ts';
+import type { ApprovalGiven, ApprovalRequest, Decision, DecisionReply, PermissionKey, Role } from '../../../common/contract.ts';
 import type { RequestStatus } from '../db/schema.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
@@ -27,10 +27,10 @@ export interface StoredRequest {
   created_at: string;
 }
 
-/** Who decides: the member acting in the group, with their roles in force. */
-export type Decider = Pick<Tenant, 'groupId' | 'memberId' | 'roles'>;
+/** Who decides: the member acting in the group, with their roles in force and what was lent to them. */
+export type Decider = Pick<Tenant, 'groupId' | 'memberId' | 'roles'> & Partial<Pick<Tenant, 'grants'>>;
 
-export type RefusalKey = 'own' | 'subject' | 'notApprover' | 'alreadyDecided' | 'notNeeded';
+export type RefusalKey = 'own' | 'subject' | 'notApprover' | 'alreadyDecided' | 'notNeeded' | 'lenderDecided';
 
 /** What a kind of request does when decided. Kinds register themselves with `registerApprovalKind`. */
 export interface ApprovalKind {
@@ -44,6 +44,8 @@ export interface ApprovalKind {
   reject?(tx: Tx, ctx: AppContext, request: StoredRequest, decider: Decider): Promise<void>;
   /** Fields read afresh each time the request is listed (a guarantor's answer, a payout). */
   livePayload?(tx: Tx, ctx: AppContext, request: StoredRequest): Promise<Record<string, unknown>>;
+  /** The key that, lent to a member, lets them decide in the place of the officer who lent it. */
+  lentAs?: PermissionKey;
   /** The kind's own words for the common refusals. */
   messages?: Partial<Record<RefusalKey, string>>;
 }
@@ -60,6 +62,7 @@ const REFUSALS: Record<RefusalKey, string> = {
   notApprover: 'You cannot decide this kind of request',
   alreadyDecided: 'You have already decided this request',
   notNeeded: 'Your approval is not needed: every approval this request needs has been given',
+  lenderDecided: 'The officer who lent you this permission has already decided this request',
 };
 
 export const ROLE_TITLES: Record<Role, string> = {
@@ -135,9 +138,38 @@ export function kindOf(type: string): ApprovalKind | undefined {
   return kinds.get(type);
 }
 
+/** The kinds of request that the lent permissions let their holder decide. */
+export function kindsLentBy(grants: readonly PermissionKey[]): string[] {
+  return [...kinds.entries()].filter(([, k]) => k.lentAs && grants.includes(k.lentAs)).map(([type]) => type);
+}
+
+/** Someone whose roles a decision counts as: the decider, or an officer whose place they take. */
+interface Capacity {
+  memberId: string;
+  roles: readonly Role[];
+  actingFor: string | null;
+}
+
+/** The officers who lent the decider the key, now, with their roles in force: still active in the group. */
+async function lendersOf(tx: Tx, decider: Decider, key: PermissionKey, now: Date): Promise<Capacity[]> {
+  if (!decider.grants?.includes(key)) return [];
+  const rows = await tx
+    .selectFrom('member_grants as g')
+    .innerJoin('members as m', 'm.id', 'g.granted_by')
+    .select('m.id')
+    .where('g.member_id', '=', decider.memberId)
+    .where('g.group_id', '=', decider.groupId)
+    .where('g.permission', '=', key)
+    .where('g.expires_at', '>', now.toISOString())
+    .where('m.status', '=', 'ACTIVE')
+    .execute();
+  return Promise.all(rows.map(async (r) => ({ memberId: r.id, roles: await rolesNow(tx, r.id, now), actingFor: r.id })));
+}
+
 interface DecisionRow {
   request_id: string;
   member_id: string;
+  acting_for: string | null;
   decision: Decision;
   slot_no: number | null;
   role: string | null;
@@ -150,7 +182,7 @@ async function decisionsOf(tx: Tx, requestIds: string[]): Promise<DecisionRow[]>
   return await tx
     .selectFrom('approval_decisions as d')
     .innerJoin('members as m', 'm.id', 'd.member_id')
-    .select(['d.request_id', 'd.member_id', 'd.decision', 'd.slot_no', 'd.role', 'd.created_at', 'm.full_name as name'])
+    .select(['d.request_id', 'd.member_id', 'd.acting_for', 'd.decision', 'd.slot_no', 'd.role', 'd.created_at', 'm.full_name as name'])
     .where('d.request_id', 'in', requestIds)
     .orderBy('d.created_at')
     .orderBy('d.seq')
@@ -188,22 +220,44 @@ export async function decideRequest(
   const say = (key: RefusalKey) => kind.messages?.[key] ?? REFUSALS[key];
   if (request.requested_by === decider.memberId) throw refuse.forbidden(say('own'), 'OWN_REQUEST');
   if (request.subject_member_id === decider.memberId) throw refuse.forbidden(say('subject'), 'ABOUT_YOURSELF');
-  const mayFill = (s: Slot) => s.roles.some((r) => decider.roles.includes(r));
-  if (!request.slots.some(mayFill)) throw refuse.forbidden(say('notApprover'), 'NOT_AN_APPROVER');
+  const mayFill = (c: Capacity) => (s: Slot) => s.roles.some((r) => c.roles.includes(r));
+  // A holder of the kind's lent key may also decide as the officer who lent it,
+  // whose own refusals hold: never on a request they made or one about them.
+  const lenders = kind.lentAs ? await lendersOf(tx, decider, kind.lentAs, ctx.now()) : [];
+  let capacities: Capacity[] = [
+    { memberId: decider.memberId, roles: decider.roles, actingFor: null },
+    ...lenders.filter((l) => l.memberId !== request.requested_by && l.memberId !== request.subject_member_id),
+  ].filter((c) => request.slots.some(mayFill(c)));
+  if (capacities.length === 0) throw refuse.forbidden(say('notApprover'), 'NOT_AN_APPROVER');
   await kind.check?.(tx, ctx, request, decision);
 
   const decisions = await decisionsOf(tx, [request.id]);
-  if (decisions.some((d) => d.member_id === decider.memberId)) throw refuse.conflict(say('alreadyDecided'), 'ALREADY_APPROVED');
+  const hasDecided = (memberId: string) => decisions.some((d) => d.member_id === memberId || d.acting_for === memberId);
+  if (hasDecided(decider.memberId)) throw refuse.conflict(say('alreadyDecided'), 'ALREADY_APPROVED');
+  // The officer and the one standing in for them count once on a request, whichever came first.
+  capacities = capacities.filter((c) => c.actingFor === null || !hasDecided(c.actingFor));
+  if (capacities.length === 0) throw refuse.conflict(say('lenderDecided'), 'LENDER_DECIDED');
   const filled = filledSlots(decisions);
-  const slotNo = decision === 'APPROVE' ? request.slots.findIndex((s, i) => !filled.has(i) && mayFill(s)) : -1;
-  if (decision === 'APPROVE' && slotNo < 0) throw refuse.forbidden(say('notNeeded'), 'APPROVAL_NOT_NEEDED');
-  const slot = request.slots[slotNo] ?? request.slots.find(mayFill)!;
+  let capacity = capacities.find((c) => request.slots.some(mayFill(c)))!;
+  let slotNo = -1;
+  if (decision === 'APPROVE') {
+    for (const c of capacities) {
+      slotNo = request.slots.findIndex((s, i) => !filled.has(i) && mayFill(c)(s));
+      if (slotNo >= 0) {
+        capacity = c;
+        break;
+      }
+    }
+    if (slotNo < 0) throw refuse.forbidden(say('notNeeded'), 'APPROVAL_NOT_NEEDED');
+  }
+  const slot = request.slots[slotNo] ?? request.slots.find(mayFill(capacity))!;
   await tx.insertInto('approval_decisions').values({
     request_id: request.id,
     member_id: decider.memberId,
     decision,
     slot_no: slotNo < 0 ? null : slotNo,
-    role: slot.roles.find((r) => decider.roles.includes(r)) ?? null,
+    role: slot.roles.find((r) => capacity.roles.includes(r)) ?? null,
+    acting_for: capacity.actingFor,
     created_at: now,
     seq: await nextNumber(tx, decider.groupId, 'decision'),
   }).execute();

@@ -248,31 +248,26 @@ describe('POST /v1/approvals/{id}/decide', () => {
     expect((await w.t.app.inject({ url: '/v1/auth/sessions', headers: bearer(before.token) })).statusCode).toBe(200);
   });
 
-  it.each([
-    ['a login made by a registration not yet verified', '0788200001', '4826', async () => undefined],
-    [
-      'a login of a group that was suspended',
-      '0788200001',
-      '4826',
-      async () => {
-        await w.ctx.db.updateTable('users').set({ verified: 1 }).where('phone', '=', '0788200001').execute();
-        await w.ctx.db.updateTable('groups').set({ status: 'SUSPENDED' }).where('id', '=', DEMO.pendingGroup).execute();
-      },
-    ],
-  ])('hands over %s with a temporary PIN and signs out whoever held it', async (_what, phone, pin, setUp) => {
-    await setUp();
+  it('refuses a login made by a registration not yet verified, which stays its owner’s', async () => {
     const admission = await requestOf('MEMBERSHIP', 'M016');
-    const stranger = await signIn(w.t, phone, pin);
-    await w.ctx.db.updateTable('members').set({ phone }).where('id', '=', w.m('M016').id).execute();
+    const owner = await signIn(w.t, '0788200001', '4826');
+    await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute();
     const res = await decide('M001', admission.id, 'APPROVE');
-    expect(res.body).toEqual({ status: 'APPROVED', temp_pin: expect.stringMatching(/^\d{6}$/) });
-    // The old PIN no longer opens it and the old session has ended.
-    const old = await w.t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone, pin } });
-    expect([old.statusCode, old.json()]).toEqual([401, { message: 'Wrong phone number or PIN', error: 'BAD_CREDENTIALS' }]);
-    expect((await w.t.app.inject({ url: '/v1/auth/sessions', headers: bearer(stranger.token) })).statusCode).toBe(401);
-    const member = await signIn(w.t, phone, res.body.temp_pin);
-    expect(member.user).toMatchObject({ name: 'Pacifique Ndayishimiye', must_change_pin: true });
-    expect(member.groups.map((g) => g.id)).toContain(G);
+    expect([res.status, res.body.message]).toEqual([409, 'This phone is waiting for the platform team’s verification of another group. Try again once the platform team has settled it.']);
+    expect((await requestOf('MEMBERSHIP', 'M016')).status).toBe('PENDING');
+    expect((await w.t.app.inject({ url: '/v1/auth/sessions', headers: bearer(owner.token) })).statusCode).toBe(200);
+    expect((await signIn(w.t, '0788200001', '4826')).user.must_change_pin).toBe(false);
+  });
+
+  it('links the officer of a group that was suspended as they are', async () => {
+    await w.ctx.db.updateTable('users').set({ verified: 1 }).where('phone', '=', '0788200001').execute();
+    await w.ctx.db.updateTable('groups').set({ status: 'SUSPENDED' }).where('id', '=', DEMO.pendingGroup).execute();
+    const admission = await requestOf('MEMBERSHIP', 'M016');
+    const owner = await signIn(w.t, '0788200001', '4826');
+    await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute();
+    expect((await decide('M001', admission.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
+    expect((await w.t.app.inject({ url: '/v1/auth/sessions', headers: bearer(owner.token) })).statusCode).toBe(200);
+    expect((await signIn(w.t, '0788200001', '4826')).groups.map((g) => g.id)).toContain(G);
   });
 
   it('links the President of a group once the platform has verified it', async () => {
@@ -281,5 +276,112 @@ describe('POST /v1/approvals/{id}/decide', () => {
     await w.ctx.db.updateTable('members').set({ phone: '0788200001' }).where('id', '=', w.m('M016').id).execute();
     expect((await decide('M001', admission.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
     expect((await signIn(w.t, '0788200001', '4826')).user.must_change_pin).toBe(false);
+  });
+});
+
+describe('permissions lent to decide', () => {
+  const UNTIL = '2026-04-09T21:59:59.000Z';
+  const lend = async (from: string, to: string, grant: string[]) => {
+    const res = await w.call(from, 'POST', '/v1/officers', { member_id: w.m(to).id, grant, expires_at: UNTIL });
+    expect(res.status).toBe(200);
+  };
+  const actingRows = async (requestId: string) =>
+    (await w.ctx.db.selectFrom('approval_decisions').select(['member_id', 'acting_for', 'role']).where('request_id', '=', requestId).orderBy('seq').execute());
+
+  it('lets the holder of member.approve admit a member in the place of the President who lent it', async () => {
+    const admission = await requestOf('MEMBERSHIP', 'M016');
+    expect((await decide('M004', admission.id, 'APPROVE')).body.message).toBe('You cannot decide this kind of request');
+    await lend('M001', 'M004', ['member.approve']);
+    // The holder sees what they may decide, and decides it.
+    expect((await list('M004')).map((r) => r.id)).toContain(admission.id);
+    const res = await decide('M004', admission.id, 'APPROVE');
+    expect(res.body).toEqual({ status: 'APPROVED', temp_pin: expect.stringMatching(/^\d{6}$/) });
+    expect(await actingRows(admission.id)).toEqual([{ member_id: w.m('M004').id, acting_for: w.m('M001').id, role: 'PRESIDENT' }]);
+  });
+
+  it('tells the holder at sign-in what was lent, and opens what it allows to them', async () => {
+    await lend('M001', 'M004', ['savings.record']);
+    const bundle = await signIn(w.t, '0788100010', '7159');
+    expect(bundle.groups.find((g) => g.id === G)).toMatchObject({ roles: ['MEMBER'], lent: ['savings.record'] });
+    const me = await w.call('M004', 'GET', '/v1/me');
+    expect(me.body.can).toEqual({ 'savings.record': true });
+    expect((await w.call('M004', 'GET', '/v1/members')).status).toBe(200);
+    const recorded = await w.call(
+      'M004',
+      'POST',
+      '/v1/contributions',
+      { member_id: w.m('M006').id, period_key: '2026-03', kind: 'REGULAR', amount: 5000, method: 'CASH', occurred_on: TODAY },
+      'lent-1',
+    );
+    expect(recorded.status).toBe(201);
+  });
+
+  it('counts the officer and the holder once on a request, whichever decides first', async () => {
+    await lend('M001', 'M004', ['loan.approve']);
+    const loan = await requestOf('LOAN', 'M012');
+    expect((await decide('M004', loan.id, 'APPROVE')).body).toEqual({ status: 'PENDING', waiting_for: ['Accountant'] });
+    const lender = await decide('M001', loan.id, 'APPROVE');
+    expect([lender.status, lender.body.message]).toEqual([409, 'you have already approved this loan']);
+    expect((await decide('M002', loan.id, 'APPROVE')).body).toEqual({ status: 'APPROVED' });
+    expect(await actingRows(loan.id)).toEqual([
+      { member_id: w.m('M004').id, acting_for: w.m('M001').id, role: 'PRESIDENT' },
+      { member_id: w.m('M002').id, acting_for: null, role: 'ACCOUNTANT' },
+    ]);
+
+    const other = await guaranteedLoan('M006', 'M003', 20000);
+    await decide('M001', other.request_id, 'APPROVE');
+    const late = await decide('M004', other.request_id, 'APPROVE');
+    expect([late.status, late.body.message]).toEqual([409, 'The officer who lent you this permission has already decided this request']);
+  });
+
+  type Case = [string, string, () => Promise<string>, string];
+  const refused: Case[] = [
+    [
+      'a kind the lent key does not decide',
+      'M004',
+      async () => {
+        await lend('M001', 'M004', ['member.approve']);
+        return (await requestOf('LOAN', 'M012')).id;
+      },
+      'your role is not needed for this approval (or all slots are filled)',
+    ],
+    [
+      'a lending that has ended',
+      'M004',
+      async () => {
+        await lend('M001', 'M004', ['loan.approve']);
+        const id = (await requestOf('LOAN', 'M012')).id;
+        await w.ctx.db.updateTable('member_grants').set({ expires_at: NOW.toISOString() }).where('member_id', '=', w.m('M004').id).execute();
+        return id;
+      },
+      'your role is not needed for this approval (or all slots are filled)',
+    ],
+    [
+      'a request the lender made',
+      'M004',
+      async () => {
+        const proposed = await w.call('M001', 'POST', '/v1/members', { full_name: 'Ange Mukeshimana', phone: '0788555001' });
+        await lend('M001', 'M004', ['member.approve']);
+        return proposed.body.request_id;
+      },
+      'You cannot decide this kind of request',
+    ],
+    [
+      'a request about the holder',
+      'M012',
+      async () => {
+        await w.as('M012');
+        await lend('M001', 'M012', ['loan.approve']);
+        return (await requestOf('LOAN', 'M012')).id;
+      },
+      'a borrower cannot approve their own loan',
+    ],
+  ];
+  it.each(refused)('refuses the holder %s and decides nothing', async (_what, holder, setUp, message) => {
+    const id = await setUp();
+    const before = await decisions();
+    const res = await decide(holder, id, 'APPROVE');
+    expect(res.body.message).toBe(message);
+    expect(await decisions()).toBe(before);
   });
 });

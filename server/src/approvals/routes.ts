@@ -3,8 +3,9 @@ import type { ApprovalsReply, DecideBody, DecisionReply } from '../../../common/
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
+import { keepingClaims } from '../members/admission.ts';
 import { registerMembershipKind } from './membership.ts';
-import { decideRequest, findRequest, kindOf, listRequests } from './requests.ts';
+import { decideRequest, findRequest, kindOf, kindsLentBy, listRequests } from './requests.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
@@ -17,7 +18,13 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
     const t = request.tenant!;
     // Officers see the group's queue; a member, or an officer in the member view, their own requests.
     const mine = request.query.mine === 'true' || !isOfficer(t.roles);
-    return { requests: await listRequests(ctx.db, ctx, t.groupId, mine ? { requestedBy: t.memberId } : {}) };
+    const own = await listRequests(ctx.db, ctx, t.groupId, mine ? { requestedBy: t.memberId } : {});
+    // A member lent a deciding permission also sees the requests of the kinds it decides.
+    const types = request.query.mine === 'true' || !mine ? [] : kindsLentBy(t.grants);
+    if (types.length === 0) return { requests: own };
+    const lent = await listRequests(ctx.db, ctx, t.groupId, { types });
+    const byId = new Map([...own, ...lent].map((r) => [r.id, r]));
+    return { requests: [...byId.values()].sort((a, b) => b.request_no - a.request_no) };
   });
 
   app.post<{ Params: { id: string }; Body: DecideBody }>(
@@ -43,9 +50,9 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext): void {
         found.status === 'PENDING' &&
         found.requested_by !== t.memberId &&
         found.subject_member_id !== t.memberId &&
-        found.slots.some((s) => s.roles.some((r) => t.roles.includes(r)));
+        (found.slots.some((s) => s.roles.some((r) => t.roles.includes(r))) || Boolean(kind?.lentAs && t.grants.includes(kind.lentAs)));
       const prepared = mayCount ? await kind?.prepare?.(ctx, found) : undefined;
-      return ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared), { queue: t.groupId });
+      return keepingClaims(ctx, () => ctx.unit((tx) => decideRequest(tx, ctx, t, found.id, decision, prepared), { queue: t.groupId }));
     },
   );
 }

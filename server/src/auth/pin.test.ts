@@ -30,6 +30,25 @@ describe('PinHasher', () => {
     expect(await pins.hash('4826')).not.toBe(stored);
   });
 
+  it('hashes a batch in the same form as one by one, beside a sign-in queue that it leaves empty', async () => {
+    // A queue of one thread, taken by nothing but the batch if the batch used it.
+    const pins = new PinHasher('pepper-one-0123456789', 'fast', { waiting: 0, perSource: 0, threads: 1 });
+    const typed = Array.from({ length: 30 }, () => randomAcceptablePin());
+    const batch = pins.hashBatch(typed);
+    // With no place to wait, a sign-in meeting a busy queue would be refused at once.
+    const signIn = await pins.hash('4826');
+    const stored = await batch;
+    expect(pins.load).toEqual({ running: 0, waiting: 0 });
+    expect(stored).toHaveLength(30);
+    for (const [i, hash] of stored.entries()) {
+      expect(hash).toMatch(/^scrypt\$10\$8\$1\$/);
+      expect(await pins.verify(typed[i]!, hash)).toBe(true);
+    }
+    expect(await pins.verify(typed[1]!, stored[0]!)).toBe(false);
+    expect(await pins.verify('4826', signIn)).toBe(true);
+    expect(await pins.hashBatch([])).toEqual([]);
+  });
+
   it('hashes at the standard cost unless told otherwise', async () => {
     expect(await new PinHasher('pepper-one-0123456789').hash('4826')).toMatch(/^scrypt\$15\$8\$3\$/);
   });

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { HttpError } from '../http/errors.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -125,10 +127,43 @@ export class FairQueue {
   }
 }
 
+// Hashes many PINs on threads of their own, away from Node's small pool that
+// the sign-ins and the files share. Plain JavaScript, so it runs as it is.
+const BATCH_WORKER = `
+const { parentPort } = require('node:worker_threads');
+const crypto = require('node:crypto');
+parentPort.on('message', ({ inputs, salts, N, r, p, keyLength }) => {
+  const keys = inputs.map((input, i) => crypto.scryptSync(input, salts[i], keyLength, { N, r, p, maxmem: 256 * N * r }));
+  parentPort.postMessage(keys);
+});
+`;
+
+/**
+ * Threads for a batch: the cores left once the sign-in hashing and the server
+ * itself have theirs, at most four, at least one.
+ */
+export function batchThreads(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, cores - hashThreads() - 1));
+}
+
+function scryptOnWorker(inputs: Buffer[], salts: Buffer[], { logN, r, p }: Cost): Promise<Buffer[]> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(BATCH_WORKER, { eval: true });
+    worker.once('message', (keys: Uint8Array[]) => {
+      resolve(keys.map((k) => Buffer.from(k)));
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.postMessage({ inputs, salts, N: 2 ** logN, r, p, keyLength: KEY_LENGTH });
+  });
+}
+
 export class PinHasher {
   private readonly cost: Cost;
   private dummy: Promise<string> | undefined;
   private readonly queue: FairQueue;
+  /** One batch at a time: an import waits for the one before it. */
+  private batches: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly pepper: string,
@@ -157,6 +192,27 @@ export class PinHasher {
     return `scrypt$${logN}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
   }
 
+  /**
+   * Many PINs in the same form as `hash` (temporary PINs of an import), spread
+   * over a few threads of their own so that sign-ins keep their queue.
+   */
+  hashBatch(pins: readonly string[]): Promise<string[]> {
+    const run = this.batches.then(async () => {
+      if (pins.length === 0) return [];
+      const inputs = pins.map((pin) => this.peppered(pin));
+      const salts = pins.map(() => crypto.randomBytes(16));
+      const threads = Math.min(batchThreads(), pins.length);
+      const size = Math.ceil(pins.length / threads);
+      const parts = await Promise.all(
+        Array.from({ length: threads }, (_, i) => scryptOnWorker(inputs.slice(i * size, (i + 1) * size), salts.slice(i * size, (i + 1) * size), this.cost)),
+      );
+      const { logN, r, p } = this.cost;
+      return parts.flat().map((key, i) => `scrypt$${logN}$${r}$${p}$${salts[i]!.toString('base64url')}$${key.toString('base64url')}`);
+    });
+    this.batches = run.catch(() => undefined);
+    return run;
+  }
+
   async verify(pin: string, stored: string, source = ''): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -173,8 +229,12 @@ export class PinHasher {
     return false;
   }
 
+  private peppered(pin: string): Buffer {
+    return crypto.createHmac('sha256', this.pepper).update(pin, 'utf8').digest();
+  }
+
   private derive(pin: string, salt: Buffer, { logN, r, p }: Cost, source: string): Promise<Buffer> {
-    const peppered = crypto.createHmac('sha256', this.pepper).update(pin, 'utf8').digest();
+    const peppered = this.peppered(pin);
     const N = 2 ** logN;
     return this.queue.run(source, () => scrypt(peppered, salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }));
   }

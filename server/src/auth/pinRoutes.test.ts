@@ -67,18 +67,26 @@ describe('POST /v1/auth/change-pin', () => {
     expect((await login(MEMBER.phone, '4739')).statusCode).toBe(200);
   });
 
-  it('clears the forced change once the temporary PIN is replaced, and refuses keeping the temporary one', async () => {
+  it('clears the forced change once the temporary PIN is replaced', async () => {
     const first = await signIn(t, TEMPORARY.phone, TEMPORARY.pin);
     expect(first.user.must_change_pin).toBe(true);
-    const kept = await changePin(first.token, { current_pin: TEMPORARY.pin, new_pin: TEMPORARY.pin });
-    expect(kept.statusCode).toBe(400);
-    expect(kept.json()).toEqual({
-      message: 'Choose a PIN of your own, not the temporary one you were given',
-      error: 'PIN_RULE',
-    });
     expect((await changePin(first.token, { current_pin: TEMPORARY.pin, new_pin: '5820' })).statusCode).toBe(200);
     const again = await signIn(t, TEMPORARY.phone, '5820');
     expect(again.user.must_change_pin).toBe(false);
+  });
+
+  type Same = [string, { phone: string; pin: string }, string];
+  const same: Same[] = [
+    ['the temporary PIN kept at the forced change', TEMPORARY, 'Choose a PIN that is not your temporary PIN'],
+    ['the current PIN set again', MEMBER, 'Choose a PIN that is not your current PIN'],
+  ];
+  it.each(same)('refuses %s, and the PIN stays as it was', async (_what, who, message) => {
+    const { token } = await signIn(t, who.phone, who.pin);
+    const kept = await changePin(token, { current_pin: who.pin, new_pin: who.pin });
+    expect([kept.statusCode, kept.json()]).toEqual([400, { message, error: 'SAME_PIN' }]);
+    // Nothing changed: the same session still works and the flag is as it was.
+    expect((await t.app.inject({ url: '/v1/auth/sessions', headers: bearer(token) })).statusCode).toBe(200);
+    expect((await signIn(t, who.phone, who.pin)).user.must_change_pin).toBe(who === TEMPORARY);
   });
 
   it('locks the account after five wrong current PINs, even for the right one', async () => {

@@ -9,7 +9,8 @@ import { clientAddress } from '../http/limits.ts';
 import { hashToken, revokeUserSessions } from './sessions.ts';
 
 export const WRONG_CURRENT_PIN = 'Your current PIN is wrong';
-export const KEEPS_TEMPORARY_PIN = 'Choose a PIN of your own, not the temporary one you were given';
+export const KEEPS_TEMPORARY_PIN = 'Choose a PIN that is not your temporary PIN';
+export const KEEPS_CURRENT_PIN = 'Choose a PIN that is not your current PIN';
 
 // Wrong current PINs count towards the same locks as wrong sign-ins, so a
 // signed-in phone left on a table is no cheaper way to guess the PIN.
@@ -44,8 +45,9 @@ export function pinRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Not 401: that would read as a dead token and sign this device out.
       throw refuse.badRequest(WRONG_CURRENT_PIN, 'WRONG_PIN');
     }
-    // The officer who handed out a temporary PIN knows it; keeping it would defeat the change.
-    if (user.must_change_pin === 1 && newPin === currentPin) throw refuse.badRequest(KEEPS_TEMPORARY_PIN, 'PIN_RULE');
+    // The officer who handed out a temporary PIN knows it; keeping it would defeat the
+    // change, and setting the current PIN again would end the other devices for nothing.
+    if (newPin === currentPin) throw refuse.badRequest(user.must_change_pin === 1 ? KEEPS_TEMPORARY_PIN : KEEPS_CURRENT_PIN, 'SAME_PIN');
 
     const pinHash = await ctx.pins.hash(newPin, address);
     const token = crypto.randomBytes(32).toString('base64url');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthBundle, GroupEntry, LoginBody } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
-import { rolesOf } from '../http/context.ts';
+import { grantsOf, rolesOf } from '../http/context.ts';
 import { HttpError } from '../http/errors.ts';
 import { normalizePhone } from './phone.ts';
 import { openSession, revokeSession } from './sessions.ts';
@@ -80,6 +80,9 @@ export async function groupsOf(ctx: AppContext, userId: string): Promise<GroupEn
     .orderBy('groups.name')
     .execute();
   return Promise.all(
-    rows.map(async (r) => ({ id: r.id, name: r.name, status: r.status, roles: await rolesOf(ctx, r.member_id) })),
+    rows.map(async (r) => {
+      const lent = await grantsOf(ctx, r.member_id);
+      return { id: r.id, name: r.name, status: r.status, roles: await rolesOf(ctx, r.member_id), ...(lent.length ? { lent } : {}) };
+    }),
   );
 }

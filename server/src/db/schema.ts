@@ -216,6 +216,16 @@ export interface ApprovalDecisionsTable {
   created_at: string;
   /** Order of the decisions of a group. */
   seq: number | null;
+  /** The officer whose place a holder of lent permissions took. */
+  acting_for: Generated<string | null>;
+}
+
+export interface LoginClaimsTable {
+  user_id: string;
+  group_id: string;
+  phone: string;
+  name: string;
+  claimed_at: string;
 }
 
 export type LoanStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'DISBURSED' | 'REPAID';
@@ -361,6 +371,7 @@ export interface DB extends GovernanceMoneyTables {
   idempotency_keys: IdempotencyKeysTable;
   approval_requests: ApprovalRequestsTable;
   approval_decisions: ApprovalDecisionsTable;
+  login_claims: LoginClaimsTable;
   loans: LoansTable;
   loan_guarantees: LoanGuaranteesTable;
   loan_schedule: LoanScheduleTable;

@@ -75,13 +75,44 @@ describe('POST /v1/teravo/register', () => {
     expect(await t.ctx.db.selectFrom('groups').select('id').where('name', '=', 'Twese Hamwe Musanze').execute()).toEqual([]);
   });
 
-  it('refuses a phone that is already registered and creates nothing', async () => {
+  it('lets a member of another group co-found with their own login and PIN, which stays as it was', async () => {
+    const before = await signIn(t, '0788100010', '7159');
     const body = valid();
-    body.accountant.phone = '0788100010';
+    body.accountant = { name: 'Diane Ingabire', phone: '0788100010', pin: '7159' };
     const res = await register(body);
-    expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ message: 'The phone number 0788100010 is already registered', error: 'PHONE_TAKEN' });
+    expect(res.statusCode).toBe(201);
+    const after = await signIn(t, '0788100010', '7159');
+    expect(after.user.id).toBe(before.user.id);
+    expect(after.groups.map((g: { name: string; roles: string[] }) => [g.name, g.roles])).toEqual([
+      ['Twiyubake Kimironko', ['MEMBER']],
+      ['Twese Hamwe Musanze', ['MEMBER', 'ACCOUNTANT']],
+    ]);
+    // Still vouched for by the group that admitted her: another group may link her.
+    const user = await t.ctx.db.selectFrom('users').select(['verified', 'must_change_pin']).where('phone', '=', '0788100010').executeTakeFirstOrThrow();
+    expect([Number(user.verified), Number(user.must_change_pin)]).toEqual([1, 0]);
+    expect((await t.app.inject({ url: '/v1/auth/sessions', headers: { authorization: `Bearer ${before.token}` } })).statusCode).toBe(200);
+  });
+
+  const refusedPin = 'Check the phone numbers and PINs. A phone that already uses TERAVO needs its own PIN.';
+  it.each([
+    ['a wrong PIN for a phone that has a login', '0788100010', '5938', 400, refusedPin],
+    ['the PIN of a platform team login', '0788000009', '3691', 409, 'This phone belongs to the platform team. Team members cannot join a group with it.'],
+  ])('refuses %s and creates nothing', async (_what, phone, pin, status, message) => {
+    const body = valid();
+    body.accountant = { name: 'Someone Else', phone, pin };
+    const res = await register(body);
+    expect([res.statusCode, res.json().message]).toEqual([status, message]);
+    expect(await t.ctx.db.selectFrom('groups').select('id').where('name', '=', 'Twese Hamwe Musanze').execute()).toEqual([]);
     expect((await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone: '0788555001', pin: '4827' } })).statusCode).toBe(401);
+  });
+
+  it('counts wrong PINs for a phone that has a login towards its lock, as a sign-in does', async () => {
+    const body = valid();
+    body.accountant = { name: 'Someone Else', phone: '0788100010', pin: '5938' };
+    for (let i = 0; i < 4; i++) expect((await register(body)).statusCode).toBe(400);
+    const fifth = await register(body);
+    expect([fifth.statusCode, fifth.json().error]).toEqual([429, 'LOCKED']);
+    expect((await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { phone: '0788100010', pin: '7159' } })).statusCode).toBe(429);
   });
 });
 

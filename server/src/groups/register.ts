@@ -8,6 +8,8 @@ import { isAcceptablePin, PIN_RULE_MESSAGE } from '../auth/pin.ts';
 import { normalizePhone, PHONE_RULE_MESSAGE } from '../auth/phone.ts';
 import { createGroup } from './repository.ts';
 import { clientAddress } from '../http/limits.ts';
+import { countWrongPin, requireUnlocked } from '../auth/lockout.ts';
+import { STAFF_LOGIN } from '../members/admission.ts';
 
 const officer = {
   type: 'object',
@@ -49,6 +51,27 @@ function checkOfficer(title: 'President' | 'Accountant', o: Partial<OfficerSignu
   return { name, phone, pin: o.pin as string };
 }
 
+export const REGISTRATION_PIN = 'Check the phone numbers and PINs. A phone that already uses TERAVO needs its own PIN.';
+
+/**
+ * The PIN hash of a new login, or undefined when the phone has one already and
+ * the PIN typed is its own: the person then co-founds with the login they have.
+ * A wrong PIN is refused like any other bad field, in words that do not say
+ * whether the phone has a login, and counts towards its locks like a sign-in.
+ */
+async function loginOf(ctx: AppContext, officer: CheckedOfficer, address: string): Promise<string | undefined> {
+  const user = await ctx.db.selectFrom('users').select(['pin_hash', 'platform_role']).where('phone', '=', officer.phone).executeTakeFirst();
+  if (!user) return ctx.pins.hash(officer.pin, address);
+  const now = ctx.now();
+  await requireUnlocked(ctx.db, officer.phone, address, now);
+  if (!(await ctx.pins.verify(officer.pin, user.pin_hash, address))) {
+    await countWrongPin(ctx.db, officer.phone, address, now, ctx.loginDailyLimit);
+    throw refuse.badRequest(REGISTRATION_PIN);
+  }
+  if (user.platform_role) throw refuse.conflict(STAFF_LOGIN, 'STAFF_LOGIN');
+  return undefined;
+}
+
 function optionalText(value: string | undefined): string | null {
   const text = (value ?? '').trim();
   return text === '' ? null : text;
@@ -71,20 +94,18 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (president.phone === accountant.phone) {
         throw refuse.badRequest('President and Accountant must be different people');
       }
-      const taken = await ctx.db
-        .selectFrom('users')
-        .select('phone')
-        .where('phone', 'in', [president.phone, accountant.phone])
-        .executeTakeFirst();
-      if (taken) {
-        throw refuse.conflict(`The phone number ${taken.phone} is already registered`, 'PHONE_TAKEN');
-      }
+      const address = clientAddress(request);
       const [presidentHash, accountantHash] = await Promise.all([
-        ctx.pins.hash(president.pin, clientAddress(request)),
-        ctx.pins.hash(accountant.pin, clientAddress(request)),
+        loginOf(ctx, president, address),
+        loginOf(ctx, accountant, address),
       ]);
-      const group = await ctx.unit((tx) =>
-        createGroup(tx, {
+      const group = await ctx.unit(async (tx) => {
+        // A login made for a new phone since it was read was not proved by this registration.
+        const fresh = [presidentHash && president.phone, accountantHash && accountant.phone].filter((p): p is string => Boolean(p));
+        if (fresh.length > 0 && (await tx.selectFrom('users').select('id').where('phone', 'in', fresh).executeTakeFirst())) {
+          throw refuse.badRequest(REGISTRATION_PIN);
+        }
+        return createGroup(tx, {
           id: crypto.randomUUID(),
           name,
           district: optionalText(body.district),
@@ -96,8 +117,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
             { ...president, pinHash: presidentHash, roles: ['PRESIDENT'], unverified: true },
             { ...accountant, pinHash: accountantHash, roles: ['ACCOUNTANT'], unverified: true },
           ],
-        }),
-      );
+        });
+      });
       return reply.status(201).send({ id: group.id, code: group.code, status: 'PENDING' } satisfies RegisterReply);
     },
   );

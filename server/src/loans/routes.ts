@@ -50,6 +50,7 @@ function registerLoanKind(): void {
       .execute();
   };
   registerApprovalKind('LOAN', {
+    lentAs: 'loan.approve',
     async check(tx, _ctx, request, decision) {
       const guarantor = await guarantorStatusOf(tx, loanOf(request));
       // A loan waits for its guarantor; a declined guarantee can still be rejected.

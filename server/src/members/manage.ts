@@ -21,7 +21,7 @@ import { normalizePhone, PHONE_RULE_MESSAGE } from '../auth/phone.ts';
 import { openMembershipRequest } from '../approvals/membership.ts';
 import { ACCOUNTS, nextNumber, postEntry, type Line } from '../ledger/ledger.ts';
 import { grouped, nextReceipt, positiveAmount } from '../ledger/books.ts';
-import { admitLogin, needsPin, planLogin, type PreparedPin } from './admission.ts';
+import { admitLogin, judgeLogin, needsPin, planLogin, planRefusal, recordClaim, type PreparedPin } from './admission.ts';
 
 // Officers manage the group's members: propose a new one (admitted later by
 // an approval), import a whole group at once, reset a member's PIN, and keep
@@ -148,6 +148,8 @@ export async function proposeMember(tx: Tx, ctx: AppContext, t: Tenant, body: Pa
   if (!phone) throw refuse.badRequest(PHONE_RULE_MESSAGE, 'PHONE_INVALID');
   const existing = await memberByPhone(tx, t.groupId, phone);
   if (existing && existing.status !== 'REJECTED') throw refuse.conflict(ALREADY_MEMBER, 'ALREADY_MEMBER');
+  const plan = await planLogin(tx, phone, t.groupId);
+  if (plan.kind === 'refused') throw planRefusal(plan, { groupId: t.groupId, phone, name });
   const member = await placeMember(tx, t.groupId, { name, phone, status: 'PENDING', userId: null }, existing, now);
   const request = await openMembershipRequest(tx, { groupId: t.groupId, memberId: member.id, requestedBy: t.memberId }, now);
   return { id: member.id, member_no: member.member_no, status: 'PENDING', request_id: request.id, request_no: request.request_no };
@@ -181,7 +183,7 @@ export async function phonesNeedingPins(tx: Tx, groupId: string, lines: ImportLi
     if (!line.normalized || out.has(line.normalized)) continue;
     const existing = await memberByPhone(tx, groupId, line.normalized);
     if (existing && existing.status !== 'REJECTED') continue;
-    if (needsPin(await planLogin(tx, line.normalized))) out.add(line.normalized);
+    if (needsPin(await planLogin(tx, line.normalized, groupId))) out.add(line.normalized);
   }
   return out;
 }
@@ -189,7 +191,8 @@ export async function phonesNeedingPins(tx: Tx, groupId: string, lines: ImportLi
 /**
  * Adds each line as an ACTIVE member, in order, each with its verdict: CREATED
  * (a new login, with its temporary PIN), LINKED (someone who already signs in
- * keeps their PIN), DUPLICATE or INVALID with the reason.
+ * keeps their PIN), DUPLICATE, INVALID or REFUSED (a login the group may not
+ * take in) with the reason.
  */
 export async function importMembers(tx: Tx, ctx: AppContext, t: Tenant, lines: ImportLine[], pins: Map<string, PreparedPin>): Promise<BulkMembersReply> {
   const now = ctx.now();
@@ -217,11 +220,16 @@ export async function importMembers(tx: Tx, ctx: AppContext, t: Tenant, lines: I
       results.push({ status: 'DUPLICATE', reason: ALREADY_MEMBER, member_id: existing.id, member_no: existing.member_no, ...shown });
       continue;
     }
-    const plan = await planLogin(tx, phone);
+    const plan = await planLogin(tx, phone, t.groupId);
+    if (plan.kind === 'refused') {
+      if (plan.refusal.code === 'AWAITING_VERIFICATION') await recordClaim(tx, { userId: plan.userId, groupId: t.groupId, phone, name: line.full_name }, now);
+      results.push({ status: 'REFUSED', reason: plan.refusal.message, ...shown });
+      continue;
+    }
     const pin = pins.get(phone);
     // The login changed between the reading and the unit (another officer, another import).
     if (needsPin(plan) && !pin) throw new HttpError(409, LIST_CHANGED, 'LIST_CHANGED');
-    const admitted = await admitLogin(tx, plan, { phone, name: line.full_name }, pin, now);
+    const admitted = await admitLogin(tx, plan, { phone, name: line.full_name, groupId: t.groupId }, pin, now);
     const member = await placeMember(tx, t.groupId, { name: line.full_name, phone, status: 'ACTIVE', userId: admitted.userId }, existing, now);
     results.push({
       status: admitted.tempPin ? 'CREATED' : 'LINKED',
@@ -238,9 +246,9 @@ export async function importMembers(tx: Tx, ctx: AppContext, t: Tenant, lines: I
 // PIN reset
 
 /**
- * A member's PIN back to a temporary one. Officers' PINs (an officer in any
- * group, or platform staff) are the platform team's to reset: a group officer
- * holding another group's President's PIN would hold that group.
+ * A member's PIN back to a temporary one. Officers' PINs are the platform
+ * team's to reset, and so is any login that also opens another group or the
+ * console: a group holding it would hold those too.
  */
 export async function checkPinReset(tx: Tx, t: Tenant, callerUserId: string, memberId: string, now: Date): Promise<string> {
   if (memberId === t.memberId) throw refuse.forbidden(OWN_PIN, 'OWN_PIN');
@@ -252,17 +260,16 @@ export async function checkPinReset(tx: Tx, t: Tenant, callerUserId: string, mem
     .executeTakeFirst();
   if (!member || member.status !== 'ACTIVE' || !member.user_id) throw refuse.notFound(NO_LOGIN, 'NO_LOGIN');
   if (member.user_id === callerUserId) throw refuse.forbidden(OWN_PIN, 'OWN_PIN');
-  const user = await tx.selectFrom('users').select('platform_role').where('id', '=', member.user_id).executeTakeFirstOrThrow();
   const officer = await tx
-    .selectFrom('member_roles as r')
-    .innerJoin('members as m', 'm.id', 'r.member_id')
-    .select('r.role')
-    .where('m.user_id', '=', member.user_id)
-    .where('m.status', '=', 'ACTIVE')
-    .where((eb) => eb.or([eb('r.expires_at', 'is', null), eb('r.expires_at', '>', now.toISOString())]))
+    .selectFrom('member_roles')
+    .select('role')
+    .where('member_id', '=', member.id)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now.toISOString())]))
     .limit(1)
     .executeTakeFirst();
-  if (user.platform_role || officer) throw refuse.forbidden(OFFICER_PIN, 'OFFICER_PIN');
+  if (officer) throw refuse.forbidden(OFFICER_PIN, 'OFFICER_PIN');
+  const verdict = await judgeLogin(tx, member.user_id, t.groupId, 'reset');
+  if (!verdict.may) throw verdict.refusal;
   return member.user_id;
 }
 

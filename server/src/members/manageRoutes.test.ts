@@ -96,22 +96,59 @@ describe('admitting a phone that already has a login', () => {
     expect(await signsIn('0788300003', '2468')).toBe(true);
   });
 
-  it('gives a login that belongs to no active group a temporary PIN and ends its sessions', async () => {
-    // The President of the group still waiting for verification: anyone could have registered that phone.
-    const token = (await signIn(w.t, '0788200001', '4826')).token;
-    const res = await w.call(SECRETARY, 'POST', '/v1/members', { full_name: 'Fidele Nshimiyimana', phone: '0788200001' });
-    const decided = await w.call(PRESIDENT, 'POST', `/v1/approvals/${res.body.request_id}/decide`, { decision: 'APPROVE' });
-    expect(decided.body).toEqual({ status: 'APPROVED', temp_pin: expect.stringMatching(/^\d{6}$/) });
-    expect(await tokenWorks(token)).toBe(false);
-    expect(await signsIn('0788200001', '4826')).toBe(false);
-    expect(await signsIn('0788200001', decided.body.temp_pin)).toBe(true);
+  // Whatever the group's status, a login that exists is never handed over: its owner keeps PIN and devices.
+  const WAITING = 'This phone is waiting for the platform team’s verification of another group. Try again once the platform team has settled it.';
+  const STAFF = 'This phone belongs to the platform team. Team members cannot join a group with it.';
+  const held: [string, string, string, string][] = [
+    ['the President of a group awaiting verification', '0788200001', '4826', WAITING],
+    ['the support agent of the platform team', '0788000009', '3691', STAFF],
+    ['the super administrator', '0788000000', '2580', STAFF],
+  ];
+  it.each(held)('refuses to admit %s, one by one or by import, and their login stays theirs', async (_who, phone, pin, message) => {
+    const token = (await signIn(w.t, phone, pin)).token;
+    const one = await w.call(SECRETARY, 'POST', '/v1/members', { full_name: 'Someone Else', phone });
+    expect([one.status, one.body]).toEqual([409, { message, error: expect.any(String) }]);
+    const bulk = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: [{ full_name: 'Someone Else', phone }] });
+    expect(bulk.body.results).toEqual([{ status: 'REFUSED', reason: message, full_name: 'Someone Else', phone }]);
+    expect(await memberRow(phone)).toBeUndefined();
+    expect(await tokenWorks(token)).toBe(true);
+    expect(await signsIn(phone, pin)).toBe(true);
   });
 
-  it('never reissues a platform staff login', async () => {
-    const res = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: [{ full_name: 'Platform Administrator', phone: '0788000000' }] });
-    expect(res.body.results).toEqual([expect.objectContaining({ status: 'LINKED' })]);
-    expect(res.body.results[0].temp_pin).toBeUndefined();
-    expect(await signsIn('0788000000', '2580')).toBe(true);
+  it('links the officer of a suspended group as they are', async () => {
+    await loginFor('0788400001');
+    const token = (await signIn(w.t, '0788400001', '2468')).token;
+    const bulk = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: [{ full_name: 'Alphonse Kayitare', phone: '0788400001' }] });
+    expect(bulk.body.results).toEqual([expect.objectContaining({ status: 'LINKED' })]);
+    expect(bulk.body.results[0].temp_pin).toBeUndefined();
+    expect(await tokenWorks(token)).toBe(true);
+    expect(await signsIn('0788400001', '2468')).toBe(true);
+  });
+
+  it('refuses at the admission a login made meanwhile by a registration awaiting verification', async () => {
+    const res = await w.call(SECRETARY, 'POST', '/v1/members', { full_name: 'Ange Mukeshimana', phone: '0788555001' });
+    const registered = await w.t.app.inject({
+      method: 'POST',
+      url: '/v1/teravo/register',
+      payload: {
+        name: 'Abahuje Gikondo',
+        savings_model: 'VSLA',
+        president: { name: 'Ange Mukeshimana', phone: '0788555001', pin: '5820' },
+        accountant: { name: 'Bosco Habineza', phone: '0788555002', pin: '5821' },
+      },
+    });
+    expect(registered.statusCode).toBe(201);
+    const decided = await w.call(PRESIDENT, 'POST', `/v1/approvals/${res.body.request_id}/decide`, { decision: 'APPROVE' });
+    expect([decided.status, decided.body.message]).toEqual([409, WAITING]);
+    expect(await memberRow('0788555001')).toMatchObject({ status: 'PENDING', user_id: null });
+    expect(await signsIn('0788555001', '5820')).toBe(true);
+  });
+
+  it('keeps the wish of a group for a phone awaiting verification, for the platform team', async () => {
+    await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: [{ full_name: 'Fidele N.', phone: '0788200001' }] });
+    await w.call(SECRETARY, 'POST', '/v1/members', { full_name: 'Fidele Nshimiyimana', phone: '0788200001' });
+    const claims = await w.ctx.db.selectFrom('login_claims').select(['group_id', 'phone', 'name']).execute();
+    expect(claims).toEqual([{ group_id: G, phone: '0788200001', name: 'Fidele Nshimiyimana' }]);
   });
 });
 
@@ -140,7 +177,12 @@ describe('POST /v1/members/bulk', () => {
         { status: 'DUPLICATE', reason: 'This phone appears earlier in the list', full_name: 'Ange M.', phone: '0788555001' },
         { status: 'INVALID', reason: 'Phone number must have 9-15 digits', full_name: 'Kalisa', phone: '' },
         { status: 'INVALID', reason: 'Full name must have at least 2 characters', full_name: 'X', phone: '0788555002' },
-        { status: 'CREATED', member_id: expect.any(String), member_no: 'M019', full_name: 'Fidele Nshimiyimana', phone: '0788200001', temp_pin: expect.stringMatching(/^\d{6}$/) },
+        {
+          status: 'REFUSED',
+          reason: 'This phone is waiting for the platform team’s verification of another group. Try again once the platform team has settled it.',
+          full_name: 'Fidele Nshimiyimana',
+          phone: '0788200001',
+        },
       ],
     ]);
     // Imported members are in at once, each with a main account; the PINs open their logins.
@@ -148,10 +190,10 @@ describe('POST /v1/members/bulk', () => {
     const accounts = await w.ctx.db.selectFrom('savings_accounts').select(['name', 'is_default']).where('member_id', '=', res.body.results[0].member_id).execute();
     expect(accounts).toEqual([{ name: 'Main savings', is_default: 1 }]);
     expect(await signsIn('0788555001', res.body.results[0].temp_pin)).toBe(true);
-    expect(await tokenWorks(fidele)).toBe(false);
+    expect(await tokenWorks(fidele)).toBe(true);
     expect(await signsIn('0788300003', '2468')).toBe(true);
     const listed = (await w.call(PRESIDENT, 'GET', '/v1/members')).body.members.map((m: any) => m.member_no);
-    expect(listed.slice(-3)).toEqual(['M017', 'M018', 'M019']);
+    expect(listed.slice(-2)).toEqual(['M017', 'M018']);
   });
 
   it('refuses officers without rules.manage, and a group that is not active', async () => {
@@ -161,6 +203,16 @@ describe('POST /v1/members/bulk', () => {
     const off = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: [{ full_name: 'Ange', phone: '0788555001' }] });
     expect([off.status, off.body.message]).toEqual([403, 'This group is not active']);
     expect(await memberRow('0788555001')).toBeUndefined();
+  });
+
+  it('brings a whole group of 500 new members in one request, each with a temporary PIN of their own', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ full_name: `Member ${i}`, phone: `0788${String(600000 + i)}` }));
+    const res = await w.call(PRESIDENT, 'POST', '/v1/members/bulk', { members: many });
+    expect(res.status).toBe(200);
+    expect(res.body.results.filter((r: any) => r.status === 'CREATED' && /^\d{6}$/.test(r.temp_pin))).toHaveLength(500);
+    const last = res.body.results[499];
+    expect(last).toMatchObject({ member_no: 'M516', phone: '0788600499' });
+    expect(await signsIn('0788600499', last.temp_pin)).toBe(true);
   });
 
   it('refuses an empty list and one longer than 500 lines', async () => {
@@ -173,6 +225,16 @@ describe('POST /v1/members/bulk', () => {
 });
 
 describe('POST /v1/members/{id}/reset-pin', () => {
+  const SHARED =
+    'This person also signs in to another group or to the platform, so their PIN cannot be reset here. They can change it themselves in their settings, or ask the platform team.';
+  /** Someone of another group, taken into this one: their login opens both. */
+  const linked = async (phone: string) => {
+    await loginFor(phone);
+    const res = await w.call(SECRETARY, 'POST', '/v1/members', { full_name: `Person ${phone}`, phone });
+    await w.call(PRESIDENT, 'POST', `/v1/approvals/${res.body.request_id}/decide`, { decision: 'APPROVE' });
+    return res.body.id as string;
+  };
+
   it('gives a member a temporary PIN that replaces theirs and signs them out everywhere', async () => {
     const token = await w.as('M004');
     const res = await w.call(PRESIDENT, 'POST', `/v1/members/${w.m('M004').id}/reset-pin`, {});
@@ -186,24 +248,21 @@ describe('POST /v1/members/{id}/reset-pin', () => {
   const cases: Case[] = [
     ['your own PIN', async () => w.m(PRESIDENT).id, 403, 'You cannot reset your own PIN here'],
     ['an officer of this group', async () => w.m(ACCOUNTANT).id, 403, 'Officers’ PINs can only be reset by the platform administrator (Norvale support)'],
-    [
-      'an officer of another group',
-      async () => {
-        await loginFor('0788300001');
-        const res = await w.call(SECRETARY, 'POST', '/v1/members', { full_name: 'Josiane Mutesi', phone: '0788300001' });
-        await w.call(PRESIDENT, 'POST', `/v1/approvals/${res.body.request_id}/decide`, { decision: 'APPROVE' });
-        return res.body.id;
-      },
-      403,
-      'Officers’ PINs can only be reset by the platform administrator (Norvale support)',
-    ],
+    ['an officer of another group', () => linked('0788300001'), 403, SHARED],
+    ['a plain member of another group', () => linked('0788300003'), 403, SHARED],
+    ['a member of a suspended group', () => linked('0788400002'), 403, SHARED],
     ['a member still waiting for approval', async () => (await memberRow('0788100022'))!.id, 404, 'Active member with a login not found'],
     ['a member without a login', async () => w.m('M009').id, 404, 'Active member with a login not found'],
     ['someone in another group', async () => (await w.ctx.db.selectFrom('members').select('id').where('group_id', '=', DEMO.secondGroup).executeTakeFirstOrThrow()).id, 404, 'Active member with a login not found'],
   ];
-  it.each(cases)('refuses %s', async (_what, target, status, message) => {
-    const res = await w.call(PRESIDENT, 'POST', `/v1/members/${await target()}/reset-pin`, {});
+  it.each(cases)('refuses %s, and the PIN stays as it was', async (_what, target, status, message) => {
+    const id = await target();
+    const pinOf = () =>
+      w.ctx.db.selectFrom('users as u').innerJoin('members as m', 'm.user_id', 'u.id').select('u.pin_hash').where('m.id', '=', id).executeTakeFirst();
+    const before = await pinOf();
+    const res = await w.call(PRESIDENT, 'POST', `/v1/members/${id}/reset-pin`, {});
     expect([res.status, res.body]).toEqual([status, { message, error: expect.any(String) }]);
+    expect(await pinOf()).toEqual(before);
   });
 
   it('is only for holders of member.update', async () => {

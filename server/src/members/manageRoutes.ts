@@ -13,7 +13,7 @@ import { PAYMENT_METHODS } from '../../../common/contract.ts';
 import { setTemporaryPin } from '../auth/temporaryPin.ts';
 import type { AppContext } from '../http/context.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
-import { preparePin, type PreparedPin } from './admission.ts';
+import { keepingClaims, preparePin, preparePins, type PreparedPin } from './admission.ts';
 import {
   checkPinReset,
   importLines,
@@ -98,7 +98,7 @@ export function memberManagementRoutes(app: FastifyInstance, ctx: AppContext): v
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const made = await ctx.unit((tx) => proposeMember(tx, ctx, t, request.body), { queue: t.groupId });
+      const made = await keepingClaims(ctx, () => ctx.unit((tx) => proposeMember(tx, ctx, t, request.body), { queue: t.groupId }));
       return reply.status(201).send(made);
     },
   );
@@ -110,9 +110,11 @@ export function memberManagementRoutes(app: FastifyInstance, ctx: AppContext): v
       const t = request.tenant!;
       requireActiveGroup(t);
       const lines = importLines(request.body.members);
-      // PINs are hashed before the unit, only for the phones that will need one.
-      const phones = await phonesNeedingPins(ctx.db, t.groupId, lines);
-      const pins = new Map<string, PreparedPin>(await Promise.all([...phones].map(async (p) => [p, await preparePin(ctx)] as const)));
+      // PINs are hashed before the unit, only for the phones that will need one,
+      // as one batch beside the sign-ins rather than in their queue.
+      const phones = [...(await phonesNeedingPins(ctx.db, t.groupId, lines))];
+      const prepared = await preparePins(ctx, phones.length);
+      const pins = new Map<string, PreparedPin>(phones.map((p, i) => [p, prepared[i]!]));
       return ctx.unit((tx) => importMembers(tx, ctx, t, lines, pins), { queue: t.groupId });
     },
   );

@@ -94,6 +94,41 @@ export function GroupDetailDialog({ groupId, onClose, onPin }: GroupDetailDialog
             </tbody>
           </table>
         </div>
+        {(data.login_conflicts ?? []).length > 0 && (
+          <>
+            <h3 class="ad-subtitle">Phones wanted by two groups</h3>
+            <p class="muted">
+              A group wanted to add these phones while their login waits for the verification of the group that registered them. Check whose phone it
+              is before you verify: once verified, any group can add it.
+            </p>
+            <div class="ad-table-wrap">
+              <table class="ad-table">
+                <thead>
+                  <tr>
+                    <th>Phone</th>
+                    <th>Registered as</th>
+                    <th>Registered by</th>
+                    <th>Wanted by</th>
+                    <th>Date</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {data.login_conflicts.map((c) => (
+                    <tr key={`${c.phone}-${c.wanted_by}`}>
+                      <td class="ad-nowrap">
+                        <a href={`tel:${c.phone}`}>{c.phone}</a>
+                      </td>
+                      <td>{c.name}</td>
+                      <td>{c.registered_in}</td>
+                      <td>{c.wanted_by}</td>
+                      <td class="ad-nowrap">{shortDate(c.wanted_at)}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          </>
+        )}
         {staffAllows(me.data?.permissions, 'group.manage') && (
           <AppointOfficerPanel groupId={groupId} groupName={data.tenant.name} onAppointed={() => void detail.reload()} />
         )}

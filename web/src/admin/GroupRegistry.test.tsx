@@ -13,6 +13,7 @@ const DETAIL: AdminTenantDetail = {
     { name: 'Jeanne Mukamana', role: 'PRESIDENT', phone: '0788100001' },
     { name: 'Jean Bosco Nsengimana', role: 'VICE_PRESIDENT', phone: '0788100013' },
   ],
+  login_conflicts: [],
 };
 const profile = (permissions: string[]): StaffProfile => ({ id: 's1', role: 'SUPPORT_LEAD', permissions });
 
@@ -111,6 +112,24 @@ describe('GroupDetailDialog', () => {
     await waitFor(() => expect(backend.urls()).toContain('/v1/admin/me'));
     expect(dialog.queryByRole('heading', { name: 'Appoint a President or Accountant' })).toBeNull();
     expect(dialog.getAllByRole('button', { name: 'Reset PIN' })).toHaveLength(2);
+    expect(dialog.queryByRole('heading', { name: 'Phones wanted by two groups' })).toBeNull();
+  });
+
+  it('shows a phone wanted by another group while its login waits for verification', async () => {
+    backend.routes['GET /v1/admin/tenants/g1'] = [
+      200,
+      {
+        ...DETAIL,
+        login_conflicts: [
+          { phone: '0788200001', name: 'Fidele Nshimiyimana', registered_in: 'Abishyize Hamwe Huye', wanted_by: 'Twiyubake Kimironko', wanted_at: '2026-03-10T09:00:00.000Z' },
+        ],
+      },
+    ];
+    const dialog = within(await open());
+    const heading = await dialog.findByRole('heading', { name: 'Phones wanted by two groups' });
+    const table = heading.parentElement!.querySelectorAll('table')[1]!;
+    const cells = [...table.querySelectorAll('tbody td')].map((td) => td.textContent);
+    expect(cells.slice(0, 4)).toEqual(['0788200001', 'Fidele Nshimiyimana', 'Abishyize Hamwe Huye', 'Twiyubake Kimironko']);
   });
 
   it('resets an officer’s PIN after a reason of five characters and shows it once over the detail', async () => {

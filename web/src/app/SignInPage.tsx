@@ -213,6 +213,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (bundle: AuthBundle) =>
               </div>
               {officer('president', 'President')}
               {officer('accountant', 'Accountant')}
+              <p class="muted">Already a member of a Teravo? Use your phone number and the PIN you sign in with: your group will be added to your account.</p>
               <button class="btn btn-primary" type="submit" disabled={runner.busy}>
                 Submit registration
               </button>

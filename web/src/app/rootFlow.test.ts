@@ -29,10 +29,14 @@ describe('chooseScreen', () => {
     expect(chooseScreen(b, tenant).kind).toBe(kind);
   });
 
-  it('marks an officer by any role other than MEMBER', () => {
-    const officer = chooseScreen(bundle({}, [group('g1', 'ACTIVE', ['MEMBER', 'AUDITOR'])]), 'g1');
-    const member = chooseScreen(bundle(), 'g1');
-    expect([officer.kind === 'workspace' && officer.officer, member.kind === 'workspace' && member.officer]).toEqual([true, false]);
+  it.each([
+    ['a role other than MEMBER', group('g1', 'ACTIVE', ['MEMBER', 'AUDITOR']), true],
+    ['only lent permissions', { ...group('g1'), lent: ['savings.record'] } satisfies GroupEntry, true],
+    ['an empty list of lent permissions', { ...group('g1'), lent: [] } satisfies GroupEntry, false],
+    ['neither', group('g1'), false],
+  ])('opens the officer workspace to a person with %s: %s', (_what, g, officer) => {
+    const screen = chooseScreen(bundle({}, [g]), 'g1');
+    expect(screen.kind === 'workspace' && screen.officer).toBe(officer);
   });
 });
 

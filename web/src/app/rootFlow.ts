@@ -44,7 +44,8 @@ export function chooseScreen(bundle: AuthBundle | null, tenant: string | null): 
   const group = tenant ? groups.find((g) => g.id === tenant) : undefined;
   if (!group) return { kind: 'groupChoice', groups };
   if (group.status !== 'ACTIVE') return { kind: 'notice', group };
-  return { kind: 'workspace', group, officer: isOfficer(group.roles) };
+  // Permissions lent for a while open the officer workspace too, with the sections they allow.
+  return { kind: 'workspace', group, officer: isOfficer(group.roles) || (group.lent?.length ?? 0) > 0 };
 }
 
 export function rememberedWorkspace(userId: string | undefined): Workspace {

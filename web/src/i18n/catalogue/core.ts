@@ -359,9 +359,21 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Trop de codes PIN erronés. Ce compte est bloqué pendant 15 minutes.',
   ],
   'Your current PIN is wrong': ['Umubare w’ibanga usanzwe si wo', 'Votre code PIN actuel est incorrect'],
-  'Choose a PIN of your own, not the temporary one you were given': [
-    'Hitamo umubare w’ibanga wawe bwite, atari uw’agateganyo wahawe',
-    'Choisissez votre propre code PIN, pas le code temporaire reçu',
+  'Already a member of a Teravo? Use your phone number and the PIN you sign in with: your group will be added to your account.': [
+    'Usanzwe uri umunyamuryango wa Teravo? Koresha nomero yawe ya telefoni n’umubare w’ibanga winjiriraho: itsinda ryawe rizongerwa kuri konti yawe.',
+    'Déjà membre d’une Teravo ? Utilisez votre numéro de téléphone et le code PIN avec lequel vous vous connectez : votre groupe sera ajouté à votre compte.',
+  ],
+  'Check the phone numbers and PINs. A phone that already uses TERAVO needs its own PIN.': [
+    'Reba nomero za telefoni n’imibare y’ibanga. Telefoni isanzwe ikoresha TERAVO isaba umubare wayo w’ibanga.',
+    'Vérifiez les numéros de téléphone et les codes PIN. Un téléphone qui utilise déjà TERAVO demande son propre code PIN.',
+  ],
+  'Choose a PIN that is not your temporary PIN': [
+    'Hitamo umubare w’ibanga utari uw’agateganyo wahawe',
+    'Choisissez un code PIN qui n’est pas votre code PIN temporaire',
+  ],
+  'Choose a PIN that is not your current PIN': [
+    'Hitamo umubare w’ibanga utari uwo usanzwe ukoresha',
+    'Choisissez un code PIN qui n’est pas votre code PIN actuel',
   ],
   'PIN must be 4-8 digits and not obvious (e.g. 1234, 1111)': [
     'Umubare w’ibanga ugomba kugira imibare 4-8 kandi utoroshye gukeka (urugero 1234, 1111)',
@@ -552,11 +564,6 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     '^Registered\\. Your group code is (.+?)\\. It will be active after the platform administrator approves it\\.$',
     'Byanditswe. Kode y’itsinda ryanyu ni $1. Rizatangira gukora umuyobozi w’urubuga amaze kuryemeza.',
     'Enregistré. Le code de votre groupe est $1. Il sera actif dès que l’administrateur de la plateforme l’aura approuvé.',
-  ],
-  [
-    '^The phone number (.+?) is already registered$',
-    'Nomero ya telefoni $1 isanzwe yanditswe',
-    'Le numéro de téléphone $1 est déjà enregistré',
   ],
   // Any other status than the two written out in the phrases.
   [

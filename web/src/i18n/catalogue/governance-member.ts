@@ -1,5 +1,9 @@
 // Group rules, rule approvals, new-cycle checklist, audit log, meetings, attendance, announcements, the alerts of both group workspaces and the member's own screens.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
+  'The officer who lent you this permission has already decided this request': [
+    'Umuyobozi wakugurije ubu burenganzira yamaze gufata icyemezo kuri iki cyifuzo',
+    'Le responsable qui vous a prêté cette autorisation a déjà décidé de cette demande',
+  ],
   // Group rules editor
   Contribution: ['Umusanzu', 'Cotisation'],
   'The regular contribution, when it is due, and how it is divided.': [

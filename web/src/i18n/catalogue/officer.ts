@@ -7,6 +7,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   LINKED: ['YAHUJWE', 'LIÉ'],
   DUPLICATE: ['YASUBIYEMO', 'DOUBLON'],
   INVALID: ['NTIBIKWIYE', 'INVALIDE'],
+  REFUSED: ['YANZWE', 'REFUSÉ'],
+  refused: ['yanzwe', 'refusé'],
   created: ['yanditswe', 'créé'],
   linked: ['yahujwe', 'lié'],
   duplicate: ['yasubiyemo', 'doublon'],
@@ -142,6 +144,18 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Active member with a login not found': [
     'Nta munyamuryango ukora ufite konti yo kwinjira wabonetse',
     'Membre actif avec un accès introuvable',
+  ],
+  'This phone belongs to the platform team. Team members cannot join a group with it.': [
+    'Iyi telefoni ni iy’itsinda rishinzwe urubuga. Abagize iryo tsinda ntibashobora kujya mu itsinda bayikoresheje.',
+    'Ce téléphone appartient à l’équipe de la plateforme. Ses membres ne peuvent pas rejoindre un groupe avec lui.',
+  ],
+  'This phone is waiting for the platform team’s verification of another group. Try again once the platform team has settled it.': [
+    'Iyi telefoni itegereje ko itsinda rishinzwe urubuga ryemeza irindi tsinda. Uzongere ugerageze iryo tsinda rimaze kubikemura.',
+    'Ce téléphone attend la vérification d’un autre groupe par l’équipe de la plateforme. Réessayez une fois que l’équipe de la plateforme aura tranché.',
+  ],
+  'This person also signs in to another group or to the platform, so their PIN cannot be reset here. They can change it themselves in their settings, or ask the platform team.': [
+    'Uyu muntu yinjira no mu rindi tsinda cyangwa ku rubuga, bityo umubare we w’ibanga ntushobora gusubizwaho hano. Ashobora kuwihindurira mu igenamiterere rye, cyangwa akabaza itsinda rishinzwe urubuga.',
+    'Cette personne se connecte aussi à un autre groupe ou à la plateforme : son code PIN ne peut donc pas être réinitialisé ici. Elle peut le changer elle-même dans ses paramètres, ou s’adresser à l’équipe de la plateforme.',
   ],
   'Officers’ PINs can only be reset by the platform administrator (Norvale support)': [
     'Umubare w’ibanga w’abayobozi usubizwaho n’umuyobozi w’urubuga gusa (ubufasha bwa Norvale)',

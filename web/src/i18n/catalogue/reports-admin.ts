@@ -1,5 +1,14 @@
 // Phrases of the printed documents, the reports section, group health, support and the platform console.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
+  // Group detail: phones wanted by two groups
+  'Phones wanted by two groups': ['Telefoni zifuzwa n’amatsinda abiri', 'Téléphones demandés par deux groupes'],
+  'A group wanted to add these phones while their login waits for the verification of the group that registered them. Check whose phone it is before you verify: once verified, any group can add it.': [
+    'Itsinda ryashatse kongeramo izi telefoni mu gihe konti zazo zitegereje kwemezwa kw’itsinda ryazanditse. Banza urebe nyiri telefoni mbere yo kwemeza: nimara kwemezwa, itsinda iryo ari ryo ryose rizashobora kuyongeramo.',
+    'Un groupe a voulu ajouter ces téléphones alors que leur accès attend la vérification du groupe qui les a enregistrés. Vérifiez à qui appartient le téléphone avant de valider : une fois vérifié, n’importe quel groupe pourra l’ajouter.',
+  ],
+  'Registered as': ['Yanditswe ku izina', 'Enregistré sous'],
+  'Registered by': ['Ryanditswe na', 'Enregistré par'],
+  'Wanted by': ['Ryifuzwa na', 'Demandé par'],
   // Document writer: header, title block, signatures, footer
   'Group code': ['Kode y’itsinda', 'Code du groupe'],
   'Currency': ['Ifaranga', 'Devise'],
