@@ -70,6 +70,8 @@ export default defineConfig({
             'src/support/**/*.test.ts',
             // The platform console: staff identity, verifications and appointments.
             'src/admin/**/*.test.ts',
+            // The phone menu: its PIN checks count with the sign-in's, its figures are the app's.
+            'src/ussd/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,
