@@ -99,6 +99,13 @@ describe('POST /v1/ussd, a session step by step', () => {
     expect(await screen('')).toMatch(/^CON Murakaza neza/);
   });
 
+  it('lists a suspended group but opens nothing of it', async () => {
+    await t.ctx.db.updateTable('groups').set({ status: 'SUSPENDED' }).where('name', '=', 'Dufatanye Remera').execute();
+    expect(await screen('8260', { phone: PATRICK })).toBe('CON Hitamo itsinda:\n1 Twiyubake Kimironko\n2 Dufatanye Remera');
+    expect(await screen('8260*2*1', { phone: PATRICK })).toBe("END Iri tsinda ryahagaritswe. Vugana n'ubufasha.");
+    expect(await screen('8260*1*1', { phone: PATRICK })).toMatch(/^END Ayanjye yazigamwe: /);
+  });
+
   it('ends with the sentence of maintenance after a right PIN, as the sign-in does', async () => {
     await t.ctx.db.insertInto('platform_settings').values({ name: 'maintenance_mode', value: 'true', updated_at: NOW.toISOString() }).execute();
     expect(await screen('1357')).toBe("END Nomero ya telefoni cyangwa umubare w'ibanga si byo");
@@ -148,6 +155,17 @@ describe('POST /v1/ussd, the key', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('END Hari ikitagenze neza. Ongera ugerageze nyuma.');
+  });
+
+  it('reads form fields for the phone menu alone: the rest of the API still takes JSON only', async () => {
+    t = await testApp({ ussdKey: KEY, now: () => NOW });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=0788100010&pin=7159',
+    });
+    expect(res.statusCode).toBe(415);
   });
 });
 

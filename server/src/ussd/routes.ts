@@ -3,6 +3,7 @@
 // anyone else gets the 404 of an address that does not exist.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StorageBusyError } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { HttpError } from '../http/errors.ts';
 import { clientAddress } from '../http/limits.ts';
@@ -54,6 +55,7 @@ export function ussdRoutes(ctx: AppContext, key: string) {
     app.setErrorHandler((err: Error, request, reply) => {
       if (!keyed(request)) return reply.callNotFound();
       if (err instanceof HttpError && err.status === 429) return send(reply, sentence(DEFAULT_LANGUAGE, 'rateLimited'));
+      if (err instanceof StorageBusyError) return send(reply, sentence(DEFAULT_LANGUAGE, 'busy'));
       if (!(err instanceof HttpError) && !('validation' in err)) request.log.error({ err }, 'ussd step failed');
       return send(reply, sentence(DEFAULT_LANGUAGE, 'failed'));
     });
