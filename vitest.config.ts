@@ -72,6 +72,8 @@ export default defineConfig({
             'src/admin/**/*.test.ts',
             // What the migrations make of an empty database.
             'src/db/schema-snapshot.test.ts',
+            // The phone menu: its PIN checks count with the sign-in's, its figures are the app's.
+            'src/ussd/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { AREA_TABLES, loadCatalogue, loadTables, phraseKey, type PhraseTable, type ScreenArea } from '../web/src/i18n/catalogue/index.ts';
 import { hasTranslation, setTranslationTables } from '../web/src/i18n/translator.ts';
+import { PHRASES, USSD_LANGUAGES } from '../server/src/ussd/phrases.ts';
 
 const TABLES = await loadCatalogue();
 setTranslationTables(TABLES);
@@ -304,7 +305,7 @@ function textsOf(expr: ts.Expression, depth = 0, env: Env = NO_ENV): Variant[] |
     }
     const target = declarationOf(ts.isPropertyAccessExpression(callee) ? callee.name : callee);
     // Formatters make data (amounts, dates, percentages) in the current language, not phrases.
-    if (target && /\/(web\/src\/core\/format|common\/dates)\.ts$/.test(target.getSourceFile().fileName)) {
+    if (target && /\/(web\/src\/core\/format|common\/dates|common\/format)\.ts$/.test(target.getSourceFile().fileName)) {
       const name = ts.isPropertyAccessExpression(callee) ? callee.name.text : callee.getText();
       const samples = FORMATTED[name];
       return samples ? [{ candidates: samples, literal: false }] : null;
@@ -601,6 +602,26 @@ const statusForms = statusCodes().flatMap((code) => {
 });
 const unknownStatuses = statusForms.filter((form) => !hasTranslation(form));
 
+// The phone menu's own table on the server: every phrase in the three languages
+// with the same {placeholders}, and a sentence the app shows too reads as the app's.
+const holes = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(', ');
+const ussdProblems: string[] = [];
+for (const [id, phrase] of Object.entries(PHRASES) as [string, Record<string, string | undefined>][]) {
+  const languages = Object.keys(phrase).sort().join(', ');
+  if (languages !== [...USSD_LANGUAGES].sort().join(', ')) ussdProblems.push(`"${id}" is written in ${languages}, not in ${USSD_LANGUAGES.join(', ')}`);
+  for (const lang of USSD_LANGUAGES) {
+    const words = phrase[lang] ?? '';
+    if (words.trim() === '') ussdProblems.push(`"${id}" has no ${lang} text`);
+    else if (holes(words) !== holes(phrase.en ?? '')) {
+      ussdProblems.push(`"${id}" in ${lang} fills {${holes(words)}}, in English {${holes(phrase.en ?? '')}}`);
+    }
+  }
+  const app = TABLES.phrases.get(phraseKey(phrase.en ?? ''));
+  if (app && (app[0] !== phrase.rw || app[1] !== phrase.fr)) {
+    ussdProblems.push(`"${id}" ("${phrase.en}") reads otherwise than the app's catalogue: "${app[0]}" / "${app[1]}"`);
+  }
+}
+
 const problems = TABLES.problems;
 for (const p of problems) console.log(`Catalogue: ${p}`);
 if (unknownStatuses.length) {
@@ -622,5 +643,10 @@ if (elsewhere.size) {
     console.log(`  "${t}"\n      ${where.slice(0, 3).join('\n      ')}${where.length > 3 ? `\n      … and ${where.length - 3} more` : ''}`);
   }
 }
-if (missing.size || elsewhere.size || problems.length || twice.length || unknownStatuses.length) process.exit(1);
+if (ussdProblems.length) {
+  console.log(`${ussdProblems.length} problem(s) in the phone menu's phrase table (server/src/ussd/phrases.ts):`);
+  for (const p of ussdProblems) console.log(`  ${p}`);
+}
+if (missing.size || elsewhere.size || problems.length || twice.length || unknownStatuses.length || ussdProblems.length) process.exit(1);
 console.log(`Translations: all ${sites.length} drawn texts are known in Kinyarwanda and French.`);
+console.log(`Phone menu: all ${Object.keys(PHRASES).length} phrases are written in ${USSD_LANGUAGES.join(', ')}.`);

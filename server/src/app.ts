@@ -43,11 +43,15 @@ import { memberStatementRoutes } from './reports/memberStatement.ts';
 import { historyRoutes } from './contributions/historyRoutes.ts';
 import { supportInboxRoutes, supportRoutes } from './support/routes.ts';
 import { auditRoutes } from './audit/routes.ts';
+import { ussdRoutes } from './ussd/routes.ts';
+import { logSerializers } from './http/logging.ts';
 
 export interface AppOptions extends Partial<Settings> {
   /** A fixed clock for tests. */
   now?: () => Date;
   logger?: boolean;
+  /** Where the log goes in place of standard output, for tests that read it. */
+  logStream?: { write(line: string): void };
   /** Serve the built client when it exists (the default). */
   serveClient?: boolean;
 }
@@ -72,7 +76,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     loginDailyLimit: options.loginDailyLimit ?? LIMIT_DEFAULTS.loginDailyLimit,
   };
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger:
+      options.logger || options.logStream
+        ? { redact: ['req.headers.authorization'], serializers: logSerializers, ...(options.logStream && { stream: options.logStream }) }
+        : false,
     bodyLimit: 1024 * 1024,
     // Only a named proxy may say who the client is; otherwise anyone could pick their own address.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
@@ -140,6 +147,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   meetingDayRoutes(app, ctx);
   // The platform console.
   adminRoutes(app, ctx);
+  // The phone menu for members without a smartphone, once a gateway has its key.
+  if (options.ussdKey) await app.register(ussdRoutes(ctx, options.ussdKey));
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
   return { app, ctx };

@@ -26,6 +26,8 @@ export interface Settings {
   /** PIN hashes waiting for a thread, in all and from one address. */
   pinHashQueue: number;
   pinHashQueuePerAddress: number;
+  /** The secret a USSD gateway puts in its callback address; the phone menu is off without it. */
+  ussdKey: string | undefined;
 }
 
 /**
@@ -130,6 +132,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (pinHash === 'fast' && env.NODE_ENV === 'production') {
     throw new SettingsError('PIN_HASH=fast is for tests only and is refused when NODE_ENV is production.');
   }
+  const ussdKey = env.USSD_KEY === undefined || env.USSD_KEY === '' ? undefined : env.USSD_KEY;
+  // Written as it is into the gateway's callback address, so only characters an address keeps.
+  if (ussdKey !== undefined && (ussdKey.length < 16 || !/^[A-Za-z0-9._~-]+$/.test(ussdKey))) {
+    // A secret: name the setting, never echo it.
+    throw new SettingsError('USSD_KEY must be at least 16 characters long, of letters, digits and - . _ ~ only.');
+  }
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim())
@@ -149,6 +157,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pinPepper,
     pinHash,
     corsOrigins,
+    ussdKey,
     staticDir: env.STATIC_DIR || path.resolve(import.meta.dirname, '../../web/dist'),
     ...readLimits(env),
   };

@@ -98,6 +98,9 @@ describe('readSettings', () => {
     [{ LOGIN_DAILY_LIMIT: '4' }, /LOGIN_DAILY_LIMIT must be a whole number from 5/],
     [{ PIN_HASH_QUEUE: '-1' }, /PIN_HASH_QUEUE must be a whole number/],
     [{ PIN_HASH_QUEUE_PER_ADDRESS: 'lots' }, /PIN_HASH_QUEUE_PER_ADDRESS must be a whole number/],
+    [{ USSD_KEY: 'fifteen-chars..' }, /USSD_KEY must be at least 16 characters/],
+    [{ USSD_KEY: 'a key with blanks in it' }, /USSD_KEY must be at least 16 characters/],
+    [{ USSD_KEY: 'key&with=address#parts' }, /USSD_KEY/],
   ])('stops on a bad setting %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

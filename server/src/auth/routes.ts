@@ -27,27 +27,8 @@ export const NO_FIELDS = { body: { type: ['object', 'null'], additionalPropertie
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: LoginBody }>('/v1/auth/login', { schema: loginSchema, config: { public: true } }, async (request, reply) => {
     const { phone: typed, pin } = request.body;
-    // Unknown and malformed phones take the same path and the same time as a wrong PIN.
-    const phone = normalizePhone(typed) ?? `?${typed.trim()}`;
-    const now = ctx.now();
-    const address = clientAddress(request);
-    await requireUnlocked(ctx.db, phone, address, now);
-    const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
-    const ok = user
-      ? await ctx.pins.verify(pin, user.pin_hash, address)
-      : await ctx.pins.verifyNothing(pin, address);
-    if (!ok || !user) {
-      await countWrongPin(ctx.db, phone, address, now, ctx.loginDailyLimit);
-      throw new HttpError(401, WRONG_LOGIN, 'BAD_CREDENTIALS');
-    }
-    await clearAddressCount(ctx.db, phone, address);
-    // During maintenance only the platform team gets in. Told after the PIN check,
-    // so the answer says nothing about a phone to someone who does not know its PIN.
-    if (user.platform_role === null) {
-      const closed = await maintenanceRefusal(ctx.db);
-      if (closed) throw new HttpError(503, closed, 'MAINTENANCE');
-    }
-    const token = await openSession(ctx.db, user.id, request.headers['user-agent'] ?? 'Unknown device', now);
+    const user = await checkSignIn(ctx, typed, pin, clientAddress(request));
+    const token = await openSession(ctx.db, user.id, request.headers['user-agent'] ?? 'Unknown device', ctx.now());
     const bundle: AuthBundle = {
       token,
       user: {
@@ -66,6 +47,34 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     await revokeSession(ctx.db, request.caller!.sessionId, ctx.now());
     return {};
   });
+}
+
+/**
+ * The PIN check of every way in (the app's sign-in, the phone menu): the locks
+ * and the day's block first, then the PIN, counting a wrong one, then
+ * maintenance. Gives the login, or throws the refusal the person reads.
+ */
+export async function checkSignIn(ctx: AppContext, typed: string, pin: string, address: string) {
+  // Unknown and malformed phones take the same path and the same time as a wrong PIN.
+  const phone = normalizePhone(typed) ?? `?${typed.trim()}`;
+  const now = ctx.now();
+  await requireUnlocked(ctx.db, phone, address, now);
+  const user = await ctx.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  const ok = user
+    ? await ctx.pins.verify(pin, user.pin_hash, address)
+    : await ctx.pins.verifyNothing(pin, address);
+  if (!ok || !user) {
+    await countWrongPin(ctx.db, phone, address, now, ctx.loginDailyLimit);
+    throw new HttpError(401, WRONG_LOGIN, 'BAD_CREDENTIALS');
+  }
+  await clearAddressCount(ctx.db, phone, address);
+  // During maintenance only the platform team gets in. Told after the PIN check,
+  // so the answer says nothing about a phone to someone who does not know its PIN.
+  if (user.platform_role === null) {
+    const closed = await maintenanceRefusal(ctx.db);
+    if (closed) throw new HttpError(503, closed, 'MAINTENANCE');
+  }
+  return user;
 }
 
 /** The groups a user belongs to, with their roles, in the order joined. */

@@ -16,6 +16,12 @@ export interface UsersTable {
   verified: Generated<number>;
 }
 
+export interface UssdLanguagesTable {
+  user_id: string;
+  language: 'rw' | 'en' | 'fr';
+  updated_at: string;
+}
+
 export interface LoginFailuresTable {
   /** Keyed by phone, known or not, so a lock tells nothing about who exists. */
   phone: string;
@@ -382,6 +388,7 @@ export interface DB extends GovernanceMoneyTables {
   fine_waivers: FineWaiversTable;
   entry_receipts: EntryReceiptsView;
   users: UsersTable;
+  ussd_languages: UssdLanguagesTable;
   login_failures: LoginFailuresTable;
   login_days: LoginDaysTable;
   sessions: SessionsTable;

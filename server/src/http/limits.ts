@@ -21,7 +21,8 @@ const WINDOW_MS: Record<Bucket, number> = { auth: 60_000, register: 3_600_000 };
 
 function bucketOf(request: FastifyRequest): Bucket | undefined {
   const url = request.routeOptions.url;
-  if (url?.startsWith('/v1/auth/')) return 'auth';
+  // The phone menu checks PINs as the sign-in does, so it is counted with it.
+  if (url?.startsWith('/v1/auth/') || url === '/v1/ussd') return 'auth';
   if (url === '/v1/teravo/register') return 'register';
   return undefined;
 }

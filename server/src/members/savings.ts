@@ -117,6 +117,16 @@ async function potContributed(tx: Tx, groupId: string, memberId: string): Promis
   return Number(row?.paid ?? 0);
 }
 
+/** What the group holds for a member: the total, the pot paid in, each account and the ledger. */
+export async function savingsSummary(tx: Tx, groupId: string, memberId: string): Promise<SavingsSummaryReply> {
+  return {
+    balance: await memberSavings(tx, groupId, memberId),
+    pot_contributed: await potContributed(tx, groupId, memberId),
+    accounts: await accountsOf(tx, memberId),
+    entries: await memberLedger(tx, groupId, memberId),
+  };
+}
+
 export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>(
     '/v1/members/:id/savings',
@@ -126,12 +136,7 @@ export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
       const memberId = request.params.id;
       await requireOwnOrOfficer(ctx.db, t, memberId);
       // One transaction for every read, so no write lands between them and the figures agree.
-      return ctx.unit(async (tx) => ({
-        balance: await memberSavings(tx, t.groupId, memberId),
-        pot_contributed: await potContributed(tx, t.groupId, memberId),
-        accounts: await accountsOf(tx, memberId),
-        entries: await memberLedger(tx, t.groupId, memberId),
-      }));
+      return ctx.unit((tx) => savingsSummary(tx, t.groupId, memberId));
     },
   );
 }

@@ -26,14 +26,7 @@ const RW_WEEKDAYS = [
   'Kuwa gatandatu',
 ] as const;
 
-const rwfFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** Money is whole francs; a missing amount shows as 0. */
-export function formatRwf(n?: number | null): string {
-  // `|| 0` turns -0 (e.g. from rounding -0.4) into 0 so it never shows as "-0".
-  const value = n == null || !Number.isFinite(n) ? 0 : Math.round(n) || 0;
-  return `${rwfFormat.format(value)} RWF`;
-}
+export { formatRwf } from '../../../common/format.ts';
 
 export function uiLocale(lang: string = LanguageStore.currentLanguage()): string {
   if (lang === 'fr') return 'fr-FR';

@@ -3,6 +3,7 @@ import { IconTile } from '../core/icons.tsx';
 import { countdownName, countdownText, countdownTone, type Countdown } from './countdown.ts';
 import { turnsLine } from './memberFigures.ts';
 import type { MemberCountdownsReply } from '../../../common/contract.ts';
+import { contributionToPay } from '../../../common/memberFigures.ts';
 import '../styles/member.css';
 
 export type { Countdown } from './countdown.ts';
@@ -38,7 +39,7 @@ export function CountdownCards({ data, loading = false }: { data: MemberCountdow
             <strong>Next contribution</strong>
           </div>
           <CountdownPill countdown={contribution} big />
-          <p class="cd-line">{by(contribution.remaining > 0 ? contribution.remaining : contribution.expected, contribution.dueOn)}</p>
+          <p class="cd-line">{by(contributionToPay(contribution), contribution.dueOn)}</p>
           {contribution.split?.pot > 0 && (
             <p class="cd-line muted">
               {`${formatRwf(contribution.split.savings)} saved in the caisse + ${formatRwf(contribution.split.pot)} for the pot`}
