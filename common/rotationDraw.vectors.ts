@@ -38,4 +38,12 @@ export const DRAW_VECTORS: readonly DrawVector[] = [
     turns: ['M001', 'M002', 'M003', 'M004', 'M005', 'M006', 'M007', 'M008', 'M009', 'M010', 'M011', 'M012', 'M013', 'M014', 'M015', 'M016', 'M017', 'M018', 'M019', 'M020'],
     order: ['M013', 'M019', 'M003', 'M016', 'M007', 'M014', 'M011', 'M005', 'M010', 'M001', 'M006', 'M009', 'M004', 'M012', 'M020', 'M017', 'M002', 'M015', 'M008', 'M018'],
   },
+  // The demo group's turns in its second cycle: fifteen members, M005 and M011 with two shares.
+  {
+    seed: 'c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00',
+    public_input: 'Inama ya 10 Mata: 17, 4, 88',
+    commitment: '1f94eb635fe8b4b9f1f6110b84d7f9ea9a8d030082e2a9e2def9a8bae4adb556',
+    turns: ['M001', 'M002', 'M003', 'M004', 'M005', 'M005', 'M006', 'M007', 'M008', 'M009', 'M010', 'M011', 'M011', 'M012', 'M013', 'M014', 'M015'],
+    order: ['M012', 'M015', 'M009', 'M007', 'M014', 'M011', 'M005', 'M002', 'M006', 'M001', 'M013', 'M010', 'M008', 'M004', 'M005', 'M011', 'M003'],
+  },
 ];

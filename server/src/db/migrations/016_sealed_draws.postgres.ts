@@ -1,0 +1,31 @@
+// The same step for PostgreSQL.
+export const sql = `
+CREATE TABLE rotation_seals (
+  id TEXT PRIMARY KEY,
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  cycle_no INTEGER NOT NULL,
+  -- 32 bytes in lower-case hex: never sent before the draw.
+  seed TEXT NOT NULL,
+  commitment TEXT NOT NULL,
+  sealed_by TEXT REFERENCES members(id),
+  sealed_at TEXT NOT NULL,
+  public_input TEXT,
+  -- JSON: the rule's turns before the shuffle, member ids by member number, once per share.
+  draw_turns TEXT,
+  drawn_by TEXT REFERENCES members(id),
+  drawn_at TEXT
+);
+CREATE INDEX rotation_seals_group ON rotation_seals(group_id, sealed_at);
+
+CREATE TABLE rotation_setups (
+  group_id TEXT NOT NULL REFERENCES groups(id),
+  cycle_no INTEGER NOT NULL,
+  rounds INTEGER NOT NULL,
+  draw_id TEXT,
+  -- 1 when taps changed the drawn order before it was set.
+  changed INTEGER NOT NULL DEFAULT 0,
+  set_by TEXT REFERENCES members(id),
+  set_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, cycle_no)
+);
+`;
