@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../web/src/i18n/catalogue/index.ts';
 import { dictionary } from '../web/src/i18n/dictionary.ts';
@@ -93,9 +93,10 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-async function shot(page: Page, name: string): Promise<void> {
+/** The part of the screen the step is about, as the user sees it. */
+async function shot(page: Page, name: string, part: Locator): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+  await part.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 async function noViolations(page: Page): Promise<void> {
@@ -130,7 +131,7 @@ describe.each<Lang>(['en', 'rw'])('a sealed rotation draw at a meeting, on a pho
     expect(commitment).toMatch(/^[0-9a-f]{64}$/);
     await noOverflow(page);
     await noViolations(page);
-    await shot(page, `${lang}-1-sealed`);
+    await shot(page, `${lang}-1-sealed`, page.locator('.rt-seal'));
 
     // At the meeting: three members call out numbers, and the draw is made with them.
     const input = page.getByLabel(say('Public input agreed at the meeting'));
@@ -141,10 +142,10 @@ describe.each<Lang>(['en', 'rw'])('a sealed rotation draw at a meeting, on a pho
     const turns = (await order.textContent())!.split(' · ');
     expect(turns).toHaveLength(17);
     expect(await page.getByRole('button', { name: say('Draw with this input') }).count()).toBe(0);
-    await shot(page, `${lang}-2-drawn`);
+    await shot(page, `${lang}-2-drawn`, page.locator('section').filter({ has: page.locator('.rt-order') }));
     await page.getByRole('button', { name: say('Create rotation') }).click();
     await expect.poll(() => page.getByRole('status').first().textContent()).toBe(say('Rotation created.'));
-    await shot(page, `${lang}-3-set`);
+    await shot(page, `${lang}-3-set`, page.locator('main'));
     await president.close();
 
     // A member: alerted of the seal, and the draw checked on the phone.
@@ -154,7 +155,7 @@ describe.each<Lang>(['en', 'rw'])('a sealed rotation draw at a meeting, on a pho
     await bell.click();
     const alerts = page.getByRole('dialog', { name: say('Alerts') });
     await alerts.getByText(say(`The rotation draw is sealed: ${commitment.slice(0, 8)}`)).waitFor();
-    await shot(page, `${lang}-4-alert`);
+    await shot(page, `${lang}-4-alert`, alerts);
     await alerts.getByRole('button', { name: say('Close') }).click();
 
     const card = page.getByRole('region', { name: say('Rotation draws') });
@@ -168,7 +169,7 @@ describe.each<Lang>(['en', 'rw'])('a sealed rotation draw at a meeting, on a pho
     await card.scrollIntoViewIfNeeded();
     await noOverflow(page);
     await noViolations(page);
-    await shot(page, `${lang}-5-checked`);
+    await shot(page, `${lang}-5-checked`, card);
     await member.close();
   }, 180_000);
 });
