@@ -449,15 +449,17 @@ describe('sealed draws', () => {
   });
 
   it.each([
-    ['a drawn order changed by taps', (ids: string[], draw_id: string) => ({ order: ids.slice(1), draw_id }), { draw_id: 'drawn', changed: true }, ', changed by taps'],
-    ['an order set by hand', (ids: string[]) => ({ order: [...ids].reverse() }), { changed: false }, null],
-  ])('records %s', async (_, body, setup, suffix) => {
+    ['a drawn order changed by taps', true, ', changed by taps'],
+    ['an order set by hand', false, null],
+  ])('records %s', async (_, fromDraw, suffix) => {
     await finishCycle();
     const { draw_id } = (await commit()).body;
-    const order = (await drawSealed(draw_id, '5 8 13')).body.order.map((o: any) => o.member_id);
-    expect((await w.call('M001', 'POST', '/v1/rotation/setup', body(order, draw_id))).status).toBe(201);
+    const order: string[] = (await drawSealed(draw_id, '5 8 13')).body.order.map((o: any) => o.member_id);
+    // A tap takes the first member's turn out; by hand, the order is the draw's upside down and names no draw.
+    const body = fromDraw ? { order: order.slice(1), draw_id } : { order: [...order].reverse() };
+    expect((await w.call('M001', 'POST', '/v1/rotation/setup', body)).status).toBe(201);
     const [set] = (await draws()).setups;
-    expect(set).toEqual({ cycle: 2, rounds: 17 - (setup.draw_id ? 1 : 0), set_at: NOW.toISOString(), changed: setup.changed, ...(setup.draw_id ? { draw_id } : {}) });
+    expect(set).toEqual({ cycle: 2, rounds: body.order.length, set_at: NOW.toISOString(), changed: fromDraw, ...(fromDraw ? { draw_id } : {}) });
     expect((await auditOf('Rotation order set')).at(-1)!.subject).toBe(
       suffix ? `Savings cycle 2: 16 rounds in the order of draw ${draw_id}${suffix}` : 'Savings cycle 2: 17 rounds in an order set by hand',
     );

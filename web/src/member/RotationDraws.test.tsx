@@ -34,14 +34,18 @@ async function show(draws: RotationDrawEntry[], setups: unknown[] = []) {
 const item = (id: string) => screen.getByText(id).closest('li')!;
 
 describe('RotationDraws', () => {
-  it('checks a drawn draw on the phone against its seal and its order', async () => {
+  it('shows a drawn draw with its seed, input and order', async () => {
     await show([drawn]);
     const li = item('DR-00000000D1');
     expect(li.textContent).toContain(`Seed:${v.seed}`);
     expect(li.textContent).toContain(`Public input:${v.public_input}`);
     expect(within(li).getByText(/^Order: /).textContent).toBe('Order: 1. Member M003 · 2. Member M001 · 3. Member M002');
-    fireEvent.click(within(li).getByRole('button', { name: 'Check this draw' }));
-    expect((await within(li).findByRole('status')).textContent).toBe(
+  });
+
+  it.each(DRAW_VECTORS.map((x, i) => [i, x] as const))('finds fixed case %i in order on the phone', async (_, x) => {
+    await show([{ ...drawn, commitment: x.commitment, seed: x.seed, public_input: x.public_input, turns: x.turns.map(turn), order: x.order.map(turn) }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Check this draw' }));
+    expect((await screen.findByRole('status')).textContent).toBe(
       'This draw matches: the seed is the one sealed before the meeting, and with the public input it gives this order.',
     );
   });
