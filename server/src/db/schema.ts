@@ -674,7 +674,7 @@ export interface RotationSealsTable {
   id: string;
   group_id: string;
   cycle_no: number;
-  /** 32 bytes in lower-case hex, secret until drawn. */
+  /** Encrypted until drawn ("v1:iv:ciphertext:tag"); the plain lower-case hex once drawn. */
   seed: string;
   commitment: string;
   sealed_by: string | null;

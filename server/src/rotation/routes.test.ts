@@ -5,6 +5,7 @@ import { shuffle } from './rotation.ts';
 import { commitmentOf, drawOrder, SEED_BYTES } from '../../../common/rotationDraw.ts';
 import { DRAW_VECTORS } from '../../../common/rotationDraw.vectors.ts';
 import { DEMO } from '../demo/seed.ts';
+import { hideSeed } from './sealedDraw.ts';
 
 let w: World;
 
@@ -400,9 +401,9 @@ describe('sealed draws', () => {
     const { draw_id, commitment, committed_at } = res.body;
     expect(Object.keys(res.body).sort()).toEqual(['commitment', 'committed_at', 'draw_id']);
     expect([draw_id, commitment, committed_at]).toEqual([expect.stringMatching(/^DR-[0-9A-F]{10}$/), expect.stringMatching(/^[0-9a-f]{64}$/), NOW.toISOString()]);
+    // Kept encrypted until the draw: a copy of the database does not tell the seed.
     const stored = await w.ctx.db.selectFrom('rotation_seals').selectAll().where('id', '=', draw_id).executeTakeFirstOrThrow();
-    expect(stored.seed).toMatch(new RegExp(`^[0-9a-f]{${SEED_BYTES * 2}}$`));
-    expect(await commitmentOf(stored.seed)).toBe(commitment);
+    expect(stored.seed).toMatch(/^v1:[0-9a-f]{24}:[0-9a-f]{64}:[0-9a-f]{32}$/);
 
     // A plain member reads the seal, without its seed, and is alerted.
     expect((await draws()).draws).toEqual([{ draw_id, cycle: 2, sealed: true, commitment, sealed_by: 'Jeanne Mukamana', committed_at }]);
@@ -411,7 +412,12 @@ describe('sealed draws', () => {
 
     const [sealed] = await auditOf('Rotation draw sealed');
     expect(sealed).toMatchObject({ actor_role: 'PRESIDENT', subject: `Draw ${draw_id} for savings cycle 2, sealed: ${commitment}` });
-    expect(sealed!.detail).not.toContain(stored.seed);
+
+    // The seed the draw reveals is the one sealed, and was told nowhere before.
+    const { seed } = (await drawSealed(draw_id, '2 7 1')).body;
+    expect(seed).toMatch(new RegExp(`^[0-9a-f]{${SEED_BYTES * 2}}$`));
+    expect(await commitmentOf(seed)).toBe(commitment);
+    expect([stored.seed, sealed!.detail]).not.toContainEqual(expect.stringContaining(seed));
   });
 
   it('draws by the published rule, once, reveals the seed to everyone and records the draw and the setup', async () => {
@@ -419,7 +425,7 @@ describe('sealed draws', () => {
     const { draw_id } = (await commit()).body;
     // The fixed case of the demo group's turns, with its seed put in place of the random one.
     const v = DRAW_VECTORS.find((x) => x.turns.length === 17)!;
-    await w.ctx.db.updateTable('rotation_seals').set({ seed: v.seed, commitment: v.commitment }).where('id', '=', draw_id).execute();
+    await w.ctx.db.updateTable('rotation_seals').set({ seed: hideSeed(w.ctx, draw_id, v.seed), commitment: v.commitment }).where('id', '=', draw_id).execute();
     w.setNow(new Date(NOW.getTime() + 3_600_000));
     const res = await drawSealed(draw_id, v.public_input);
     expect(res.status).toBe(201);

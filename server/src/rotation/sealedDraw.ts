@@ -20,6 +20,27 @@ export const SEAL_NOT_FOUND = 'Sealed draw not found';
 export const ALREADY_DRAWN = 'This sealed draw has already been drawn. Seal a new draw to draw again.';
 export const EARLIER_CYCLE = 'This sealed draw was made for an earlier savings cycle. Seal a new draw.';
 
+/**
+ * A seed waiting for its draw is kept encrypted with a key of the server's secret,
+ * bound to its draw, so that a copy of the database does not tell it; once drawn
+ * it is public and kept as it is.
+ */
+const SEAL_KEY = 'rotation-seal';
+export function hideSeed(ctx: Pick<AppContext, 'pins'>, drawId: string, seedHex: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', ctx.pins.keyFor(SEAL_KEY), iv).setAAD(Buffer.from(drawId, 'utf8'));
+  const sealed = Buffer.concat([cipher.update(Buffer.from(seedHex, 'hex')), cipher.final()]);
+  return `v1:${iv.toString('hex')}:${sealed.toString('hex')}:${cipher.getAuthTag().toString('hex')}`;
+}
+
+function openSeed(ctx: Pick<AppContext, 'pins'>, drawId: string, stored: string): string {
+  const [version, iv, sealed, tag] = stored.split(':');
+  if (version !== 'v1' || !iv || !sealed || !tag) throw new Error(`Seal ${drawId} is not in a known form`);
+  const decipher = crypto.createDecipheriv('aes-256-gcm', ctx.pins.keyFor(SEAL_KEY), Buffer.from(iv, 'hex')).setAAD(Buffer.from(drawId, 'utf8'));
+  decipher.setAuthTag(Buffer.from(tag, 'hex'));
+  return Buffer.concat([decipher.update(Buffer.from(sealed, 'hex')), decipher.final()]).toString('hex');
+}
+
 /** The alert every member gets when a draw is sealed, with the start of its commitment. */
 export const sealedTitle = (commitment: string) => `The rotation draw is sealed: ${commitment.slice(0, 8)}`;
 
@@ -35,7 +56,7 @@ export async function commitDraw(tx: Tx, ctx: AppContext, tenant: Tenant): Promi
   const at = now.toISOString();
   await tx
     .insertInto('rotation_seals')
-    .values({ id: drawId, group_id: group, cycle_no: cycle.no, seed, commitment, sealed_by: tenant.memberId, sealed_at: at })
+    .values({ id: drawId, group_id: group, cycle_no: cycle.no, seed: hideSeed(ctx, drawId, seed), commitment, sealed_by: tenant.memberId, sealed_at: at })
     .execute();
   await recordAudit(
     tx,
@@ -74,13 +95,14 @@ export async function drawSealed(tx: Tx, ctx: AppContext, tenant: Tenant, drawId
   const members = await activeMembers(tx, group);
   if (members.length < 2) throw refuse.badRequest(TOO_FEW, 'TOO_FEW_MEMBERS');
   const turns = drawTurns(members);
-  const drawn = await drawByRule(seal.seed, publicInput, turns);
+  const seed = openSeed(ctx, seal.id, seal.seed);
+  const drawn = await drawByRule(seed, publicInput, turns);
   const at = now.toISOString();
   const order = drawn.map((m) => m.id);
   // Only the first of two presses that meet here finds the seal undrawn.
   const taken = await tx
     .updateTable('rotation_seals')
-    .set({ public_input: publicInput, draw_turns: JSON.stringify(turns.map((m) => m.id)), drawn_by: tenant.memberId, drawn_at: at })
+    .set({ seed, public_input: publicInput, draw_turns: JSON.stringify(turns.map((m) => m.id)), drawn_by: tenant.memberId, drawn_at: at })
     .where('id', '=', seal.id)
     .where('drawn_at', 'is', null)
     .executeTakeFirst();
@@ -101,7 +123,7 @@ export async function drawSealed(tx: Tx, ctx: AppContext, tenant: Tenant, drawId
         draw_id: seal.id,
         cycle: cycle.no,
         commitment: seal.commitment,
-        seed: seal.seed,
+        seed,
         public_input: publicInput,
         turns: turns.map((m) => m.id),
         order,
@@ -113,7 +135,7 @@ export async function drawSealed(tx: Tx, ctx: AppContext, tenant: Tenant, drawId
   );
   return {
     draw_id: seal.id,
-    seed: seal.seed,
+    seed,
     public_input: publicInput,
     order: drawn.map((m) => ({ member_id: m.id, full_name: m.full_name, member_no: m.member_no })),
     drawn_at: at,

@@ -36,11 +36,13 @@ export function RotationDraws() {
           ))}
         </ul>
       )}
-      <ul class="mb-draw-list">
-        {draws.map((d) => (
-          <DrawItem key={d.draw_id} draw={d} />
-        ))}
-      </ul>
+      {draws.length > 0 && (
+        <ul class="mb-draw-list">
+          {draws.map((d) => (
+            <DrawItem key={d.draw_id} draw={d} />
+          ))}
+        </ul>
+      )}
     </section>
   );
 }

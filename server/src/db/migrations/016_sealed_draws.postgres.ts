@@ -4,7 +4,8 @@ CREATE TABLE rotation_seals (
   id TEXT PRIMARY KEY,
   group_id TEXT NOT NULL REFERENCES groups(id),
   cycle_no INTEGER NOT NULL,
-  -- 32 bytes in lower-case hex: never sent before the draw.
+  -- Until the draw, the 32 bytes encrypted with a key of the server's secret and never sent;
+  -- from the draw on, public, in lower-case hex.
   seed TEXT NOT NULL,
   commitment TEXT NOT NULL,
   sealed_by TEXT REFERENCES members(id),
