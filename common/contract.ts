@@ -983,16 +983,81 @@ export interface ExceptionBody {
   reason: string;
 }
 
+/** One turn of a draw: the member who takes it. */
+export interface DrawTurn {
+  member_id: string;
+  full_name: string;
+  member_no?: string;
+}
+
 /** Reply of POST /v1/rotation/draw. */
 export interface DrawReply {
-  order: { member_id: string; full_name: string }[];
+  order: DrawTurn[];
   draw_id: string;
   drawn_at: string;
 }
 
-/** Body of POST /v1/rotation/setup: one member id per turn, in order. */
+/** Body of POST /v1/rotation/draw: empty for a draw without a seal, or a sealed draw and the meeting's input. */
+export interface DrawBody {
+  draw_id?: string;
+  /** Text agreed at the meeting, 1 to 200 characters. */
+  public_input?: string;
+}
+
+/** Reply of POST /v1/rotation/draw for a sealed draw: the seed is revealed. */
+export interface SealedDrawReply extends DrawReply {
+  seed: string;
+  public_input: string;
+}
+
+/** Reply of POST /v1/rotation/draw/commit: the seal of a secret seed, which stays on the server until the draw. */
+export interface DrawCommitReply {
+  draw_id: string;
+  /** Lower-case hex SHA-256 of the seed's 32 bytes. */
+  commitment: string;
+  committed_at: string;
+}
+
+/** A draw as every member sees it in GET /v1/rotation/draws. */
+export interface RotationDrawEntry {
+  draw_id: string;
+  cycle: number;
+  /** False for a draw made without a seal. */
+  sealed: boolean;
+  commitment?: string;
+  sealed_by?: string;
+  committed_at?: string;
+  drawn_by?: string;
+  drawn_at?: string;
+  /** Sent only once the draw is drawn. */
+  seed?: string;
+  public_input?: string;
+  /** The rule's turns before the shuffle: members by member number, once per share. */
+  turns?: (DrawTurn & { member_no: string })[];
+  order?: DrawTurn[];
+}
+
+/** How a cycle's rotation order was set. */
+export interface RotationSetupEntry {
+  cycle: number;
+  rounds: number;
+  set_at: string;
+  /** The draw the order came from; absent for an order set by hand. */
+  draw_id?: string;
+  /** True when taps changed the drawn order before it was set. */
+  changed: boolean;
+}
+
+/** Reply of GET /v1/rotation/draws, newest first. */
+export interface RotationDrawsReply {
+  draws: RotationDrawEntry[];
+  setups: RotationSetupEntry[];
+}
+
+/** Body of POST /v1/rotation/setup: one member id per turn, in order, and the draw it came from if any. */
 export interface RotationSetupBody {
   order: string[];
+  draw_id?: string;
 }
 
 export interface RotationSetupReply {

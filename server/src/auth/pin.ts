@@ -233,6 +233,11 @@ export class PinHasher {
     return crypto.createHmac('sha256', this.pepper).update(pin, 'utf8').digest();
   }
 
+  /** A key for another use of the server's secret, kept apart from the PINs' (digits only) by its label. */
+  keyFor(label: string): Buffer {
+    return crypto.createHmac('sha256', this.pepper).update(`key:${label}`, 'utf8').digest();
+  }
+
   private derive(pin: string, salt: Buffer, { logN, r, p }: Cost, source: string): Promise<Buffer> {
     const peppered = this.peppered(pin);
     const N = 2 ** logN;

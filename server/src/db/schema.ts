@@ -686,3 +686,33 @@ export interface KeptReceiptsTable {
 export interface DB {
   kept_receipts: KeptReceiptsTable;
 }
+
+// ---- Sealed rotation draws and how each cycle's order was set ----
+export interface RotationSealsTable {
+  id: string;
+  group_id: string;
+  cycle_no: number;
+  /** Encrypted until drawn ("v1:iv:ciphertext:tag"); the plain lower-case hex once drawn. */
+  seed: string;
+  commitment: string;
+  sealed_by: string | null;
+  sealed_at: string;
+  public_input: string | null;
+  /** JSON array of member ids: the rule's turns before the shuffle. */
+  draw_turns: string | null;
+  drawn_by: string | null;
+  drawn_at: string | null;
+}
+export interface RotationSetupsTable {
+  group_id: string;
+  cycle_no: number;
+  rounds: number;
+  draw_id: string | null;
+  changed: number;
+  set_by: string | null;
+  set_at: string;
+}
+export interface DB {
+  rotation_seals: RotationSealsTable;
+  rotation_setups: RotationSetupsTable;
+}

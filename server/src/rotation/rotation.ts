@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { isIsoDay, todayKigali } from '../../../common/dates.ts';
 import { dueDateOf } from '../../../common/money.ts';
+import { compareMemberNo, drawTurns } from '../../../common/rotationDraw.ts';
 import type {
   DrawReply,
   PaymentMethod,
@@ -40,6 +41,7 @@ export const ALREADY_CONFIGURED = 'Rotation already configured for this cycle';
 export const MEMBER_NOT_USABLE = 'An ordered member was not found or is not active';
 export const TOO_FEW = 'At least two active members are needed';
 export const MEMBER_INACTIVE = 'The member is not active';
+export const DRAW_NOT_FOUND = 'The draw was not found for this savings cycle';
 export const PAYOUT_SETTLED_MORE = 'This payout also paid the recipient’s fines or contributions, so it cannot be reversed';
 export const PAYOUT_OF_PAST_CYCLE = 'This payout belongs to a finished cycle, so it cannot be reversed';
 
@@ -364,30 +366,35 @@ export function registerRotationExceptionKind(): void {
   });
 }
 
-async function requireNoRounds(tx: Tx, groupId: string, cycle: number): Promise<void> {
+export async function requireNoRounds(tx: Tx, groupId: string, cycle: number): Promise<void> {
   const any = await tx.selectFrom('rotation_rounds').select('id').where('group_id', '=', groupId).where('cycle_no', '=', cycle).limit(1).executeTakeFirst();
   if (any) throw refuse.conflict(ALREADY_CONFIGURED, 'ROTATION_CONFIGURED');
 }
 
-interface Candidate {
+export interface Candidate {
   id: string;
   full_name: string;
+  member_no: string;
   shares: number;
 }
 
 /** Active members in member order with their shares over open accounts (1 at least). */
-async function activeMembers(tx: Tx, groupId: string): Promise<Candidate[]> {
+export async function activeMembers(tx: Tx, groupId: string): Promise<Candidate[]> {
   const rows = await tx
     .selectFrom('members as m')
     .leftJoin('savings_accounts as a', (j) => j.onRef('a.member_id', '=', 'm.id').on('a.active', '=', 1))
-    .select((eb) => ['m.id', 'm.full_name', eb.fn.sum<number>('a.shares').as('shares')])
+    .select((eb) => ['m.id', 'm.full_name', 'm.member_no', eb.fn.sum<number>('a.shares').as('shares')])
     .where('m.group_id', '=', groupId)
     .where('m.status', '=', 'ACTIVE')
     .groupBy(['m.id', 'm.full_name', 'm.member_no'])
-    .orderBy('m.member_no')
     .execute();
-  return rows.map((r) => ({ id: r.id, full_name: r.full_name, shares: Math.max(Number(r.shares ?? 0), 1) }));
+  // Ordered here, not by the database: collations differ, and the draw rule needs one order everywhere.
+  return rows
+    .map((r) => ({ id: r.id, full_name: r.full_name, member_no: r.member_no, shares: Math.max(Number(r.shares ?? 0), 1) }))
+    .sort((a, b) => compareMemberNo(a.member_no, b.member_no));
 }
+
+export const newDrawId = () => `DR-${crypto.randomBytes(5).toString('hex').toUpperCase()}`;
 
 /** Fisher-Yates over a cryptographic source: every order of the turns is equally likely. */
 export function shuffle<T>(items: readonly T[], randomInt: (max: number) => number = (max) => crypto.randomInt(max)): T[] {
@@ -411,8 +418,8 @@ export async function drawOrder(tx: Tx, ctx: AppContext, tenant: Tenant): Promis
   await requireNoRounds(tx, group, cycle.no);
   const members = await activeMembers(tx, group);
   if (members.length < 2) throw refuse.badRequest(TOO_FEW, 'TOO_FEW_MEMBERS');
-  const turns = shuffle(members.flatMap((m) => Array<Candidate>(m.shares).fill(m)));
-  const drawId = `DR-${crypto.randomBytes(5).toString('hex').toUpperCase()}`;
+  const turns = shuffle(drawTurns(members));
+  const drawId = newDrawId();
   const drawnAt = now.toISOString();
   const order = turns.map((m) => m.id);
   await tx
@@ -430,7 +437,7 @@ export async function drawOrder(tx: Tx, ctx: AppContext, tenant: Tenant): Promis
     },
     now,
   );
-  return { order: turns.map((m) => ({ member_id: m.id, full_name: m.full_name })), draw_id: drawId, drawn_at: drawnAt };
+  return { order: turns.map((m) => ({ member_id: m.id, full_name: m.full_name, member_no: m.member_no })), draw_id: drawId, drawn_at: drawnAt };
 }
 
 const plural = (n: number) => (n === 1 ? '' : 's');
@@ -443,8 +450,12 @@ async function firstDueOn(tx: Tx, groupId: string, cycleStart: string, today: st
   return { first: start, frequency };
 }
 
-/** Sets the cycle's rounds in the order given, one element per turn and at most one turn per share. */
-export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, orderIn: unknown): Promise<RotationSetupReply> {
+/**
+ * Sets the cycle's rounds in the order given, one element per turn and at most one
+ * turn per share. The draw named, or else a draw of this cycle with exactly this
+ * order, is recorded as the order's source, with whether taps changed it.
+ */
+export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, orderIn: unknown, drawIdIn?: unknown): Promise<RotationSetupReply> {
   const now = ctx.now();
   const today = todayKigali(now);
   const group = tenant.groupId;
@@ -489,7 +500,22 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
     .where('cycle_no', '=', cycle.no)
     .orderBy('drawn_at', 'desc')
     .execute();
-  const drawn = draws.find((d) => d.turns === JSON.stringify(order));
+  const named = typeof drawIdIn === 'string' ? draws.find((d) => d.id === drawIdIn) : undefined;
+  if (drawIdIn !== undefined && !named) throw refuse.badRequest(DRAW_NOT_FOUND, 'DRAW_NOT_FOUND');
+  const drawn = named ?? draws.find((d) => d.turns === JSON.stringify(order));
+  const changed = drawn !== undefined && drawn.turns !== JSON.stringify(order);
+  await tx
+    .insertInto('rotation_setups')
+    .values({
+      group_id: group,
+      cycle_no: cycle.no,
+      rounds: order.length,
+      draw_id: drawn?.id ?? null,
+      changed: changed ? 1 : 0,
+      set_by: tenant.memberId,
+      set_at: now.toISOString(),
+    })
+    .execute();
   await writeAudit(
     tx,
     {
@@ -497,9 +523,9 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
       actor: auditActor(tenant, 'rules.manage'),
       action: 'Rotation order set',
       subject: drawn
-        ? `Savings cycle ${cycle.no}: ${order.length} rounds in the order of draw ${drawn.id}`
+        ? `Savings cycle ${cycle.no}: ${order.length} rounds in the order of draw ${drawn.id}${changed ? ', changed by taps' : ''}`
         : `Savings cycle ${cycle.no}: ${order.length} rounds in an order set by hand`,
-      detail: { cycle: cycle.no, order, ...(drawn ? { draw_id: drawn.id } : {}) },
+      detail: { cycle: cycle.no, order, ...(drawn ? { draw_id: drawn.id, changed } : {}) },
     },
     now,
   );

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ruleInForce, setRule } from '../rules/rules.ts';
 import { expectBalanced, G, linesOf, NOW, spendAllCash, TODAY, world, type World } from '../test-fixtures.ts';
 import { shuffle } from './rotation.ts';
+import { commitmentOf, drawOrder, SEED_BYTES } from '../../../common/rotationDraw.ts';
+import { DRAW_VECTORS } from '../../../common/rotationDraw.vectors.ts';
+import { DEMO } from '../demo/seed.ts';
+import { hideSeed } from './sealedDraw.ts';
 
 let w: World;
 
@@ -376,5 +380,131 @@ describe('GET /v1/cycle/checklist', () => {
       ['done', 'Nothing is waiting.'],
     ]);
     expect(can_start).toBe(true);
+  });
+});
+
+describe('sealed draws', () => {
+  const commit = (no = 'M001') => w.call(no, 'POST', '/v1/rotation/draw/commit', {});
+  const drawSealed = (draw_id: string, public_input: string, no = 'M001') => w.call(no, 'POST', '/v1/rotation/draw', { draw_id, public_input });
+  const draws = async (no = 'M004') => (await w.call(no, 'GET', '/v1/rotation/draws')).body;
+  const auditOf = (action: string) =>
+    w.ctx.db.selectFrom('audit_log').select(['actor_role', 'subject', 'detail']).where('group_id', '=', G).where('action', '=', action).orderBy('seq').execute();
+  const nos = (turns: { member_id: string }[]) => {
+    const byId = new Map(['M001', 'M002', 'M003', 'M004', 'M005', 'M006', 'M007', 'M008', 'M009', 'M010', 'M011', 'M012', 'M013', 'M014', 'M015'].map((no) => [w.m(no).id, no]));
+    return turns.map((t) => byId.get(t.member_id));
+  };
+
+  it('seals a secret seed, tells every member its commitment, and keeps the seed until the draw', async () => {
+    await finishCycle();
+    const res = await commit();
+    expect(res.status).toBe(201);
+    const { draw_id, commitment, committed_at } = res.body;
+    expect(Object.keys(res.body).sort()).toEqual(['commitment', 'committed_at', 'draw_id']);
+    expect([draw_id, commitment, committed_at]).toEqual([expect.stringMatching(/^DR-[0-9A-F]{10}$/), expect.stringMatching(/^[0-9a-f]{64}$/), NOW.toISOString()]);
+    // Kept encrypted until the draw: a copy of the database does not tell the seed.
+    const stored = await w.ctx.db.selectFrom('rotation_seals').selectAll().where('id', '=', draw_id).executeTakeFirstOrThrow();
+    expect(stored.seed).toMatch(/^v1:[0-9a-f]{24}:[0-9a-f]{64}:[0-9a-f]{32}$/);
+
+    // A plain member reads the seal, without its seed, and is alerted.
+    expect((await draws()).draws).toEqual([{ draw_id, cycle: 2, sealed: true, commitment, sealed_by: 'Jeanne Mukamana', committed_at }]);
+    const alerts = (await w.call('M004', 'GET', '/v1/notifications')).body.items.filter((a: any) => a.type === 'rotation');
+    expect(alerts).toEqual([{ id: `draw:${draw_id}:sealed`, title: `The rotation draw is sealed: ${commitment.slice(0, 8)}`, type: 'rotation', severity: 'normal', at: committed_at }]);
+
+    const [sealed] = await auditOf('Rotation draw sealed');
+    expect(sealed).toMatchObject({ actor_role: 'PRESIDENT', subject: `Draw ${draw_id} for savings cycle 2, sealed: ${commitment}` });
+
+    // The seed the draw reveals is the one sealed, and was told nowhere before.
+    const { seed } = (await drawSealed(draw_id, '2 7 1')).body;
+    expect(seed).toMatch(new RegExp(`^[0-9a-f]{${SEED_BYTES * 2}}$`));
+    expect(await commitmentOf(seed)).toBe(commitment);
+    expect([stored.seed, sealed!.detail]).not.toContainEqual(expect.stringContaining(seed));
+  });
+
+  it('draws by the published rule, once, reveals the seed to everyone and records the draw and the setup', async () => {
+    await finishCycle();
+    const { draw_id } = (await commit()).body;
+    // The fixed case of the demo group's turns, with its seed put in place of the random one.
+    const v = DRAW_VECTORS.find((x) => x.turns.length === 17)!;
+    await w.ctx.db.updateTable('rotation_seals').set({ seed: hideSeed(w.ctx, draw_id, v.seed), commitment: v.commitment }).where('id', '=', draw_id).execute();
+    w.setNow(new Date(NOW.getTime() + 3_600_000));
+    const res = await drawSealed(draw_id, v.public_input);
+    expect(res.status).toBe(201);
+    const drawn = res.body;
+    expect({ ...drawn, order: nos(drawn.order) }).toEqual({ draw_id, seed: v.seed, public_input: v.public_input, order: v.order, drawn_at: '2026-03-10T10:00:00.000Z' });
+    expect(drawn.order[0]).toEqual({ member_id: w.m('M012').id, full_name: 'Chantal Umutoni', member_no: 'M012' });
+
+    const again = await drawSealed(draw_id, v.public_input);
+    expect([again.status, again.body.message]).toEqual([409, 'This sealed draw has already been drawn. Seal a new draw to draw again.']);
+
+    const [listed] = (await draws()).draws;
+    expect(listed).toMatchObject({ draw_id, sealed: true, commitment: v.commitment, seed: v.seed, public_input: v.public_input, drawn_by: 'Jeanne Mukamana' });
+    expect([nos(listed.turns), nos(listed.order)]).toEqual([v.turns, v.order]);
+    // What a member's phone does with the listing: the same order from the published parts.
+    expect(await drawOrder(listed.seed, listed.public_input, listed.turns)).toEqual(listed.order);
+
+    const [audit] = await auditOf('Rotation order drawn');
+    expect(audit!.subject).toBe(`Draw ${draw_id} for savings cycle 2: 17 turns from the sealed seed and the public input “${v.public_input}”`);
+    expect(JSON.parse(audit!.detail)).toMatchObject({ seed: v.seed, public_input: v.public_input, commitment: v.commitment });
+
+    const ids = drawn.order.map((o: any) => o.member_id);
+    expect((await w.call('M001', 'POST', '/v1/rotation/setup', { order: ids, draw_id })).status).toBe(201);
+    expect((await draws()).setups[0]).toEqual({ cycle: 2, rounds: 17, set_at: '2026-03-10T10:00:00.000Z', draw_id, changed: false });
+    expect((await auditOf('Rotation order set')).at(-1)!.subject).toBe(`Savings cycle 2: 17 rounds in the order of draw ${draw_id}`);
+    // Sealing is over once the rotation is set.
+    expect([(await commit()).status, (await commit()).body.message]).toEqual([409, 'Rotation already configured for this cycle']);
+  });
+
+  it.each([
+    ['a drawn order changed by taps', true, ', changed by taps'],
+    ['an order set by hand', false, null],
+  ])('records %s', async (_, fromDraw, suffix) => {
+    await finishCycle();
+    const { draw_id } = (await commit()).body;
+    const order: string[] = (await drawSealed(draw_id, '5 8 13')).body.order.map((o: any) => o.member_id);
+    // A tap takes the first member's turn out; by hand, the order is the draw's upside down and names no draw.
+    const body = fromDraw ? { order: order.slice(1), draw_id } : { order: [...order].reverse() };
+    expect((await w.call('M001', 'POST', '/v1/rotation/setup', body)).status).toBe(201);
+    const [set] = (await draws()).setups;
+    expect(set).toEqual({ cycle: 2, rounds: body.order.length, set_at: NOW.toISOString(), changed: fromDraw, ...(fromDraw ? { draw_id } : {}) });
+    expect((await auditOf('Rotation order set')).at(-1)!.subject).toBe(
+      suffix ? `Savings cycle 2: 16 rounds in the order of draw ${draw_id}${suffix}` : 'Savings cycle 2: 17 rounds in an order set by hand',
+    );
+  });
+
+  it('keeps the draw without a seal, listed as drawn without one', async () => {
+    await finishCycle();
+    const { draw_id, order } = (await w.call('M001', 'POST', '/v1/rotation/draw', {})).body;
+    const [listed] = (await draws()).draws;
+    expect(listed).toEqual({ draw_id, cycle: 2, sealed: false, drawn_by: 'Jeanne Mukamana', drawn_at: NOW.toISOString(), order });
+  });
+
+  it.each([
+    ['an empty public input', { public_input: '' }, 400, 'The public input must be 1 to 200 characters'],
+    ['blanks only', { public_input: '   ' }, 400, 'The public input must be 1 to 200 characters'],
+    ['201 characters', { public_input: 'x'.repeat(201) }, 400, 'The public input must be 1 to 200 characters'],
+    ['the input without the draw', { draw_id: undefined }, 400, 'Give the sealed draw and the public input together'],
+    ['the draw without the input', { public_input: undefined }, 400, 'Give the sealed draw and the public input together'],
+    ['a draw that was never sealed', { draw_id: 'DR-0000000000' }, 404, 'Sealed draw not found'],
+  ])('refuses %s, leaving the seal to be drawn', async (_, change, status, message) => {
+    await finishCycle();
+    const { draw_id } = (await commit()).body;
+    const res = await w.call('M001', 'POST', '/v1/rotation/draw', { draw_id, public_input: '1 2 3', ...change });
+    expect([res.status, res.body.message]).toEqual([status, message]);
+    // Two hundred characters as a reader counts them, though each takes two UTF-16 units.
+    expect((await drawSealed(draw_id, '🌾'.repeat(200))).status).toBe(201);
+  });
+
+  it('refuses a seal of another group, of an earlier cycle, a setup from an unknown draw, and officers who may not set the order', async () => {
+    await finishCycle();
+    const { draw_id } = (await commit()).body;
+    await w.ctx.db.updateTable('rotation_seals').set({ group_id: DEMO.secondGroup }).where('id', '=', draw_id).execute();
+    expect((await drawSealed(draw_id, '1 2 3')).body.message).toBe('Sealed draw not found');
+    await w.ctx.db.updateTable('rotation_seals').set({ group_id: G, cycle_no: 1 }).where('id', '=', draw_id).execute();
+    expect((await drawSealed(draw_id, '1 2 3')).body.message).toBe('This sealed draw was made for an earlier savings cycle. Seal a new draw.');
+    const setup = await w.call('M001', 'POST', '/v1/rotation/setup', { order: ids('M004', 'M006'), draw_id });
+    expect([setup.status, setup.body.message]).toEqual([400, 'The draw was not found for this savings cycle']);
+    expect((await commit('M002')).status).toBe(403);
+    expect((await w.call('M002', 'POST', '/v1/rotation/draw', { draw_id, public_input: '1 2 3' })).status).toBe(403);
+    expect(await w.ctx.db.selectFrom('rotation_rounds').select('id').where('cycle_no', '=', 2).execute()).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { NO_FIELDS } from '../auth/routes.ts';
 import type {
   ChecklistReply,
+  DrawBody,
+  DrawCommitReply,
   DrawReply,
   ExceptionBody,
   NewCycleBody,
@@ -9,11 +11,16 @@ import type {
   PaymentMethodBody,
   RequestCreated,
   RotationAssessmentReply,
+  RotationDrawsReply,
   RotationReply,
   RotationSetupBody,
   RotationSetupReply,
+  SealedDrawReply,
 } from '../../../common/contract.ts';
 import type { AppContext } from '../http/context.ts';
+import { refuse } from '../http/errors.ts';
+import { registerAlertSource } from '../alerts/notifications.ts';
+import { BOTH_OR_NEITHER, commitDraw, drawSealed, listDraws, sealAlerts } from './sealedDraw.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
 import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
 import { cycleChecklist, startNewCycle } from './newCycle.ts';
@@ -41,6 +48,7 @@ type RoundParams = { round_no: string };
 export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerRotationExceptionKind();
   registerRotationPayoutReversal();
+  registerAlertSource(sealAlerts);
 
   app.get('/v1/rotation', { config: { permission: 'dashboard.view' } }, async (request): Promise<RotationReply> =>
     rotationOf(ctx.db, request.tenant!.groupId),
@@ -99,15 +107,48 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post(
-    '/v1/rotation/draw',
+    '/v1/rotation/draw/commit',
     // No fields: the client's empty object and no body at all are the same request.
     { schema: NO_FIELDS, config: { permission: 'rules.manage' } },
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const drawn: DrawReply = await ctx.unit((tx) => drawOrder(tx, ctx, t), { queue: t.groupId });
+      const sealed: DrawCommitReply = await ctx.unit((tx) => commitDraw(tx, ctx, t), { queue: t.groupId });
+      return reply.status(201).send(sealed);
+    },
+  );
+
+  app.post<{ Body: DrawBody | null | undefined }>(
+    '/v1/rotation/draw',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          // The length is checked as a reader counts characters, with its own sentence.
+          properties: { draw_id: { type: 'string', maxLength: 40 }, public_input: { type: 'string', maxLength: 1000 } },
+        },
+      },
+      config: { permission: 'rules.manage' },
+    },
+    async (request, reply) => {
+      const t = request.tenant!;
+      requireActiveGroup(t);
+      const { draw_id, public_input } = request.body ?? {};
+      // An empty object keeps the draw without a seal.
+      if (draw_id === undefined && public_input === undefined) {
+        const drawn: DrawReply = await ctx.unit((tx) => drawOrder(tx, ctx, t), { queue: t.groupId });
+        return reply.status(201).send(drawn);
+      }
+      if (draw_id === undefined || public_input === undefined) throw refuse.badRequest(BOTH_OR_NEITHER);
+      const drawn: SealedDrawReply = await ctx.unit((tx) => drawSealed(tx, ctx, t, draw_id, public_input), { queue: t.groupId });
       return reply.status(201).send(drawn);
     },
+  );
+
+  // Every member may read the draws: checking them is the point.
+  app.get('/v1/rotation/draws', { config: { tenant: true } }, async (request): Promise<RotationDrawsReply> =>
+    listDraws(ctx.db, request.tenant!.groupId),
   );
 
   app.post<{ Body: RotationSetupBody }>(
@@ -118,7 +159,10 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['order'],
           additionalProperties: false,
-          properties: { order: { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 100 } } },
+          properties: {
+            order: { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 100 } },
+            draw_id: { type: 'string', maxLength: 40 },
+          },
         },
       },
       config: { permission: 'rules.manage' },
@@ -126,7 +170,7 @@ export function rotationRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const t = request.tenant!;
       requireActiveGroup(t);
-      const set: RotationSetupReply = await ctx.unit((tx) => setupRotation(tx, ctx, t, request.body.order), { queue: t.groupId });
+      const set: RotationSetupReply = await ctx.unit((tx) => setupRotation(tx, ctx, t, request.body.order, request.body.draw_id), { queue: t.groupId });
       return reply.status(201).send(set);
     },
   );

@@ -8,6 +8,7 @@ import { MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { CountdownCards } from './CountdownPill.tsx';
 import { LedgerTable } from './LedgerTable.tsx';
+import { RotationDraws } from './RotationDraws.tsx';
 import { figuresAsOf, OfflineFigures } from './OfflineFigures.tsx';
 import { attendanceText, heroChips, loanBalance, newestFirst, unpaidFines } from './memberFigures.ts';
 import type { AchievementsReply, FinesReply, LoansReply, MemberCountdownsReply, MyAttendanceReply, SavingsSummaryReply } from '../../../common/contract.ts';
@@ -134,6 +135,8 @@ export function MemberHome({ memberId, fullName, memberNo, group, go }: MemberHo
       </div>
 
       <CountdownCards data={countdowns.data} loading={countdowns.loading} />
+
+      <RotationDraws />
 
       <div class="mb-quick">
         {QUICK_ACTIONS.map((a) => (

@@ -188,6 +188,58 @@ describe('RotationScreen: order setup', () => {
     expect(turnButton(/Patrick/).getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('seals a draw, draws it with the public input, and names the draw when the order is created', async () => {
+    const sealed = { draw_id: 'DR-5EA1ED0001', commitment: 'ab'.repeat(32), committed_at: '2026-03-10T07:00:00Z' };
+    api.routes['POST /v1/rotation/draw/commit'] = [201, sealed];
+    api.routes['POST /v1/rotation/draw'] = [201, { ...sealed, seed: 'cd'.repeat(32), public_input: '7 42 18', order: [{ member_id: 'c' }, { member_id: 'p' }, { member_id: 'd' }, { member_id: 'p' }], drawn_at: '2026-03-10T09:00:00Z' }];
+    api.routes['POST /v1/rotation/setup'] = [201, { cycle: 1, rounds: 3 }];
+    await show(ALL, []);
+    await screen.findByRole('button', { name: /Patrick Niyonzima/ });
+    fireEvent.click(screen.getByRole('button', { name: 'Seal a draw' }));
+    await screen.findByText('ab'.repeat(32));
+    const input = screen.getByLabelText('Public input agreed at the meeting') as HTMLInputElement;
+    const drawIt = screen.getByRole('button', { name: 'Draw with this input' }) as HTMLButtonElement;
+    expect(drawIt.disabled).toBe(true);
+    fireEvent.input(input, { target: { value: '   ' } });
+    expect(drawIt.disabled).toBe(true);
+    fireEvent.input(input, { target: { value: '7 42 18' } });
+    fireEvent.click(drawIt);
+    await screen.findByText(/recorded .+\. Review the order below/);
+    expect(screen.getByText(/^Order: /).textContent).toBe('Order: 1. Claudine Uwase · 2. Patrick Niyonzima · 3. Diane Ingabire · 4. Patrick Niyonzima');
+    // Drawn once: the seal's form goes, and a tap changes the drawn order before it is created.
+    expect(screen.queryByRole('button', { name: 'Draw with this input' })).toBeNull();
+    fireEvent.click(turnButton(/Diane/));
+    fireEvent.click(create());
+    await screen.findByText('Rotation created.');
+    expect(posts().map((p) => [p.path, p.body])).toEqual([
+      ['/v1/rotation/draw/commit', {}],
+      ['/v1/rotation/draw', { draw_id: 'DR-5EA1ED0001', public_input: '7 42 18' }],
+      ['/v1/rotation/setup', { order: ['c', 'p', 'p'], draw_id: 'DR-5EA1ED0001' }],
+    ]);
+  });
+
+  it('finds a seal made earlier, still waiting for its draw, and shows the refusal of a seal drawn already', async () => {
+    api.routes['GET /v1/rotation/draws'] = [
+      200,
+      {
+        draws: [
+          { draw_id: 'DR-0000000002', cycle: 1, sealed: true, commitment: 'ef'.repeat(32), committed_at: '2026-03-09T07:00:00Z' },
+          { draw_id: 'DR-0000000001', cycle: 0, sealed: true, commitment: '01'.repeat(32), committed_at: '2026-01-09T07:00:00Z' },
+        ],
+        setups: [],
+      },
+    ];
+    api.routes['POST /v1/rotation/draw'] = [409, { message: 'This sealed draw has already been drawn. Seal a new draw to draw again.', error: 'ALREADY_DRAWN' }];
+    await show(ALL, []);
+    await screen.findByText('ef'.repeat(32));
+    expect(screen.queryByText('01'.repeat(32))).toBeNull();
+    fireEvent.input(screen.getByLabelText('Public input agreed at the meeting'), { target: { value: '1 2 3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Draw with this input' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('This sealed draw has already been drawn. Seal a new draw to draw again.');
+    expect(posts()[0]!.body).toEqual({ draw_id: 'DR-0000000002', public_input: '1 2 3' });
+    await waitFor(() => expect(api.gets('/v1/rotation/draws')).toBe(2));
+  });
+
   it('reloads after a refused setup and keeps the order', async () => {
     api.routes['POST /v1/rotation/setup'] = [409, { message: 'Rotation already configured for this cycle', error: 'ROTATION_CONFIGURED' }];
     await show(ALL, []);

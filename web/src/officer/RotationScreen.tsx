@@ -1,11 +1,14 @@
 import { useId, useState } from 'preact/hooks';
 import type {
+  DrawBody,
+  DrawCommitReply,
   DrawReply,
   MemberListReply,
   NewCycleReply,
   PermissionMap,
   RequestCreated,
   RotationAssessmentReply,
+  RotationDrawsReply,
   RotationPayoutReply,
   RotationReply,
   RotationRound,
@@ -31,6 +34,8 @@ import {
   orderLine,
   payoutKey,
   payoutMessage,
+  pendingSeal,
+  publicInputReady,
   roundTitle,
   tapMember,
   turnLabel,
@@ -59,6 +64,8 @@ export function RotationScreen({ can }: RotationScreenProps) {
   const [checks, setChecks] = useState<Record<number, RotationAssessmentReply>>({});
   const [order, setOrder] = useState<string[]>([]);
   const [draw, setDraw] = useState<DrawReply | null>(null);
+  const [sealedNow, setSealedNow] = useState<DrawCommitReply | null>(null);
+  const [publicInput, setPublicInput] = useState('');
 
   const mayPay = holds(can, 'payout.record');
   const mayManage = holds(can, 'rules.manage');
@@ -66,6 +73,10 @@ export function RotationScreen({ can }: RotationScreenProps) {
   // Every active member, for the order taps: loaded only while the order is being set.
   const memberList = useResource<MemberListReply>(settingUp ? '/v1/members?status=ACTIVE' : null);
   const members = memberList.data?.members ?? [];
+  // A seal made earlier (before the meeting, on another device) waits here for its draw.
+  const drawList = useResource<RotationDrawsReply>(settingUp ? '/v1/rotation/draws' : null);
+  const listed = pendingSeal(drawList.data?.draws, rotation.data?.cycle ?? 0);
+  const seal = sealedNow ?? (listed ? { draw_id: listed.draw_id, commitment: listed.commitment ?? '', committed_at: listed.committed_at ?? '' } : null);
   const names = new Map(members.map((m) => [m.id, m.full_name]));
   for (const o of draw?.order ?? []) if (!names.has(o.member_id)) names.set(o.member_id, o.full_name);
   const nameOf = (memberId: string) => names.get(memberId) ?? '—';
@@ -97,8 +108,28 @@ export function RotationScreen({ can }: RotationScreenProps) {
     }
   };
 
+  const sealDraw = async () => {
+    const reply = await runner.run(() => ApiClient.request<DrawCommitReply>('POST', '/v1/rotation/draw/commit', {}));
+    if (reply) setSealedNow(reply);
+  };
+
+  const drawSealed = async () => {
+    if (!seal) return;
+    const body: DrawBody = { draw_id: seal.draw_id, public_input: publicInput };
+    const reply = await runner.run(() => ApiClient.request<DrawReply>('POST', '/v1/rotation/draw', body));
+    if (reply) {
+      setDraw(reply);
+      setOrder(drawnOrder(reply));
+      setSealedNow(null);
+      setPublicInput('');
+    }
+    // Drawn or refused, the seal's state is the backend's.
+    await drawList.reload();
+  };
+
   const create = async () => {
-    const body: RotationSetupBody = { order };
+    // The draw the order came from, so members see it was drawn and whether taps changed it.
+    const body: RotationSetupBody = draw ? { order, draw_id: draw.draw_id } : { order };
     const done = await runner.run(() => ApiClient.request<RotationSetupReply>('POST', '/v1/rotation/setup', body), 'Rotation created.');
     if (done) {
       setOrder([]);
@@ -182,7 +213,39 @@ export function RotationScreen({ can }: RotationScreenProps) {
                   <button type="button" class="btn" disabled={runner.busy} onClick={() => void drawOrder()}>
                     Draw the order randomly
                   </button>
+                  <button type="button" class="btn" disabled={runner.busy} onClick={() => void sealDraw()}>
+                    Seal a draw
+                  </button>
                 </div>
+                {seal && (
+                  <div class="rt-seal stack">
+                    <p class="msg msg-info rt-box">
+                      {'Draw '}
+                      <strong>{seal.draw_id}</strong>
+                      {` sealed ${formatDateTime(seal.committed_at)}. Every member can see its commitment:`}
+                      <code class="rt-hex">{seal.commitment}</code>
+                    </p>
+                    <div class="field">
+                      <label for={`${id}-input`}>Public input agreed at the meeting</label>
+                      <input
+                        id={`${id}-input`}
+                        autoComplete="off"
+                        maxLength={400}
+                        aria-describedby={`${id}-input-help`}
+                        value={publicInput}
+                        onInput={(e) => setPublicInput(e.currentTarget.value)}
+                      />
+                      <p id={`${id}-input-help`} class="muted dk-note">
+                        For example numbers called out by three members. It cannot be changed once the draw is made.
+                      </p>
+                    </div>
+                    <div class="of-buttons">
+                      <button type="button" class="btn btn-primary" disabled={runner.busy || !publicInputReady(publicInput)} onClick={() => void drawSealed()}>
+                        Draw with this input
+                      </button>
+                    </div>
+                  </div>
+                )}
                 {draw && (
                   <p class="msg msg-ok rt-box">
                     {'Draw '}

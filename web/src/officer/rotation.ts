@@ -1,4 +1,13 @@
-import type { DrawReply, MemberRecord, NewCycleReply, RotationAssessmentReply, RotationPayoutReply, RotationRound } from '../../../common/contract.ts';
+import type {
+  DrawReply,
+  MemberRecord,
+  NewCycleReply,
+  RotationAssessmentReply,
+  RotationDrawEntry,
+  RotationPayoutReply,
+  RotationRound,
+} from '../../../common/contract.ts';
+import { characterCount, PUBLIC_INPUT_MAX } from '../../../common/rotationDraw.ts';
 import { formatRwf } from '../core/format.ts';
 
 /** A repeated press for the same round is the same payout; the backend counts the key within the cycle. */
@@ -49,3 +58,11 @@ export function exceptionReason(answer: string | null): string | null {
 }
 
 export const drawnOrder = (d: DrawReply): string[] => d.order.map((o) => o.member_id);
+
+/** The newest seal of this cycle still waiting for its draw, if any: a reopened screen finds it again. */
+export function pendingSeal(draws: readonly RotationDrawEntry[] | undefined, cycle: number): RotationDrawEntry | undefined {
+  return draws?.find((d) => d.sealed && !d.drawn_at && d.cycle === cycle);
+}
+
+/** A public input the backend takes: 1 to 200 characters, not only blanks. */
+export const publicInputReady = (text: string): boolean => text.trim() !== '' && characterCount(text) <= PUBLIC_INPUT_MAX;

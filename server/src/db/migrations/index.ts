@@ -16,6 +16,8 @@ import * as m014 from './014_meeting_day.ts';
 import * as m013 from './013_platform.ts';
 // What a reversal leaves behind: kept receipts, a turn that can be paid again.
 import * as m015 from './015_reversal_effects.ts';
+// Sealed rotation draws, and where each cycle's order came from.
+import * as m016 from './016_sealed_draws.ts';
 // The language chosen on the phone menu.
 import * as m017 from './017_ussd_language.ts';
 // Phones two groups want, and decisions taken in a lender's place.
@@ -52,6 +54,7 @@ export const migrations: Migration[] = [
   { version: 14, name: 'meeting_day', up: m014.up },
   { version: 13, name: 'platform', up: m013.up },
   { version: 15, name: 'reversal_effects', up: m015.up },
+  { version: 16, name: 'sealed_draws', up: m016.up },
   { version: 17, name: 'ussd_language', up: m017.up },
   { version: 18, name: 'login_claims', up: m018.up },
 ];

@@ -618,6 +618,37 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'meeting': ['inama', 'réunion'],
   'support': ['ubufasha', 'assistance'],
   'guarantee': ['ubwishingizi', 'garantie'],
+  'rotation': ['uruhererekane', 'rotation'],
+
+  // The group's rotation draws on the member home, and the phone's own check of them
+  'Rotation draws': ['Amatombora y’uruhererekane', 'Tirages de la rotation'],
+  'A sealed draw is fixed before the meeting and drawn with a public input agreed there. Check it on this phone: it computes the draw again.': [
+    'Itombora rifunze rishyirwaho mbere y’inama, rigatomborwa hakoreshejwe ibyemejwe mu ruhame muri iyo nama. Rigenzure kuri iyi telefoni: irongera ikabara itombora.',
+    'Un tirage scellé est fixé avant la réunion et tiré avec une donnée publique convenue pendant celle-ci. Vérifiez-le sur ce téléphone : il refait le tirage.',
+  ],
+  Draw: ['Itombora', 'Tirage'],
+  'Commitment:': ['Ikimenyetso:', 'Empreinte :'],
+  'Public input:': ['Ibyemejwe mu ruhame:', 'Donnée publique :'],
+  'Seed:': ['Urufunguzo rw’ibanga:', 'Graine :'],
+  'Not drawn yet. The seed stays secret until the draw.': [
+    'Ntiriratomborwa. Urufunguzo rw’ibanga ruguma ari ibanga kugeza itombora ribaye.',
+    'Pas encore tiré. La graine reste secrète jusqu’au tirage.',
+  ],
+  'Check this draw': ['Genzura iri tombora', 'Vérifier ce tirage'],
+  'This draw matches: the seed is the one sealed before the meeting, and with the public input it gives this order.': [
+    'Iri tombora rirahura: urufunguzo rw’ibanga ni rwa rundi rwafunzwe mbere y’inama, kandi hamwe n’ibyemejwe mu ruhame rutanga uku gukurikirana.',
+    'Ce tirage concorde : la graine est celle scellée avant la réunion, et avec la donnée publique elle donne cet ordre.',
+  ],
+  'The seed does not match the commitment sealed before the meeting.': [
+    'Urufunguzo rw’ibanga ntiruhura n’ikimenyetso cyafunzwe mbere y’inama.',
+    'La graine ne correspond pas à l’empreinte scellée avant la réunion.',
+  ],
+  'The seed and the public input do not give this order.': [
+    'Urufunguzo rw’ibanga n’ibyemejwe mu ruhame ntibitanga uku gukurikirana.',
+    'La graine et la donnée publique ne donnent pas cet ordre.',
+  ],
+  'The turns are not in member-number order.': ['Inshuro ntizikurikije nimero z’abanyamuryango.', 'Les tours ne suivent pas l’ordre des numéros de membre.'],
+  'This phone cannot check the draw.': ['Iyi telefoni ntishobora kugenzura itombora.', 'Ce téléphone ne peut pas vérifier le tirage.'],
 
   // Group rules and rule-change governance: the backend's refusals
   'Rule kind not found': ['Ubwoko bw’amategeko ntibubonetse', 'Type de règle introuvable'],
@@ -890,6 +921,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   ['^Approval needed: #(\\d+) (.+)$', 'Hakenewe icyemezo: #$1 $2', 'Approbation requise : #$1 $2'],
   ['^Support replied to ticket #(\\d+): (.+)$', 'Ubufasha bwasubije ikibazo #$1: $2', 'L’assistance a répondu au ticket #$1 : $2'],
+  ['^The rotation draw is sealed: (.+)$', 'Itombora ry’uruhererekane ryafunzwe: $1', 'Le tirage de la rotation est scellé : $1'],
 
   // Alert meta line: "{type} · {when}"
   ['^announcement · (.+)$', 'itangazo · $1', 'annonce · $1'],
@@ -900,6 +932,21 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^meeting · (.+)$', 'inama · $1', 'réunion · $1'],
   ['^support · (.+)$', 'ubufasha · $1', 'assistance · $1'],
   ['^guarantee · (.+)$', 'ubwishingizi · $1', 'garantie · $1'],
+  ['^rotation · (.+)$', 'uruhererekane · $1', 'rotation · $1'],
+
+  // The group's rotation draws on the member home
+  ['^Savings cycle (\\d+): the order was set by hand$', 'Igihembwe cy’ubwizigame cya $1: uko bakurikirana byashyizweho n’intoki', 'Cycle d’épargne $1 : l’ordre a été fixé à la main'],
+  [
+    '^Savings cycle (\\d+): the order of draw (.+), changed by taps$',
+    'Igihembwe cy’ubwizigame cya $1: uko bakurikirana kw’itombora $2, kwahinduwe hakandwa ku mazina',
+    'Cycle d’épargne $1 : l’ordre du tirage $2, modifié à la main',
+  ],
+  ['^Savings cycle (\\d+): the order of draw (.+)$', 'Igihembwe cy’ubwizigame cya $1: uko bakurikirana kw’itombora $2', 'Cycle d’épargne $1 : l’ordre du tirage $2'],
+  ['^Drawn (.+) without a seal$', 'Ryatomborwe $1 ritafunzwe mbere', 'Tiré le $1 sans sceau'],
+  ['^Drawn (.+)$', 'Ryatomborwe $1', 'Tiré le $1'],
+  ['^Sealed (.+?) by (.+)$', 'Ryafunzwe $1 na $2', 'Scellé le $1 par $2'],
+  ['^Sealed (.+)$', 'Ryafunzwe $1', 'Scellé le $1'],
+  ['^Order: (.+)$', 'Uko bakurikirana: $1', 'Ordre : $1'],
 
   // Never reached for a number: the digits form above comes first
   ['^Alerts, (.*?) unread$', 'Imenyesha, $1 bitarasomwa', 'Alertes, $1 non lues'],

@@ -337,7 +337,24 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Touchez les membres dans l’ordre où ils recevront la cagnotte, ou laissez l’application tirer l’ordre au sort équitablement (le tirage est inscrit au journal d’audit pour que le groupe puisse montrer comment il a été décidé).',
   ],
   'Draw the order randomly': ['Tombora uko bazakurikirana', 'Tirer l’ordre au sort'],
-  Draw: ['Itombora', 'Tirage'],
+  'Seal a draw': ['Funga itombora', 'Sceller un tirage'],
+  'Public input agreed at the meeting': ['Ibyemejwe mu ruhame mu nama', 'Donnée publique convenue en réunion'],
+  'For example numbers called out by three members. It cannot be changed once the draw is made.': [
+    'Urugero: imibare ivuzwe n’abanyamuryango batatu. Ntibishobora guhinduka itombora rimaze gukorwa.',
+    'Par exemple des nombres annoncés par trois membres. Elle ne peut plus être changée une fois le tirage fait.',
+  ],
+  'Draw with this input': ['Tombora ukoresheje ibi byemejwe', 'Tirer avec cette donnée'],
+  'The draw was not found for this savings cycle': ['Itombora ntiribonetse muri iki gihembwe cy’ubwizigame', 'Tirage introuvable pour ce cycle d’épargne'],
+  'Give the sealed draw and the public input together': ['Tanga itombora rifunze hamwe n’ibyemejwe mu ruhame', 'Indiquez ensemble le tirage scellé et la donnée publique'],
+  'Sealed draw not found': ['Itombora rifunze ntiribonetse', 'Tirage scellé introuvable'],
+  'This sealed draw has already been drawn. Seal a new draw to draw again.': [
+    'Iri tombora rifunze ryamaze gutomborwa. Funga irindi tombora kugira ngo wongere utombore.',
+    'Ce tirage scellé a déjà été tiré. Scellez un nouveau tirage pour tirer à nouveau.',
+  ],
+  'This sealed draw was made for an earlier savings cycle. Seal a new draw.': [
+    'Iri tombora rifunze ryakorewe igihembwe cy’ubwizigame cyabanje. Funga irindi tombora.',
+    'Ce tirage scellé a été fait pour un cycle d’épargne précédent. Scellez un nouveau tirage.',
+  ],
   'Tap a member to add their turn. A member with more shares can be tapped again for each extra turn (one turn per share); tap once more to remove them.': [
     'Kanda ku munyamuryango kugira ngo wongereho inshuro ye. Umunyamuryango ufite imigabane myinshi ashobora gukandwaho indi nshuro kuri buri nshuro y’inyongera (inshuro imwe kuri buri mugabane); ongera ukande kugira ngo umukuremo.',
     'Touchez un membre pour ajouter son tour. Un membre ayant plus de parts peut être touché à nouveau pour chaque tour supplémentaire (un tour par part) ; touchez encore une fois pour le retirer.',
@@ -577,6 +594,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   'share-out and withdrawal': ['kugabana no kubikuza', 'partage et retrait'],
   'Rotation order drawn': ['Uko bazakurikirana hatombowe', 'Ordre de rotation tiré au sort'],
+  'Rotation draw sealed': ['Itombora ry’uruhererekane ryafunzwe', 'Tirage de la rotation scellé'],
   'Rotation order set': ['Uko bazakurikirana hashyizweho', 'Ordre de rotation fixé'],
   'New savings cycle started': ['Igihembwe gishya cy’ubwizigame cyatangiye', 'Nouveau cycle d’épargne démarré'],
   // Reasons the demo group's fines carry.
@@ -939,8 +957,13 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'ryanditswe $1. Reba uko bakurikirana hasi aha, hanyuma ukore uruhererekane.',
     'enregistré le $1. Vérifiez l’ordre ci-dessous, puis créez la rotation.',
   ],
+  [
+    '^sealed (.+?)\\. Every member can see its commitment:$',
+    'ryafunzwe $1. Buri munyamuryango ashobora kubona ikimenyetso cyaryo:',
+    'scellé le $1. Chaque membre peut voir son empreinte :',
+  ],
+  ['^The public input must be 1 to (\\d+) characters$', 'Ibyemejwe mu ruhame bigomba kuba inyuguti 1 kugeza kuri $1', 'La donnée publique doit compter de 1 à $1 caractères'],
   ['^(.+) \\((\\d+)/(\\d+) turns\\)$', '$1 (inshuro $2/$3)', '$1 ($2/$3 tours)'],
-  ['^Order: (.+)$', 'Uko bakurikirana: $1', 'Ordre : $1'],
   ['^Start cycle (\\d+)$', 'Tangira igihembwe cya $1', 'Démarrer le cycle $1'],
   [
     '^Start savings cycle (\\d+)\\? This cannot be undone\\.$',
@@ -1042,6 +1065,21 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Cotisation de $1 impayée après avoir reçu la cagnotte',
   ],
   ['^Rotation pot, round (\\d+) paid out$', 'Ikigega cy’uruhererekane, inshuro ya $1 yatanzwe', 'Cagnotte de rotation, tour $1 versé'],
+  [
+    '^Draw (DR-[0-9A-F]+) for savings cycle (\\d+), sealed: ([0-9a-f]{64})$',
+    'Itombora $1 ry’igihembwe cy’ubwizigame cya $2, ryafunzwe: $3',
+    'Tirage $1 pour le cycle d’épargne $2, scellé : $3',
+  ],
+  [
+    '^Draw (DR-[0-9A-F]+) for savings cycle (\\d+): (\\d+) turns from the sealed seed and the public input “(.+)”$',
+    'Itombora $1 ry’igihembwe cy’ubwizigame cya $2: inshuro $3 zivuye ku rufunguzo rw’ibanga rwafunzwe n’ibyemejwe mu ruhame “$4”',
+    'Tirage $1 pour le cycle d’épargne $2 : $3 tours à partir de la graine scellée et de la donnée publique « $4 »',
+  ],
+  [
+    '^Savings cycle (\\d+): (\\d+) rounds in the order of draw (DR-[0-9A-F]+), changed by taps$',
+    'Igihembwe cy’ubwizigame cya $1: inshuro $2 zikurikije itombora $3, ryahinduwe hakandwa ku mazina',
+    'Cycle d’épargne $1 : $2 tours dans l’ordre du tirage $3, modifié à la main',
+  ],
   [
     '^Draw (DR-[0-9A-F]+) for savings cycle (\\d+): (\\d+) turns$',
     'Itombora $1 ry’igihembwe cy’ubwizigame cya $2: inshuro $3',
