@@ -99,4 +99,30 @@ describe('Dialog', () => {
     fireEvent.click(done);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close group' }));
   });
+
+  it('gives focus back to an opener that lost it while the dialog loaded (disabled while busy)', () => {
+    function Loader() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button">Generate</button>
+          {shown && (
+            <Dialog label="Report ready" onCancel={() => setShown(false)}>
+              <button type="button">Print</button>
+            </Dialog>
+          )}
+          <button type="button" onClick={() => setShown(true)} hidden>
+            show
+          </button>
+        </>
+      );
+    }
+    render(<Loader />);
+    const generate = screen.getByRole('button', { name: 'Generate' });
+    generate.focus();
+    generate.blur();
+    fireEvent.click(document.querySelector('button[hidden]')!);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Print' }), { key: 'Escape' });
+    expect(document.activeElement).toBe(generate);
+  });
 });

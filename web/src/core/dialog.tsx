@@ -26,6 +26,15 @@ export interface DialogProps {
 /** Open dialogs, the newest last: only the newest answers for the page. */
 const open: HTMLDialogElement[] = [];
 
+// What had focus last. A button that is disabled while it loads what its dialog shows has lost focus by the
+// time the dialog opens; focus goes back to it all the same.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+}
+
 function show(el: HTMLDialogElement): void {
   if (el.open) return;
   try {
@@ -48,7 +57,8 @@ export function Dialog({ class: cls, label, labelledBy, describedBy, onCancel, o
   // Before the next key can arrive: shown, focused, and guarded.
   useLayoutEffect(() => {
     const el = ref.current!;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const now = document.activeElement;
+    const opener = now instanceof HTMLElement && now !== document.body ? now : lastFocused;
     show(el);
     open.push(el);
     const first = typeof initial === 'string' ? el.querySelector<HTMLElement>(initial) : initial?.current;
@@ -83,7 +93,7 @@ export function Dialog({ class: cls, label, labelledBy, describedBy, onCancel, o
       open.splice(open.indexOf(el), 1);
       if (el.open) el.close();
       // Back to the opener, unless the caller has already moved focus on purpose; else into the dialog below.
-      if (lost(document.activeElement, el) && opener?.isConnected && opener !== document.body) opener.focus();
+      if (lost(document.activeElement, el) && opener?.isConnected) opener.focus();
       const below = open.at(-1);
       if (below && lost(document.activeElement, el)) below.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     };
