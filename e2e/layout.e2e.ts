@@ -215,22 +215,22 @@ describe.concurrent('the settings sheet', () => {
     await sheet.waitFor();
     await page.getByText('Last active', { exact: false }).first().waitFor();
 
-    // Drawn over everything, the tabs and the side bar included: what is on top anywhere is the sheet or its backdrop.
+    // Drawn over everything, the tabs and the side bar included: what is on top anywhere is the sheet or its backdrop
+    // (the dialog element is the layer over the whole window).
     const onTop = await page.evaluate(() => {
-      const sheetBox = document.querySelector('[role="dialog"]')!;
-      const backdrop = sheetBox.parentElement!;
+      const layer = document.querySelector('dialog[open]')!;
       const points: [number, number][] = [];
       for (const fx of [0.02, 0.5, 0.98]) for (const fy of [0.02, 0.5, 0.98]) points.push([innerWidth * fx, innerHeight * fy]);
-      return points.every(([x, y]) => backdrop.contains(document.elementFromPoint(x, y)));
+      return points.every(([x, y]) => layer.contains(document.elementFromPoint(x, y)));
     });
     expect(onTop).toBe(true);
-    const box = (await sheet.boundingBox())!;
+    const box = (await sheet.locator('.pins-sheet').boundingBox())!;
     expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height).toBe(true);
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.pins-danger')!).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
 
     for (const key of [...Array(12).fill('Tab'), ...Array(14).fill('Shift+Tab')] as string[]) {
       await page.keyboard.press(key);
-      expect(await inside(page, '[role="dialog"]')).toBe(true);
+      expect(await inside(page, 'dialog[open]')).toBe(true);
     }
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });

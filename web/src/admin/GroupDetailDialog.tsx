@@ -1,9 +1,10 @@
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import type { AdminOfficerContact, AdminResetPinBody, AdminTenantDetail, ResetPinReply, StaffProfile } from '../../../common/contract.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
+import { Dialog } from '../core/dialog.tsx';
 import { IconTile } from '../core/icons.tsx';
-import { FigureCard, keepTabInside, NameWithAvatar } from '../core/kit.tsx';
+import { FigureCard, NameWithAvatar } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
@@ -28,16 +29,7 @@ export function GroupDetailDialog({ groupId, onClose, onPin }: GroupDetailDialog
   const me = useResource<StaffProfile>('/v1/admin/me');
   const runner = useActionRunner();
   const id = useId();
-  const box = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    closeButton.current?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
 
   const resetPin = async (officer: AdminOfficerContact) => {
     const reason = promptAnswer(askText(resetQuestion(officer.name)), RESET_REASON_MIN);
@@ -137,19 +129,8 @@ export function GroupDetailDialog({ groupId, onClose, onPin }: GroupDetailDialog
   }
 
   return (
-    <div class="pins-backdrop">
-      <div
-        ref={box}
-        class="pins-dialog ad-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={data ? `${id}-title` : undefined}
-        aria-label={data ? undefined : 'Group details'}
-        onKeyDown={(e) => {
-          keepTabInside(e, box.current);
-          if (e.key === 'Escape') onClose();
-        }}
-      >
+    <Dialog labelledBy={data ? `${id}-title` : undefined} label={data ? undefined : 'Group details'} onCancel={onClose} initial={closeButton}>
+      <div class="pins-dialog ad-dialog">
         <div class="ad-dialog-head">
           {/* Until the group is there, the dialog holds only what loads and the way out. */}
           {data && (
@@ -167,6 +148,6 @@ export function GroupDetailDialog({ groupId, onClose, onPin }: GroupDetailDialog
         </div>
         {content}
       </div>
-    </div>
+    </Dialog>
   );
 }

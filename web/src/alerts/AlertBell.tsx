@@ -1,9 +1,8 @@
-import { render, type ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AlertItem } from '../../../common/contract.ts';
+import { Dialog } from '../core/dialog.tsx';
 import { formatDateTime } from '../core/format.ts';
 import { Icon } from '../core/icons.tsx';
-import { keepTabInside } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { playAlertChime, setSoundEnabled, soundEnabled, subscribeSound, unlockAudio } from '../shell/alertSound.ts';
@@ -33,7 +32,6 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
   const sound = soundEnabled();
   const [asked, setAsked] = useState(() => permission() !== 'default');
   const bell = useRef<HTMLButtonElement>(null);
-  const card = useRef<HTMLDivElement>(null);
   const closeBtn = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   const n = feed.unread.length;
@@ -43,10 +41,6 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
     if (markRead) feed.markAllRead();
     bell.current?.focus();
   };
-
-  useEffect(() => {
-    if (open) closeBtn.current?.focus();
-  }, [open]);
 
   const flipSound = () => {
     const on = !sound;
@@ -88,28 +82,8 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
         )}
       </button>
       {open && (
-        <OverPage>
-        <div
-          class="al-backdrop"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) close();
-          }}
-        >
-          <div
-            ref={card}
-            class="al-card"
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={titleId}
-            onKeyDown={(e) => {
-              if (e.key === 'Escape') {
-                e.stopPropagation();
-                close();
-                return;
-              }
-              keepTabInside(e, card.current);
-            }}
-          >
+        <Dialog class="al-backdrop" labelledBy={titleId} onCancel={() => close()} onBackdrop={() => close()} initial={closeBtn}>
+          <div class="al-card">
             <div class="al-head">
               <h2 id={titleId}>Alerts</h2>
               <button ref={closeBtn} type="button" class="btn btn-small" onClick={() => close()}>
@@ -142,28 +116,10 @@ export function AlertBell({ feed }: { feed: AlertFeed }) {
               <small>Sound and vibration play while the app is open. Alerts when the app is closed need push notifications, which are not set up yet.</small>
             </p>
           </div>
-        </div>
-        </OverPage>
+        </Dialog>
       )}
     </>
   );
-}
-
-/**
- * Draws its children at the end of the page's body, so the dialog lies over
- * the whole page and not inside the top bar's layer.
- */
-function OverPage({ children }: { children: ComponentChildren }) {
-  const [host] = useState(() => document.createElement('div'));
-  useEffect(() => {
-    document.body.appendChild(host);
-    return () => {
-      render(null, host);
-      host.remove();
-    };
-  }, [host]);
-  useEffect(() => render(<>{children}</>, host));
-  return null;
 }
 
 /** The feed of the group top bar: it starts when the bar shows and ends when it goes. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageStore } from '../i18n/language';
-import { formatDate, formatDateTime, formatIsoDay, formatRwf, newClientId, percentText, rateBand, readDate, uiLocale } from './format';
+import { formatDate, formatDateTime, formatIsoDay, formatNumber, formatRwf, newClientId, percentText, rateBand, readDate, uiLocale } from './format';
 
 beforeEach(() => {
   LanguageStore.setLanguage('en');
@@ -24,6 +24,8 @@ describe('formatRwf', () => {
     [1234567, '1,234,567 RWF'],
   ])('%s → %s', (n, text) => {
     expect(formatRwf(n)).toBe(text);
+    // A table cell under "(RWF)" shows the same figure without the currency.
+    expect(formatNumber(n)).toBe(text.replace(' RWF', ''));
   });
 });
 

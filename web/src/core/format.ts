@@ -26,7 +26,7 @@ const RW_WEEKDAYS = [
   'Kuwa gatandatu',
 ] as const;
 
-export { formatRwf } from '../../../common/format.ts';
+export { formatNumber, formatRwf } from '../../../common/format.ts';
 
 export function uiLocale(lang: string = LanguageStore.currentLanguage()): string {
   if (lang === 'fr') return 'fr-FR';

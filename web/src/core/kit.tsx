@@ -7,7 +7,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { formatRwf, percentText } from './format.ts';
 import { IconTile, type Tone } from './icons.tsx';
 import '../styles/kit.css';
-import { keepTabInside } from './focus.ts';
+import { Dialog } from './dialog.tsx';
 import {
   avatarBackground,
   countUpAt,
@@ -345,7 +345,6 @@ export function ProgressRing({ pct, label }: { pct: number | null | undefined; l
   );
 }
 
-export { FOCUSABLE, keepTabInside } from './focus.ts';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -359,59 +358,13 @@ export interface ConfirmDialogProps {
  * in its actions. Focus stays inside while open and returns to the opener.
  */
 export function ConfirmDialog({ title, body, onYes, onNo }: ConfirmDialogProps) {
-  const box = useRef<HTMLDivElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   const bodyId = useId();
-  const noRef = useRef(onNo);
-  noRef.current = onNo;
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    cancel.current?.focus();
-    // Focus that wanders out (a script, a click through) is brought back.
-    const keepInside = (e: FocusEvent) => {
-      const el = box.current;
-      if (el && e.target instanceof Node && !el.contains(e.target)) cancel.current?.focus();
-    };
-    document.addEventListener('focusin', keepInside);
-    return () => {
-      document.removeEventListener('focusin', keepInside);
-      // Give focus back unless the caller has already moved it elsewhere on purpose.
-      const now = document.activeElement;
-      const here = !now || now === document.body || (box.current?.contains(now) ?? false);
-      if (here && opener?.isConnected) opener.focus();
-    };
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      // Only this dialog answers: a sheet underneath stays open.
-      e.preventDefault();
-      e.stopPropagation();
-      noRef.current();
-      return;
-    }
-    keepTabInside(e, box.current);
-  };
 
   return (
-    <div
-      class="kit-backdrop"
-      // A press on the backdrop must not take focus out of the dialog.
-      onMouseDown={(e) => {
-        if (e.target === e.currentTarget) e.preventDefault();
-      }}
-    >
-      <div
-        ref={box}
-        class="kit-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={bodyId}
-        onKeyDown={onKeyDown}
-      >
+    <Dialog labelledBy={titleId} describedBy={bodyId} onCancel={onNo} initial={cancel}>
+      <div class="kit-dialog">
         <h2 id={titleId} class="kit-dialog-title">
           {title}
         </h2>
@@ -425,7 +378,7 @@ export function ConfirmDialog({ title, body, onYes, onNo }: ConfirmDialogProps) 
           </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -1,8 +1,9 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useId, useMemo, useState } from 'preact/hooks';
 import { formatRwf } from '../core/format.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { IconTile } from '../core/icons.tsx';
-import { FigureCard, keepTabInside } from '../core/kit.tsx';
+import { Dialog } from '../core/dialog.tsx';
+import { FigureCard } from '../core/kit.tsx';
 import { MessageLine } from '../core/ui.tsx';
 import {
   calculate,
@@ -194,39 +195,12 @@ export function LoanCalculator({ start, onClose }: LoanCalculatorProps) {
  * goes back to the opener afterwards.
  */
 export function LoanCalculatorDialog({ onClose }: { onClose: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.querySelector<HTMLElement>('input')?.focus();
-    const keepInside = (e: FocusEvent) => {
-      const el = box.current;
-      if (el && e.target instanceof Node && !el.contains(e.target)) el.querySelector<HTMLElement>('input')?.focus();
-    };
-    document.addEventListener('focusin', keepInside);
-    return () => {
-      document.removeEventListener('focusin', keepInside);
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      closeRef.current();
-      return;
-    }
-    keepTabInside(e, box.current);
-  };
-
   return (
-    <div class="calc-layer">
-      <div ref={box} class="calc-dialog" role="dialog" aria-modal="true" aria-label="Loan calculator" onKeyDown={onKeyDown}>
+    // Opens on the first field: the amount to borrow.
+    <Dialog class="calc-layer" label="Loan calculator" onCancel={onClose} initial="input">
+      <div class="calc-dialog">
         <LoanCalculator onClose={onClose} />
       </div>
-    </div>
+    </Dialog>
   );
 }

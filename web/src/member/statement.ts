@@ -1,11 +1,9 @@
 import type { MemberStatement, MemberStatementLine } from '../../../common/contract.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatNumber, formatRwf } from '../core/format.ts';
 import type { ReportDocument } from '../reports/index.ts';
 
 // The member's personal statement as the group's ledger keeps it, and the same
 // statement as a printable document.
-
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** The amount a line carries, without a sign: the type tells its direction. */
 export const statementAmount = (line: Pick<MemberStatementLine, 'debit' | 'credit'>): number =>
@@ -27,7 +25,7 @@ export function statementDocument(s: MemberStatement): ReportDocument {
       ['Fines due', formatRwf(s.outstanding_fines)],
     ],
     columns: ['Date', 'Receipt', 'Type', 'Amount (RWF)'],
-    rows: s.lines.map((l) => [l.occurred_on, l.receipt_no ?? '', l.kind.replaceAll('_', ' '), grouped.format(statementAmount(l))]),
+    rows: s.lines.map((l) => [l.occurred_on, l.receipt_no ?? '', l.kind.replaceAll('_', ' '), formatNumber(statementAmount(l))]),
     numericCols: [3],
     signatures: ['Member', 'Accountant'],
     notes: ['This statement is generated from the group’s ledger. Report any difference to the Accountant.'],

@@ -12,6 +12,7 @@ import type {
   PermissionMap,
 } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
+import { attendanceMarks } from '../community/attendance.ts';
 import { ApiClient } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
 import { formatDate, formatRwf } from '../core/format.ts';
@@ -52,13 +53,6 @@ export interface MeetingDayScreenProps {
   can: PermissionMap;
   meId: string | undefined;
 }
-
-const MARKS: [AttendanceCode, string][] = [
-  ['PRESENT', 'Present'],
-  ['LATE', 'Late'],
-  ['ABSENT', 'Absent'],
-  ['EXCUSED', 'Excused'],
-];
 
 const deviceOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
@@ -151,9 +145,14 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   }, [shown]);
   const shownStates = useMemo(() => (closedAt ? new Map(shown.map((l): [string, LineState] => [l.client_id, { state: 'uploaded' }])) : states), [closedAt, shown, states]);
 
-  const toSave = members.flatMap((m) => (m.member_id === meId ? [] : rowLines(m, drafts[m.member_id])));
-  const toSaveTotal = totalOf(toSave.map((l) => ({ amount: l.amount })));
-  const membersTaken = members.filter((m) => m.member_id !== meId && rowLines(m, drafts[m.member_id]).length > 0).length;
+  // Each row's lines, derived once: the save bar, the confirmation and the count of members all read them.
+  const taken = useMemo(
+    () => members.flatMap((m) => (m.member_id === meId ? [] : [rowLines(m, drafts[m.member_id])])).filter((lines) => lines.length > 0),
+    [members, meId, drafts],
+  );
+  const toSave = taken.flat();
+  const toSaveTotal = totalOf(toSave);
+  const membersTaken = taken.length;
   const marksChanged = canMark && Object.keys(marks).length > 0;
   const kept = saved.filter((l) => states.get(l.client_id)?.state !== 'refused');
   const sums = byMethod(kept);
@@ -428,7 +427,7 @@ function MemberRow(p: RowProps) {
             <option value="" disabled>
               Not marked
             </option>
-            {MARKS.map(([code, label]) => (
+            {attendanceMarks.map(({ code, label }) => (
               <option key={code} value={code}>
                 {label}
               </option>

@@ -1,9 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import type { AccountUpdateBody, MemberRecord, NewAccountBody, SavingsAccount } from '../../../common/contract.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
+import { Dialog } from '../core/dialog.tsx';
 import { formatRwf } from '../core/format.ts';
-import { keepTabInside } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
 import { AmountInput, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { accountActions, canLessShares, moreShares, sharesFromBox } from './members.ts';
@@ -20,18 +20,9 @@ export function MemberAccountsDialog({ member, manage, onClose }: MemberAccounts
   const list = useResource<{ accounts: SavingsAccount[] }>(`/v1/members/${encodeURIComponent(member.id)}/accounts`);
   const runner = useActionRunner();
   const id = useId();
-  const box = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   const [name, setName] = useState('');
   const [shares, setShares] = useState('1');
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    closeButton.current?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
 
   const change = async (account: SavingsAccount, body: AccountUpdateBody, success?: string) => {
     await runner.run(() => ApiClient.request('PUT', `/v1/accounts/${encodeURIComponent(account.id)}`, body), success);
@@ -50,18 +41,8 @@ export function MemberAccountsDialog({ member, manage, onClose }: MemberAccounts
   const accounts = list.data?.accounts;
 
   return (
-    <div class="pins-backdrop">
-      <div
-        ref={box}
-        class="pins-dialog of-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        onKeyDown={(e) => {
-          keepTabInside(e, box.current);
-          if (e.key === 'Escape') onClose();
-        }}
-      >
+    <Dialog labelledBy={`${id}-title`} onCancel={onClose} initial={closeButton}>
+      <div class="pins-dialog of-dialog">
         <h2 id={`${id}-title`}>{`${member.full_name}: savings accounts`}</h2>
         <p class="of-line">
           A member can have several accounts. Each has its own balance. <strong>Shares</strong>{' '}
@@ -147,6 +128,6 @@ export function MemberAccountsDialog({ member, manage, onClose }: MemberAccounts
           Close
         </button>
       </div>
-    </div>
+    </Dialog>
   );
 }

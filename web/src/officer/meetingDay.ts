@@ -11,7 +11,7 @@ import type {
   MeetingOperation,
   PaymentMethod,
 } from '../../../common/contract.ts';
-import { formatRwf, newClientId } from '../core/format.ts';
+import { formatNumber, formatRwf, newClientId } from '../core/format.ts';
 import type { QueuedContribution, QueuedOperation, SavedLine } from '../offline/queue.ts';
 import type { LineState } from '../offline/sync.ts';
 import type { ReportDocument } from '../reports/index.ts';
@@ -184,9 +184,7 @@ export interface SheetInput {
   waiting: number;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const rwf = (n: number) => `${grouping.format(n)} RWF`;
-const cell = (n: number) => (n === 0 ? '' : grouping.format(n));
+const cell = (n: number) => (n === 0 ? '' : formatNumber(n));
 
 /** The meeting sheet: each member's lines by kind, the totals, the box count and four signature lines. */
 export function meetingSheet(input: SheetInput): ReportDocument {
@@ -200,7 +198,7 @@ export function meetingSheet(input: SheetInput): ReportDocument {
   const sums = { REGULAR: 0, POT: 0, FINE: 0, INSTALMENT: 0 };
   const rows = [...members.entries()].map(([name, row], i) => {
     for (const k of kinds) sums[k] += row[k];
-    return [i + 1, name, ...kinds.map((k) => cell(row[k])), grouping.format(kinds.reduce((s, k) => s + row[k], 0))];
+    return [i + 1, name, ...kinds.map((k) => cell(row[k])), formatNumber(kinds.reduce((s, k) => s + row[k], 0))];
   });
   const total = kinds.reduce((s, k) => s + sums[k], 0);
   const methods = byMethod(input.lines);
@@ -208,13 +206,13 @@ export function meetingSheet(input: SheetInput): ReportDocument {
   const counted = input.closed?.counted_cash ?? input.counted;
   const mobile = methods.MTN_MOMO + methods.AIRTEL_MONEY;
   const summary: [string, string][] = [
-    ['Total received', rwf(total)],
-    ['Cash expected in the box', rwf(expectedCash)],
-    ['Cash counted', counted === undefined ? '—' : rwf(counted)],
+    ['Total received', formatRwf(total)],
+    ['Cash expected in the box', formatRwf(expectedCash)],
+    ['Cash counted', counted === undefined ? '—' : formatRwf(counted)],
   ];
-  if (counted !== undefined) summary.push(['Difference', rwf(counted - expectedCash)]);
-  if (mobile > 0) summary.push(['Mobile money', rwf(mobile)]);
-  if (methods.BANK > 0) summary.push(['Bank transfer', rwf(methods.BANK)]);
+  if (counted !== undefined) summary.push(['Difference', formatRwf(counted - expectedCash)]);
+  if (mobile > 0) summary.push(['Mobile money', formatRwf(mobile)]);
+  if (methods.BANK > 0) summary.push(['Bank transfer', formatRwf(methods.BANK)]);
   const notes: string[] = [];
   if (counted !== undefined) notes.push(differenceText(counted, expectedCash));
   if (input.closed?.note) notes.push(input.closed.note);
@@ -228,7 +226,7 @@ export function meetingSheet(input: SheetInput): ReportDocument {
     summary,
     columns: ['No.', 'Member', 'Savings', 'Pot', 'Fines', 'Loan', 'Total (RWF)'],
     rows,
-    totals: ['', 'Total', ...kinds.map((k) => grouping.format(sums[k])), grouping.format(total)],
+    totals: ['', 'Total', ...kinds.map((k) => formatNumber(sums[k])), formatNumber(total)],
     numericCols: [2, 3, 4, 5, 6],
     notes,
     signatures: ['President', 'Accountant', 'Member', 'Member'],

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { keepTabInside } from '../core/kit.tsx';
+import { useRef } from 'preact/hooks';
+import { Dialog } from '../core/dialog.tsx';
 import { Icon } from '../core/icons.tsx';
 import type { ReportDocument } from './document.ts';
 import { downloadCsv, downloadPdf, printPdf, sharePdf, type ShareResult } from './output.ts';
@@ -17,32 +17,11 @@ export interface ReportReadyDialogProps {
 
 /** What to do with a generated report: print, share, save as PDF or as CSV. */
 export function ReportReadyDialog({ doc, pdf, onShared, onClose, children }: ReportReadyDialogProps) {
-  const box = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLButtonElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    first.current?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      closeRef.current();
-      return;
-    }
-    keepTabInside(e, box.current);
-  };
 
   return (
-    <div class="kit-backdrop" onMouseDown={(e) => e.target === e.currentTarget && e.preventDefault()}>
-      <div ref={box} class="kit-dialog rp-dialog" role="dialog" aria-modal="true" aria-label="Report ready" onKeyDown={onKeyDown}>
+    <Dialog label="Report ready" onCancel={onClose} initial={first}>
+      <div class="kit-dialog rp-dialog">
         <h2 class="kit-dialog-title">{doc.title}</h2>
         <p class="muted rp-dialog-line">{`${doc.period} · ${doc.rows.length} rows`}</p>
         {children}
@@ -68,6 +47,6 @@ export function ReportReadyDialog({ doc, pdf, onShared, onClose, children }: Rep
           </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

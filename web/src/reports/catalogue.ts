@@ -9,7 +9,7 @@ import type {
   Profile,
   TrialBalanceReply,
 } from '../../../common/contract.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatNumber, formatRwf } from '../core/format.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import type { ReportDocument } from './document.ts';
 
@@ -55,10 +55,7 @@ export interface ReportDefinition {
   build: (inputs: ReportInputs) => Promise<ReportDocument>;
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** A whole number with en-US grouping and no currency: 2500 gives "2,500", −500 gives "-500". */
-export const formatNumber = (n: number): string => grouping.format(n);
+export { formatNumber };
 
 /** "{group code}-{slug}-{today}". */
 export const reportFileBase = (profile: Profile | null | undefined, slug: string, today: string): string =>

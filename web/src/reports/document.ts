@@ -1,3 +1,4 @@
+import { formatNumber, formatRwf } from '../core/format.ts';
 import { translateForDocument } from '../i18n/translator';
 
 /** A table cell: text is translated when drawn, a number (an entry number, a count) never is. */
@@ -101,22 +102,19 @@ export interface ReceiptInput {
   recordedBy?: string | null;
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 export function receiptDocument(input: ReceiptInput): ReportDocument {
-  const amount = grouped.format(input.amount);
   return {
     title: `Receipt ${input.receiptNo}`,
     group: { ...input.group },
     period: input.date,
     preparedBy: input.recordedBy || 'Group Accountant',
     summary: [
-      ['Amount', `${amount} RWF`],
+      ['Amount', formatRwf(input.amount)],
       ['Member', `${input.memberName} (${input.memberNo})`],
       ['Method', input.method ? input.method.replaceAll('_', ' ') : 'Cash'],
     ],
     columns: ['Receipt', 'Date', 'Details', 'Amount (RWF)'],
-    rows: [[input.receiptNo, input.date, input.what, amount]],
+    rows: [[input.receiptNo, input.date, input.what, formatNumber(input.amount)]],
     numericCols: [3],
     signatures: ['Received by (Accountant)', 'Member'],
     notes: ['Keep this receipt. The group ledger is the record of truth; report any difference to the Accountant.'],

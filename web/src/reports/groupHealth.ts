@@ -1,13 +1,11 @@
 import type { BehindMember, OverdueInstalment, ShareOutPreview } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
-import { formatRwf } from '../core/format.ts';
+import { formatNumber, formatRwf } from '../core/format.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { translatePhrase } from '../i18n/translator.ts';
 import type { ReportDocument } from './document.ts';
 import { countText } from '../../../common/words.ts';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const grouped = (n: number) => grouping.format(n);
 
 /**
  * A WhatsApp click-to-chat link to a phone: its digits, a leading 0 turned into
@@ -26,12 +24,12 @@ export const firstName = (name: string): string => name.trim().split(/\s+/)[0] ?
 export function contributionReminder(m: Pick<BehindMember, 'name' | 'remaining' | 'days_overdue'>, group: string): string {
   const days = m.days_overdue ?? 0;
   return days !== 0
-    ? `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${grouped(m.remaining)} RWF is ${countText(days, 'day', 'days')} overdue. Thank you!`
-    : `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${grouped(m.remaining)} RWF is due. Thank you!`;
+    ? `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${formatRwf(m.remaining)} is ${countText(days, 'day', 'days')} overdue. Thank you!`
+    : `Hello ${firstName(m.name)}, this is a friendly reminder from ${group}: your contribution of ${formatRwf(m.remaining)} is due. Thank you!`;
 }
 
 export function loanReminder(l: Pick<OverdueInstalment, 'name' | 'instalment' | 'amount_due' | 'days_overdue'>, group: string): string {
-  return `Hello ${firstName(l.name)}, a reminder from ${group}: your loan instalment ${l.instalment} of ${grouped(l.amount_due)} RWF is ${countText(l.days_overdue, 'day', 'days')} overdue. Please contact the Accountant. Thank you.`;
+  return `Hello ${firstName(l.name)}, a reminder from ${group}: your loan instalment ${l.instalment} of ${formatRwf(l.amount_due)} is ${countText(l.days_overdue, 'day', 'days')} overdue. Please contact the Accountant. Thank you.`;
 }
 
 /** A reminder goes out in the language chosen on this device. */
@@ -54,8 +52,8 @@ export function shareOutDocument(preview: ShareOutPreview, group: string, now: D
       ['To share out', formatRwf(preview.distributable)],
     ],
     columns: ['Member', 'Savings (RWF)', 'Projected share (RWF)'],
-    rows: preview.members.map((m) => [m.name, grouped(m.savings), grouped(m.share)]),
-    totals: ['Total', grouped(preview.total_savings), grouped(preview.distributable)],
+    rows: preview.members.map((m) => [m.name, formatNumber(m.savings), formatNumber(m.share)]),
+    totals: ['Total', formatNumber(preview.total_savings), formatNumber(preview.distributable)],
     numericCols: [1, 2],
     notes: [preview.basis, 'Savings are returned to members separately from this share.'],
     signatures: ['Accountant', 'President'],

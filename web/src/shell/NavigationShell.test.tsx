@@ -69,12 +69,16 @@ describe('tabs and the "More" sheet', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Group health');
     expect(more().getAttribute('aria-current')).toBe('true');
 
+    more().focus();
     fireEvent.click(more());
-    fireEvent.keyDown(document, { key: 'Escape' });
+    // It opens on the current section.
+    expect(document.activeElement?.textContent).toBe('Group health');
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(more());
     fireEvent.click(more());
-    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    // The dialog element is the layer over the page: a press on it beside the sheet is a press on the backdrop.
+    fireEvent.click(screen.getByRole('dialog'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

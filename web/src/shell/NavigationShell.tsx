@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { Dialog } from '../core/dialog.tsx';
 import { Icon, IconTile } from '../core/icons.tsx';
-import { Avatar, FOCUSABLE, keepTabInside } from '../core/kit.tsx';
+import { Avatar } from '../core/kit.tsx';
 import { useStore } from '../core/store.ts';
 import { LanguageStore } from '../i18n/language.ts';
 import { keepLabelsFitted } from './fitLabels.ts';
@@ -255,36 +256,11 @@ function MoreSheet({
   onOut: () => void;
 }) {
   const titleId = useId();
-  const panel = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  // Before the next key can arrive: focus into the sheet and the keys that keep it there.
-  useLayoutEffect(() => {
-    const box = panel.current;
-    (box?.querySelector<HTMLElement>('[aria-current="page"]') ?? box?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        close.current();
-        return;
-      }
-      keepTabInside(e, box);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 
   return (
-    <div class="nav-backdrop" onClick={onClose}>
-      <div
-        ref={panel}
-        class="nav-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onClick={(e) => e.stopPropagation()}
-      >
+    // Opens on the current section, so the reader starts where they are.
+    <Dialog class="nav-backdrop" labelledBy={titleId} onCancel={onClose} onBackdrop={onClose} initial='[aria-current="page"]'>
+      <div class="nav-sheet">
         <span class="nav-grab" aria-hidden="true" />
         <div class="nav-sheet-head">
           <h2 id={titleId}>All sections</h2>
@@ -300,7 +276,7 @@ function MoreSheet({
           <span>{LanguageStore.label('signOut')}</span>
         </button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 

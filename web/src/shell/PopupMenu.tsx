@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { keepTabInside } from '../core/kit.tsx';
+import { keepTabInside } from '../core/focus.ts';
 
 export interface PopupMenuProps {
   open: boolean;

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
+import { Dialog } from '../core/dialog.tsx';
 import { IconTile } from '../core/icons.tsx';
 import '../styles/pins.css';
 
@@ -18,25 +19,9 @@ export function TemporaryPinDialog({ name, pin, onClose }: TemporaryPinDialogPro
   const done = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    done.current?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
-
-  // "Done" is the only control, so focus stays on it.
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Tab') {
-      e.preventDefault();
-      done.current?.focus();
-    }
-  };
-
   return (
-    <div class="pins-backdrop">
-      <div class="pins-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown}>
+    <Dialog labelledBy={titleId} initial={done}>
+      <div class="pins-dialog">
         <IconTile icon="lock" size={52} tone="gold" />
         <h2 id={titleId}>{`Temporary PIN for ${name}`}</h2>
         <p class="pins-temp">
@@ -52,6 +37,6 @@ export function TemporaryPinDialog({ name, pin, onClose }: TemporaryPinDialogPro
           Done
         </button>
       </div>
-    </div>
+    </Dialog>
   );
 }

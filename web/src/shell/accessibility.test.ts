@@ -1,5 +1,5 @@
 import { getByLabelText, getByRole, queryByRole } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageStore } from '../i18n/language.ts';
 import { compileTables } from '../i18n/catalogue/index.ts';
 import { flushTranslations, resetTranslatorForTests, setTranslationTables, startTranslator } from '../i18n/translator.ts';
@@ -155,6 +155,67 @@ describe('stackTable', () => {
       document.querySelector('th')!.firstChild!.nodeValue = 'Montant';
       await nextFrame();
       expect(document.querySelector('td')!.getAttribute('data-label')).toBe('Montant');
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('startAccessibilityFixups after a change of the page', () => {
+  const page = () => {
+    document.body.innerHTML = `<div class="card"><h2>Cashbook</h2><div class="wrap" style="overflow-x: auto"><table>
+      <thead><tr><th>Date</th><th>Amount</th></tr></thead>
+      <tbody>${'<tr><td>2025-03-01</td><td>500</td></tr>'.repeat(3)}</tbody></table></div></div><main></main>`;
+    widths(document.querySelector('.wrap')!, 900, 300);
+  };
+
+  it('reads no style for tables already handled, and labels only what was added', async () => {
+    page();
+    const stop = startAccessibilityFixups();
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      // Something beside the table: no style read, and the rows handled before are passed over.
+      document.querySelector('td')!.removeAttribute('data-label');
+      document.querySelector('main')!.innerHTML = '<p>Saved.</p><label>Note</label><input>';
+      await nextFrame();
+      expect(styles).not.toHaveBeenCalled();
+      expect(document.querySelector('td')!.hasAttribute('data-label')).toBe(false);
+      expect(getByLabelText(document.body, 'Note').id).toBe('f1');
+      expect(getByRole(document.body, 'region', { name: 'Cashbook, scrolls sideways' })).toBe(document.querySelector('.wrap'));
+
+      // A row added, and a cell added to a row: those are labelled.
+      const tbody = document.querySelector('tbody')!;
+      const cell = (text: string) => Object.assign(document.createElement('td'), { textContent: text });
+      const row = document.createElement('tr');
+      row.append(cell('2025-03-02'), cell('700'));
+      tbody.append(row);
+      const second = tbody.querySelectorAll('tr')[1]!;
+      second.querySelectorAll('td')[1]!.remove();
+      second.append(cell('900'));
+      await nextFrame();
+      const rows = [...tbody.querySelectorAll('tr')].slice(1);
+      expect(rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.getAttribute('data-label')))).toEqual([
+        ['Date', 'Amount'],
+        ['Date', 'Amount'],
+        ['Date', 'Amount'],
+      ]);
+    } finally {
+      styles.mockRestore();
+      stop();
+    }
+  });
+
+  it('stacks a table drawn later and names its scroll area', async () => {
+    const stop = startAccessibilityFixups();
+    try {
+      document.body.innerHTML = '<section class="card"><h2>Loans</h2><div class="wrap" style="overflow-x: auto"></div></section>';
+      const wrap = document.querySelector('.wrap')!;
+      widths(wrap, 900, 300);
+      await nextFrame();
+      wrap.innerHTML = '<table><thead><tr><th>Member</th></tr></thead><tbody><tr><td>Aline</td></tr></tbody></table>';
+      await nextFrame();
+      expect([document.querySelector('table')!.classList.contains(STACK_CLASS), document.querySelector('td')!.getAttribute('data-label')]).toEqual([true, 'Member']);
+      expect(getByRole(document.body, 'region', { name: 'Loans, scrolls sideways' })).toBe(wrap);
     } finally {
       stop();
     }

@@ -71,30 +71,50 @@ function areaName(area: Element): string {
   return fromBefore || 'Table';
 }
 
-const scrolling = (el: Element) => {
-  const overflow = getComputedStyle(el).overflowX;
-  return overflow === 'auto' || overflow === 'scroll';
-};
+/**
+ * Computed horizontal overflow, read once per block: reading it forces the
+ * page's styles, so a pass after a change reads it only for the tables that
+ * changed. A resize starts it afresh (media rules change overflow).
+ */
+let overflowOf = new WeakMap<Element, boolean>();
 
-/** Cards and blocks styled to scroll that hold a table, and the block around a table that scrolls by its class. */
-function scrollAreas(root: ParentNode): HTMLElement[] {
-  const areas = new Set(within<HTMLElement>(root, '.card, [style*="overflow"]').filter((a) => a.querySelector('table')));
-  for (const table of within<HTMLElement>(root, 'table')) {
-    for (let el = table.parentElement; el && el !== document.body; el = el.parentElement) {
-      if (scrolling(el)) {
-        areas.add(el);
-        break;
-      }
-      if (el.classList.contains('card')) break;
-    }
-  }
-  return [...areas];
+function scrolling(el: Element, fresh = false): boolean {
+  const known = fresh ? undefined : overflowOf.get(el);
+  if (known !== undefined) return known;
+  const overflow = getComputedStyle(el).overflowX;
+  const scrolls = overflow === 'auto' || overflow === 'scroll';
+  overflowOf.set(el, scrolls);
+  return scrolls;
 }
 
-function nameScrollAreas(root: ParentNode): void {
+/** The cards and blocks styled to scroll that hold the table, and the nearest block that scrolls by its class. */
+function areasOf(table: Element, fresh: boolean): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let el = table.parentElement; el && el !== document.body; el = el.parentElement) {
+    if (el.matches('.card, [style*="overflow"]')) found.push(el);
+  }
+  for (let el = table.parentElement; el && el !== document.body; el = el.parentElement) {
+    if (scrolling(el, fresh)) {
+      found.push(el);
+      break;
+    }
+    if (el.classList.contains('card')) break;
+  }
+  return found;
+}
+
+const inPageOrder = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1);
+
+function scrollAreas(root: ParentNode, fresh: boolean): HTMLElement[] {
+  const areas = new Set<HTMLElement>();
+  for (const table of within<HTMLElement>(root, 'table')) for (const area of areasOf(table, fresh)) areas.add(area);
+  return [...areas].sort(inPageOrder);
+}
+
+function nameScrollAreas(areas: readonly HTMLElement[], fresh: boolean): void {
   const used = new Map<string, number>();
-  for (const area of scrollAreas(root)) {
-    const scrolls = scrolling(area);
+  for (const area of areas) {
+    const scrolls = scrolling(area, fresh);
     // Not wider than it shows (or no longer able to scroll, e.g. once its table
     // is stacked): a region left over from a wider window would be a false promise.
     if (!scrolls || area.scrollWidth <= area.clientWidth + 1) {
@@ -123,7 +143,7 @@ function nameTickBoxes(root: ParentNode): void {
 /** Names every field and tick box under the root and turns wide table areas into named regions. */
 export function labelPass(root: ParentNode = document): void {
   labelFields(root);
-  nameScrollAreas(root);
+  nameScrollAreas(scrollAreas(root, true), true);
   nameTickBoxes(root);
 }
 
@@ -151,6 +171,17 @@ const span = (cell: Element) => Math.max(1, Number(cell.getAttribute('colspan'))
 
 /** Gives each body cell the header of its column, and stacks tables of up to 8 columns. */
 export function stackTable(table: HTMLTableElement): void {
+  stackRows(table, null);
+}
+
+/** A table's header as last labelled, and the rows labelled from it. */
+interface Labelled {
+  columns: string;
+  rows: WeakSet<Element>;
+}
+const labelled = new WeakMap<Element, Labelled>();
+
+function stackRows(table: HTMLTableElement, remember: WeakMap<Element, Labelled> | null): void {
   const { head, body } = tableRows(table);
   const heads = head ? childrenNamed(head, 'th', 'td') : [];
   if (heads.length === 0) return;
@@ -165,7 +196,16 @@ export function stackTable(table: HTMLTableElement): void {
     const text = (th.textContent ?? '').trim();
     for (let i = span(th); i > 0; i--) columns.push(text);
   }
+  // Rows already labelled from the same header are passed over: a long table costs nothing when it has not changed.
+  let done: WeakSet<Element> | undefined;
+  if (remember) {
+    const key = columns.join('\n');
+    let known = remember.get(table);
+    if (known?.columns !== key) remember.set(table, (known = { columns: key, rows: new WeakSet() }));
+    done = known.rows;
+  }
   for (const row of body) {
+    if (done?.has(row)) continue;
     let column = 0;
     for (const cell of childrenNamed(row, 'td', 'th')) {
       const label = columns[column];
@@ -173,13 +213,40 @@ export function stackTable(table: HTMLTableElement): void {
       else if (cell.getAttribute('data-label') !== label) cell.setAttribute('data-label', label);
       column += span(cell);
     }
+    done?.add(row);
   }
 }
 
-function fixupPass(): void {
+/** Every table and the whole page: at the start and after a resize, which changes what scrolls. */
+function fullPass(areas: Set<HTMLElement>): void {
   // Stack first, so the scroll test measures the layout that will be shown.
-  for (const table of document.querySelectorAll('table')) stackTable(table);
-  labelPass(document);
+  for (const table of document.querySelectorAll('table')) stackRows(table, labelled);
+  overflowOf = new WeakMap();
+  areas.clear();
+  for (const area of scrollAreas(document, true)) areas.add(area);
+  labelFields(document);
+  nameScrollAreas([...areas], false);
+  nameTickBoxes(document);
+}
+
+/** Only what changed: the tables touched, and the fields and tick boxes in the nodes added. */
+function changedPass(areas: Set<HTMLElement>, added: Set<Element>, touched: Set<HTMLTableElement>): void {
+  for (const node of added) if (node.isConnected) for (const table of within<HTMLTableElement>(node, 'table')) touched.add(table);
+  for (const table of touched) {
+    if (!table.isConnected) continue;
+    stackRows(table, labelled);
+    // Its stacking may have changed what scrolls around it.
+    for (const area of areasOf(table, true)) areas.add(area);
+  }
+  for (const area of areas) if (!area.isConnected || !area.querySelector('table')) areas.delete(area);
+  for (const node of added) {
+    if (!node.isConnected) continue;
+    labelFields(node);
+    // A label drawn after its field still names it.
+    if (node instanceof HTMLLabelElement && node.nextElementSibling) labelFields(node.nextElementSibling);
+    nameTickBoxes(node);
+  }
+  nameScrollAreas([...areas].sort(inPageOrder), false);
 }
 
 let stopFixups: (() => void) | null = null;
@@ -188,29 +255,58 @@ let stopFixups: (() => void) | null = null;
 export function startAccessibilityFixups(): () => void {
   stopFixups?.();
   let frame = 0;
+  let resized = false;
+  const added = new Set<Element>();
+  const touched = new Set<HTMLTableElement>();
+  const areas = new Set<HTMLElement>();
   const schedule = () => {
     if (frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      fixupPass();
+      if (resized) fullPass(areas);
+      else changedPass(areas, added, touched);
+      resized = false;
+      added.clear();
+      touched.clear();
     });
   };
   const observer = new MutationObserver((records) => {
-    if (frame) return; // a pass is coming anyway
+    let changed = false;
     for (const r of records) {
-      // Added or removed nodes anywhere; for text, only a header cell's (in it, or in a
-      // button or span in it), whose column labels follow it. A language switch
-      // rewrites every text on the page, so this test must stay cheap.
-      const parent = r.target.parentElement;
-      if (r.type === 'childList' || parent?.localName === 'th' || parent?.parentElement?.localName === 'th') return schedule();
+      const target = r.target instanceof Element ? r.target : r.target.parentElement;
+      if (r.type === 'childList') {
+        // A text added to an element changes that element (a tick box's cell, say).
+        for (const node of r.addedNodes) {
+          const el = node instanceof Element ? node : node.parentElement;
+          if (el) added.add(el);
+        }
+        const table = target?.closest('table');
+        if (table) {
+          touched.add(table);
+          // Cells added to or taken from a row: it is labelled again.
+          if (target?.localName === 'tr') labelled.get(table)?.rows.delete(target);
+        }
+        changed = true;
+      } else if (target?.localName === 'th' || target?.parentElement?.localName === 'th') {
+        // For text, only a header cell's (in it, or in a button or span in it), whose column labels follow it.
+        // A language switch rewrites every text on the page, so this test must stay cheap.
+        const table = target.closest('table');
+        if (table) touched.add(table);
+        changed = true;
+      }
     }
+    if (changed) schedule();
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  window.addEventListener('resize', schedule);
-  fixupPass();
+  const onResize = () => {
+    resized = true;
+    schedule();
+  };
+  window.addEventListener('resize', onResize);
+  fullPass(areas);
   stopFixups = () => {
     observer.disconnect();
-    window.removeEventListener('resize', schedule);
+    window.removeEventListener('resize', onResize);
     if (frame) cancelAnimationFrame(frame);
     stopFixups = null;
   };
