@@ -36,7 +36,8 @@ import { moneyRoutes } from './money/routes.ts';
 import { meetingDayRoutes } from './meetings/dayRoutes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { adminRoutes } from './admin/routes.ts';
-import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
+import { frameworkOptions, installErrorHandler, installJsonParser, installNulGuard, schemaController } from './http/errors.ts';
+import { installHealthRoutes } from './http/health.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
 import { memberStatementRoutes } from './reports/memberStatement.ts';
@@ -52,9 +53,14 @@ export interface AppOptions extends Partial<Settings> {
   serveClient?: boolean;
 }
 
+/** Every second a connection's request is checked against the body bound. */
+const BODY_CHECK_EVERY_MS = 1000;
+
 export interface App {
   app: FastifyInstance;
   ctx: AppContext;
+  /** Set once the server is stopping: readiness answers 503 so a balancer moves on. */
+  state: { stopping: boolean };
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
@@ -63,6 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const ctx: AppContext = {
     db: storage.db,
     unit: storage.unit,
+    read: storage.read,
     database: storage,
     pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard', {
       waiting: options.pinHashQueue ?? LIMIT_DEFAULTS.pinHashQueue,
@@ -74,6 +81,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
+    // A request must arrive whole within the bound, so a slow sender cannot hold a connection.
+    requestTimeout: (options.bodyTimeout ?? LIMIT_DEFAULTS.bodyTimeout) * 1000,
+    http: { connectionsCheckingInterval: BODY_CHECK_EVERY_MS },
     // Only a named proxy may say who the client is; otherwise anyone could pick their own address.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     ...frameworkOptions,
@@ -82,6 +92,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.addHook('onClose', () => storage.close());
   installErrorHandler(app);
   installJsonParser(app);
+  installNulGuard(app);
+  const state = { stopping: false };
+  installHealthRoutes(app, storage.db, state);
   installSecurityHeaders(app, options.serveClient === false ? undefined : options.staticDir);
   await installRateLimits(app, {
     authRateLimit: options.authRateLimit ?? LIMIT_DEFAULTS.authRateLimit,
@@ -142,5 +155,5 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   adminRoutes(app, ctx);
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
-  return { app, ctx };
+  return { app, ctx, state };
 }

@@ -26,6 +26,8 @@ export interface Settings {
   /** PIN hashes waiting for a thread, in all and from one address. */
   pinHashQueue: number;
   pinHashQueuePerAddress: number;
+  /** Seconds a request may take to arrive whole (headers and body) before it is ended. */
+  bodyTimeout: number;
 }
 
 /**
@@ -39,6 +41,7 @@ export const LIMIT_DEFAULTS = {
   loginDailyLimit: 30,
   pinHashQueue: 200,
   pinHashQueuePerAddress: 40,
+  bodyTimeout: 30,
 } as const;
 
 export class SettingsError extends Error {}
@@ -97,6 +100,7 @@ function readLimits(env: NodeJS.ProcessEnv) {
     loginDailyLimit: wholeSetting(env, 'LOGIN_DAILY_LIMIT', LIMIT_DEFAULTS.loginDailyLimit, 5, 10_000),
     pinHashQueue: wholeSetting(env, 'PIN_HASH_QUEUE', LIMIT_DEFAULTS.pinHashQueue, 0, 100_000),
     pinHashQueuePerAddress: wholeSetting(env, 'PIN_HASH_QUEUE_PER_ADDRESS', LIMIT_DEFAULTS.pinHashQueuePerAddress, 0, 100_000),
+    bodyTimeout: wholeSetting(env, 'BODY_TIMEOUT', LIMIT_DEFAULTS.bodyTimeout, 1, 3600),
   };
 }
 

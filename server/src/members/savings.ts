@@ -126,7 +126,7 @@ export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
       const memberId = request.params.id;
       await requireOwnOrOfficer(ctx.db, t, memberId);
       // One transaction for every read, so no write lands between them and the figures agree.
-      return ctx.unit(async (tx) => ({
+      return ctx.read(async (tx) => ({
         balance: await memberSavings(tx, t.groupId, memberId),
         pot_contributed: await potContributed(tx, t.groupId, memberId),
         accounts: await accountsOf(tx, memberId),
