@@ -13,6 +13,9 @@ import { openDatabase } from './db/database.ts';
 export interface TestPostgres {
   /** The address of a database of this cluster. */
   url(database: string): string;
+  /** Shuts the server down (fast: sessions are ended) and keeps its files, to be started again. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -43,7 +46,8 @@ export async function startPostgres(): Promise<TestPostgres> {
     user: USER,
     password,
     port,
-    persistent: false,
+    // Kept across a halt; stop() removes the folder itself.
+    persistent: true,
     // Text compares byte by byte, as on SQLite, so both list in the same order.
     initdbFlags: ['--locale=C', '--encoding=UTF8'],
     postgresFlags: ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300'],
@@ -62,6 +66,8 @@ export async function startPostgres(): Promise<TestPostgres> {
   await admin(url('postgres'), `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${TEMPLATE}'`);
   return {
     url,
+    halt: () => server.stop(),
+    resume: () => server.start(),
     stop: async () => {
       await server.stop();
       fs.rmSync(dir, { recursive: true, force: true });
