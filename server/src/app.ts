@@ -78,12 +78,14 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     now: options.now ?? (() => new Date()),
     loginDailyLimit: options.loginDailyLimit ?? LIMIT_DEFAULTS.loginDailyLimit,
   };
+  const bodyTimeoutMs = (options.bodyTimeout ?? LIMIT_DEFAULTS.bodyTimeout) * 1000;
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
-    // A request must arrive whole within the bound, so a slow sender cannot hold a connection.
-    requestTimeout: (options.bodyTimeout ?? LIMIT_DEFAULTS.bodyTimeout) * 1000,
-    http: { connectionsCheckingInterval: BODY_CHECK_EVERY_MS },
+    // A request must arrive whole within the bound, so a slow sender cannot hold a
+    // connection. Node takes the bound only when the server is made, hence twice.
+    requestTimeout: bodyTimeoutMs,
+    http: { requestTimeout: bodyTimeoutMs, connectionsCheckingInterval: BODY_CHECK_EVERY_MS },
     // Only a named proxy may say who the client is; otherwise anyone could pick their own address.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     ...frameworkOptions,

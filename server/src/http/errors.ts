@@ -226,9 +226,15 @@ export const frameworkOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'c
   },
   clientErrorHandler(err, socket) {
     if (!socket.writable) return socket.destroy(err);
-    const body = JSON.stringify({ message: 'The request could not be read', error: 'BAD_REQUEST' } satisfies ErrorBody);
+    // A request that did not arrive whole within the bound (BODY_TIMEOUT).
+    const late = (err as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const body = JSON.stringify(
+      late
+        ? ({ message: 'The request took too long to arrive', error: 'REQUEST_TIMEOUT' } satisfies ErrorBody)
+        : ({ message: 'The request could not be read', error: 'BAD_REQUEST' } satisfies ErrorBody),
+    );
     socket.end(
-      `HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${late ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
     );
   },
 };
