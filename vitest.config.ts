@@ -70,6 +70,8 @@ export default defineConfig({
             'src/support/**/*.test.ts',
             // The platform console: staff identity, verifications and appointments.
             'src/admin/**/*.test.ts',
+            // Units of work, reads and lost connections.
+            'src/db/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

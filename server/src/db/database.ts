@@ -145,9 +145,11 @@ function openSqlite(file: string): Database {
     }
   }, CHECKPOINT_EVERY_MS);
   timer.unref();
-  const transaction = <T>(begin: RawBuilder<unknown>, work: (tx: Tx) => Promise<T>) =>
+  const transaction = <T>(begin: RawBuilder<unknown>, work: (tx: Tx) => Promise<T>, readOnly = false) =>
     db.connection().execute(async (conn) => {
       await begin.execute(conn);
+      // The connection is held for the whole callback, so the switch covers this work alone.
+      if (readOnly) sqlite.pragma('query_only = ON');
       try {
         const result = await work(conn);
         await sql`COMMIT`.execute(conn);
@@ -155,6 +157,8 @@ function openSqlite(file: string): Database {
       } catch (e) {
         if (sqlite.inTransaction) await sql`ROLLBACK`.execute(conn);
         throw e;
+      } finally {
+        if (readOnly) sqlite.pragma('query_only = OFF');
       }
     });
   return {
@@ -166,7 +170,7 @@ function openSqlite(file: string): Database {
     // process on the same file would otherwise fail at its first write.
     unit: (work) => transaction(sql`BEGIN IMMEDIATE`, work),
     // WAL lets a reader keep its snapshot beside the writer of another process.
-    read: (work) => transaction(sql`BEGIN DEFERRED`, work),
+    read: (work) => transaction(sql`BEGIN DEFERRED`, work, true),
     close: async () => {
       clearInterval(timer);
       await db.destroy();
