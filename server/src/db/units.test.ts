@@ -35,7 +35,7 @@ const addCounter = (name: string) => (tx: Database['db']) =>
   tx.insertInto('counters').values({ group_id: 'g', name, value: 1 }).execute();
 
 describe('a reading unit', () => {
-  it('sees one snapshot and cannot write', async () => {
+  it('cannot write, and on PostgreSQL reads one snapshot (repeatable read, read only)', async () => {
     const s = await open();
     await s.unit(addCounter('a'));
     await expect(s.read(addCounter('b'))).rejects.toThrow(/read-only|readonly/);
