@@ -128,7 +128,8 @@ export class FairQueue {
 export class PinHasher {
   private readonly cost: Cost;
   private dummy: Promise<string> | undefined;
-  private readonly queue: FairQueue;
+  /** Where every hash waits for a thread; tests hold its places to see it full. */
+  readonly queue: FairQueue;
 
   constructor(
     private readonly pepper: string,
