@@ -65,7 +65,9 @@ describe('a reading unit', () => {
     const s = await open();
     await s.unit(addCounter('a'));
     const other = new SQLite(s.sqlite!.name, { timeout: 0 });
-    cleanups.push(() => other.close());
+    cleanups.push(() => {
+      other.close();
+    });
     let n = 0;
     const writeBeside = () => other.prepare("INSERT INTO counters (group_id, name, value) VALUES ('g', ?, 1)").run(`other-${++n}`);
     await s.read(async (tx) => {

@@ -156,3 +156,14 @@ describe('text with a NUL character', () => {
     expect(await count()).toEqual(before);
   });
 });
+
+describe('reads of a member’s figures', () => {
+  it('all answer when fifty arrive at once', async () => {
+    t = await testApp();
+    const { token } = await signIn(t, '0788100010', '7159');
+    const me = (await t.app.inject({ url: '/v1/me', headers: bearer(token, G) })).json() as { member: { id: string } };
+    const urls = [`/v1/members/${me.member.id}/savings`, `/v1/reports/member-statement/${me.member.id}`];
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => t.app.inject({ url: urls[i % 2]!, headers: bearer(token, G) })));
+    expect(replies.filter((r) => r.statusCode !== 200).map((r) => r.body)).toEqual([]);
+  });
+});

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { MemberStatement, Profile, ShareOutPreview } from '../../../common/contract.ts';
+import type { ImportResult, MemberStatement, Profile, ShareOutPreview } from '../../../common/contract.ts';
 import { loadFullCatalogue } from '../i18n/translator';
 import { statementDocument } from '../member/statement.ts';
 import { meetingSheet } from '../officer/meetingDay.ts';
-import { pinSheetDocument, type ImportResult } from '../officer/members.ts';
+import { pinSheetDocument } from '../officer/members.ts';
 import { REPORTS } from './catalogue.ts';
 import { csvText, toCsv, type ReportDocument } from './document.ts';
 import { shareOutDocument } from './groupHealth.ts';
