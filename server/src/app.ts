@@ -65,7 +65,12 @@ export interface App {
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const database = options.database ?? ':memory:';
-  const storage = await openDatabase({ database, databaseUrl: options.databaseUrl, poolSize: options.poolSize });
+  const storage = await openDatabase({
+    database,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
+    queryTimeoutMs: (options.dbQueryTimeout ?? LIMIT_DEFAULTS.dbQueryTimeout) * 1000,
+  });
   const ctx: AppContext = {
     db: storage.db,
     unit: storage.unit,

@@ -28,6 +28,8 @@ export interface Settings {
   pinHashQueuePerAddress: number;
   /** Seconds a request may take to arrive whole (headers and body) before it is ended. */
   bodyTimeout: number;
+  /** Seconds a PostgreSQL query may run before the request is answered busy. */
+  dbQueryTimeout: number;
 }
 
 /**
@@ -42,6 +44,7 @@ export const LIMIT_DEFAULTS = {
   pinHashQueue: 200,
   pinHashQueuePerAddress: 40,
   bodyTimeout: 30,
+  dbQueryTimeout: 4,
 } as const;
 
 export class SettingsError extends Error {}
@@ -101,6 +104,7 @@ function readLimits(env: NodeJS.ProcessEnv) {
     pinHashQueue: wholeSetting(env, 'PIN_HASH_QUEUE', LIMIT_DEFAULTS.pinHashQueue, 0, 100_000),
     pinHashQueuePerAddress: wholeSetting(env, 'PIN_HASH_QUEUE_PER_ADDRESS', LIMIT_DEFAULTS.pinHashQueuePerAddress, 0, 100_000),
     bodyTimeout: wholeSetting(env, 'BODY_TIMEOUT', LIMIT_DEFAULTS.bodyTimeout, 1, 3600),
+    dbQueryTimeout: wholeSetting(env, 'DB_QUERY_TIMEOUT', LIMIT_DEFAULTS.dbQueryTimeout, 1, 3600),
   };
 }
 

@@ -235,10 +235,10 @@ export const isRetryable = (e: unknown): boolean => RETRYABLE.has((e as { code?:
 /**
  * How long a request waits for the database, so that while it cannot be reached
  * every request is answered busy within 5 s: a new connection (or a free place in
- * the pool) within 2 s, a query within QUERY_TIMEOUT_MS.
+ * the pool) within 2 s, a query within QUERY_TIMEOUT_MS unless told otherwise.
  */
 const CONNECT_TIMEOUT_MS = 2000;
-export const QUERY_TIMEOUT_MS = 4000;
+const QUERY_TIMEOUT_MS = 4000;
 // The client's own bound, for a server that stopped answering on an open connection.
 const READ_GRACE_MS = 500;
 

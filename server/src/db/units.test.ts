@@ -17,12 +17,12 @@ afterEach(async () => {
 });
 
 /** A fresh database of the suite's own kind: a PostgreSQL copy of the template, or an SQLite file. */
-async function open(): Promise<Database> {
+async function open(queryTimeoutMs?: number): Promise<Database> {
   const cluster = process.env.TERAVO_TEST_PG;
   if (cluster) {
     const fresh = await freshDatabase(cluster);
     cleanups.push(fresh.drop);
-    storage = await openDatabase({ database: ':memory:', databaseUrl: fresh.url, poolSize: 4 });
+    storage = await openDatabase({ database: ':memory:', databaseUrl: fresh.url, poolSize: 4, queryTimeoutMs });
   } else {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'teravo-units-'));
     cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -131,5 +131,13 @@ describe.runIf(onPostgres())('a writing unit on PostgreSQL', () => {
     const cut: unknown = await sql`SELECT pg_terminate_backend(pg_backend_pid())`.execute(s.db).catch((e: unknown) => e);
     expect(isUnavailable(cut)).toBe(true);
     expect((await s.db.selectFrom('counters').selectAll().execute()).length).toBe(0);
+  });
+
+  it('answers busy when a query outlives its bound, and keeps serving on the same pool', async () => {
+    const s = await open(500);
+    await expect(s.unit((tx) => sql`SELECT pg_sleep(60)`.execute(tx))).rejects.toBeInstanceOf(StorageBusyError);
+    const late: unknown = await sql`SELECT pg_sleep(60)`.execute(s.db).catch((e: unknown) => e);
+    expect(isUnavailable(late)).toBe(true);
+    expect((await s.read((tx) => tx.selectFrom('counters').selectAll().execute())).length).toBe(0);
   });
 });
