@@ -222,15 +222,16 @@ const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
 // Two units inserting the same key at once: the loser re-runs and finds the winner's row.
 const UNIQUE_VIOLATION = '23505';
-// The shared lock table ran out (predicate locks of many concurrent units): it frees as they end.
-const LOCK_TABLE_FULL = '53200';
-const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK, UNIQUE_VIOLATION, LOCK_TABLE_FULL]);
+const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK, UNIQUE_VIOLATION]);
 const MAX_ATTEMPTS = 12;
 // A unit whose connection broke before its commit is run again on a new one, at most this often.
 const MAX_RECONNECTS = 2;
 
 /** An error the database raised because a concurrent unit got in the way: the unit may run again. */
 export const isRetryable = (e: unknown): boolean => RETRYABLE.has((e as { code?: unknown } | null)?.code as string);
+
+// The shared lock table ran out (predicate locks of many concurrent units): it frees as they end.
+const isLockTableFull = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === '53200';
 
 /**
  * How long a request waits for the database, so that while it cannot be reached
@@ -342,7 +343,7 @@ async function openPostgres(url: string, poolSize: number, queryTimeoutMs: numbe
                 return result;
               });
           } catch (e) {
-            if (!isRetryable(e)) throw e;
+            if (!isRetryable(e) && !isLockTableFull(e)) throw e;
             if (attempt >= MAX_ATTEMPTS) throw new StorageBusyError({ cause: e });
             // Spread the re-runs so the units that met do not meet again.
             await pause(Math.random() * 4 * attempt);
