@@ -23,7 +23,8 @@ let shell: string;
 
 beforeAll(async () => {
   if (!onPostgres()) return;
-  cluster = await startPostgres();
+  // Commits reach the log before they are acknowledged, as in a deployment: the crash below must keep them.
+  cluster = await startPostgres({ durable: true });
   url = (await freshDatabase(cluster.url('postgres'))).url;
   shell = fs.mkdtempSync(path.join(os.tmpdir(), 'teravo-shell-'));
   fs.writeFileSync(path.join(shell, 'index.html'), '<!doctype html><title>TERAVO</title>');
@@ -117,7 +118,7 @@ describe.runIf(onPostgres())('two app servers on a PostgreSQL server that drops 
       await terminateBackends();
     }
 
-    // The database stops.
+    // The database stops at once, as in a crash.
     await s.acknowledged(5);
     await cluster.halt();
     for (const server of [a, b]) {
