@@ -70,10 +70,10 @@ export default defineConfig({
             'src/support/**/*.test.ts',
             // The platform console: staff identity, verifications and appointments.
             'src/admin/**/*.test.ts',
-            // What the migrations make of an empty database.
-            'src/db/schema-snapshot.test.ts',
             // The phone menu: its PIN checks count with the sign-in's, its figures are the app's.
             'src/ussd/**/*.test.ts',
+            // Units of work, reads and lost connections.
+            'src/db/**/*.test.ts',
           ],
           globalSetup: ['./src/test-postgres.setup.ts'],
           testTimeout: 30_000,

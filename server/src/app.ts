@@ -36,7 +36,8 @@ import { moneyRoutes } from './money/routes.ts';
 import { meetingDayRoutes } from './meetings/dayRoutes.ts';
 import { installAccessHooks, type AppContext } from './http/context.ts';
 import { adminRoutes } from './admin/routes.ts';
-import { frameworkOptions, installErrorHandler, installJsonParser, schemaController } from './http/errors.ts';
+import { frameworkOptions, installErrorHandler, installJsonParser, installNulGuard, schemaController } from './http/errors.ts';
+import { installHealthRoutes } from './http/health.ts';
 import { installSecurityHeaders, installWebClient } from './http/web.ts';
 import { installRateLimits } from './http/limits.ts';
 import { memberStatementRoutes } from './reports/memberStatement.ts';
@@ -56,17 +57,28 @@ export interface AppOptions extends Partial<Settings> {
   serveClient?: boolean;
 }
 
+/** Every second a connection's request is checked against the body bound. */
+const BODY_CHECK_EVERY_MS = 1000;
+
 export interface App {
   app: FastifyInstance;
   ctx: AppContext;
+  /** Set once the server is stopping: readiness answers 503 so a balancer moves on. */
+  state: { stopping: boolean };
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const database = options.database ?? ':memory:';
-  const storage = await openDatabase({ database, databaseUrl: options.databaseUrl, poolSize: options.poolSize });
+  const storage = await openDatabase({
+    database,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
+    queryTimeoutMs: (options.dbQueryTimeout ?? LIMIT_DEFAULTS.dbQueryTimeout) * 1000,
+  });
   const ctx: AppContext = {
     db: storage.db,
     unit: storage.unit,
+    read: storage.read,
     database: storage,
     pins: new PinHasher(loadPepper(options.pinPepper, database), options.pinHash ?? 'standard', {
       waiting: options.pinHashQueue ?? LIMIT_DEFAULTS.pinHashQueue,
@@ -75,12 +87,17 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     now: options.now ?? (() => new Date()),
     loginDailyLimit: options.loginDailyLimit ?? LIMIT_DEFAULTS.loginDailyLimit,
   };
+  const bodyTimeoutMs = (options.bodyTimeout ?? LIMIT_DEFAULTS.bodyTimeout) * 1000;
   const app = Fastify({
     logger:
       options.logger || options.logStream
         ? { redact: ['req.headers.authorization'], serializers: logSerializers, ...(options.logStream && { stream: options.logStream }) }
         : false,
     bodyLimit: 1024 * 1024,
+    // A request must arrive whole within the bound, so a slow sender cannot hold a
+    // connection. Node takes the bound only when the server is made, hence twice.
+    requestTimeout: bodyTimeoutMs,
+    http: { requestTimeout: bodyTimeoutMs, connectionsCheckingInterval: BODY_CHECK_EVERY_MS },
     // Only a named proxy may say who the client is; otherwise anyone could pick their own address.
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     ...frameworkOptions,
@@ -89,6 +106,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.addHook('onClose', () => storage.close());
   installErrorHandler(app);
   installJsonParser(app);
+  installNulGuard(app);
+  const state = { stopping: false };
+  installHealthRoutes(app, storage.db, state);
   installSecurityHeaders(app, options.serveClient === false ? undefined : options.staticDir);
   await installRateLimits(app, {
     authRateLimit: options.authRateLimit ?? LIMIT_DEFAULTS.authRateLimit,
@@ -151,5 +171,5 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (options.ussdKey) await app.register(ussdRoutes(ctx, options.ussdKey));
   await installWebClient(app, options.serveClient === false ? undefined : options.staticDir);
   await ctx.pins.warmUp();
-  return { app, ctx };
+  return { app, ctx, state };
 }

@@ -28,6 +28,10 @@ export interface Settings {
   pinHashQueuePerAddress: number;
   /** The secret a USSD gateway puts in its callback address; the phone menu is off without it. */
   ussdKey: string | undefined;
+  /** Seconds a request may take to arrive whole (headers and body) before it is ended. */
+  bodyTimeout: number;
+  /** Seconds a PostgreSQL query may run before the request is answered busy. */
+  dbQueryTimeout: number;
 }
 
 /**
@@ -41,6 +45,8 @@ export const LIMIT_DEFAULTS = {
   loginDailyLimit: 30,
   pinHashQueue: 200,
   pinHashQueuePerAddress: 40,
+  bodyTimeout: 30,
+  dbQueryTimeout: 4,
 } as const;
 
 export class SettingsError extends Error {}
@@ -99,6 +105,8 @@ function readLimits(env: NodeJS.ProcessEnv) {
     loginDailyLimit: wholeSetting(env, 'LOGIN_DAILY_LIMIT', LIMIT_DEFAULTS.loginDailyLimit, 5, 10_000),
     pinHashQueue: wholeSetting(env, 'PIN_HASH_QUEUE', LIMIT_DEFAULTS.pinHashQueue, 0, 100_000),
     pinHashQueuePerAddress: wholeSetting(env, 'PIN_HASH_QUEUE_PER_ADDRESS', LIMIT_DEFAULTS.pinHashQueuePerAddress, 0, 100_000),
+    bodyTimeout: wholeSetting(env, 'BODY_TIMEOUT', LIMIT_DEFAULTS.bodyTimeout, 1, 3600),
+    dbQueryTimeout: wholeSetting(env, 'DB_QUERY_TIMEOUT', LIMIT_DEFAULTS.dbQueryTimeout, 1, 3600),
   };
 }
 

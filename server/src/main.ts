@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDemo } from './demo/seed.ts';
 import { verifyBalances } from './ledger/ledger.ts';
+import { stopServer } from './http/shutdown.ts';
 
 async function main(): Promise<void> {
   let settings;
@@ -25,15 +26,22 @@ async function main(): Promise<void> {
     console.error(`TERAVO cannot start: ${reason}`);
     process.exit(1);
   }
-  const { app, ctx } = built;
+  const { app, ctx, state } = built;
   if (settings.seed === 'demo') await seedDemo(ctx);
-  const close = () => {
-    // Open keep-alive connections must not hold a stopping server for ever.
-    setTimeout(() => process.exit(0), 5000).unref();
-    void app.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    stopServer(app, state).then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('TERAVO stopped with an error:', err);
+        process.exit(1);
+      },
+    );
   };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   await app.listen({ port: settings.port, host: settings.host });
 }
 
@@ -53,9 +61,10 @@ function unreachable(err: unknown, settings: Settings): string | undefined {
 
 /** Recomputes every balance row from the ledger lines; exit code 1 when any differs. */
 async function verifyBooks(settings: Settings): Promise<number> {
-  const storage = await openDatabase(settings);
+  // The whole books are read in one go: no bound on how long that may take.
+  const storage = await openDatabase({ ...settings, queryTimeoutMs: 0 });
   try {
-    const differences = await storage.unit((tx) => verifyBalances(tx));
+    const differences = await storage.read((tx) => verifyBalances(tx));
     if (differences.length === 0) {
       console.log('The books agree: every balance equals the sum of its ledger lines.');
       return 0;

@@ -78,7 +78,7 @@ describe('normalizePhone', () => {
 
 describe('readSettings', () => {
   it('has working defaults', () => {
-    expect(readSettings({})).toMatchObject({ port: 8080, seed: 'demo', pinHash: 'standard', corsOrigins: [] });
+    expect(readSettings({})).toMatchObject({ port: 8080, seed: 'demo', pinHash: 'standard', corsOrigins: [], bodyTimeout: 30, dbQueryTimeout: 4 });
   });
 
   it.each([
@@ -91,6 +91,9 @@ describe('readSettings', () => {
     [{ DATABASE_URL: 'postgres://host-without-database' }, /DATABASE_URL/],
     [{ DB_POOL_SIZE: '0' }, /DB_POOL_SIZE/],
     [{ DB_POOL_SIZE: 'many' }, /DB_POOL_SIZE/],
+    [{ BODY_TIMEOUT: '0' }, /^BODY_TIMEOUT must be a whole number from 1 to 3600, not "0"\.$/],
+    [{ BODY_TIMEOUT: '30s' }, /BODY_TIMEOUT/],
+    [{ DB_QUERY_TIMEOUT: '0' }, /DB_QUERY_TIMEOUT/],
     [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY holds "true", which is not the address of a proxy/],
     [{ TRUST_PROXY: '10.0.0.5, 10.0.0.0/33' }, /TRUST_PROXY holds "10.0.0.0\/33"/],
     [{ AUTH_RATE_LIMIT: '0' }, /^AUTH_RATE_LIMIT must be a whole number from 1 to 1000000, not "0"\.$/],

@@ -161,7 +161,8 @@ function scryptOnWorker(inputs: Buffer[], salts: Buffer[], { logN, r, p }: Cost)
 export class PinHasher {
   private readonly cost: Cost;
   private dummy: Promise<string> | undefined;
-  private readonly queue: FairQueue;
+  /** Where every hash waits for a thread; tests hold its places to see it full. */
+  readonly queue: FairQueue;
   /** One batch at a time: an import waits for the one before it. */
   private batches: Promise<unknown> = Promise.resolve();
 

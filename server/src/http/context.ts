@@ -11,6 +11,8 @@ export interface AppContext {
   db: Db;
   /** Runs one unit of work in one transaction (see `Database.unit`). */
   unit: Database['unit'];
+  /** Runs reads in one snapshot without taking the write lock (see `Database.read`). */
+  read: Database['read'];
   database: Database;
   pins: PinHasher;
   now: () => Date;
@@ -62,7 +64,9 @@ export function installAccessHooks(app: FastifyInstance, ctx: AppContext): void 
 
   app.addHook('onRequest', async (request) => {
     const config = request.routeOptions.config;
-    if (!request.routeOptions.url?.startsWith('/v1/') || config.public) {
+    // Health checks and the app's files never wait for the database.
+    if (!request.routeOptions.url?.startsWith('/v1/')) return;
+    if (config.public) {
       request.caller = await callerOf(request, ctx);
       return;
     }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { ErrorObject } from 'ajv';
-import { StorageBusyError } from '../db/database.ts';
+import { isUnavailable, StorageBusyError } from '../db/database.ts';
 import type { ErrorBody } from '../../../common/contract.ts';
 
 /** A refusal with the English sentence the user reads and a short code. */
@@ -23,6 +23,8 @@ export const refuse = {
   notFound: (message = 'Not found', code = 'NOT_FOUND') => new HttpError(404, message, code),
   conflict: (message: string, code = 'CONFLICT') => new HttpError(409, message, code),
 };
+
+const BUSY = 'The server is busy, try again';
 
 /** The least a reason given for a request or a correction must hold, blanks around it not counted. */
 export const REASON_MIN = 5;
@@ -59,6 +61,45 @@ export function nestingDepth(text: string, limit = MAX_DEPTH): number {
   return deepest;
 }
 
+const NUL = '\u0000';
+
+/**
+ * Where a NUL character sits in a parsed body ("members[2].full_name"), or
+ * undefined. PostgreSQL cannot store one in text and SQLite would keep it,
+ * cutting the text short for every C library that reads it later.
+ */
+export function nulField(value: unknown, at = ''): string | undefined {
+  if (typeof value === 'string') return value.includes(NUL) ? at : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = nulField(value[i], `${at}[${i}]`);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  for (const [key, inner] of Object.entries(value)) {
+    const name = at ? `${at}.${key}` : key;
+    if (key.includes(NUL)) return at || 'body';
+    const found = nulField(inner, name);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const nulRefusal = (field: string) => new HttpError(400, `${field} holds a character that is not allowed (NUL)`, 'VALIDATION');
+
+/**
+ * The query string and the parts of the address are refused with a NUL in them
+ * before any hook reads the database; bodies are checked as they are parsed.
+ */
+export function installNulGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const where = nulField(request.params) ?? nulField(request.query);
+    if (where !== undefined) throw nulRefusal(where || 'The address');
+  });
+}
+
 /**
  * JSON bodies, where an empty body counts as none: the client sends its JSON
  * content type on every request, bodiless DELETEs and POSTs included. Every
@@ -80,6 +121,8 @@ export function installJsonParser(app: FastifyInstance): void {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       return done(new HttpError(400, NOT_AN_OBJECT, 'VALIDATION'), undefined);
     }
+    const nul = nulField(parsed);
+    if (nul !== undefined) return done(nulRefusal(nul || 'body'), undefined);
     done(null, parsed);
   });
 }
@@ -161,8 +204,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       if (err.status === 503) reply.header('retry-after', '1');
       return reply.status(err.status).send({ message: err.message, error: err.code } satisfies ErrorBody);
     }
-    if (err instanceof StorageBusyError) {
-      return reply.status(503).header('retry-after', '1').send({ message: err.message, error: 'BUSY' } satisfies ErrorBody);
+    if (err instanceof StorageBusyError || isUnavailable(err)) {
+      // The database is away or overrun: the client tries again, as after a lost connection.
+      if (!(err instanceof StorageBusyError) || err.cause) request.log.warn({ err }, 'database unavailable');
+      return reply.status(503).header('retry-after', '1').send({ message: BUSY, error: 'BUSY' } satisfies ErrorBody);
     }
     if ('validation' in err && err.validation) {
       const message = schemaSentence(err.validation[0] as ErrorObject | undefined, err.validationContext);
@@ -191,9 +236,15 @@ export const frameworkOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'c
   },
   clientErrorHandler(err, socket) {
     if (!socket.writable) return socket.destroy(err);
-    const body = JSON.stringify({ message: 'The request could not be read', error: 'BAD_REQUEST' } satisfies ErrorBody);
+    // A request that did not arrive whole within the bound (BODY_TIMEOUT).
+    const late = (err as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const body = JSON.stringify(
+      late
+        ? ({ message: 'The request took too long to arrive', error: 'REQUEST_TIMEOUT' } satisfies ErrorBody)
+        : ({ message: 'The request could not be read', error: 'BAD_REQUEST' } satisfies ErrorBody),
+    );
     socket.end(
-      `HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${late ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
     );
   },
 };

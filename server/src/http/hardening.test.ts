@@ -44,18 +44,45 @@ describe('limits per address', () => {
 });
 
 describe('PIN hashing under a flood', () => {
+  /** Takes every thread of the hashing queue and `waiting` places behind them until `release`. */
+  function holdQueue(waiting: number) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held: Promise<void>[] = [];
+    // A place is taken as the call is made: the loop sees the queue fill.
+    while (t.ctx.pins.load.waiting < waiting) held.push(t.ctx.pins.queue.run('198.51.100.77', () => gate));
+    return async () => {
+      release();
+      await Promise.all(held);
+    };
+  }
+
   it('refuses at once with 503 when every place of the queue is taken', async () => {
     t = await testApp({ pinHashQueue: 1, pinHashQueuePerAddress: 1 });
-    const replies = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => login('203.0.113.9', {}, `07881999${String(i).padStart(2, '0')}`)),
-    );
-    const busy = replies.filter((r) => r.statusCode === 503);
-    expect(busy.length).toBeGreaterThan(0);
-    expect(busy[0]!.json()).toEqual({ message: 'The server is busy, try again', error: 'BUSY' });
-    expect(busy[0]!.headers['retry-after']).toBe('1');
-    expect(replies.every((r) => r.statusCode === 401 || r.statusCode === 503)).toBe(true);
+    const release = holdQueue(1);
+    const busy = await login('203.0.113.9');
+    expect([busy.statusCode, busy.json(), busy.headers['retry-after']]).toEqual([
+      503,
+      { message: 'The server is busy, try again', error: 'BUSY' },
+      '1',
+    ]);
     // The queue empties again.
+    await release();
+    expect(t.ctx.pins.load).toEqual({ running: 0, waiting: 0 });
     expect((await signIn(t, '0788100001', '4826')).token).toBeTruthy();
+  });
+
+  it('keeps a place for another address when one address has used its own', async () => {
+    t = await testApp({ pinHashQueue: 3, pinHashQueuePerAddress: 1 });
+    const release = holdQueue(1);
+    // One address waits in its lane; its next sign-in is refused, another address's is taken.
+    const first = login('203.0.113.9', {}, '0788100003');
+    while (t.ctx.pins.load.waiting < 2) await new Promise((r) => setImmediate(r));
+    expect((await login('203.0.113.9', {}, '0788100004')).statusCode).toBe(503);
+    const other = login('203.0.113.10', {}, '0788100005');
+    while (t.ctx.pins.load.waiting < 3) await new Promise((r) => setImmediate(r));
+    await release();
+    expect([(await first).statusCode, (await other).statusCode]).toEqual([401, 401]);
   });
 });
 

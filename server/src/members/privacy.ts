@@ -183,7 +183,7 @@ export async function requestDeletion(tx: Tx, ctx: AppContext, userId: string, t
 export function privacyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v1/me/export', { config: { tenant: true } }, async (request): Promise<MyDataExport> =>
     // One transaction, so the file is one consistent moment of the books.
-    ctx.unit((tx) => exportPersonData(tx, request.caller!.userId, ctx.now())),
+    ctx.read((tx) => exportPersonData(tx, request.caller!.userId, ctx.now())),
   );
 
   app.post(

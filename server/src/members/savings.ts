@@ -136,7 +136,7 @@ export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
       const memberId = request.params.id;
       await requireOwnOrOfficer(ctx.db, t, memberId);
       // One transaction for every read, so no write lands between them and the figures agree.
-      return ctx.unit((tx) => savingsSummary(tx, t.groupId, memberId));
+      return ctx.read((tx) => savingsSummary(tx, t.groupId, memberId));
     },
   );
 }

@@ -82,7 +82,7 @@ export function memberStatementRoutes(app: FastifyInstance, ctx: AppContext): vo
       // A statement is the member's own: officers read others' figures on their own screens.
       if (request.params.id !== t.memberId) throw refuse.forbidden(OWN_STATEMENT_ONLY, 'OWN_STATEMENT_ONLY');
       // One transaction, so the balances and the lines agree with each other.
-      return ctx.unit((tx) => memberStatement(tx, t, ctx.now()));
+      return ctx.read((tx) => memberStatement(tx, t, ctx.now()));
     },
   );
 }

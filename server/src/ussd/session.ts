@@ -131,7 +131,7 @@ const HINTS: Readonly<Record<string, 'hintNoAmount' | 'hintNoFirstDue'>> = {
 
 const FIGURES: Readonly<Record<string, Figures>> = {
   async 1(ctx, t, lang) {
-    const { balance, pot_contributed } = await ctx.unit((tx) => savingsSummary(tx, t.groupId, t.memberId));
+    const { balance, pot_contributed } = await ctx.read((tx) => savingsSummary(tx, t.groupId, t.memberId));
     return savingsScreen(lang, { balance, potContributed: pot_contributed, shares: await sharesOf(ctx.db, t.memberId) });
   },
   async 2(ctx, t, lang, today) {
@@ -151,7 +151,7 @@ const FIGURES: Readonly<Record<string, Figures>> = {
     return contributionScreen(lang, figures, today);
   },
   async 5(ctx, t, lang, today) {
-    const { entries } = await ctx.unit((tx) => savingsSummary(tx, t.groupId, t.memberId));
+    const { entries } = await ctx.read((tx) => savingsSummary(tx, t.groupId, t.memberId));
     return entriesScreen(lang, newestFirst(entries, 5), today);
   },
 };

@@ -60,7 +60,22 @@ export function translateDocument(doc: ReportDocument): ReportDocument {
   return out;
 }
 
-const csvCell = (cell: DocumentCell): string => `"${String(cell).replaceAll('"', '""')}"`;
+// A figure as the documents write it: "2,500", "-5,000", "12.5".
+const FIGURE = /^-?\d{1,3}(,\d{3})*(\.\d+)?$|^-?\d+(\.\d+)?$/;
+
+/**
+ * Text a spreadsheet would run as a formula (a name such as "=HYPERLINK(…)", or
+ * one starting with +, -, @, a tab or a carriage return) gets a leading
+ * apostrophe, so it shows as the text it is; quoting alone does not stop it.
+ * Numbers and figures, negative ones included, stay numbers.
+ */
+export function csvText(cell: DocumentCell): string {
+  const text = String(cell);
+  if (typeof cell === 'number' || !/^[=+\-@\t\r]/.test(text) || FIGURE.test(text)) return text;
+  return `'${text}`;
+}
+
+const csvCell = (cell: DocumentCell): string => `"${csvText(cell).replaceAll('"', '""')}"`;
 const csvLine = (cells: readonly DocumentCell[]): string => cells.map(csvCell).join(',');
 
 /**

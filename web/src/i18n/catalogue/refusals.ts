@@ -108,6 +108,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'The request must be a JSON object': ['Icyifuzo kigomba kuba ikintu cya JSON', 'La requête doit être un objet JSON'],
   'The request is too large': ['Icyifuzo ni kinini cyane', 'La requête est trop volumineuse'],
   'The address is too long': ['Aderesi ni ndende cyane', 'L’adresse est trop longue'],
+  'The address holds a character that is not allowed (NUL)': ['Aderesi irimo inyuguti itemewe (NUL)', 'L’adresse contient un caractère interdit (NUL)'],
+  'The request took too long to arrive': ['Icyifuzo cyatinze kugera', 'La requête a mis trop de temps à arriver'],
   'The request must be sent as JSON': ['Icyifuzo kigomba koherezwa muri JSON', 'La requête doit être envoyée en JSON'],
   // Support tickets
   'Choose what the ticket is about': ['Hitamo icyo ikibazo kijyanye na cyo', 'Choisissez l’objet du ticket'],
@@ -173,6 +175,7 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   ['^(.+) cannot be empty$', 'Agaciro ka “$1” ntigashobora kuba ubusa', '« $1 » ne peut pas être vide'],
   ['^(.+) has more than (\\d+) items$', '“$1” ifite ibintu birenze $2', '« $1 » contient plus de $2 éléments'],
+  ['^(.+) holds a character that is not allowed \\(NUL\\)$', 'Agaciro ka “$1” karimo inyuguti itemewe (NUL)', '« $1 » contient un caractère interdit (NUL)'],
   // Meeting day: lines that have not arrived when the meeting is closed
   [
     '^(\\d+) lines of this meeting have not reached the server yet\\. Let them upload, then close the meeting\\.$',
