@@ -49,6 +49,17 @@ export interface UnitOptions {
   queue?: string;
 }
 
+/**
+ * The unit would store a second row where only one may be, and not because a
+ * concurrent unit just stored the same request: running it again cannot help.
+ */
+export class StorageConflictError extends Error {
+  readonly status = 409;
+  constructor() {
+    super('This would duplicate a record the group already has');
+  }
+}
+
 /** Every retry of a unit of work met a concurrent one: the caller may try again. */
 export class StorageBusyError extends Error {
   constructor() {
@@ -121,6 +132,8 @@ function openSqlite(file: string): Database {
           return result;
         } catch (e) {
           if (sqlite.inTransaction) await sql`ROLLBACK`.execute(conn);
+          // One writer at a time: a unique violation here is never a race.
+          if (/^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(String((e as { code?: unknown } | null)?.code))) throw new StorageConflictError();
           throw e;
         }
       }),
@@ -173,13 +186,20 @@ function migrateSqlite(sqlite: SQLite.Database): void {
 
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
-// Two units inserting the same key at once: the loser re-runs and finds the winner's row.
 const UNIQUE_VIOLATION = '23505';
-const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK, UNIQUE_VIOLATION]);
+const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK]);
+// Two units storing the same request at once (its idempotency key, a contribution's
+// client id): the loser re-runs and finds the winner's row. Any other unique
+// violation is the unit's own conflict and would only fail again.
+const REPLAY_CONSTRAINTS = new Set(['idempotency_keys_pkey', 'contributions_group_id_client_id_key']);
 const MAX_ATTEMPTS = 12;
 
+const pgError = (e: unknown) => (e ?? {}) as { code?: unknown; constraint?: unknown };
+const isConflict = (e: unknown): boolean => pgError(e).code === UNIQUE_VIOLATION && !REPLAY_CONSTRAINTS.has(pgError(e).constraint as string);
+
 /** An error the database raised because a concurrent unit got in the way: the unit may run again. */
-export const isRetryable = (e: unknown): boolean => RETRYABLE.has((e as { code?: unknown } | null)?.code as string);
+export const isRetryable = (e: unknown): boolean =>
+  RETRYABLE.has(pgError(e).code as string) || (pgError(e).code === UNIQUE_VIOLATION && !isConflict(e));
 
 // Amounts are BIGINT and sums NUMERIC, which pg hands over as text. Every amount is
 // held below 2^53 by the amount ceiling, so a JavaScript number holds them exactly.
@@ -206,6 +226,7 @@ async function openPostgres(url: string, poolSize: number): Promise<Database> {
           try {
             return await on.transaction().setIsolationLevel('serializable').execute(work);
           } catch (e) {
+            if (isConflict(e)) throw new StorageConflictError();
             if (!isRetryable(e)) throw e;
             if (attempt >= MAX_ATTEMPTS) throw new StorageBusyError();
             // Spread the re-runs so the units that met do not meet again.
