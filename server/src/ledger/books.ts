@@ -55,8 +55,9 @@ export async function availableCash(tx: Tx, groupId: string): Promise<number> {
   return (await groupCash(tx, groupId)) - (await potMoney(tx, groupId));
 }
 
+// Books already short (the pot spent before this check existed) have nothing available, not less.
 const insufficient = (available: number, required: number) =>
-  new HttpError(409, `Insufficient group cash: ${rwf(available)} available, ${rwf(required)} required`, 'INSUFFICIENT_CASH');
+  new HttpError(409, `Insufficient group cash: ${rwf(Math.max(available, 0))} available, ${rwf(required)} required`, 'INSUFFICIENT_CASH');
 
 /**
  * Refuses lines about to be posted that would take out of a payment method

@@ -240,3 +240,12 @@ describe('the statement and the home agree on the loan balance', () => {
     expect(res.body.message).toBe('You still owe 54,167 RWF on a loan, interest included, so your savings cannot fall below that.');
   });
 });
+
+describe('the cashbook’s money in and out', () => {
+  it('adds up, entry by entry, to the cash the group holds', async () => {
+    const entries = (await w.call('M002', 'GET', '/v1/ledger')).body.entries as any[];
+    const total = (await cashOf('CASH')) + (await cashOf('MTN_MOMO')) + (await cashOf('AIRTEL_MONEY')) + (await cashOf('BANK'));
+    expect(entries.reduce((s, e) => s + e.cash, 0)).toBe(total);
+    expect(entries.find((e) => e.kind === 'LOAN_DISBURSEMENT').cash).toBeLessThan(0);
+  });
+});
