@@ -4,6 +4,7 @@
 // same key, as a phone that lost its connection would. At the end every
 // acknowledged operation must be found once in the books, every invariant of
 // the books must hold, and the books' own check (verify-books) must pass.
+/* eslint-disable @typescript-eslint/no-explicit-any -- the replies are read field by field */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
