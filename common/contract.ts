@@ -570,6 +570,8 @@ export interface GroupLedgerEntry {
   /** Who was paid or who paid, when the entry's record names them. */
   counterparty?: string;
   amount: number;
+  /** What the entry moved into the group's cash accounts; below 0, what it took out; 0 when it moved no cash. */
+  cash?: number;
 }
 
 export interface GroupLedgerReply {
@@ -1460,6 +1462,9 @@ export interface ClosedLine {
   amount: number;
   method: PaymentMethod;
   receipt_no: string;
+  /** A contribution's split as the books hold it: what went to the member's savings and to the pot. */
+  to_savings?: number;
+  to_pot?: number;
 }
 
 /** The box count of a closed meeting. */

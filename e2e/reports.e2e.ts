@@ -106,7 +106,11 @@ describe('reports', () => {
         grouped(e.amount),
       ]),
     );
-    expect(table.at(-1)).toEqual(['', '', '', '', '', 'Total', grouped(month.reduce((s, e) => s + e.amount, 0))]);
+    // The foot: money in and money out apart, then the net movement of the period's cash.
+    const moneyIn = month.reduce((s, e) => s + Math.max(e.cash ?? 0, 0), 0);
+    const moneyOut = month.reduce((s, e) => s + Math.max(-(e.cash ?? 0), 0), 0);
+    expect(moneyIn).toBeGreaterThan(0);
+    expect(table.at(-1)).toEqual(['', '', '', `Money in ${grouped(moneyIn)}`, `Money out ${grouped(moneyOut)}`, 'Net', grouped(moneyIn - moneyOut)]);
     // The demo's correction shows as a reversal entry beside its original.
     expect(table.some((row) => row[2] === 'CONTRIBUTION (reversal)')).toBe(true);
     await dialog.getByRole('button', { name: 'Close' }).click();

@@ -61,6 +61,17 @@ export interface UnitOptions {
 }
 
 /**
+ * The unit would store a second row where only one may be, and not because a
+ * concurrent unit just stored the same request: running it again cannot help.
+ */
+export class StorageConflictError extends Error {
+  readonly status = 409;
+  constructor() {
+    super('This would duplicate a record the group already has');
+  }
+}
+
+/**
  * Every retry of a unit of work met a concurrent one, or the database cannot be
  * reached just now: the caller may try again.
  */
@@ -157,6 +168,8 @@ function openSqlite(file: string): Database {
         return result;
       } catch (e) {
         if (sqlite.inTransaction) await sql`ROLLBACK`.execute(conn);
+        // One writer at a time: a unique violation here is never a race.
+        if (/^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(String((e as { code?: unknown } | null)?.code))) throw new StorageConflictError();
         throw e;
       } finally {
         if (readOnly) sqlite.pragma('query_only = OFF');
@@ -221,15 +234,22 @@ function migrateSqlite(sqlite: SQLite.Database): void {
 
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
-// Two units inserting the same key at once: the loser re-runs and finds the winner's row.
 const UNIQUE_VIOLATION = '23505';
-const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK, UNIQUE_VIOLATION]);
+const RETRYABLE = new Set([SERIALIZATION_FAILURE, DEADLOCK]);
+// Two units storing the same request at once (its idempotency key, a contribution's
+// client id): the loser re-runs and finds the winner's row. Any other unique
+// violation is the unit's own conflict and would only fail again.
+const REPLAY_CONSTRAINTS = new Set(['idempotency_keys_pkey', 'contributions_group_id_client_id_key']);
 const MAX_ATTEMPTS = 12;
 // A unit whose connection broke before its commit is run again on a new one, at most this often.
 const MAX_RECONNECTS = 2;
 
+const pgError = (e: unknown) => (e ?? {}) as { code?: unknown; constraint?: unknown };
+const isConflict = (e: unknown): boolean => pgError(e).code === UNIQUE_VIOLATION && !REPLAY_CONSTRAINTS.has(pgError(e).constraint as string);
+
 /** An error the database raised because a concurrent unit got in the way: the unit may run again. */
-export const isRetryable = (e: unknown): boolean => RETRYABLE.has((e as { code?: unknown } | null)?.code as string);
+export const isRetryable = (e: unknown): boolean =>
+  RETRYABLE.has(pgError(e).code as string) || (pgError(e).code === UNIQUE_VIOLATION && !isConflict(e));
 
 // The shared lock table ran out (predicate locks of many concurrent units): it frees as they end.
 const isLockTableFull = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === '53200';
@@ -344,6 +364,7 @@ async function openPostgres(url: string, poolSize: number, queryTimeoutMs: numbe
                 return result;
               });
           } catch (e) {
+            if (isConflict(e)) throw new StorageConflictError();
             if (!isRetryable(e) && !isLockTableFull(e)) throw e;
             if (attempt >= MAX_ATTEMPTS) throw new StorageBusyError({ cause: e });
             // Spread the re-runs so the units that met do not meet again.

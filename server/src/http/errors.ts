@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { ErrorObject } from 'ajv';
-import { isUnavailable, StorageBusyError } from '../db/database.ts';
+import { isUnavailable, StorageBusyError, StorageConflictError } from '../db/database.ts';
 import type { ErrorBody } from '../../../common/contract.ts';
 
 /** A refusal with the English sentence the user reads and a short code. */
@@ -199,10 +199,13 @@ const FRAMEWORK_SENTENCES: Record<number, string> = {
 
 /** One error envelope everywhere: { message, error }. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError | HttpError | StorageBusyError, request, reply) => {
+  app.setErrorHandler((err: FastifyError | HttpError | StorageBusyError | StorageConflictError, request, reply) => {
     if (err instanceof HttpError) {
       if (err.status === 503) reply.header('retry-after', '1');
       return reply.status(err.status).send({ message: err.message, error: err.code } satisfies ErrorBody);
+    }
+    if (err instanceof StorageConflictError) {
+      return reply.status(409).send({ message: err.message, error: 'CONFLICT' } satisfies ErrorBody);
     }
     if (err instanceof StorageBusyError || isUnavailable(err)) {
       // The database is away or overrun: the client tries again, as after a lost connection.

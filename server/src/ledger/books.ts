@@ -3,7 +3,7 @@ import { requireWholeAmount, ValidationError } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import type { Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
-import { ACCOUNTS, nextNumber } from './ledger.ts';
+import { ACCOUNTS, nextNumber, type Line } from './ledger.ts';
 
 // Small pieces every money operation of the loan cycle needs.
 
@@ -21,23 +21,74 @@ export function grouped(n: number): string {
 
 const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
 
-/** What the group holds in cash, mobile money and the bank together. */
-export async function groupCash(tx: Tx, groupId: string): Promise<number> {
-  const row = await tx
+/** What each payment method's account holds: the cash box, each mobile money account, the bank. */
+export async function cashByMethod(tx: Tx, groupId: string): Promise<Record<PaymentMethod, number>> {
+  const rows = await tx
     .selectFrom('account_balances')
-    .select((eb) => eb.fn.sum<number>(eb('debit', '-', eb.ref('credit'))).as('cash'))
+    .select((eb) => ['account', eb.fn.sum<number>(eb('debit', '-', eb.ref('credit'))).as('held')])
     .where('group_id', '=', groupId)
     .where('account', 'in', CASH_ACCOUNTS)
-    .executeTakeFirst();
-  return Number(row?.cash ?? 0);
+    .groupBy('account')
+    .execute();
+  const held = Object.fromEntries(PAYMENT_METHODS.map((m) => [m, 0])) as Record<PaymentMethod, number>;
+  for (const r of rows) held[r.account.slice('CASH_'.length) as PaymentMethod] = Number(r.held);
+  return held;
 }
 
-/** Refuses money going out that the group does not hold. */
-export async function requireCash(tx: Tx, groupId: string, required: number): Promise<void> {
-  const available = await groupCash(tx, groupId);
-  if (available < required) {
-    throw new HttpError(409, `Insufficient group cash: ${rwf(available)} available, ${rwf(required)} required`, 'INSUFFICIENT_CASH');
+/** What the group holds in cash, mobile money and the bank together, the pot money among it. */
+export async function groupCash(tx: Tx, groupId: string): Promise<number> {
+  return Object.values(await cashByMethod(tx, groupId)).reduce((s, n) => s + n, 0);
+}
+
+async function potMoney(tx: Tx, groupId: string): Promise<number> {
+  const row = await tx
+    .selectFrom('account_balances')
+    .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('held'))
+    .where('group_id', '=', groupId)
+    .where('account', '=', ACCOUNTS.ROTATION_POT)
+    .executeTakeFirst();
+  return Number(row?.held ?? 0);
+}
+
+/** Money the group may spend or lend: what it holds less the pot, which is owed to the round's recipient. */
+export async function availableCash(tx: Tx, groupId: string): Promise<number> {
+  return (await groupCash(tx, groupId)) - (await potMoney(tx, groupId));
+}
+
+// Books already short (the pot spent before this check existed) have nothing available, not less.
+const insufficient = (available: number, required: number) =>
+  new HttpError(409, `Insufficient group cash: ${rwf(Math.max(available, 0))} available, ${rwf(required)} required`, 'INSUFFICIENT_CASH');
+
+/**
+ * Refuses lines about to be posted that would take out of a payment method
+ * more than it holds, or spend more than the group may (the pot is not
+ * spendable; what leaves the pot with its cash, as a payout, is not counted).
+ */
+export async function requireCovered(tx: Tx, groupId: string, lines: readonly Line[]): Promise<void> {
+  const out = new Map<PaymentMethod, number>();
+  let spent = 0;
+  for (const l of lines) {
+    const net = (l.credit ?? 0) - (l.debit ?? 0);
+    if (l.account.startsWith('CASH_')) {
+      const method = l.account.slice('CASH_'.length) as PaymentMethod;
+      out.set(method, (out.get(method) ?? 0) + net);
+      spent += net;
+    } else if (l.account === ACCOUNTS.ROTATION_POT) {
+      spent += net;
+    }
   }
+  if (spent <= 0 && ![...out.values()].some((n) => n > 0)) return;
+  const held = await cashByMethod(tx, groupId);
+  const available = (await groupCash(tx, groupId)) - (await potMoney(tx, groupId));
+  for (const [method, required] of out) {
+    if (required > 0 && held[method] < required) throw insufficient(Math.min(held[method], available), required);
+  }
+  if (spent > 0 && available < spent) throw insufficient(available, spent);
+}
+
+/** Refuses money going out by a method that the method does not hold, or that the group may not spend. */
+export async function requireCash(tx: Tx, groupId: string, required: number, method: PaymentMethod): Promise<void> {
+  await requireCovered(tx, groupId, [{ account: ACCOUNTS.cash(method), credit: required }]);
 }
 
 /**

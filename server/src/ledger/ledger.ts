@@ -142,7 +142,15 @@ export async function reversalOf(tx: Tx, groupId: string, entryId: string): Prom
  * touched. A reversal is not reversed again, and an entry is reversed once at most.
  * The record the entry was posted for follows through its registered effect.
  */
-export async function postReversal(tx: Tx, groupId: string, entryId: string, fields: ReversalFields, now: Date): Promise<string> {
+export async function postReversal(
+  tx: Tx,
+  groupId: string,
+  entryId: string,
+  fields: ReversalFields,
+  now: Date,
+  /** Refuses the opposite lines before they are posted, as money going out is refused. */
+  covered?: (lines: Line[]) => Promise<void>,
+): Promise<string> {
   const entry = await tx
     .selectFrom('ledger_entries')
     .select(['id', 'group_id', 'kind', 'ref_type', 'ref_id', 'reverses_entry_id'])
@@ -160,23 +168,15 @@ export async function postReversal(tx: Tx, groupId: string, entryId: string, fie
     .where('entry_id', '=', entry.id)
     .orderBy('id')
     .execute();
-  const reversalId = await postEntry(
-    tx,
-    {
-      group_id: groupId,
-      kind: entry.kind,
-      ...fields,
-      reverses_entry_id: entry.id,
-      lines: lines.map((l) => ({
-        account: l.account,
-        member_id: l.member_id,
-        savings_account_id: l.savings_account_id,
-        debit: Number(l.credit),
-        credit: Number(l.debit),
-      })),
-    },
-    now,
-  );
+  const opposite: Line[] = lines.map((l) => ({
+    account: l.account,
+    member_id: l.member_id,
+    savings_account_id: l.savings_account_id,
+    debit: Number(l.credit),
+    credit: Number(l.debit),
+  }));
+  await covered?.(opposite);
+  const reversalId = await postEntry(tx, { group_id: groupId, kind: entry.kind, ...fields, reverses_entry_id: entry.id, lines: opposite }, now);
   await effect?.apply?.(tx, entry, now);
   return reversalId;
 }

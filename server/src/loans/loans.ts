@@ -26,6 +26,8 @@ import { createRequest, ROLE_TITLES, rolesNow, type Slot } from '../approvals/re
 import { grouped, nextReceipt, paymentMethod, positiveAmount, requireCash, rwf } from '../ledger/books.ts';
 
 export const REPAYMENTS_FIRST = 'Reverse this loan’s repayments first';
+export const NEWER_LOAN_OPEN =
+  'This repayment closed a loan, and the member has a newer loan open: a member holds one open loan at a time, so it cannot be reversed while that loan is open.';
 export const LOAN_APPROVER_ROLES: Role[] = ['PRESIDENT', 'VICE_PRESIDENT', 'ACCOUNTANT'];
 export const OPEN_STATUSES: LoanStatus[] = ['PENDING', 'APPROVED', 'DISBURSED'];
 /** Loan ceiling when a group sets neither a maximum nor a share of savings. */
@@ -333,16 +335,24 @@ export function spread(rows: StoredRow[], paid: number): LoanScheduleRow[] {
   });
 }
 
-/** Splits a new payment into principal and interest, after what was paid before. */
-function allocate(rows: StoredRow[], before: number, amount: number): { principal: number; interest: number } {
-  const after = spread(rows, before + amount);
-  const prior = spread(rows, before);
-  let principal = 0;
-  let interest = 0;
-  after.forEach((r, i) => {
-    principal += r.principal_paid - prior[i]!.principal_paid;
-    interest += r.interest_paid - prior[i]!.interest_paid;
-  });
+/**
+ * Splits a new payment into principal and interest. The schedule says how much
+ * of each should have been paid once this payment is in; the split makes up the
+ * difference from what the repayments that still count actually paid, so a
+ * reversed repayment in between never pushes either part past what is owed.
+ */
+function allocate(rows: StoredRow[], paid: { principal: number; interest: number }, amount: number): { principal: number; interest: number } {
+  const target = spread(rows, paid.principal + paid.interest + amount);
+  const interestDue = rows.reduce((s, r) => s + r.interest_due, 0);
+  const principalDue = rows.reduce((s, r) => s + r.principal_due, 0);
+  const interestTarget = target.reduce((s, r) => s + r.interest_paid, 0);
+  let interest = Math.min(amount, Math.max(interestTarget - paid.interest, 0), Math.max(interestDue - paid.interest, 0));
+  let principal = amount - interest;
+  const principalLeft = Math.max(principalDue - paid.principal, 0);
+  if (principal > principalLeft) {
+    principal = principalLeft;
+    interest = amount - principal;
+  }
   return { principal, interest };
 }
 
@@ -374,7 +384,7 @@ export async function disburseLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loan
   if (loan.status === 'PENDING') throw refuse.conflict('Loan is not approved yet', 'LOAN_NOT_APPROVED');
   if (loan.status === 'REJECTED') throw refuse.conflict('This loan was rejected', 'LOAN_REJECTED');
   if (loan.status !== 'APPROVED') throw refuse.conflict('Loan already disbursed', 'ALREADY_DISBURSED');
-  await requireCash(tx, tenant.groupId, loan.principal);
+  await requireCash(tx, tenant.groupId, loan.principal, method);
 
   const rows = scheduleFor(loan.principal, termsOf(loan), day);
   const receipt_no = await nextReceipt(tx, tenant.groupId);
@@ -448,7 +458,7 @@ export async function repayLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loanId:
   const before = paid.principal + paid.interest;
   const owed = total(rows) - before;
   if (amount > owed) throw refuse.badRequest(`Amount exceeds what is owed by ${rwf(amount - owed)}`, 'OVERPAYMENT');
-  const split = allocate(rows, before, amount);
+  const split = allocate(rows, paid, amount);
 
   const receipt_no = await nextReceipt(tx, tenant.groupId);
   const id = crypto.randomUUID();
@@ -494,6 +504,11 @@ export async function repayLoan(tx: Tx, ctx: AppContext, tenant: Tenant, loanId:
     principal_outstanding: loan.principal - paid.principal - split.principal,
     status: repaid ? 'REPAID' : 'DISBURSED',
   };
+}
+
+/** Principal a member still owes on their running loans: the home's "Loan balance". */
+export async function principalOutstanding(tx: Tx, groupId: string, memberId: string): Promise<number> {
+  return (await listLoans(tx, groupId, memberId)).reduce((s, l) => s + (l.status === 'DISBURSED' ? l.principal_outstanding : 0), 0);
 }
 
 /** What a member still owes, principal and scheduled interest, over their running loans. */
@@ -630,6 +645,26 @@ async function liveRepayments(tx: Tx, loanId: string): Promise<number> {
  */
 export function registerLoanReversals(): void {
   registerReversalEffect('loan_repayment', {
+    async check(tx, entry) {
+      const closed = await tx
+        .selectFrom('loan_repayments as r')
+        .innerJoin('loans as l', 'l.id', 'r.loan_id')
+        .select(['l.id', 'l.member_id'])
+        .where('r.group_id', '=', entry.group_id)
+        .where('r.id', '=', entry.ref_id ?? '')
+        .where('l.status', '=', sql.lit('REPAID'))
+        .executeTakeFirst();
+      if (!closed) return;
+      const newer = await tx
+        .selectFrom('loans')
+        .select('id')
+        .where('group_id', '=', entry.group_id)
+        .where('member_id', '=', closed.member_id)
+        .where('id', '!=', closed.id)
+        .where('status', 'in', OPEN_STATUSES.map((s) => sql.lit(s)))
+        .executeTakeFirst();
+      if (newer) throw refuse.conflict(NEWER_LOAN_OPEN, 'NEWER_LOAN_OPEN');
+    },
     async apply(tx, entry) {
       const repayment = await tx
         .selectFrom('loan_repayments')

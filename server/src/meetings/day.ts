@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { addDaysIso, todayKigali } from '../../../common/dates.ts';
 import {
   PAYMENT_METHODS,
@@ -200,7 +201,10 @@ export async function closedOf(tx: Tx, groupId: string, meetingId: string): Prom
   const lines = await tx
     .selectFrom('meeting_close_lines as l')
     .innerJoin('members as m', 'm.id', 'l.member_id')
-    .select(['l.operation', 'l.kind', 'l.member_id', 'm.full_name', 'l.amount', 'l.method', 'l.receipt_no'])
+    .leftJoin('contributions as c', (j) =>
+      j.onRef('c.group_id', '=', 'l.group_id').onRef('c.client_id', '=', 'l.op_key').on('l.operation', '=', sql.lit('CONTRIBUTION')),
+    )
+    .select(['l.operation', 'l.kind', 'l.member_id', 'm.full_name', 'l.amount', 'l.method', 'l.receipt_no', 'c.to_savings', 'c.to_pot'])
     .where('l.meeting_id', '=', meetingId)
     .orderBy('l.position')
     .execute();
@@ -220,6 +224,7 @@ export async function closedOf(tx: Tx, groupId: string, meetingId: string): Prom
       amount: Number(l.amount),
       method: l.method as PaymentMethod,
       receipt_no: l.receipt_no,
+      ...(l.to_savings !== null && l.to_pot !== null ? { to_savings: Number(l.to_savings), to_pot: Number(l.to_pot) } : {}),
     })),
   };
 }

@@ -54,7 +54,7 @@ interface Expense {
 }
 
 async function payExpense(tx: Tx, ctx: AppContext, groupId: string, e: Expense, day: string, by: string): Promise<{ entryId: string; receipt_no: string }> {
-  await requireCash(tx, groupId, e.amount);
+  await requireCash(tx, groupId, e.amount, e.method);
   const receipt_no = await nextReceipt(tx, groupId);
   const entryId = await postEntry(
     tx,

@@ -129,6 +129,9 @@ describe('POST /v1/expenses', () => {
     expect([refused.status, refused.body.message]).toEqual([409, 'Insufficient group cash: 0 RWF available, 5,000 RWF required']);
     expect((await requestOf(res.body.id)).status).toBe('PENDING');
     expect(await linesOf(w, res.body.id)).toEqual([]);
+    // The 4,000 of pot money spent by hand is owed to the round first: 9,000 leaves 5,000 to spend.
+    await income({ amount: 4000 });
+    expect((await decide('M001', request.id)).body.message).toBe('Insufficient group cash: 0 RWF available, 5,000 RWF required');
     await income({ amount: 5000 });
     expect((await decide('M001', request.id)).body.status).toBe('APPROVED');
   });
@@ -223,6 +226,7 @@ describe('GET /v1/ledger', () => {
         category: 'MEMBERSHIP_FEE',
         counterparty: 'Samuel Bizimana',
         amount: 3000,
+        cash: 3000,
       },
       {
         id: expect.any(String),
@@ -235,6 +239,7 @@ describe('GET /v1/ledger', () => {
         category: 'TRANSPORT',
         counterparty: 'Moto driver',
         amount: 12000,
+        cash: -12000,
       },
     ]);
     const contribution = all.find((e) => e.kind === 'CONTRIBUTION');

@@ -34,7 +34,8 @@ describe('GET /v1/dashboard', () => {
     const pending = (await w.call(PRESIDENT, 'GET', '/v1/approvals')).body.requests.filter((r: any) => r.status === 'PENDING').length;
     const res = await w.call(PRESIDENT, 'GET', '/v1/dashboard');
     expect(res.body).toEqual({
-      available_cash: cash,
+      // The pot is owed to the round's recipient: not the group's to spend or lend.
+      available_cash: cash - (await fromBooks('ROTATION_POT', 'credit')),
       total_member_savings: await fromBooks('MEMBER_SAVINGS', 'credit'),
       loans_outstanding: 41667,
       interest_earned: await fromBooks('INTEREST_INCOME', 'credit'),
@@ -52,7 +53,8 @@ describe('GET /v1/dashboard', () => {
     const recorded = await contribute('M009', 5000);
     expect(recorded.status).toBe(201);
     const after = (await w.call(PRESIDENT, 'GET', '/v1/dashboard')).body;
-    expect(after.available_cash).toBe(res.body.available_cash + 5000);
+    // Its pot part is the round's, not the group's to spend.
+    expect(after.available_cash).toBe(res.body.available_cash + recorded.body.to_savings);
     expect(after.total_member_savings).toBe(res.body.total_member_savings + recorded.body.to_savings);
     expect(after.monthly_savings.at(-1).savings).toBe(res.body.monthly_savings.at(-1).savings + recorded.body.to_savings);
     expect(after.monthly_savings.slice(0, -1)).toEqual(res.body.monthly_savings.slice(0, -1));

@@ -5,7 +5,9 @@ import { sql } from 'kysely';
 import type { DashboardReply } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
-import { groupCash } from '../ledger/books.ts';
+import { availableCash } from '../ledger/books.ts';
+
+export { availableCash };
 import { ACCOUNTS } from '../ledger/ledger.ts';
 import { addMonths, monthOf } from '../members/periods.ts';
 import { notReversed } from '../ledger/reversalEffects.ts';
@@ -29,7 +31,6 @@ export async function accountNet(tx: Tx, groupId: string, account: string, side:
   return Number(row?.net ?? 0);
 }
 
-export const availableCash = (tx: Tx, groupId: string) => groupCash(tx, groupId);
 export const totalMemberSavings = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.MEMBER_SAVINGS, 'credit');
 export const loansOutstanding = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.LOANS_RECEIVABLE, 'debit');
 export const interestEarned = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.INTEREST_INCOME, 'credit');

@@ -2,10 +2,15 @@ import type { GroupLedgerEntry, PaymentMethod } from '../../../common/contract.t
 import type { Tx } from '../db/database.ts';
 import { entryDetails } from '../ledger/details.ts';
 import { KIND_MEMO } from '../members/savings.ts';
+import { ACCOUNTS } from '../ledger/ledger.ts';
+import { PAYMENT_METHODS } from '../../../common/contract.ts';
+
+const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
 
 /**
  * The group's ledger, newest first by the day the money moved (then by entry
- * number): each entry with its amount (the sum of its debits), its receipt and
+ * number): each entry with its amount (the sum of its debits), what it moved
+ * into (or, below 0, out of) the group's cash accounts, its receipt and
  * method where it has one, and what its record tells about it. A reversal
  * carries the method of the entry it reverses, and a memo of its own.
  */
@@ -25,11 +30,15 @@ export async function groupLedger(tx: Tx, groupId: string): Promise<GroupLedgerE
     (
       await tx
         .selectFrom('ledger_lines')
-        .select((eb) => ['entry_id', eb.fn.sum<number>('debit').as('amount')])
+        .select((eb) => [
+          'entry_id',
+          eb.fn.sum<number>('debit').as('amount'),
+          eb.fn.sum<number>(eb.case().when('account', 'in', CASH_ACCOUNTS).then(eb('debit', '-', eb.ref('credit'))).else(0).end()).as('cash'),
+        ])
         .where('group_id', '=', groupId)
         .groupBy('entry_id')
         .execute()
-    ).map((r) => [r.entry_id, Number(r.amount)]),
+    ).map((r) => [r.entry_id, { amount: Number(r.amount), cash: Number(r.cash) }]),
   );
   const receipts = new Map(
     (
@@ -50,7 +59,8 @@ export async function groupLedger(tx: Tx, groupId: string): Promise<GroupLedgerE
       entry_no: Number(e.seq),
       occurred_on: e.occurred_on,
       kind: e.kind,
-      amount: amounts.get(e.id) ?? 0,
+      amount: amounts.get(e.id)?.amount ?? 0,
+      cash: amounts.get(e.id)?.cash ?? 0,
     };
     if (e.reverses_entry_id) out.reverses_entry_id = e.reverses_entry_id;
     if (receipt?.receipt_no) out.receipt_no = receipt.receipt_no;

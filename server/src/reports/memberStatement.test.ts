@@ -24,8 +24,8 @@ describe('GET /v1/reports/member-statement/{id}', () => {
       member: { full_name: 'Diane Ingabire', member_no: 'M004' },
       generated_on: TODAY,
       savings_balance: await w.savings('M004'),
-      // 41,667 principal and 12,500 interest still to come.
-      loan_balance: 54167,
+      // Principal outstanding, as the home's "Loan balance"; the 12,500 interest still to come is not in it.
+      loan_balance: 41667,
       outstanding_fines: 500,
     });
     const lines = body.lines as { occurred_on: string; kind: string; receipt_no?: string; debit: number; credit: number }[];

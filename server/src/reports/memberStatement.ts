@@ -5,7 +5,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { memberSavings } from '../ledger/ledger.ts';
-import { owedOnLoans } from '../loans/loans.ts';
+import { principalOutstanding } from '../loans/loans.ts';
 
 export const OWN_STATEMENT_ONLY = 'You can only download your own statement';
 
@@ -67,7 +67,7 @@ export async function memberStatement(tx: Tx, t: Tenant, now: Date): Promise<Mem
     member: { full_name: t.fullName, member_no: t.memberNo },
     generated_on: todayKigali(now),
     savings_balance: await memberSavings(tx, t.groupId, t.memberId),
-    loan_balance: await owedOnLoans(tx, t.groupId, t.memberId),
+    loan_balance: await principalOutstanding(tx, t.groupId, t.memberId),
     outstanding_fines: await finesDue(tx, t.groupId, t.memberId),
     lines: await statementLines(tx, t.groupId, t.memberId),
   };

@@ -6,6 +6,7 @@ import type { AppContext, Tenant } from '../http/context.ts';
 import { reasonOf, refuse } from '../http/errors.ts';
 import { ALREADY_REVERSED, postReversal, reversalOf } from '../ledger/ledger.ts';
 import { reversalEffectOf } from '../ledger/reversalEffects.ts';
+import { requireCovered } from '../ledger/books.ts';
 
 // A wrong entry is corrected by its opposite, never by an edit: an officer asks,
 // the President or Vice President approves, and the approval posts the reversal
@@ -99,6 +100,8 @@ export function registerReversalKind(): void {
           recorded_by: decider.memberId,
         },
         ctx.now(),
+        // Reversing money that came in takes it out again: the method and the group must still hold it.
+        (lines) => requireCovered(tx, request.group_id, lines),
       );
       return {};
     }

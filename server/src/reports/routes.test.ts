@@ -76,6 +76,7 @@ describe('GET /v1/ledger', () => {
       payment_method: 'CASH',
       memo: 'Extra savings for 2026-03',
       amount: 2000,
+      cash: 2000,
     });
     expect(reversal).toEqual({
       id: expect.any(String),
@@ -86,6 +87,8 @@ describe('GET /v1/ledger', () => {
       payment_method: 'CASH',
       memo: `Reversal of entry #${original.entry_no}: Recorded for the wrong member: it was Samuel’s savings`,
       amount: 2000,
+      // The reversal takes the money out of the box again.
+      cash: -2000,
     });
     // Entries the backend wrote without a memo read as members read them.
     expect(entries.find((e) => e.kind === 'LOAN_DISBURSEMENT').memo).toBe('Loan paid out');

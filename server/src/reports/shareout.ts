@@ -8,6 +8,7 @@ import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal, type
 import { nextReceipt, requireActiveGroup } from '../ledger/books.ts';
 import { ACCOUNTS, postEntry, type Line } from '../ledger/ledger.ts';
 import { accountNet } from './dashboard.ts';
+import { SHAREOUT_KIND } from './statements.ts';
 
 // The year-end share-out: the cycle's surplus (interest, fines and other income
 // less expenses) divided among the members in proportion to their savings.
@@ -153,7 +154,7 @@ async function postShareOut(tx: Tx, ctx: AppContext, request: StoredRequest, dec
     tx,
     {
       group_id: groupId,
-      kind: 'SHAREOUT',
+      kind: SHAREOUT_KIND,
       occurred_on: todayKigali(ctx.now()),
       memo: 'Year-end share-out',
       ref_type: 'approval_request',

@@ -29,6 +29,9 @@ export const STATEMENT_BASIS =
 
 export const PERIOD_REFUSAL = 'From and To must be dates (YYYY-MM-DD)';
 
+/** The kind of the share-out's closing entry (and of its reversal). */
+export const SHAREOUT_KIND = 'SHAREOUT';
+
 const INCOME_ACCOUNTS = [ACCOUNTS.INTEREST_INCOME, ACCOUNTS.FINE_INCOME, ACCOUNTS.OTHER_INCOME];
 const SOURCE_LABEL: Record<string, string> = {
   [ACCOUNTS.INTEREST_INCOME]: 'loan interest',
@@ -55,6 +58,8 @@ export async function incomeExpenditure(tx: Tx, groupId: string, from: unknown, 
           .where('l.group_id', '=', groupId)
           .where('e.group_id', '=', groupId)
           .where('l.account', 'in', [...INCOME_ACCOUNTS, ACCOUNTS.EXPENSES])
+          // The share-out's closing entry appropriates the surplus; it is neither income nor expense.
+          .where('e.kind', '!=', SHAREOUT_KIND)
           .where('e.occurred_on', '>=', from)
           .where('e.occurred_on', '<=', to)
           .orderBy('l.id')

@@ -17,7 +17,7 @@ import { HttpError, reasonOf, refuse } from '../http/errors.ts';
 import { forgetReplies } from '../http/idempotency.ts';
 import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
 import { notReversed, registerReversalEffect } from '../ledger/reversalEffects.ts';
-import { groupCash, grouped, nextReceipt, rwf } from '../ledger/books.ts';
+import { cashByMethod, grouped, nextReceipt, rwf } from '../ledger/books.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
 import { recordContribution } from '../contributions/record.ts';
 import { fineRule, unpaidFines } from '../fines/assess.ts';
@@ -224,7 +224,7 @@ export async function payRound(
     }
     exceptionId = exception.id;
   }
-  const cashBefore = await groupCash(tx, group);
+  const cashBefore = (await cashByMethod(tx, group))[method];
 
   const id = crypto.randomUUID();
   const receipt_no = await nextReceipt(tx, group);
@@ -280,7 +280,8 @@ export async function payRound(
     },
     now,
   );
-  // Checked last, when what leaves the cash box is known; a refusal undoes the whole unit.
+  // Checked last, when what leaves the method's account is known; a refusal undoes the whole unit.
+  // The payout draws on the pot, so the pot money in that account counts toward it.
   if (cashBefore < left) {
     throw new HttpError(409, `Insufficient group cash: ${rwf(cashBefore)} available, ${rwf(left)} required`, 'INSUFFICIENT_CASH');
   }

@@ -56,7 +56,7 @@ describe('POST /v1/withdrawals', () => {
     // Grace already waits for 5,000 of her 24,000.
     ['more than is left beside a request waiting', async () => ({ no: 'M014', amount: 19001 }), 400, 'You have only 19,000 RWF available in that account'],
     // Diane owes 41,667 principal and 12,500 interest.
-    ['savings below what the member owes', async () => ({ no: 'M004', amount: 1000 }), 400, 'You still owe 54,167 RWF on a loan, so your savings cannot fall below that.'],
+    ['savings below what the member owes', async () => ({ no: 'M004', amount: 1000 }), 400, 'You still owe 54,167 RWF on a loan, interest included, so your savings cannot fall below that.'],
     ['nothing', async () => ({ no: 'M006', amount: 0 }), 400, 'amount must be more than 0'],
     ['a fractional amount', async () => ({ no: 'M006', amount: 100.5 }), 400, 'amount must be a whole number'],
   ];
@@ -146,7 +146,7 @@ describe('POST /v1/withdrawals/{id}/pay', () => {
         return { id: await vestine() };
       },
       409,
-      'The member still owes 65,000 RWF on a loan, so their savings cannot fall below that.',
+      'The member still owes 65,000 RWF on a loan, interest included, so their savings cannot fall below that.',
     ],
     [
       'a group without the cash',

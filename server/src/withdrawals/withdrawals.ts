@@ -44,8 +44,8 @@ async function reserved(tx: Tx, groupId: string, memberId: string, accountId?: s
 
 const owesMessage = (owed: number, who: 'You' | 'The member') =>
   who === 'You'
-    ? `You still owe ${grouped(owed)} RWF on a loan, so your savings cannot fall below that.`
-    : `The member still owes ${grouped(owed)} RWF on a loan, so their savings cannot fall below that.`;
+    ? `You still owe ${grouped(owed)} RWF on a loan, interest included, so your savings cannot fall below that.`
+    : `The member still owes ${grouped(owed)} RWF on a loan, interest included, so their savings cannot fall below that.`;
 
 export async function requestWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant, body: Partial<WithdrawalBody>): Promise<RequestCreated> {
   const now = ctx.now();
@@ -121,7 +121,7 @@ export async function payWithdrawal(tx: Tx, ctx: AppContext, tenant: Tenant, id:
   if (owed > 0 && await memberSavings(tx, tenant.groupId, w.member_id) - w.amount < owed) {
     throw new HttpError(409, owesMessage(owed, 'The member'), 'SAVINGS_BELOW_LOAN');
   }
-  await requireCash(tx, tenant.groupId, w.amount);
+  await requireCash(tx, tenant.groupId, w.amount, method);
 
   const day = todayKigali(now);
   const receipt_no = await nextReceipt(tx, tenant.groupId);

@@ -86,7 +86,7 @@ describe('SavingsScreen', () => {
 
   it('after a refusal empties the amount, keeps the account, reloads the list and shows the refusal', async () => {
     const api = backend([200, summary([acct('a1'), acct('a2')])], [200, { withdrawals: [] }]);
-    const refusal = 'You still owe 40,000 RWF on a loan, so your savings cannot fall below that.';
+    const refusal = 'You still owe 40,000 RWF on a loan, interest included, so your savings cannot fall below that.';
     api.routes['POST /v1/withdrawals'] = [409, { message: refusal, error: 'LOAN_COVER' }];
     render(<SavingsScreen memberId={MEMBER.id} />);
     await screen.findByText('Withdraw savings');

@@ -86,7 +86,7 @@ describe('MeetingDayScreen', () => {
     await open();
     // Part of the savings, and nothing of the fine.
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: 'Change what Alice Uwase pays' }));
-    fireEvent.input(within(row('Alice Uwase')).getByLabelText(/^Savings/), { target: { value: '6000' } });
+    fireEvent.input(within(row('Alice Uwase')).getByLabelText(/^Contribution/), { target: { value: '6000' } });
     fireEvent.input(within(row('Alice Uwase')).getByLabelText(/^Fines/), { target: { value: '' } });
     fireEvent.click(within(row('Bob Habimana')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();

@@ -116,6 +116,25 @@ describe('meetingSheet', () => {
     expect(doc.signatures).toEqual(['President', 'Accountant', 'Member', 'Member']);
     expect(doc.fileBase).toBe('meeting-sheet-2026-03-10');
   });
+
+  it('shows a closed meeting’s contributions split between savings and pot as the books hold them', () => {
+    const doc = meetingSheet({
+      group: { name: 'Twiyubake', code: 'TWY' },
+      meeting: MEETING,
+      lines: [
+        { member_name: 'Alice Uwase', kind: 'REGULAR', amount: 10000, method: 'CASH', to_savings: 8000, to_pot: 2000 },
+        { member_name: 'Alice Uwase', kind: 'POT', amount: 1000, method: 'CASH', to_savings: 0, to_pot: 1000 },
+        { member_name: 'Bob Habimana', kind: 'REGULAR', amount: 5000, method: 'CASH', to_savings: 5000, to_pot: 0 },
+      ],
+      preparedBy: 'Eric Habimana',
+      waiting: 0,
+    });
+    expect(doc.rows).toEqual([
+      [1, 'Alice Uwase', '8,000', '3,000', '', '', '11,000'],
+      [2, 'Bob Habimana', '5,000', '', '', '', '5,000'],
+    ]);
+    expect(doc.totals).toEqual(['', 'Total', '13,000', '3,000', '0', '0', '16,000']);
+  });
 });
 
 describe('recordable', () => {

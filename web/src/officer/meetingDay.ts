@@ -29,7 +29,7 @@ export interface RowDraft {
 }
 
 export const KIND_LABEL: Record<MeetingLineKind, string> = {
-  REGULAR: 'Savings',
+  REGULAR: 'Contribution',
   POT: 'Pot',
   FINE: 'Fines',
   INSTALMENT: 'Loan instalment',
@@ -175,7 +175,7 @@ export interface SheetInput {
   group: { name: string; code: string };
   meeting: { title: string; held_on: string };
   /** The lines as the books hold them once closed, else as this device saved them. */
-  lines: readonly { member_name: string; kind: MeetingLineKind; amount: number; method: PaymentMethod }[];
+  lines: readonly { member_name: string; kind: MeetingLineKind; amount: number; method: PaymentMethod; to_savings?: number; to_pot?: number }[];
   closed?: MeetingClosed;
   /** Counted cash typed on the device before the close. */
   counted?: number;
@@ -192,7 +192,13 @@ export function meetingSheet(input: SheetInput): ReportDocument {
   const members = new Map<string, Record<MeetingLineKind, number>>();
   for (const l of input.lines) {
     const row = members.get(l.member_name) ?? { REGULAR: 0, POT: 0, FINE: 0, INSTALMENT: 0 };
-    row[l.kind] += l.amount;
+    // A contribution the books have split counts in the Savings and Pot columns as they hold it.
+    if (l.to_savings !== undefined && l.to_pot !== undefined && (l.kind === 'REGULAR' || l.kind === 'POT')) {
+      row.REGULAR += l.to_savings;
+      row.POT += l.to_pot;
+    } else {
+      row[l.kind] += l.amount;
+    }
     members.set(l.member_name, row);
   }
   const sums = { REGULAR: 0, POT: 0, FINE: 0, INSTALMENT: 0 };

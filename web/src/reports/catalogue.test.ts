@@ -45,11 +45,14 @@ const entry = (no: number, on: string, kind: string, amount: number, over: Parti
 });
 // Newest first, as the backend sends it.
 const LEDGER = [
-  entry(7, '2025-04-01', 'CONTRIBUTION', 5000, { receipt_no: 'RC-000007' }),
-  entry(6, '2025-03-31', 'CONTRIBUTION', 5000, { reverses_entry_id: 'e4', payment_method: 'MTN_MOMO', memo: 'Reversal of entry #4: Recorded twice' }),
-  entry(5, '2025-03-15', 'LOAN_REPAYMENT', 12500, { receipt_no: 'RC-000005', payment_method: 'CASH', memo: 'Loan repayment' }),
-  entry(4, '2025-03-01', 'CONTRIBUTION', 5000, { receipt_no: 'RC-000004', payment_method: 'MTN_MOMO', memo: 'Contribution for 2025-03' }),
-  entry(3, '2025-02-28', 'FINE_PAYMENT', 500, { receipt_no: 'RC-000003', payment_method: 'CASH' }),
+  entry(7, '2025-04-01', 'CONTRIBUTION', 5000, { receipt_no: 'RC-000007', cash: 5000 }),
+  entry(6, '2025-03-31', 'CONTRIBUTION', 5000, { reverses_entry_id: 'e4', payment_method: 'MTN_MOMO', memo: 'Reversal of entry #4: Recorded twice', cash: -5000 }),
+  entry(5, '2025-03-15', 'LOAN_REPAYMENT', 12500, { receipt_no: 'RC-000005', payment_method: 'CASH', memo: 'Loan repayment', cash: 12500 }),
+  // Moves no cash: a closing entry counts in neither column.
+  entry(1, '2025-03-12', 'SHAREOUT', 9000, { memo: 'Year-end share-out', cash: 0 }),
+  entry(2, '2025-03-10', 'EXPENSE', 2000, { receipt_no: 'RC-000002', payment_method: 'BANK', memo: 'Hall hire', cash: -2000 }),
+  entry(4, '2025-03-01', 'CONTRIBUTION', 5000, { receipt_no: 'RC-000004', payment_method: 'MTN_MOMO', memo: 'Contribution for 2025-03', cash: 5000 }),
+  entry(3, '2025-02-28', 'FINE_PAYMENT', 500, { receipt_no: 'RC-000003', payment_method: 'CASH', cash: 500 }),
 ];
 
 const loan = (id: string, member_id: string, status: LoanRecord['status'], principal: number, repaid: number, interest: number, outstanding: number) =>
@@ -75,6 +78,7 @@ const POSITION: PositionFigures = {
   loans_outstanding: 41667,
   interest_earned: 2000,
   fines_collected: 900,
+  other_income: 1500,
   expenses: 4000,
   outstanding_fines: 1500,
 };
@@ -207,8 +211,9 @@ describe('the report catalogue', () => {
         columns: ['Date', '#', 'Type', 'Receipt', 'Method', 'Details', 'Amount (RWF)'],
         // Oldest first; the entry dated on From is in.
         row: ['2025-03-01', 4, 'CONTRIBUTION', 'RC-000004', 'MTN MOMO', 'Contribution for 2025-03', '5,000'],
-        rowCount: 2,
-        totals: ['', '', '', '', '', 'Total', '17,500'],
+        rowCount: 4,
+        // The foot adds money in and money out apart, and gives the net: 17,500 in, 2,000 out.
+        totals: ['', '', '', 'Money in 17,500', 'Money out 2,000', 'Net', '15,500'],
         numericCols: [6],
         summary: undefined,
         notes: [
@@ -226,8 +231,9 @@ describe('the report catalogue', () => {
         title: 'Financial Position Summary',
         period: 'As at 2025-03-17',
         columns: ['Item', 'Amount (RWF)'],
-        row: ['Surplus (income − expenses)', '-1,100'],
-        rowCount: 10,
+        // Other income counts toward the income before the surplus: 2,000 + 900 + 1,500 − 4,000.
+        row: ['Surplus (income − expenses)', '400'],
+        rowCount: 11,
         totals: undefined,
         numericCols: [1],
         summary: [
@@ -372,11 +378,15 @@ describe('report edge cases', () => {
     const march = await build('cashbook', { from: '2025-03-01', to: '2025-03-31' });
     expect(march.doc.rows.map((r) => [r[0], r[2], r[4], r[5]])).toEqual([
       ['2025-03-01', 'CONTRIBUTION', 'MTN MOMO', 'Contribution for 2025-03'],
+      ['2025-03-10', 'EXPENSE', 'BANK', 'Hall hire'],
+      ['2025-03-12', 'SHAREOUT', '', 'Year-end share-out'],
       ['2025-03-15', 'LOAN REPAYMENT', 'CASH', 'Loan repayment'],
       ['2025-03-31', 'CONTRIBUTION (reversal)', 'MTN MOMO', 'Reversal of entry #4: Recorded twice'],
     ]);
+    // The reversal takes its 5,000 out again: in 17,500, out 7,000.
+    expect(march.doc.totals).toEqual(['', '', '', 'Money in 17,500', 'Money out 7,000', 'Net', '10,500']);
     const backwards = await build('cashbook', { from: '2025-03-17', to: '2025-03-01' });
-    expect([backwards.doc.rows, backwards.doc.totals]).toEqual([[], ['', '', '', '', '', 'Total', '0']]);
+    expect([backwards.doc.rows, backwards.doc.totals]).toEqual([[], ['', '', '', 'Money in 0', 'Money out 0', 'Net', '0']]);
     const withoutExtras = await build('cashbook', { from: '2025-02-28', to: '2025-02-28' });
     expect(withoutExtras.doc.rows).toEqual([['2025-02-28', 3, 'FINE PAYMENT', 'RC-000003', 'CASH', '', '500']]);
   });

@@ -24,6 +24,7 @@ export interface PositionFigures {
   loans_outstanding: number;
   interest_earned: number;
   fines_collected: number;
+  other_income: number;
   expenses: number;
   outstanding_fines: number;
 }
@@ -142,7 +143,9 @@ const cashbook = define(
     const { entries } = await get<GroupLedgerReply>('/v1/ledger');
     // Day texts compare in calendar order; the ledger comes newest first.
     const kept = entries.filter((e) => e.occurred_on >= from && e.occurred_on <= to).reverse();
-    const total = kept.reduce((s, e) => s + e.amount, 0);
+    // Money in and money out apart: an entry's amount has no direction, its cash movement has.
+    const moneyIn = kept.reduce((s, e) => s + Math.max(e.cash ?? 0, 0), 0);
+    const moneyOut = kept.reduce((s, e) => s + Math.max(-(e.cash ?? 0), 0), 0);
     return {
       title: 'Cashbook / Transaction Report',
       period: `${from} to ${to}`,
@@ -156,7 +159,7 @@ const cashbook = define(
         e.memo ?? '',
         formatNumber(e.amount),
       ]),
-      totals: ['', '', '', '', '', 'Total', formatNumber(total)],
+      totals: ['', '', '', `Money in ${formatNumber(moneyIn)}`, `Money out ${formatNumber(moneyOut)}`, 'Net', formatNumber(moneyIn - moneyOut)],
       numericCols: [6],
       notes: [
         'Mobile Money references are recorded but not verified by the platform unless marked verified.',
@@ -178,7 +181,7 @@ export function booksNote(tb: Pick<TrialBalanceReply, 'balanced' | 'total_debit'
 const summary = define('summary', 'Financial position', 'Cash, savings, loans, income and expenses', 'trend', 'financial-position', async ({ get }) => {
   const d = await get<PositionFigures>('/v1/dashboard');
   const tb = await get<TrialBalanceReply>('/v1/reports/trial-balance');
-  const income = d.interest_earned + d.fines_collected;
+  const income = d.interest_earned + d.fines_collected + d.other_income;
   const items: [string, number][] = [
     ['Available group cash', d.available_cash],
     ['Member savings (owed to members)', d.total_member_savings],
@@ -186,7 +189,8 @@ const summary = define('summary', 'Financial position', 'Cash, savings, loans, i
     ['Loans outstanding (principal)', d.loans_outstanding],
     ['Interest earned', d.interest_earned],
     ['Fines collected', d.fines_collected],
-    ['Total income (interest + fines)', income],
+    ['Other income', d.other_income],
+    ['Total income (interest + fines + other)', income],
     ['Expenses', d.expenses],
     ['Surplus (income − expenses)', income - d.expenses],
     ['Fines outstanding', d.outstanding_fines],

@@ -38,9 +38,17 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Le tour de rotation doit s’écrire comme R3',
   ],
   'Give a reason of at least 5 characters': ['Tanga impamvu y’inyuguti nibura 5', 'Donnez une raison d’au moins 5 caractères'],
+  'This would duplicate a record the group already has': [
+    'Ibi byakongera inyandiko itsinda risanzwe rifite',
+    'Cela ferait double emploi avec un enregistrement que le groupe a déjà',
+  ],
   'Reverse this loan’s repayments first': [
     'Banza ukosore ubwishyu bw’iyi nguzanyo',
     'Contre-passez d’abord les remboursements de ce prêt',
+  ],
+  'This repayment closed a loan, and the member has a newer loan open: a member holds one open loan at a time, so it cannot be reversed while that loan is open.': [
+    'Ubu bwishyu bwarangije inguzanyo, kandi umunyamuryango afite indi nguzanyo nshya itararangira: umunyamuryango agira inguzanyo imwe itararangira icyarimwe, bityo ntibushobora gukosorwa iyo nguzanyo igifunguye.',
+    'Ce remboursement a soldé un prêt, et le membre a un prêt plus récent en cours : un membre n’a qu’un prêt en cours à la fois, il ne peut donc pas être contre-passé tant que ce prêt est ouvert.',
   ],
   'This payout also paid the recipient’s fines or contributions, so it cannot be reversed': [
     'Iri tanga ryanishyuye amande cyangwa imisanzu by’uhabwa, bityo ntirishobora gukosorwa',
@@ -149,14 +157,14 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     'Vous n’avez que $1 disponibles sur ce compte',
   ],
   [
-    '^The member still owes (-?[\\d,]+ RWF) on a loan, so their savings cannot fall below that\\.$',
-    'Umunyamuryango aracyafite umwenda w’inguzanyo wa $1, bityo ubwizigame bwe ntibushobora kujya munsi yawo.',
-    'Le membre doit encore $1 sur un prêt : son épargne ne peut pas descendre en dessous.',
+    '^The member still owes (-?[\\d,]+ RWF) on a loan, interest included, so their savings cannot fall below that\\.$',
+    'Umunyamuryango aracyafite umwenda w’inguzanyo wa $1, inyungu zirimo, bityo ubwizigame bwe ntibushobora kujya munsi yawo.',
+    'Le membre doit encore $1 sur un prêt, intérêts compris : son épargne ne peut pas descendre en dessous.',
   ],
   [
-    '^You still owe (-?[\\d,]+ RWF) on a loan, so your savings cannot fall below that\\.$',
-    'Uracyafite umwenda w’inguzanyo wa $1, bityo ubwizigame bwawe ntibushobora kujya munsi yawo.',
-    'Vous devez encore $1 sur un prêt : votre épargne ne peut pas descendre en dessous.',
+    '^You still owe (-?[\\d,]+ RWF) on a loan, interest included, so your savings cannot fall below that\\.$',
+    'Uracyafite umwenda w’inguzanyo wa $1, inyungu zirimo, bityo ubwizigame bwawe ntibushobora kujya munsi yawo.',
+    'Vous devez encore $1 sur un prêt, intérêts compris : votre épargne ne peut pas descendre en dessous.',
   ],
 
   // A field of a request the server could not take

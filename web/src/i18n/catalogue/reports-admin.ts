@@ -142,6 +142,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Rotation pot held': ['Amafaranga y’ikigega abitswe', 'Cagnotte de rotation détenue'],
   'Loans outstanding (principal)': ['Inguzanyo zisigaye (umwenda shingiro)', 'Prêts en cours (capital)'],
   'Total income (interest + fines)': ['Amafaranga yinjiye yose (inyungu + amande)', 'Total des recettes (intérêts + amendes)'],
+  Net: ['Asigaye', 'Solde net'],
+  'Total income (interest + fines + other)': [
+    'Amafaranga yinjiye yose (inyungu + amande + andi)',
+    'Total des recettes (intérêts + amendes + autres)',
+  ],
   'Surplus (income − expenses)': ['Asagutse (ayinjiye − ibyakoreshejwe)', 'Excédent (recettes − dépenses)'],
   'Member savings': ['Ubwizigame bw’abanyamuryango', 'Épargne des membres'],
   'Loans out': ['Inguzanyo zatanzwe', 'Prêts en cours'],
@@ -556,6 +561,9 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ['^As at (\\d{4}-\\d{2}-\\d{2})$', 'Kugeza ku wa $1', 'Au $1'],
   ['^(\\d{4}-\\d{2}-\\d{2}) to (\\d{4}-\\d{2}-\\d{2})$', '$1 kugeza $2', '$1 au $2'],
   ['^Page (\\d+) of (\\d+)$', 'Urupapuro $1 rwa $2', 'Page $1 sur $2'],
+  // The cashbook's foot
+  ['^Money in (-?[\\d,]+)$', 'Ayinjiye $1', 'Entrées $1'],
+  ['^Money out (-?[\\d,]+)$', 'Ayasohotse $1', 'Sorties $1'],
   ['^(.+) \\(VICE_PRESIDENT\\)$', '$1 (VISI PEREZIDA)', '$1 (VICE-PRÉSIDENT)'],
   [
     '^(.+) \\(((?:PRESIDENT|VICE[ _]PRESIDENT|ACCOUNTANT|SECRETARY|AUDITOR)(?:, (?:PRESIDENT|VICE[ _]PRESIDENT|ACCOUNTANT|SECRETARY|AUDITOR))+)\\)$',
