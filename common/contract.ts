@@ -1328,9 +1328,14 @@ export interface AuditLogEntry {
   id: string;
   created_at: string;
   actor_role: string;
+  /** A code such as RULE_CHANGED (older lines: English words); the client writes it as a sentence. */
   action: string;
   subject: string;
+  /** The line's plain facts (numbers, days, moments, codes) the sentence is made from; nested values stay on the server. */
+  detail?: Record<string, AuditFact>;
 }
+
+export type AuditFact = string | number | boolean | null | string[];
 
 /** Reply of GET /v1/audit: newest first. */
 export interface AuditReply {

@@ -5,6 +5,8 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { reasonOf } from '../http/errors.ts';
+import { writeAudit } from '../audit/audit.ts';
+import { PLATFORM_ACTOR } from './registry.ts';
 import type { Staff } from './staff.ts';
 import { writeTrail } from './trail.ts';
 
@@ -44,6 +46,26 @@ export async function resetUserPin(
     .orderBy('g.name')
     .executeTakeFirst();
   await setTemporaryPin(tx, user.id, pinHash, now);
+  // Each group the person belongs to sees in its own log that the team reset them, and why.
+  const memberships = await tx
+    .selectFrom('members')
+    .select(['id', 'group_id', 'full_name'])
+    .where('user_id', '=', user.id)
+    .where('status', '=', 'ACTIVE')
+    .execute();
+  for (const m of memberships) {
+    await writeAudit(
+      tx,
+      {
+        groupId: m.group_id,
+        actor: { memberId: null, role: PLATFORM_ACTOR },
+        action: 'PIN_RESET_BY_PLATFORM',
+        subject: `${m.full_name}. ${request.reason}`,
+        detail: { member_id: m.id, reason: request.reason, staff_role: staff.role },
+      },
+      now,
+    );
+  }
   // The group names who it was about on the health page; the person stays in the detail.
   await writeTrail(
     tx,

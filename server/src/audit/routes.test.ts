@@ -29,6 +29,7 @@ describe('GET /v1/audit', () => {
       actor_role: 'SECRETARY',
       action: 'ROLE_GIVEN',
       subject: 'Grace Uwera: SECRETARY',
+      detail: {},
     });
     // The demo's governance follows: the rules the President set, among others.
     expect(body.logs.slice(1).map((l: { actor_role: string; action: string }) => [l.actor_role, l.action])).toContainEqual(['PRESIDENT', 'RULE_CHANGED']);

@@ -22,6 +22,7 @@ import { openMembershipRequest } from '../approvals/membership.ts';
 import { ACCOUNTS, nextNumber, postEntry, type Line } from '../ledger/ledger.ts';
 import { grouped, nextReceipt, positiveAmount } from '../ledger/books.ts';
 import { admitLogin, judgeLogin, needsPin, planLogin, planRefusal, recordClaim, type PreparedPin } from './admission.ts';
+import { auditActor, writeAudit } from '../audit/audit.ts';
 
 // Officers manage the group's members: propose a new one (admitted later by
 // an approval), import a whole group at once, reset a member's PIN, and keep
@@ -239,7 +240,35 @@ export async function importMembers(tx: Tx, ctx: AppContext, t: Tenant, lines: I
       ...(admitted.tempPin ? { temp_pin: admitted.tempPin } : {}),
     });
   }
+  const added = results.filter((r) => r.status === 'CREATED' || r.status === 'LINKED');
+  if (added.length > 0) {
+    const numbers = added.map((r) => r.member_no!);
+    await writeAudit(
+      tx,
+      {
+        groupId: t.groupId,
+        actor: auditActor(t, 'rules.manage'),
+        action: 'MEMBERS_IMPORTED',
+        subject: numbers.length > IMPORT_SUBJECT_NUMBERS ? `${numbers.slice(0, IMPORT_SUBJECT_NUMBERS).join(', ')} …` : numbers.join(', '),
+        detail: { added: added.length, skipped: results.length - added.length, member_ids: added.map((r) => r.member_id!) },
+      },
+      now,
+    );
+  }
   return { results };
+}
+
+/** Member numbers an import's audit line names before it stops. */
+const IMPORT_SUBJECT_NUMBERS = 10;
+
+/** Writes the audit line of a PIN reset by an officer, in the unit that reset it. */
+export async function auditPinReset(tx: Tx, t: Tenant, memberId: string, now: Date): Promise<void> {
+  const member = await tx.selectFrom('members').select(['id', 'full_name']).where('id', '=', memberId).executeTakeFirstOrThrow();
+  await writeAudit(
+    tx,
+    { groupId: t.groupId, actor: auditActor(t, 'member.update'), action: 'PIN_RESET', subject: member.full_name, detail: { member_id: member.id } },
+    now,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -380,6 +409,17 @@ export async function recordOpeningBalances(tx: Tx, ctx: AppContext, t: Tenant, 
         : [];
   const receipt_no = await nextReceipt(tx, t.groupId);
   const note = typeof body.note === 'string' && body.note.trim() ? body.note.trim() : 'Opening balances';
+  await writeAudit(
+    tx,
+    {
+      groupId: t.groupId,
+      actor: auditActor(t, 'rules.manage'),
+      action: 'OPENING_BALANCES_RECORDED',
+      subject: `Group cash ${grouped(cash)} RWF · member savings ${grouped(savings)} RWF`,
+      detail: { as_of: body.as_of, receipt_no, cash, savings, members: savingsLines.length },
+    },
+    now,
+  );
   await postEntry(
     tx,
     {

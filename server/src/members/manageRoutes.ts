@@ -15,6 +15,7 @@ import type { AppContext } from '../http/context.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
 import { keepingClaims, preparePin, preparePins, type PreparedPin } from './admission.ts';
 import {
+  auditPinReset,
   checkPinReset,
   importLines,
   importMembers,
@@ -130,6 +131,7 @@ export function memberManagementRoutes(app: FastifyInstance, ctx: AppContext): v
       await ctx.unit(async (tx) => {
         const userId = await checkPinReset(tx, t, caller, request.params.id, ctx.now());
         await setTemporaryPin(tx, userId, pin.hash, ctx.now());
+        await auditPinReset(tx, t, request.params.id, ctx.now());
       });
       return { temp_pin: pin.pin };
     },

@@ -183,7 +183,8 @@ async function lend(tx: Tx, ctx: AppContext, t: Tenant, body: GiveRoleBody): Pro
       groupId: t.groupId,
       actor: auditActor(t),
       action: 'PERMISSIONS_LENT',
-      subject: `${target.full_name}: ${keys.join(', ')} until ${expires_at}`,
+      // The end moment is in the detail, for the log to write in the reader's own form.
+      subject: `${target.full_name}: ${keys.join(', ')}`,
       detail: { member_id: target.id, permissions: keys, expires_at },
     },
     now,

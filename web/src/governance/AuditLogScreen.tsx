@@ -1,12 +1,12 @@
 import type { AuditReply } from '../../../common/contract.ts';
-import { formatDateTime } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import '../styles/self-service.css';
+import { auditSentence, kigaliDateTime, readableAction, readableSubject } from './auditSentences.ts';
 
-/** The group's audit log as the backend sends it: read-only, no filter, no paging. */
+/** The group's audit log in the order the backend sends it, each action as a sentence: read-only, no filter, no paging. */
 export function AuditLogScreen() {
   useStore(LanguageStore.subscribe);
   const audit = useResource<AuditReply>('/v1/audit');
@@ -29,10 +29,10 @@ export function AuditLogScreen() {
         <tbody>
           {logs.map((l) => (
             <tr key={l.id}>
-              <td>{formatDateTime(l.created_at)}</td>
-              <td>{l.actor_role}</td>
-              <td>{l.action}</td>
-              <td>{l.subject}</td>
+              <td>{kigaliDateTime(l.created_at)}</td>
+              <td>{l.actor_role.replaceAll('_', ' ')}</td>
+              <td>{auditSentence(l.action, l.detail ?? {}) ?? readableAction(l.action)}</td>
+              <td>{readableSubject(l.subject)}</td>
             </tr>
           ))}
         </tbody>

@@ -37,6 +37,18 @@ describe('the catalogue', () => {
       'Kwandika 5,000 RWF (umusanzu usanzwe, 2026\u201112) kuri Alice Uwase? Gukosora nyuma bisaba ikosora no kwemezwa.',
       'Enregistrer 5,000 RWF (cotisation régulière, 2026\u201112) pour Alice Uwase ? Toute correction ultérieure exigera une contre-passation et une approbation.',
     ],
+    // The audit log: sentences of its actions, counts agreeing, and the subjects the backend writes.
+    ['Reset a member’s PIN to a temporary one.', 'Yasubijeho umubare w’ibanga w’umunyamuryango, amuha uw’agateganyo.', 'A réinitialisé le code PIN d’un membre avec un code temporaire.'],
+    ['Imported 1 member from a list.', 'Yinjije umunyamuryango 1 wo ku rutonde.', 'A importé 1 membre depuis une liste.'],
+    [
+      'Imported 3 members from a list; 1 line not added.',
+      'Yinjije abanyamuryango 3 bo ku rutonde; umurongo 1 ntiwinjijwe.',
+      'A importé 3 membres depuis une liste ; 1 ligne non ajoutée.',
+    ],
+    ['Entered the opening balances as of 5 Jan 2026.', 'Yanditse amafaranga yo gutangiriraho yo ku wa 5 Jan 2026.', 'A saisi les soldes d’ouverture au 5 Jan 2026.'],
+    ['FINE from 1 Feb 2027 (request #4)', 'AMANDE guhera ku wa 1 Feb 2027 (ubusabe #4)', 'AMENDE à partir du 1 Feb 2027 (demande n° 4)'],
+    ['Grace Uwera: VICE_PRESIDENT', 'Grace Uwera: VISI PEREZIDA', 'Grace Uwera : VICE-PRÉSIDENT'],
+    ['Group cash 70,000 RWF · member savings 55,000 RWF', 'Isanduku y’itsinda 70,000 RWF · ubwizigame bw’abanyamuryango 55,000 RWF', 'Caisse du groupe 70,000 RWF · épargne des membres 55,000 RWF'],
   ])('gives "%s" as "%s" and "%s"', (english, rw, fr) => {
     expect([translatePhrase(english, 'rw'), translatePhrase(english, 'fr')]).toEqual([rw, fr]);
   });

@@ -159,6 +159,41 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   FLAT: ['IHORAHO', 'FIXE'],
   REDUCING: ['IGABANUKA', 'DÉGRESSIF'],
 
+  // Audit log: each action as a sentence (the role that acted stands beside it)
+  'Changed a group rule.': ['Yahinduye itegeko ry’itsinda.', 'A modifié une règle du groupe.'],
+  'Asked for approval of a rule change.': ['Yasabye ko ihinduka ry’itegeko ryemezwa.', 'A demandé l’approbation d’un changement de règle.'],
+  'Changed the approval of rule changes.': ['Yahinduye uburyo bwo kwemeza impinduka z’amategeko.', 'A modifié l’approbation des changements de règles.'],
+  'Asked for approval to loosen the approval of rule changes.': [
+    'Yasabye ko byemezwa koroshya uburyo bwo kwemeza impinduka z’amategeko.',
+    'A demandé l’approbation d’un assouplissement de l’approbation des changements de règles.',
+  ],
+  'Gave an officer role.': ['Yatanze inshingano z’ubuyobozi.', 'A attribué un rôle de responsable.'],
+  'Ended an officer role.': ['Yasoje inshingano z’ubuyobozi.', 'A mis fin à un rôle de responsable.'],
+  'Gave temporary permissions.': ['Yatanze uburenganzira bw’agateganyo.', 'A accordé des autorisations temporaires.'],
+  'Withdrew the temporary permissions.': ['Yakuyeho uburenganzira bw’agateganyo.', 'A retiré les autorisations temporaires.'],
+  'Asked other officers to approve the replacement of an officer.': [
+    'Yasabye abandi bayobozi kwemeza gusimbuza umuyobozi.',
+    'A demandé aux autres responsables d’approuver le remplacement d’un responsable.',
+  ],
+  'Replaced an officer after approval.': ['Yasimbuje umuyobozi nyuma yo kwemezwa.', 'A remplacé un responsable après approbation.'],
+  'The platform team appointed an officer.': ['Ikipe y’urubuga yashyizeho umuyobozi.', 'L’équipe de la plateforme a nommé un responsable.'],
+  'Started a new savings cycle.': ['Yatangije igihembwe gishya cy’ubwizigame.', 'A démarré un nouveau cycle d’épargne.'],
+  'Sealed the rotation draw before the meeting.': ['Yafunze itombora ry’uruhererekane mbere y’inama.', 'A scellé le tirage de la rotation avant la réunion.'],
+  'Drew the rotation order at random.': ['Yatomboye uko bazakurikirana.', 'A tiré au sort l’ordre de rotation.'],
+  'Set the rotation order.': ['Yashyizeho uko bazakurikirana.', 'A fixé l’ordre de rotation.'],
+  'Reset a member’s PIN to a temporary one.': [
+    'Yasubijeho umubare w’ibanga w’umunyamuryango, amuha uw’agateganyo.',
+    'A réinitialisé le code PIN d’un membre avec un code temporaire.',
+  ],
+  'The platform team reset a member’s PIN to a temporary one.': [
+    'Ikipe y’urubuga yasubijeho umubare w’ibanga w’umunyamuryango, imuha uw’agateganyo.',
+    'L’équipe de la plateforme a réinitialisé le code PIN d’un membre avec un code temporaire.',
+  ],
+  'Imported members from a list.': ['Yinjije abanyamuryango bo ku rutonde.', 'A importé des membres depuis une liste.'],
+  'Entered the opening balances.': ['Yanditse amafaranga yo gutangiriraho.', 'A saisi les soldes d’ouverture.'],
+  // The subject of a change of rule approval that was switched off
+  Off: ['Byahagaritswe', 'Désactivé'],
+
   // Rule-change governance and loan approvers
   'Approval of rule changes': ['Kwemeza impinduka z’amategeko', 'Approbation des changements de règles'],
   'Your group decides. When on, a change to the chosen rules is only a request until one of your chosen approvers accepts it. Making the controls looser later also needs approval.':
@@ -706,6 +741,41 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
   ],
   ['^Scheduled from (.+)$', 'Biteganyijwe guhera ku wa $1', 'Prévu à partir du $1'],
   ['^Change (.+) rules from (.+)$', 'Guhindura amategeko ($1) guhera ku wa $2', 'Modifier les règles ($1) à partir du $2'],
+
+  // Audit log: sentences with their facts, then the subjects the backend writes (dates already in the reader's form)
+  ['^Gave temporary permissions until (.+)\\.$', 'Yatanze uburenganzira bw’agateganyo kugeza ku wa $1.', 'A accordé des autorisations temporaires jusqu’au $1.'],
+  [
+    '^Imported (\\d+) members? from a list\\.$',
+    'Yinjije {1:umunyamuryango $1 wo|abanyamuryango $1 bo} ku rutonde.',
+    'A importé $1 {1:membre|membres} depuis une liste.',
+  ],
+  [
+    '^Imported (\\d+) members? from a list; (\\d+) lines? not added\\.$',
+    'Yinjije {1:umunyamuryango $1 wo|abanyamuryango $1 bo} ku rutonde; {2:umurongo $2 ntiwinjijwe|imirongo $2 ntiyinjijwe}.',
+    'A importé $1 {1:membre|membres} depuis une liste ; $2 {2:ligne non ajoutée|lignes non ajoutées}.',
+  ],
+  ['^Entered the opening balances as of (.+)\\.$', 'Yanditse amafaranga yo gutangiriraho yo ku wa $1.', 'A saisi les soldes d’ouverture au $1.'],
+  [
+    '^(CONTRIBUTION|FINE|LOAN|EXPENSE|ROTATION) from (.+) \\(request #(\\d+)\\)$',
+    '$1 guhera ku wa $2 (ubusabe #$3)',
+    '$1 à partir du $2 (demande n° $3)',
+  ],
+  ['^(CONTRIBUTION|FINE|LOAN|EXPENSE|ROTATION) from (.+)$', '$1 guhera ku wa $2', '$1 à partir du $2'],
+  ['^Request #(\\d+)$', 'Ubusabe #$1', 'Demande n° $1'],
+  ['^On for (.+); approved by (.+)$', 'Birakora kuri $1; byemezwa na $2', 'Activé pour $1 ; approuvé par $2'],
+  [
+    '^(.+): (PRESIDENT|ACCOUNTANT|VICE_PRESIDENT|SECRETARY|AUDITOR) \\(request #(\\d+)\\)$',
+    '$1: $2 (ubusabe #$3)',
+    '$1 : $2 (demande n° $3)',
+  ],
+  ['^(.+): (PRESIDENT|ACCOUNTANT|VICE_PRESIDENT|SECRETARY|AUDITOR)$', '$1: $2', '$1 : $2'],
+  // Temporary permissions as older lines wrote them, the end in the subject.
+  ['^(.+): ([a-z.]+(?:, [a-z.]+)*) until (.+)$', '$1: $2 kugeza ku wa $3', '$1 : $2 jusqu’au $3'],
+  [
+    '^Group cash ([\\d,]+ RWF) · member savings ([\\d,]+ RWF)$',
+    'Isanduku y’itsinda $1 · ubwizigame bw’abanyamuryango $2',
+    'Caisse du groupe $1 · épargne des membres $2',
+  ],
 
   // New-cycle checklist (a step's mark and title drawn as one text; legends and chips too)
   ['^(✓|✕|!|○|~) (.+)$', '$1 $2', '$1 $2'],
