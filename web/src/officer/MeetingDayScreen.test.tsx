@@ -188,12 +188,15 @@ describe('MeetingDayScreen', () => {
       line('k3', 'b', 'Bob Habimana', 'INSTALMENT', 10833, { method: 'MTN_MOMO' }),
       line('k4', 'b', 'Bob Habimana', 'REGULAR', 2000, { reversed: true }),
     ];
-    const base = EXPECTED();
-    api.routes['GET /v1/meetings/mt1/expected'] = () => [200, { ...base, members: base.members.map((m) => (m.member_id === 'me' ? m : { ...m, lines: [] })) }];
-    api.routes['POST /v1/meetings/mt1/close'] = () => [
-      201,
-      { expected: { CASH: 10500, MTN_MOMO: 10833 }, expected_cash: 10500, counted_cash: 10500, difference: 0, closed_at: '2026-03-10T10:00:00Z', closed_by: 'Grace Recorder', lines: [] },
-    ];
+    api.routes['GET /v1/meetings/mt1/expected'] = () => {
+      const base = EXPECTED();
+      return [200, { ...base, members: base.members.map((m) => (m.member_id === 'me' ? m : { ...m, lines: [] })) }];
+    };
+    api.routes['POST /v1/meetings/mt1/close'] = () => {
+      const lines = held.map(({ operation, kind, member_id, full_name, amount, method, receipt_no }) => ({ operation, kind, member_id, full_name, amount, method, receipt_no }));
+      closed = { expected: { CASH: 10500, MTN_MOMO: 10833 }, expected_cash: 10500, counted_cash: 10500, difference: 0, closed_at: '2026-03-10T10:00:00Z', closed_by: 'Grace Recorder', lines };
+      return [201, closed];
+    };
     await open();
     expect(within(row('Alice Uwase')).getAllByText('Uploaded')).toHaveLength(2);
     expect(within(row('Bob Habimana')).getByText('Uploaded')).toBeTruthy();
@@ -208,6 +211,10 @@ describe('MeetingDayScreen', () => {
     await screen.findByText('Meeting closed. The box matches what was recorded.');
     // The server covers its own lines: this phone has none to name.
     expect(api.sent.find((s) => s.path === '/v1/meetings/mt1/close')!.body).toEqual({ counted_cash: 10500, lines: [] });
+    // Closed, the rows show the lines as the close holds them, the reversed one still marked.
+    await screen.findByRole('region', { name: 'Meeting closed' });
+    expect(within(row('Bob Habimana')).getByText('Reversed')).toBeTruthy();
+    expect(within(row('Bob Habimana')).getByText('RC-k3')).toBeTruthy();
   });
 
   it('sends each line with its meeting, and counts a line both on the device and on the server once', async () => {

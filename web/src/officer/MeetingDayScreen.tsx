@@ -156,9 +156,17 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
     for (const l of shown) by.set(l.member_id, [...(by.get(l.member_id) ?? []), l]);
     return by;
   }, [shown]);
+  // A closed meeting's lines by operation and receipt, as `shown` names them: those the books have reversed bring nothing in.
+  const reversedAtClose = useMemo(
+    () => new Set((recorded.data?.lines ?? []).filter((l) => l.reversed).map((l) => `${l.operation}:${l.receipt_no}`)),
+    [recorded.data],
+  );
   const shownStates = useMemo(
-    () => (closedAt ? new Map(shown.map((l): [string, ShownState] => [l.client_id, { state: 'uploaded' }])) : merged.states),
-    [closedAt, shown, merged],
+    () =>
+      closedAt
+        ? new Map(shown.map((l): [string, ShownState] => [l.client_id, reversedAtClose.has(l.client_id) ? { state: 'reversed' } : { state: 'uploaded' }]))
+        : merged.states,
+    [closedAt, shown, merged, reversedAtClose],
   );
 
   // Each row's lines, derived once: the save bar, the confirmation and the count of members all read them.
@@ -240,7 +248,9 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       const doc = meetingSheet({
         group: { name: group, code: profile.data?.tenant?.code ?? '' },
         meeting: reply.meeting,
-        lines: closed ? closed.lines.map((l) => ({ ...l, member_name: l.full_name })) : kept,
+        lines: closed
+          ? closed.lines.filter((l) => !reversedAtClose.has(`${l.operation}:${l.receipt_no}`)).map((l) => ({ ...l, member_name: l.full_name }))
+          : kept,
         ...(closed ? { closed } : counted !== '' ? { counted: Number(counted) } : {}),
         preparedBy: profile.data?.member?.full_name ?? 'Group Accountant',
         waiting: closed ? 0 : waiting,
