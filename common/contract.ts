@@ -157,6 +157,8 @@ export interface ContributionReply {
 /** One queued contribution as pushed (the device keeps member_name and its group to itself). */
 export interface PushedContribution extends ContributionBody {
   client_id: string;
+  /** The meeting it was taken at, when recorded at the meeting day. */
+  meeting_id?: string;
 }
 
 export interface PushBody {
@@ -436,6 +438,8 @@ export interface RepayBody {
   amount: number;
   method: PaymentMethod;
   paid_on: string;
+  /** The meeting it was taken at, when recorded at the meeting day. */
+  meeting_id?: string;
 }
 
 export interface RepayReply {
@@ -938,6 +942,8 @@ export interface FineIssuedReply {
 export interface FinePayBody {
   amount: number;
   method?: PaymentMethod;
+  /** The meeting it was taken at, when recorded at the meeting day. */
+  meeting_id?: string;
 }
 
 export interface FinePayReply {
@@ -1495,6 +1501,28 @@ export interface MeetingExpectedReply {
   round?: string;
   members: ExpectedMember[];
   closed?: MeetingClosed;
+}
+
+/** One line recorded at a meeting, as the books hold it, whichever phone recorded it. */
+export interface MeetingLine {
+  operation: MeetingOperation;
+  /** The contribution's client_id or the payment's idempotency key: the line's identity on every phone. */
+  key: string;
+  kind: MeetingLineKind;
+  member_id: string;
+  full_name: string;
+  /** The month or round (contributions), the fine's id or the loan's id. */
+  ref: string;
+  amount: number;
+  method: PaymentMethod;
+  receipt_no: string;
+  /** Reversed since: it stays listed but brings nothing into the box. */
+  reversed: boolean;
+}
+
+/** Reply of GET /v1/meetings/{id}/lines. */
+export interface MeetingLinesReply {
+  lines: MeetingLine[];
 }
 
 /** One line of the meeting named by its operation's identity: a contribution's client_id, or the key of a payment. */

@@ -96,6 +96,7 @@ async function recordMeeting(page: Page, base: string, offline: boolean): Promis
   const summary = (await page.locator('.md-savebar-text').textContent()) ?? '';
   const lines = Number(/^(\d+) line/.exec(summary)?.[1] ?? 0);
   await tap(page.getByRole('button', { name: 'Save the meeting' }));
+  await page.getByRole('dialog').waitFor();
   // Timed in the page: from the confirming tap to the message that the save is done.
   const done = offline ? 'No internet: ' : 'Saved: ';
   await page.evaluate((prefix) => {
@@ -109,7 +110,7 @@ async function recordMeeting(page: Page, base: string, offline: boolean): Promis
       });
       seen.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find((b) => b.textContent?.trim() === 'Confirm')!;
+    const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('dialog[open] button')).find((b) => b.textContent?.trim() === 'Confirm')!;
     w.benchStart = performance.now();
     confirm.click();
   }, done);

@@ -5,6 +5,7 @@ import { StorageBusyError, type Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
+import { noteMeetingLines } from '../meetings/lines.ts';
 import { recordContribution, recordContributions, type ContributionInput } from './record.ts';
 
 const contributionShape = {
@@ -107,6 +108,7 @@ const clientIdOf = (op: unknown) => {
 async function pushChunk(tx: Tx, ctx: AppContext, tenant: Tenant, ops: unknown[]): Promise<PushReply['results']> {
   const results: (PushReply['results'][number] | number)[] = [];
   const inputs: ContributionInput[] = [];
+  const meetingIds: unknown[] = [];
   for (const op of ops) {
     const clientId = clientIdOf(op);
     if (!clientId || clientId.length > 100 || typeof op !== 'object') {
@@ -114,9 +116,15 @@ async function pushChunk(tx: Tx, ctx: AppContext, tenant: Tenant, ops: unknown[]
     } else {
       results.push(inputs.length);
       inputs.push(sanitize(op as ContributionInput));
+      meetingIds.push((op as { meeting_id?: unknown }).meeting_id);
     }
   }
   const outcomes = await recordContributions(tx, ctx, tenant, inputs);
+  // A line taken at the meeting day names its meeting; a duplicate still does, in case the first send did not.
+  const taken = inputs.flatMap((input, i) =>
+    outcomes[i] instanceof HttpError ? [] : [{ meeting_id: meetingIds[i], operation: 'CONTRIBUTION' as const, key: input.client_id }],
+  );
+  await noteMeetingLines(tx, tenant.groupId, taken, ctx.now());
   return results.map((r) => {
     if (typeof r !== 'number') return r;
     const outcome = outcomes[r]!;

@@ -651,9 +651,18 @@ export interface MeetingCloseLinesTable {
   receipt_no: string;
   position: number;
 }
+/** A line recorded at a meeting: the operation's identity, as the close names it. */
+export interface MeetingLinesTable {
+  group_id: string;
+  meeting_id: string;
+  operation: string;
+  op_key: string;
+  recorded_at: string;
+}
 export interface DB {
   meeting_closes: MeetingClosesTable;
   meeting_close_lines: MeetingCloseLinesTable;
+  meeting_lines: MeetingLinesTable;
 }
 
 // ---- The platform team: its audit trail ----

@@ -12,6 +12,7 @@ import { nextReceipt, positiveAmount } from '../ledger/books.ts';
 import { registerReversalEffect } from '../ledger/reversalEffects.ts';
 
 export const FINE_SETTLED = 'Fine is already settled';
+export const WAIVER_WAITS = 'A waiver for this fine is waiting for a decision; record a payment once it is decided';
 
 interface FineRow {
   id: string;
@@ -96,6 +97,8 @@ export async function payFine(
   if (!fine) throw refuse.notFound('Fine not found', 'FINE_NOT_FOUND');
   if (fine.member_id === tenant.memberId) throw refuse.forbidden('You cannot record your own payment', 'OWN_PAYMENT');
   if (settled(fine)) throw refuse.conflict(FINE_SETTLED, 'FINE_SETTLED');
+  // Paying it now would leave the waiver nothing to decide.
+  if (await pendingWaiver(tx, fine.id)) throw refuse.conflict(WAIVER_WAITS, 'WAIVER_PENDING');
   const amount = positiveAmount(amountIn);
   if (amount > dueOf(fine)) throw refuse.badRequest('Amount is more than what is due on this fine', 'OVERPAYMENT');
   const day = on ?? todayKigali(now);

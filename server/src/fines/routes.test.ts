@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
 import { ruleInForce, setRule } from '../rules/rules.ts';
+import { WAIVER_WAITS } from './fines.ts';
 import { expectBalanced, G, linesOf, NOW, TODAY, world, type World } from '../test-fixtures.ts';
 
 let w: World;
@@ -276,9 +277,18 @@ describe('POST /v1/fines/{id}/pay', () => {
       return own.body.id as string;
     }, 'M002', 500, 403, 'You cannot record your own payment'],
     ['an officer who may not record payments', async () => (await fineOf('M004')).id, 'M003', 500, 403, 'You do not have permission to do this'],
+    ['a fine whose waiver waits for a decision', async () => (await fineOf('M013')).id, 'M002', 500, 409, WAIVER_WAITS],
   ])('refuses %s', async (_what, idOf, no, amount, status, message) => {
     const res = await pay(no, await idOf(), amount);
     expect([res.status, res.body.message]).toEqual([status, message]);
+  });
+
+  it('takes the payment once the waiver is rejected, so a waiting waiver is never left with nothing to decide', async () => {
+    const fine = await fineOf('M013');
+    expect((await pay('M002', fine.id, 500)).body.error).toBe('WAIVER_PENDING');
+    const request = (await w.call('M001', 'GET', '/v1/approvals')).body.requests.find((r: any) => r.type === 'FINE_WAIVER' && r.status === 'PENDING');
+    expect((await w.call('M001', 'POST', `/v1/approvals/${request.id}/decide`, { decision: 'REJECT' })).body).toEqual({ status: 'REJECTED' });
+    expect((await pay('M002', fine.id, fine.amount)).body).toMatchObject({ status: 'PAID' });
   });
 
   it('needs an idempotency key', async () => {

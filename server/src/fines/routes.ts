@@ -8,6 +8,7 @@ import { assessLateContributions, assessLateRepayments, fineRule, fineTypes, iss
 import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
 import { paymentMethod, requireActiveGroup } from '../ledger/books.ts';
+import { noteMeetingLines } from '../meetings/lines.ts';
 import { listFines, payFine, registerFinePaymentReversal, registerFineWaiverKind, requestWaiver } from './fines.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
@@ -115,7 +116,7 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['amount'],
           additionalProperties: false,
-          properties: { amount: { type: 'integer' }, method: { type: 'string', maxLength: 20 } },
+          properties: { amount: { type: 'integer' }, method: { type: 'string', maxLength: 20 }, meeting_id: { type: 'string', maxLength: 100 } },
         },
       },
       config: { permission: 'fine.pay.record' },
@@ -126,10 +127,11 @@ function deskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const method = paymentMethod(request.body.method);
       // Each press carries a key of its own: two equal payments are two payments, a retry is one.
       const key = idempotencyKey(request);
-      const result = await once(ctx, request, key, async (tx) => ({
-        status: 201,
-        body: await payFine(tx, ctx, t, request.params.id, request.body.amount, method),
-      }), { operationKey: true });
+      const result = await once(ctx, request, key, async (tx) => {
+        const paid = await payFine(tx, ctx, t, request.params.id, request.body.amount, method);
+        await noteMeetingLines(tx, t.groupId, [{ meeting_id: request.body.meeting_id, operation: 'FINE_PAYMENT', key }], ctx.now());
+        return { status: 201, body: paid };
+      }, { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );

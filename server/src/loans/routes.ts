@@ -18,6 +18,7 @@ import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
+import { noteMeetingLines } from '../meetings/lines.ts';
 
 import { registerApprovalKind, stateRefusal, type StoredRequest } from '../approvals/requests.ts';
 import { methodBody, paymentMethod, requireActiveGroup } from '../ledger/books.ts';
@@ -159,7 +160,12 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['amount'],
           additionalProperties: false,
-          properties: { amount: { type: 'integer' }, method: { type: 'string', maxLength: 20 }, paid_on: { type: 'string', maxLength: 20 } },
+          properties: {
+            amount: { type: 'integer' },
+            method: { type: 'string', maxLength: 20 },
+            paid_on: { type: 'string', maxLength: 20 },
+            meeting_id: { type: 'string', maxLength: 100 },
+          },
         },
       },
       config: { permission: 'repayment.record' },
@@ -168,7 +174,11 @@ export function loanRoutes(app: FastifyInstance, ctx: AppContext): void {
       const t = request.tenant!;
       requireActiveGroup(t);
       const key = idempotencyKey(request);
-      const result = await once(ctx, request, key, async (tx) => ({ status: 201, body: await repayLoan(tx, ctx, t, request.params.id, request.body) }), { operationKey: true });
+      const result = await once(ctx, request, key, async (tx) => {
+        const repaid = await repayLoan(tx, ctx, t, request.params.id, request.body);
+        await noteMeetingLines(tx, t.groupId, [{ meeting_id: request.body.meeting_id, operation: 'REPAYMENT', key }], ctx.now());
+        return { status: 201, body: repaid };
+      }, { operationKey: true });
       return reply.status(result.status).send(result.body);
     },
   );

@@ -58,7 +58,8 @@ function shuffled<T>(items: readonly T[], seed: number): T[] {
 }
 
 /** Every line of the meeting as the screen records it: contributions pushed, payments sent with their own keys. */
-function operations(members: ExpectedMember[]) {
+function operations(members: ExpectedMember[], meetingId?: string) {
+  const at = meetingId ? { meeting_id: meetingId } : {};
   const contributions: object[] = [];
   const payments: { url: string; body: object; key: string }[] = [];
   const refs: MeetingLineRef[] = [];
@@ -66,13 +67,13 @@ function operations(members: ExpectedMember[]) {
     for (const line of m.lines) {
       const key = crypto.randomUUID();
       if (line.kind === 'REGULAR' || line.kind === 'POT') {
-        contributions.push({ client_id: key, member_id: m.member_id, kind: line.kind, period_key: line.ref, amount: line.amount, method: 'CASH', occurred_on: TODAY });
+        contributions.push({ client_id: key, member_id: m.member_id, kind: line.kind, period_key: line.ref, amount: line.amount, method: 'CASH', occurred_on: TODAY, ...at });
         refs.push({ operation: 'CONTRIBUTION', key });
       } else if (line.kind === 'FINE') {
-        payments.push({ url: `/v1/fines/${line.ref}/pay`, body: { amount: line.amount, method: 'CASH' }, key });
+        payments.push({ url: `/v1/fines/${line.ref}/pay`, body: { amount: line.amount, method: 'CASH', ...at }, key });
         refs.push({ operation: 'FINE_PAYMENT', key });
       } else {
-        payments.push({ url: `/v1/loans/${line.ref}/repay`, body: { amount: line.amount, method: 'CASH', paid_on: TODAY }, key });
+        payments.push({ url: `/v1/loans/${line.ref}/repay`, body: { amount: line.amount, method: 'CASH', paid_on: TODAY, ...at }, key });
         refs.push({ operation: 'REPAYMENT', key });
       }
     }
@@ -224,5 +225,107 @@ describe('POST /v1/meetings/{id}/close', () => {
     const res = await w.call(ACCOUNTANT, 'POST', `/v1/meetings/${meeting}/close`, { counted_cash: 1500, lines: [] });
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({ expected: {}, expected_cash: 0, counted_cash: 1500, difference: 1500, lines: [] });
+  });
+});
+
+describe('GET /v1/meetings/{id}/lines', () => {
+  /** A second recorder, on another phone: a member lent savings.record, who may open, count and close the meeting. */
+  async function secondRecorder(): Promise<string> {
+    await w.as('M009');
+    const lent = await w.call('M001', 'POST', '/v1/officers', {
+      member_id: w.m('M009').id,
+      grant: ['savings.record'],
+      expires_at: '2026-04-05T21:59:59.000Z',
+    });
+    expect(lent.status).toBe(200);
+    return 'M009';
+  }
+
+  /** Diane's savings, fine and instalment, recorded at the meeting by the Accountant, each sent twice. */
+  async function recordDiane(meeting: string) {
+    // Two shares: half of the month's savings is still expected of her.
+    await w.ctx.db.updateTable('savings_accounts').set({ shares: 2 }).where('id', '=', w.m('M004').accountId).execute();
+    const diane = (await expected(meeting)).members.find((m) => m.member_no === 'M004')!;
+    expect(diane.lines.map((l) => l.kind)).toEqual(['REGULAR', 'FINE', 'INSTALMENT']);
+    const ops = operations([diane], meeting);
+    for (let i = 0; i < 2; i++) {
+      expect((await w.call(ACCOUNTANT, 'POST', '/v1/sync/push', { ops: ops.contributions })).status).toBe(200);
+      for (const p of ops.payments) expect((await w.call(ACCOUNTANT, 'POST', p.url, p.body, p.key)).status).toBe(201);
+    }
+    return { diane, ...ops };
+  }
+
+  it('lists to another officer what one phone recorded at the meeting, each line once, and nothing taken elsewhere', async () => {
+    const second = await secondRecorder();
+    const meeting = await today();
+    const { diane, refs } = await recordDiane(meeting);
+    // Recorded outside the meeting day, or naming a meeting the group does not hold: in the books, not on the list.
+    const elsewhere = { member_id: w.m('M005').id, kind: 'SAVINGS', period_key: '2026-03', amount: 700, method: 'CASH', occurred_on: TODAY };
+    const pushed = await w.call(ACCOUNTANT, 'POST', '/v1/sync/push', {
+      ops: [
+        { ...elsewhere, client_id: crypto.randomUUID() },
+        { ...elsewhere, client_id: crypto.randomUUID(), meeting_id: crypto.randomUUID() },
+      ],
+    });
+    expect(pushed.body.results.map((r: { status: string }) => r.status)).toEqual(['ACCEPTED', 'ACCEPTED']);
+
+    const res = await w.call(second, 'GET', `/v1/meetings/${meeting}/lines`);
+    expect(res.status).toBe(200);
+    const kinds = ['CONTRIBUTION', 'FINE_PAYMENT', 'REPAYMENT'];
+    expect([...res.body.lines].sort((a, b) => kinds.indexOf(a.operation) - kinds.indexOf(b.operation))).toEqual(
+      diane.lines.map((l, i) => ({
+        operation: refs[i]!.operation,
+        key: refs[i]!.key,
+        kind: l.kind,
+        member_id: diane.member_id,
+        full_name: diane.full_name,
+        ref: l.ref,
+        amount: l.amount,
+        method: 'CASH',
+        receipt_no: expect.stringMatching(/^RC-\d{6}$/),
+        reversed: false,
+      })),
+    );
+    // Another day's meeting holds none of them.
+    expect((await w.call(second, 'GET', `/v1/meetings/${await meetingOn(-6)}/lines`)).body).toEqual({ lines: [] });
+  });
+
+  it('refuses a meeting of another group and whoever does not record savings', async () => {
+    expect((await w.call(ACCOUNTANT, 'GET', `/v1/meetings/${crypto.randomUUID()}/lines`)).body).toEqual({ message: MEETING_NOT_FOUND, error: 'MEETING_NOT_FOUND' });
+    expect((await w.call('M003', 'GET', `/v1/meetings/${await today()}/lines`)).body).toEqual(FORBIDDEN);
+  });
+
+  // The saving phone names its lines again; another phone has none of its own: the same close, each line once.
+  it.each([
+    ['the phone that saved them, naming them again', true],
+    ['another phone with nothing on it', false],
+  ])('closes from %s with every recorded line once; a line reversed since is listed but brings nothing in', async (_who, names) => {
+    const second = await secondRecorder();
+    const meeting = await today();
+    const { diane, refs } = await recordDiane(meeting);
+    const contribution = await w.ctx.db.selectFrom('contributions').select('entry_id').where('client_id', '=', refs[0]!.key).executeTakeFirstOrThrow();
+    const asked = await w.call(ACCOUNTANT, 'POST', `/v1/ledger/${contribution.entry_id}/reverse-request`, { reason: 'Recorded by mistake' });
+    expect((await w.call('M001', 'POST', `/v1/approvals/${asked.body.id}/decide`, { decision: 'APPROVE' })).body).toEqual({ status: 'APPROVED' });
+    const lines = (await w.call(second, 'GET', `/v1/meetings/${meeting}/lines`)).body.lines as { key: string; reversed: boolean }[];
+    expect(lines.map((l) => [l.key, l.reversed]).sort()).toEqual(refs.map((r, i) => [r.key, i === 0]).sort());
+
+    const brought = diane.lines.slice(1).reduce((s, l) => s + l.amount, 0);
+    const closer = names ? ACCOUNTANT : second;
+    const closed = await w.call(closer, 'POST', `/v1/meetings/${meeting}/close`, { counted_cash: brought, lines: names ? [...refs, ...refs] : [] });
+    expect(closed.status).toBe(201);
+    expect(closed.body).toMatchObject({ expected: { CASH: brought }, expected_cash: brought, difference: 0, closed_by: w.m(closer).name });
+    expect(closed.body.lines.map((l: { kind: string }) => l.kind).sort()).toEqual(['FINE', 'INSTALMENT', 'REGULAR']);
+  });
+});
+
+describe('a fine whose waiver waits for a decision', () => {
+  it('is not expected at the meeting until the waiver is decided', async () => {
+    const meeting = await today();
+    const olivier = w.m('M013');
+    const finesOf = async () => (await expected(meeting)).members.find((m) => m.member_id === olivier.id)!.lines.filter((l) => l.kind === 'FINE');
+    expect(await finesOf()).toEqual([]);
+    const request = (await w.call('M001', 'GET', '/v1/approvals')).body.requests.find((r: { type: string; status: string }) => r.type === 'FINE_WAIVER' && r.status === 'PENDING');
+    expect((await w.call('M001', 'POST', `/v1/approvals/${request.id}/decide`, { decision: 'REJECT' })).body).toEqual({ status: 'REJECTED' });
+    expect(await finesOf()).toEqual([{ kind: 'FINE', ref: expect.any(String), amount: 500, note: expect.any(String) }]);
   });
 });

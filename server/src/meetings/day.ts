@@ -10,7 +10,9 @@ import {
   type MeetingCreated,
   type MeetingExpectedReply,
   type MeetingLineKind,
+  type MeetingLine,
   type MeetingLineRef,
+  type MeetingLinesReply,
   type MeetingOperation,
   type PaymentMethod,
 } from '../../../common/contract.ts';
@@ -132,6 +134,19 @@ export async function expectedAt(tx: Tx, groupId: string, meeting: MeetingRow): 
     .where('group_id', '=', groupId)
     .where('status', 'in', ['ISSUED', 'PARTIAL'])
     .where('issued_on', '<=', day)
+    // A fine whose waiver waits is not asked for until the officers decide it.
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('fine_waivers as w')
+            .innerJoin('approval_requests as r', 'r.id', 'w.id')
+            .select('w.id')
+            .whereRef('w.fine_id', '=', 'fines.id')
+            .where('r.status', '=', 'PENDING'),
+        ),
+      ),
+    )
     .orderBy('issued_on')
     .orderBy('created_at')
     .orderBy('id')
@@ -250,7 +265,8 @@ export async function meetingToday(tx: Tx, ctx: AppContext, tenant: Pick<Tenant,
   return found ?? createMeeting(tx, ctx, tenant, { title: TODAY_TITLE, held_on: today });
 }
 
-type Found = Omit<ClosedLine, 'full_name' | 'operation'>;
+/** A recorded line as the books hold it, with what it paid: month or round, fine, loan. */
+type Found = Omit<ClosedLine, 'full_name' | 'operation'> & { ref: string };
 
 const CONTRIBUTION_LINE: Record<string, MeetingLineKind> = { REGULAR: 'REGULAR', SAVINGS: 'REGULAR', POT: 'POT' };
 
@@ -267,7 +283,7 @@ async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promi
   for (let i = 0; i < contributionKeys.length; i += 500) {
     const rows = await tx
       .selectFrom('contributions')
-      .select(['client_id', 'kind', 'member_id', 'amount', 'method', 'receipt_no', reversed('contributions.entry_id').as('reversed')])
+      .select(['client_id', 'kind', 'member_id', 'period_key', 'amount', 'method', 'receipt_no', reversed('contributions.entry_id').as('reversed')])
       .where('group_id', '=', groupId)
       .where('client_id', 'in', contributionKeys.slice(i, i + 500))
       .execute();
@@ -276,6 +292,7 @@ async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promi
       found.set(id('CONTRIBUTION', r.client_id), {
         kind: CONTRIBUTION_LINE[r.kind] ?? 'REGULAR',
         member_id: r.member_id,
+        ref: r.period_key,
         amount: Number(r.amount),
         method: r.method as PaymentMethod,
         receipt_no: r.receipt_no,
@@ -306,22 +323,22 @@ async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promi
     for (const r of await tx
       .selectFrom('fine_payments as p')
       .innerJoin('fines as f', 'f.id', 'p.fine_id')
-      .select(['p.receipt_no', 'f.member_id', 'p.amount', 'p.method', reversed('p.entry_id').as('reversed')])
+      .select(['p.receipt_no', 'p.fine_id', 'f.member_id', 'p.amount', 'p.method', reversed('p.entry_id').as('reversed')])
       .where('p.group_id', '=', groupId)
       .where('p.receipt_no', 'in', part)
       .execute()) {
       if (Number(r.reversed) === 1) reversedReceipts.add(r.receipt_no);
-      fines.set(r.receipt_no, { kind: 'FINE', member_id: r.member_id, amount: Number(r.amount), method: r.method as PaymentMethod, receipt_no: r.receipt_no });
+      fines.set(r.receipt_no, { kind: 'FINE', member_id: r.member_id, ref: r.fine_id, amount: Number(r.amount), method: r.method as PaymentMethod, receipt_no: r.receipt_no });
     }
     for (const r of await tx
       .selectFrom('loan_repayments as p')
       .innerJoin('loans as l', 'l.id', 'p.loan_id')
-      .select(['p.receipt_no', 'l.member_id', 'p.amount', 'p.method', reversed('p.entry_id').as('reversed')])
+      .select(['p.receipt_no', 'p.loan_id', 'l.member_id', 'p.amount', 'p.method', reversed('p.entry_id').as('reversed')])
       .where('p.group_id', '=', groupId)
       .where('p.receipt_no', 'in', part)
       .execute()) {
       if (Number(r.reversed) === 1) reversedReceipts.add(r.receipt_no);
-      repayments.set(r.receipt_no, { kind: 'INSTALMENT', member_id: r.member_id, amount: Number(r.amount), method: r.method as PaymentMethod, receipt_no: r.receipt_no });
+      repayments.set(r.receipt_no, { kind: 'INSTALMENT', member_id: r.member_id, ref: r.loan_id, amount: Number(r.amount), method: r.method as PaymentMethod, receipt_no: r.receipt_no });
     }
   }
   for (const ref of refs) {
@@ -334,10 +351,47 @@ async function findLines(tx: Tx, groupId: string, refs: MeetingLineRef[]): Promi
   return { found, cancelled };
 }
 
+/** The identities of the lines recorded at a meeting, in the order they reached the server. */
+async function recordedRefs(tx: Tx, groupId: string, meetingId: string): Promise<MeetingLineRef[]> {
+  const rows = await tx
+    .selectFrom('meeting_lines')
+    .select(['operation', 'op_key'])
+    .where('group_id', '=', groupId)
+    .where('meeting_id', '=', meetingId)
+    .orderBy('recorded_at')
+    .orderBy('operation')
+    .orderBy('op_key')
+    .execute();
+  return rows.map((r) => ({ operation: r.operation as MeetingOperation, key: r.op_key }));
+}
+
+/** Every line recorded at a meeting, as the books hold it, with its member's name. */
+export async function meetingLines(tx: Tx, groupId: string, meetingId: string): Promise<MeetingLinesReply> {
+  const meeting = await requireMeeting(tx, groupId, meetingId);
+  const refs = await recordedRefs(tx, groupId, meeting.id);
+  const { found, cancelled } = await findLines(tx, groupId, refs);
+  const names = new Map<string, string>();
+  const memberIds = [...new Set([...found.values()].map((l) => l.member_id))];
+  for (let i = 0; i < memberIds.length; i += 500) {
+    for (const m of await tx.selectFrom('members').select(['id', 'full_name']).where('group_id', '=', groupId).where('id', 'in', memberIds.slice(i, i + 500)).execute()) {
+      names.set(m.id, m.full_name);
+    }
+  }
+  const lines: MeetingLine[] = [];
+  for (const r of refs) {
+    const id = `${r.operation}\n${r.key}`;
+    const line = found.get(id);
+    if (!line) continue;
+    lines.push({ operation: r.operation, key: r.key, ...line, full_name: names.get(line.member_id) ?? '', reversed: cancelled.has(id) });
+  }
+  return { lines };
+}
+
 /**
- * Closes a meeting once with the cash counted in the box. Every line the
- * officer recorded must already be in the books: the expected cash is what
- * those lines brought in, as the books hold them, never what the device says.
+ * Closes a meeting once with the cash counted in the box. It covers every
+ * line recorded at the meeting from any phone, and the lines the closing phone
+ * names, which must already be in the books: the expected cash is what those
+ * lines brought in, as the books hold them, never what the device says.
  */
 export async function closeMeeting(tx: Tx, ctx: AppContext, tenant: Tenant, meetingId: string, body: MeetingCloseBody): Promise<MeetingClosed> {
   const now = ctx.now();
@@ -346,8 +400,9 @@ export async function closeMeeting(tx: Tx, ctx: AppContext, tenant: Tenant, meet
   if (await closedOf(tx, tenant.groupId, meeting.id)) throw refuse.conflict(MEETING_CLOSED, 'MEETING_CLOSED');
   const counted = body.counted_cash;
   if (!Number.isSafeInteger(counted) || counted < 0 || counted > MAX_AMOUNT * 1000) throw refuse.badRequest(COUNT_NEEDED);
+  // The lines this meeting recorded from any phone, then those the closing phone names.
   const seen = new Set<string>();
-  const refs = body.lines.filter((r) => {
+  const refs = [...(await recordedRefs(tx, tenant.groupId, meeting.id)), ...body.lines].filter((r) => {
     const k = `${r.operation}\n${r.key}`;
     if (seen.has(k)) return false;
     seen.add(k);
@@ -381,7 +436,7 @@ export async function closeMeeting(tx: Tx, ctx: AppContext, tenant: Tenant, meet
     })
     .execute();
   const rows = refs.map((r, position) => {
-    const line = found.get(`${r.operation}\n${r.key}`)!;
+    const { ref: _ref, ...line } = found.get(`${r.operation}\n${r.key}`)!;
     return { meeting_id: meeting.id, group_id: tenant.groupId, operation: r.operation, op_key: r.key, position, ...line };
   });
   for (let i = 0; i < rows.length; i += 200) await tx.insertInto('meeting_close_lines').values(rows.slice(i, i + 200)).execute();

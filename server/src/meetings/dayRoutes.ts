@@ -5,13 +5,14 @@ import {
   type MeetingClosed,
   type MeetingCreated,
   type MeetingExpectedReply,
+  type MeetingLinesReply,
 } from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
 import { NO_FIELDS } from '../auth/routes.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
-import { closeMeeting, meetingExpected, meetingToday } from './day.ts';
+import { closeMeeting, meetingExpected, meetingLines, meetingToday } from './day.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
@@ -49,6 +50,13 @@ export function meetingDayRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/v1/meetings/:id/expected',
     { schema: { params: idParams }, config: { permission: 'savings.record' } },
     async (request): Promise<MeetingExpectedReply> => meetingExpected(ctx.db, request.tenant!.groupId, request.params.id),
+  );
+
+  // What the meeting recorded from every phone: any officer's phone draws the rows, the box count and the close from it.
+  app.get<{ Params: { id: string } }>(
+    '/v1/meetings/:id/lines',
+    { schema: { params: idParams }, config: { permission: 'savings.record' } },
+    async (request): Promise<MeetingLinesReply> => meetingLines(ctx.db, request.tenant!.groupId, request.params.id),
   );
 
   app.post<{ Params: { id: string }; Body: MeetingCloseBody }>(

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MeetingExpectedReply } from '../../../common/contract.ts';
+import type { MeetingExpectedReply, MeetingLine } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { fakeBackend, type FakeBackend, unreachable } from '../core/testing.ts';
 import { MeetingDays, OfflineQueue, OperationQueue } from '../offline/queue.ts';
@@ -11,6 +11,8 @@ import { MeetingDayScreen } from './MeetingDayScreen.tsx';
 
 let api: FakeBackend;
 let closed: unknown;
+/** The lines the fake server holds for the meeting, from any phone. */
+let held: MeetingLine[];
 
 const TODAY = todayKigali();
 const EXPECTED = (): MeetingExpectedReply => ({
@@ -38,10 +40,12 @@ beforeEach(() => {
   setDeviceOnline(true);
   resetSyncStatusForTests();
   closed = undefined;
+  held = [];
   api = fakeBackend(
     {
       'GET /v1/meetings': () => [200, { meetings: [{ id: 'mt1', title: 'General meeting', held_on: TODAY, recorded: 0, present: 0 }] }],
       'GET /v1/meetings/mt1/expected': () => [200, EXPECTED()],
+      'GET /v1/meetings/mt1/lines': () => [200, { lines: held }],
       'POST /v1/sync/push': (body) => [200, { results: (body as { ops: { client_id: string }[] }).ops.map((op) => ({ client_id: op.client_id, status: 'ACCEPTED' })) }],
       'POST /v1/fines/f1/pay': () => [201, { receipt_no: 'RC-000100', status: 'PAID' }],
       'POST /v1/loans/l1/repay': () => [201, { receipt_no: 'RC-000101', principal_paid: 10000, interest_paid: 833 }],
@@ -161,6 +165,84 @@ describe('MeetingDayScreen', () => {
     expect(body).toEqual({ counted_cash: 10000, lines: saved.map((l) => ({ operation: l.operation, key: l.client_id })) });
     await screen.findByRole('region', { name: 'Meeting closed' });
     expect(screen.queryByRole('button', { name: 'Save the meeting' })).toBeNull();
+  });
+
+  it('on another phone with nothing stored, draws the rows, the box count and the close from the server’s lines', async () => {
+    const line = (key: string, member_id: string, full_name: string, kind: MeetingLine['kind'], amount: number, more: Partial<MeetingLine> = {}): MeetingLine => ({
+      operation: kind === 'FINE' ? 'FINE_PAYMENT' : kind === 'INSTALMENT' ? 'REPAYMENT' : 'CONTRIBUTION',
+      key,
+      kind,
+      member_id,
+      full_name,
+      ref: kind === 'REGULAR' ? TODAY.slice(0, 7) : 'x',
+      amount,
+      method: 'CASH',
+      receipt_no: `RC-${key}`,
+      reversed: false,
+      ...more,
+    });
+    // The first phone recorded all of it: nothing is expected of Alice or Bob any more.
+    held = [
+      line('k1', 'a', 'Alice Uwase', 'REGULAR', 10000),
+      line('k2', 'a', 'Alice Uwase', 'FINE', 500),
+      line('k3', 'b', 'Bob Habimana', 'INSTALMENT', 10833, { method: 'MTN_MOMO' }),
+      line('k4', 'b', 'Bob Habimana', 'REGULAR', 2000, { reversed: true }),
+    ];
+    api.routes['GET /v1/meetings/mt1/expected'] = () => {
+      const base = EXPECTED();
+      return [200, { ...base, members: base.members.map((m) => (m.member_id === 'me' ? m : { ...m, lines: [] })) }];
+    };
+    api.routes['POST /v1/meetings/mt1/close'] = () => {
+      const lines = held.map(({ operation, kind, member_id, full_name, amount, method, receipt_no }) => ({ operation, kind, member_id, full_name, amount, method, receipt_no }));
+      closed = { expected: { CASH: 10500, MTN_MOMO: 10833 }, expected_cash: 10500, counted_cash: 10500, difference: 0, closed_at: '2026-03-10T10:00:00Z', closed_by: 'Grace Recorder', lines };
+      return [201, closed];
+    };
+    await open();
+    expect(within(row('Alice Uwase')).getAllByText('Uploaded')).toHaveLength(2);
+    expect(within(row('Bob Habimana')).getByText('Uploaded')).toBeTruthy();
+    expect(within(row('Bob Habimana')).getByText('Reversed')).toBeTruthy();
+    expect(screen.queryByText('Nothing expected today')).toBeNull();
+    // The reversed line brings nothing into the box; mobile money never goes in it.
+    expect(screen.getByText('Cash expected in the box').nextElementSibling!.textContent).toBe('10,500 RWF');
+    expect(screen.getByText('Mobile money').nextElementSibling!.textContent).toBe('10,833 RWF');
+    expect(button('Meeting sheet (PDF)')).toBeTruthy();
+    fireEvent.input(screen.getByLabelText('Cash counted in the box (RWF)'), { target: { value: '10500' } });
+    fireEvent.click(button('Close the meeting'));
+    await screen.findByText('Meeting closed. The box matches what was recorded.');
+    // The server covers its own lines: this phone has none to name.
+    expect(api.sent.find((s) => s.path === '/v1/meetings/mt1/close')!.body).toEqual({ counted_cash: 10500, lines: [] });
+    // Closed, the rows show the lines as the close holds them, the reversed one still marked.
+    await screen.findByRole('region', { name: 'Meeting closed' });
+    expect(within(row('Bob Habimana')).getByText('Reversed')).toBeTruthy();
+    expect(within(row('Bob Habimana')).getByText('RC-k3')).toBeTruthy();
+  });
+
+  it('sends each line with its meeting, and counts a line both on the device and on the server once', async () => {
+    // The fake server remembers what arrives with the meeting's id, as the real one does.
+    const note = (key: string, member_id: string, full_name: string, kind: MeetingLine['kind'], body: { amount: number; method: MeetingLine['method']; meeting_id?: string }) => {
+      if (body.meeting_id !== 'mt1') return;
+      const operation = kind === 'FINE' ? 'FINE_PAYMENT' : kind === 'INSTALMENT' ? 'REPAYMENT' : 'CONTRIBUTION';
+      held.push({ operation, key, kind, member_id, full_name, ref: 'x', amount: body.amount, method: body.method, receipt_no: `RC-${held.length}`, reversed: false });
+    };
+    api.routes['POST /v1/sync/push'] = (body) => {
+      const ops = (body as { ops: { client_id: string; member_id: string; amount: number; method: 'CASH'; meeting_id?: string }[] }).ops;
+      for (const op of ops) note(op.client_id, op.member_id, 'Alice Uwase', 'REGULAR', op);
+      return [200, { results: ops.map((op) => ({ client_id: op.client_id, status: 'ACCEPTED' })) }];
+    };
+    api.routes['POST /v1/fines/f1/pay'] = (body, _search, request) => {
+      note(String(request.key), 'a', 'Alice Uwase', 'FINE', body as { amount: number; method: 'CASH' });
+      return [201, { receipt_no: 'RC-000100', status: 'PAID' }];
+    };
+    await open();
+    fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
+    await saveAndConfirm();
+    await screen.findByText('Saved: 2 line(s) recorded.');
+    await waitFor(() => expect(held).toHaveLength(2));
+    await waitFor(() => expect(api.sent.filter((s) => s.path === '/v1/meetings/mt1/lines').length).toBeGreaterThan(1));
+    await waitFor(() => expect(within(row('Alice Uwase')).getAllByText('Uploaded')).toHaveLength(2));
+    expect(screen.getByText('Cash expected in the box').nextElementSibling!.textContent).toBe('10,500 RWF');
+    const saved = (await MeetingDays.get('mt1'))!.lines;
+    expect(held.map((l) => l.key).sort()).toEqual(saved.map((l) => l.client_id).sort());
   });
 
   it('starts today’s meeting when the group has none', async () => {

@@ -1,5 +1,5 @@
 import { METHOD_OPTIONS } from './recordContribution.ts';
-import { useEffect, useId, useMemo, useState } from 'preact/hooks';
+import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import type {
   AttendanceCode,
   ExpectedMember,
@@ -7,6 +7,7 @@ import type {
   MeetingCloseBody,
   MeetingCreated,
   MeetingExpectedReply,
+  MeetingLinesReply,
   MeetingsReply,
   PaymentMethod,
   PermissionMap,
@@ -32,11 +33,13 @@ import {
   buildSave,
   byMethod,
   closeRefs,
+  countedLines,
   differenceText,
   editRow,
   KIND_LABEL,
   lineKey,
   meetingSheet,
+  mergeLines,
   needsReference,
   recordable,
   rowLines,
@@ -44,6 +47,7 @@ import {
   totalOf,
   waitingCount,
   type RowDraft,
+  type ShownState,
 } from './meetingDay.ts';
 import '../styles/meetingDay.css';
 import { countText } from '../../../common/words.ts';
@@ -90,6 +94,8 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   const profile = useProfile();
   useStore(SyncStatus.subscribe);
   const expected = useResource<MeetingExpectedReply>(`/v1/meetings/${encodeURIComponent(meetingId)}/expected`, { keep: true });
+  // What the meeting recorded from every phone: this one may hold none of it (another phone, storage cleared).
+  const recorded = useResource<MeetingLinesReply>(`/v1/meetings/${encodeURIComponent(meetingId)}/lines`, { keep: true });
   const reply = expected.data;
   const canMark = holds(can, 'meeting.manage');
   const [drafts, setDrafts] = useState<Record<string, RowDraft>>({});
@@ -126,6 +132,14 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       alive = false;
     };
   }, [record, syncState, syncPending]);
+  // A finished sync pass may have brought lines to the server, from this phone or any other.
+  const lastSync = useRef(syncState);
+  useEffect(() => {
+    if (lastSync.current === syncState) return;
+    lastSync.current = syncState;
+    if (syncState === 'synced' || syncState === 'action_required') void recorded.reload();
+  }, [syncState]);
+  const merged = useMemo(() => mergeLines(saved, states, recorded.data?.lines), [saved, states, recorded.data]);
 
   const members = useMemo(() => recordable(reply?.members ?? [], can), [reply, can]);
   const markOf = (m: ExpectedMember): AttendanceCode | undefined => marks[m.member_id] ?? m.attendance;
@@ -135,15 +149,26 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
     () =>
       closedAt
         ? closedAt.lines.map((l) => ({ client_id: `${l.operation}:${l.receipt_no}`, operation: l.operation, kind: l.kind, member_id: l.member_id, member_name: l.full_name, ref: l.receipt_no, amount: l.amount, method: l.method }))
-        : saved,
-    [closedAt, saved],
+        : merged.lines,
+    [closedAt, merged],
   );
   const savedOf = useMemo(() => {
     const by = new Map<string, SavedLine[]>();
     for (const l of shown) by.set(l.member_id, [...(by.get(l.member_id) ?? []), l]);
     return by;
   }, [shown]);
-  const shownStates = useMemo(() => (closedAt ? new Map(shown.map((l): [string, LineState] => [l.client_id, { state: 'uploaded' }])) : states), [closedAt, shown, states]);
+  // A closed meeting's lines by operation and receipt, as `shown` names them: those the books have reversed bring nothing in.
+  const reversedAtClose = useMemo(
+    () => new Set((recorded.data?.lines ?? []).filter((l) => l.reversed).map((l) => `${l.operation}:${l.receipt_no}`)),
+    [recorded.data],
+  );
+  const shownStates = useMemo(
+    () =>
+      closedAt
+        ? new Map(shown.map((l): [string, ShownState] => [l.client_id, reversedAtClose.has(l.client_id) ? { state: 'reversed' } : { state: 'uploaded' }]))
+        : merged.states,
+    [closedAt, shown, merged, reversedAtClose],
+  );
 
   // Each row's lines, derived once: the save bar, the confirmation and the count of members all read them.
   const taken = useMemo(
@@ -154,9 +179,9 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   const toSaveTotal = totalOf(toSave);
   const membersTaken = taken.length;
   const marksChanged = canMark && Object.keys(marks).length > 0;
-  const kept = saved.filter((l) => states.get(l.client_id)?.state !== 'refused');
+  const kept = countedLines(merged.lines, merged.states);
   const sums = byMethod(kept);
-  const waiting = waitingCount(saved, states);
+  const waiting = waitingCount(merged.lines, merged.states);
   const closed = reply?.closed;
 
   const setDraft = (memberId: string, next: RowDraft) => setDrafts((d) => ({ ...d, [memberId]: next }));
@@ -191,6 +216,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       const after = await lineStates(next.lines.map((l) => l.client_id));
       setStates(after);
       void expected.reload();
+      void recorded.reload();
       // The device said it was online, but the server could not be reached: the lines wait here.
       const left = built.lines.filter((l) => after.get(l.client_id)?.state === 'waiting').length;
       if (left > 0) return `Connection lost: ${countText(left, 'line', 'lines')} saved on this device and will sync.`;
@@ -211,7 +237,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       async () => {
         const body: MeetingCloseBody = { counted_cash: Number(counted), lines: closeRefs(saved, states), ...(note.trim() ? { note: note.trim() } : {}) };
         const done = await ApiClient.request<MeetingClosed>('POST', `/v1/meetings/${encodeURIComponent(meetingId)}/close`, body);
-        await expected.reload();
+        await Promise.all([expected.reload(), recorded.reload()]);
         return done;
       },
       (done) => `Meeting closed. ${differenceText(done.counted_cash, done.expected_cash)}`,
@@ -223,7 +249,9 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       const doc = meetingSheet({
         group: { name: group, code: profile.data?.tenant?.code ?? '' },
         meeting: reply.meeting,
-        lines: closed ? closed.lines.map((l) => ({ ...l, member_name: l.full_name })) : kept,
+        lines: closed
+          ? closed.lines.filter((l) => !reversedAtClose.has(`${l.operation}:${l.receipt_no}`)).map((l) => ({ ...l, member_name: l.full_name }))
+          : kept,
         ...(closed ? { closed } : counted !== '' ? { counted: Number(counted) } : {}),
         preparedBy: profile.data?.member?.full_name ?? 'Group Accountant',
         waiting: closed ? 0 : waiting,
@@ -231,7 +259,8 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       setSheet({ doc, pdf: await renderPdf(doc) });
     });
 
-  if (expected.loading && !reply) return <LoadingSkeleton />;
+  // The rows wait for the server's lines too, so another phone never shows a recorded member as owing.
+  if ((expected.loading && !reply) || (recorded.loading && !recorded.data)) return <LoadingSkeleton />;
   if (!reply) {
     return (
       <div class="stack">
@@ -294,7 +323,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
           </button>
         </div>
       )}
-      {!closed && saved.length > 0 && (
+      {!closed && merged.lines.length > 0 && (
         <section class="card stack" aria-labelledby={`${id}-box`}>
           <h2 id={`${id}-box`} class="h3">
             Box count
@@ -330,7 +359,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
           </button>
         </section>
       )}
-      {(saved.length > 0 || closed) && (
+      {(merged.lines.length > 0 || closed) && (
         <button type="button" class="btn md-sheet" disabled={runner.busy} onClick={() => void makeSheet()}>
           Meeting sheet (PDF)
         </button>
@@ -385,7 +414,7 @@ interface RowProps {
   closed: boolean;
   draft: RowDraft | undefined;
   saved: SavedLine[];
-  states: Map<string, LineState>;
+  states: Map<string, ShownState>;
   more: boolean;
   mark: AttendanceCode | undefined;
   canMark: boolean;
@@ -446,7 +475,7 @@ function MemberRow(p: RowProps) {
                 <LineTitle kind={l.kind} of={l.ref} note={p.closed ? l.ref : undefined} />
                 <span class="md-amount">{formatRwf(l.amount)}</span>
                 <span class="md-state">
-                  {s.state === 'uploaded' ? 'Uploaded' : s.state === 'waiting' ? 'Waiting to upload' : <RefusedText reason={s.reason} />}
+                  {s.state === 'uploaded' ? 'Uploaded' : s.state === 'reversed' ? 'Reversed' : s.state === 'waiting' ? 'Waiting to upload' : <RefusedText reason={s.reason} />}
                 </span>
                 {s.state === 'refused' && (
                   <button type="button" class="btn btn-small" disabled={p.busy} onClick={() => p.onRemove(l)}>

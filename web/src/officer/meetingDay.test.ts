@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ExpectedMember } from '../../../common/contract.ts';
-import { buildSave, closeRefs, recordable, differenceText, editRow, meetingSheet, openRow, rowLines, togglePaid, type RowDraft } from './meetingDay.ts';
+import type { ExpectedMember, MeetingLine } from '../../../common/contract.ts';
+import type { SavedLine } from '../offline/queue.ts';
+import type { LineState } from '../offline/sync.ts';
+import { buildSave, closeRefs, countedLines, mergeLines, recordable, differenceText, editRow, meetingSheet, openRow, rowLines, togglePaid, type RowDraft } from './meetingDay.ts';
 
 const ALICE: ExpectedMember = {
   member_id: 'a',
@@ -41,12 +43,12 @@ describe('buildSave', () => {
     const draft: RowDraft = { ...togglePaid(undefined), method: 'MTN_MOMO', reference: ' MP123 ' };
     const save = buildSave({ meeting: MEETING, members: [ALICE] }, { a: draft }, { a: 'LATE' }, '2026-03-10', ids);
     expect(save.contributions).toEqual([
-      { client_id: 'id1', member_id: 'a', kind: 'REGULAR', period_key: '2026-03', amount: 10000, method: 'MTN_MOMO', reference: 'MP123', occurred_on: '2026-03-10', member_name: 'Alice Uwase' },
-      { client_id: 'id2', member_id: 'a', kind: 'POT', period_key: 'R3', amount: 1000, method: 'MTN_MOMO', reference: 'MP123', occurred_on: '2026-03-10', member_name: 'Alice Uwase' },
+      { client_id: 'id1', member_id: 'a', kind: 'REGULAR', period_key: '2026-03', amount: 10000, method: 'MTN_MOMO', reference: 'MP123', occurred_on: '2026-03-10', meeting_id: 'mt1', member_name: 'Alice Uwase' },
+      { client_id: 'id2', member_id: 'a', kind: 'POT', period_key: 'R3', amount: 1000, method: 'MTN_MOMO', reference: 'MP123', occurred_on: '2026-03-10', meeting_id: 'mt1', member_name: 'Alice Uwase' },
     ]);
     expect(save.operations).toEqual([
-      { client_id: 'id3', kind: 'FINE_PAYMENT', target_id: 'f1', body: { amount: 500, method: 'MTN_MOMO' }, meeting_id: 'mt1', member_name: 'Alice Uwase' },
-      { client_id: 'id4', kind: 'REPAYMENT', target_id: 'l1', body: { amount: 10833, method: 'MTN_MOMO', paid_on: '2026-03-10' }, meeting_id: 'mt1', member_name: 'Alice Uwase' },
+      { client_id: 'id3', kind: 'FINE_PAYMENT', target_id: 'f1', body: { amount: 500, method: 'MTN_MOMO', meeting_id: 'mt1' }, meeting_id: 'mt1', member_name: 'Alice Uwase' },
+      { client_id: 'id4', kind: 'REPAYMENT', target_id: 'l1', body: { amount: 10833, method: 'MTN_MOMO', paid_on: '2026-03-10', meeting_id: 'mt1' }, meeting_id: 'mt1', member_name: 'Alice Uwase' },
       { client_id: 'id5', kind: 'ATTENDANCE', target_id: 'mt1', body: { entries: [{ member_id: 'a', status: 'LATE' }], apply_fines: false }, meeting_id: 'mt1' },
     ]);
     expect(save.lines.map((l) => [l.client_id, l.operation, l.kind, l.amount])).toEqual([
@@ -83,6 +85,27 @@ describe('the box count', () => {
       { operation: 'CONTRIBUTION', key: 'x' },
       { operation: 'CONTRIBUTION', key: 'z' },
     ]);
+  });
+});
+
+describe('mergeLines', () => {
+  const saved = (client_id: string, amount: number) => ({ client_id, operation: 'CONTRIBUTION' as const, kind: 'REGULAR' as const, member_id: 'a', member_name: 'Alice Uwase', ref: '2026-03', amount, method: 'CASH' as const });
+  const held = (key: string, amount: number, reversed = false): MeetingLine => ({ operation: 'CONTRIBUTION', key, kind: 'REGULAR', member_id: 'a', full_name: 'Alice Uwase', ref: '2026-03', amount, method: 'CASH', receipt_no: `RC-${key}`, reversed });
+  const waiting = { state: 'waiting' as const };
+  const refused = { state: 'refused' as const, reason: 'Member is not active' };
+
+  // Case, device lines, their states, the server's lines, the lines shown with their state, what they bring in.
+  type Case = [string, SavedLine[], [string, LineState][], MeetingLine[] | undefined, [string, string][], number];
+  it.each<Case>([
+    ['another phone, storage empty: the server’s lines', [], [], [held('x', 5000), held('y', 700, true)], [['x', 'uploaded'], ['y', 'reversed']], 5000],
+    ['the saving phone, offline: its own lines', [saved('x', 5000)], [['x', waiting]], undefined, [['x', 'waiting']], 5000],
+    ['on both: one line, as the books hold it', [saved('x', 5000), saved('x', 5000)], [['x', waiting]], [held('x', 5000)], [['x', 'uploaded']], 5000],
+    ['reversed since it was uploaded: listed, brings nothing', [saved('x', 5000)], [], [held('x', 5000, true)], [['x', 'reversed']], 0],
+    ['refused here, another phone’s on the server', [saved('x', 5000)], [['x', refused]], [held('y', 700)], [['x', 'refused'], ['y', 'uploaded']], 700],
+  ])('%s', (_case, device, states, server, shown, brought) => {
+    const merged = mergeLines(device, new Map(states), server);
+    expect(merged.lines.map((l) => [l.client_id, merged.states.get(l.client_id)!.state])).toEqual(shown);
+    expect(countedLines(merged.lines, merged.states).reduce((s, l) => s + l.amount, 0)).toBe(brought);
   });
 });
 

@@ -6,6 +6,7 @@ import type {
   ExpectedMember,
   MeetingClosed,
   MeetingExpectedReply,
+  MeetingLine,
   MeetingLineKind,
   MeetingLineRef,
   MeetingOperation,
@@ -124,12 +125,13 @@ export function buildSave(
           method,
           ...(reference && needsReference(method) ? { reference } : {}),
           occurred_on: day,
+          meeting_id: meetingId,
           ...who,
         });
       } else if (line.kind === 'FINE') {
-        save.operations.push({ client_id, kind: 'FINE_PAYMENT', target_id: line.ref, body: { amount, method }, meeting_id: meetingId, ...who });
+        save.operations.push({ client_id, kind: 'FINE_PAYMENT', target_id: line.ref, body: { amount, method, meeting_id: meetingId }, meeting_id: meetingId, ...who });
       } else {
-        save.operations.push({ client_id, kind: 'REPAYMENT', target_id: line.ref, body: { amount, method, paid_on: day }, meeting_id: meetingId, ...who });
+        save.operations.push({ client_id, kind: 'REPAYMENT', target_id: line.ref, body: { amount, method, paid_on: day, meeting_id: meetingId }, meeting_id: meetingId, ...who });
       }
       save.lines.push({ client_id, operation: OPERATION_OF[line.kind], kind: line.kind, member_id: member.member_id, member_name: member.full_name, ref: line.ref, amount, method });
     }
@@ -168,8 +170,62 @@ export function closeRefs(lines: readonly SavedLine[], states: ReadonlyMap<strin
   return lines.filter((l) => states.get(l.client_id)?.state !== 'refused').map((l) => ({ operation: l.operation, key: l.client_id }));
 }
 
-export const waitingCount = (lines: readonly SavedLine[], states: ReadonlyMap<string, LineState>): number =>
+export const waitingCount = (lines: readonly SavedLine[], states: ReadonlyMap<string, ShownState>): number =>
   lines.filter((l) => (states.get(l.client_id)?.state ?? 'waiting') === 'waiting').length;
+
+/** Where a line of the meeting stands: as this device knows it, or reversed in the books since. */
+export type ShownState = LineState | { state: 'reversed' };
+
+/** A line the server holds, in the shape of a line this device saved. */
+const fromServer = (l: MeetingLine): SavedLine => ({
+  client_id: l.key,
+  operation: l.operation,
+  kind: l.kind,
+  member_id: l.member_id,
+  member_name: l.full_name,
+  ref: l.ref,
+  amount: l.amount,
+  method: l.method,
+});
+
+/**
+ * The meeting's lines, each once by its identity: what this device saved, as
+ * the books hold it once it arrived, then what other phones recorded. A line
+ * both here and on the server is one line.
+ */
+export function mergeLines(
+  saved: readonly SavedLine[],
+  states: ReadonlyMap<string, LineState>,
+  recorded: readonly MeetingLine[] | undefined,
+): { lines: SavedLine[]; states: Map<string, ShownState> } {
+  const server = new Map((recorded ?? []).map((l) => [l.key, l]));
+  const lines: SavedLine[] = [];
+  const shown = new Map<string, ShownState>();
+  const take = (l: MeetingLine) => {
+    lines.push(fromServer(l));
+    shown.set(l.key, l.reversed ? { state: 'reversed' } : { state: 'uploaded' });
+    server.delete(l.key);
+  };
+  for (const l of saved) {
+    if (shown.has(l.client_id)) continue;
+    const there = server.get(l.client_id);
+    if (there) {
+      take(there);
+    } else {
+      lines.push(l);
+      shown.set(l.client_id, states.get(l.client_id) ?? { state: 'waiting' });
+    }
+  }
+  for (const l of [...server.values()]) take(l);
+  return { lines, states: shown };
+}
+
+/** The lines that bring money into the meeting: neither refused nor reversed. */
+export const countedLines = (lines: readonly SavedLine[], states: ReadonlyMap<string, ShownState>): SavedLine[] =>
+  lines.filter((l) => {
+    const s = states.get(l.client_id)?.state;
+    return s !== 'refused' && s !== 'reversed';
+  });
 
 export interface SheetInput {
   group: { name: string; code: string };

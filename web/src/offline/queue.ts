@@ -11,6 +11,8 @@ export interface QueuedContribution extends Omit<PushedContribution, 'kind'> {
   member_name?: string;
   /** The group the record was captured in; absent on records that predate it. */
   group_id?: string;
+  /** The meeting it was taken at (meeting day only); pushed with it, so any officer's phone finds it by its meeting. */
+  meeting_id?: string;
 }
 
 const DB_NAME = 'teravo';
@@ -98,8 +100,8 @@ export type QueuedOperation = {
   /** The backend's words the last time it refused the operation. */
   reason?: string;
 } & (
-  | { kind: 'FINE_PAYMENT'; target_id: string; body: { amount: number; method: PaymentMethod } }
-  | { kind: 'REPAYMENT'; target_id: string; body: { amount: number; method: PaymentMethod; paid_on: string } }
+  | { kind: 'FINE_PAYMENT'; target_id: string; body: { amount: number; method: PaymentMethod; meeting_id?: string } }
+  | { kind: 'REPAYMENT'; target_id: string; body: { amount: number; method: PaymentMethod; paid_on: string; meeting_id?: string } }
   | { kind: 'ATTENDANCE'; target_id: string; body: AttendanceBody }
 );
 

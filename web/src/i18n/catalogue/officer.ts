@@ -714,6 +714,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Not marked': ['Ntibiranditswe', 'Non marqué'],
   Uploaded: ['Byoherejwe', 'Envoyé'],
   'Waiting to upload': ['Bitegereje koherezwa', 'En attente d’envoi'],
+  Reversed: ['Byakosowe', 'Contre-passé'],
   'Refused:': ['Byanzwe:', 'Refusé :'],
   'Another recorder records your own payments.': [
     'Undi wemerewe kwandika ni we wandika ibyo wowe wishyura.',

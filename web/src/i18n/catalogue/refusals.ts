@@ -62,6 +62,10 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Gusaba gusonerwa aya mande birategereje icyemezo',
     'Une demande de remise de cette amende attend déjà une décision',
   ],
+  'A waiver for this fine is waiting for a decision; record a payment once it is decided': [
+    'Gusaba gusonerwa iyi amande birategereje icyemezo; andika ubwishyu bimaze gufatirwa icyemezo',
+    'Une demande de remise de cette amende attend une décision ; enregistrez un paiement une fois la décision prise',
+  ],
   'Amount is more than what is due on this fine': [
     'Amafaranga arenze ayo aya mande asaba',
     'Le montant dépasse ce qui est dû sur cette amende',
