@@ -100,6 +100,8 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
   const [sheet, setSheet] = useState<{ doc: ReportDocument; pdf: Blob } | null>(null);
+  // The lines the message says are waiting on this device: it follows them as they upload.
+  const [unsent, setUnsent] = useState<string[] | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -125,6 +127,16 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       alive = false;
     };
   }, [record, syncState, syncPending]);
+
+  useEffect(() => {
+    if (!unsent) return;
+    // A line not yet looked up counts as waiting.
+    if (unsent.some((clientId) => (states.get(clientId)?.state ?? 'waiting') === 'waiting')) return;
+    const uploaded = unsent.filter((clientId) => states.get(clientId)?.state === 'uploaded').length;
+    setUnsent(null);
+    // Refused lines say so on their rows.
+    runner.setMsg(uploaded > 0 ? { kind: 'ok', text: `Saved: ${uploaded} line(s) recorded.` } : null);
+  }, [states, unsent]);
 
   const members = useMemo(() => recordable(reply?.members ?? [], can), [reply, can]);
   const markOf = (m: ExpectedMember): AttendanceCode | undefined => marks[m.member_id] ?? m.attendance;
@@ -167,6 +179,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
 
   const save = () =>
     runner.run(async () => {
+      setUnsent(null);
       if (!reply) return '';
       const built = buildSave({ meeting: reply.meeting, members }, drafts, marksChanged ? marks : null, reply.meeting.held_on);
       const tenant = SessionStore.tenant;
@@ -185,14 +198,20 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       setMore({});
       await refreshPendingCount();
       const n = built.lines.length;
-      if (deviceOffline()) return `No internet: ${n} line(s) saved on this device. They will upload automatically and cannot be duplicated.`;
+      if (deviceOffline()) {
+        setUnsent(built.lines.map((l) => l.client_id));
+        return `No internet: ${n} line(s) saved on this device. They will upload automatically and cannot be duplicated.`;
+      }
       await syncNow();
       const after = await lineStates(next.lines.map((l) => l.client_id));
       setStates(after);
       void expected.reload();
       // The device said it was online, but the server could not be reached: the lines wait here.
       const left = built.lines.filter((l) => after.get(l.client_id)?.state === 'waiting').length;
-      if (left > 0) return `Connection lost: ${left} line(s) saved on this device and will sync.`;
+      if (left > 0) {
+        setUnsent(built.lines.map((l) => l.client_id));
+        return `Connection lost: ${left} line(s) saved on this device and will sync.`;
+      }
       return `Saved: ${n} line(s) recorded.`;
     }, (text) => text);
 
