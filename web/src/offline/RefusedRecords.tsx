@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { Dialog } from '../core/dialog.tsx';
 import { formatRwf, keepWhole } from '../core/format.ts';
@@ -14,14 +15,11 @@ const OPERATION_TITLE = {
   ATTENDANCE: 'Attendance',
 } as const;
 
-/** What the record was for, in the words of its screen. */
-function whatText(item: RefusedRecord): string {
-  if (item.type === 'contribution') {
-    const { record } = item;
-    return `${formatRwf(record.amount)} · ${keepWhole(record.period_key)}`;
-  }
+/** What the record was for: its kind (operations), amount and month, each a piece of its own for the translator. */
+function whatPieces(item: RefusedRecord): string[] {
+  if (item.type === 'contribution') return [formatRwf(item.record.amount), keepWhole(item.record.period_key)];
   const { record } = item;
-  return record.kind === 'ATTENDANCE' ? OPERATION_TITLE.ATTENDANCE : `${OPERATION_TITLE[record.kind]} · ${formatRwf(record.body.amount)}`;
+  return record.kind === 'ATTENDANCE' ? [OPERATION_TITLE.ATTENDANCE] : [OPERATION_TITLE[record.kind], formatRwf(record.body.amount)];
 }
 
 /** A refused regular or savings contribution goes back into the form; a meeting day's lines are that day's. */
@@ -84,7 +82,14 @@ export function RefusedRecordsDialog({ onClose }: RefusedRecordsDialogProps) {
             {items.map((item) => (
               <li key={item.record.client_id} class="refused-item">
                 <strong data-no-translate="">{item.record.member_name || '—'}</strong>
-                <span>{whatText(item)}</span>
+                <span>
+                  {whatPieces(item).map((piece, i) => (
+                    <Fragment key={i}>
+                      {i > 0 && ' · '}
+                      <span class="nobr">{piece}</span>
+                    </Fragment>
+                  ))}
+                </span>
                 <span class="refused-reason">{item.reason}</span>
                 {item.meetingId && <span class="muted">Saved at the meeting day.</span>}
                 <div class="refused-actions">
