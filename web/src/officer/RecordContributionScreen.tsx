@@ -9,7 +9,7 @@ import { useResource } from '../core/resource.ts';
 import { AmountInput, DateInput, MessageLine, MonthInput } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import type { ContributionRule } from '../../../common/money.ts';
-import { queueContribution, syncNow } from '../offline/sync.ts';
+import { noteRefused, queueContribution, syncNow } from '../offline/sync.ts';
 import { OfflineQueue } from '../offline/queue.ts';
 import { RefusedEdit } from '../offline/edits.ts';
 import { useStore } from '../core/store.ts';
@@ -174,7 +174,7 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
           return { sent: reply };
         } catch (e) {
           if (e instanceof ConnectionError) return { queued: 'dropped' };
-          if (e instanceof ApiError) await OfflineQueue.refused(queuedRecord(sending, clientId, memberName), e.message).catch(() => undefined);
+          if (e instanceof ApiError) await noteRefused(queuedRecord(sending, clientId, memberName), e.message).catch(() => undefined);
           throw e;
         }
       }

@@ -244,9 +244,18 @@ async function onePass(): Promise<void> {
  * again. Fails when the store refuses the record.
  */
 export async function queueContribution(record: Omit<QueuedContribution, 'group_id'>): Promise<void> {
-  const group = SessionStore.tenant;
-  await OfflineQueue.put(group ? { ...record, group_id: group } : { ...record });
+  await OfflineQueue.put(inThisGroup(record));
   await refreshPendingCount();
+}
+
+function inThisGroup(record: Omit<QueuedContribution, 'group_id'>): QueuedContribution {
+  const group = SessionStore.tenant;
+  return group ? { ...record, group_id: group } : { ...record };
+}
+
+/** The backend refused a record queued by `queueContribution` when it was sent directly: its reason goes on it. */
+export function noteRefused(record: Omit<QueuedContribution, 'group_id'>, reason: string): Promise<void> {
+  return OfflineQueue.refused(inThisGroup(record), reason);
 }
 
 let stopTriggers: (() => void) | null = null;
