@@ -107,6 +107,9 @@ describe('MeetingDayScreen', () => {
     const { syncNow } = await import('../offline/sync.ts');
     await syncNow();
     await waitFor(() => expect(screen.getAllByText('Uploaded')).toHaveLength(2));
+    // The notice follows the lines: nothing waits on the device any more.
+    await screen.findByText('Saved: 2 line(s) recorded.');
+    expect(screen.queryByText(/^No internet:/)).toBeNull();
     const push = api.sent.find((s) => s.path === '/v1/sync/push')!;
     expect((push.body as { ops: { client_id: string }[] }).ops.map((o) => o.client_id)).toEqual([queued!.client_id]);
     expect(api.sent.find((s) => s.path === '/v1/loans/l1/repay')!.headers['idempotency-key']).toBe(repay!.client_id);
@@ -121,6 +124,17 @@ describe('MeetingDayScreen', () => {
     await screen.findByText('Connection lost: 2 line(s) saved on this device and will sync.');
     expect(within(row('Alice Uwase')).getAllByText('Waiting to upload')).toHaveLength(2);
     expect([(await OfflineQueue.getAll()).length, (await OperationQueue.getAll()).length]).toEqual([1, 1]);
+
+    // The server answers again: one line is taken, the other still waits, so the notice stands until both are in.
+    api.routes['POST /v1/sync/push'] = (body) => [200, { results: (body as { ops: { client_id: string }[] }).ops.map((op) => ({ client_id: op.client_id, status: 'ACCEPTED' })) }];
+    const { syncNow } = await import('../offline/sync.ts');
+    await syncNow();
+    await waitFor(() => expect(within(row('Alice Uwase')).getAllByText('Uploaded')).toHaveLength(1));
+    expect(screen.getByText('Connection lost: 2 line(s) saved on this device and will sync.')).toBeTruthy();
+    api.routes['POST /v1/fines/f1/pay'] = () => [201, { receipt_no: 'RC-000100', status: 'PAID' }];
+    await syncNow();
+    await screen.findByText('Saved: 2 line(s) recorded.');
+    expect(screen.queryByText(/^Connection lost:/)).toBeNull();
   });
 
   it('shows a line the server refused on its row with the reason while the others stand, and can remove it', async () => {
