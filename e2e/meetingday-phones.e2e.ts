@@ -9,6 +9,7 @@ import { launchChromium } from './browser.ts';
 import { expectNoPageErrors } from './pages.ts';
 import { loadNames, lookPage, named, PHONE, settled } from './screens.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { countText } from '../common/words.ts';
 
 // The meeting day on two phones: what one officer's phone saved is counted and
 // closed on another that holds nothing of it.
@@ -80,12 +81,12 @@ describe('meeting day on two phones', () => {
     await paid.first().click();
     await paid.first().click();
     await saveTheMeeting(first);
-    await first.getByText(`Saved: ${lineCount(payers.slice(0, 2))} line(s) recorded.`).waitFor();
+    await first.getByText(`Saved: ${countText(lineCount(payers.slice(0, 2)), 'line', 'lines')} recorded.`).waitFor();
 
     await first.context().setOffline(true);
     await paid.first().click();
     await saveTheMeeting(first);
-    await first.getByText(`No internet: ${lineCount(payers.slice(2))} line(s) saved on this device.`, { exact: false }).waitFor();
+    await first.getByText(`No internet: ${countText(lineCount(payers.slice(2)), 'line', 'lines')} saved on this device.`, { exact: false }).waitFor();
     await first.context().setOffline(false);
     await first.waitForFunction(() => document.querySelectorAll('.md-waiting').length === 0, null, { timeout: 30_000 });
     expect(await rows1.getByText('Uploaded').count()).toBe(lineCount(payers));

@@ -244,6 +244,29 @@ describe('POST /v1/sync/push', () => {
     ]);
   });
 
+  // A refused record stays on the phone, is corrected there and comes back under the same client_id.
+  it.each(['pushed', 'sent directly'])('takes a refused record once after it was corrected and %s', async (how) => {
+    const refused = await push([op('fixme', { method: 'MTN_MOMO' })]);
+    expect(refused.json().results).toEqual([
+      { client_id: 'fixme', status: 'REJECTED', reason: 'A payment reference is required for non-cash payments' },
+    ]);
+    const direct = await send(body({ method: 'MTN_MOMO' }), 'sync:fixme');
+    expect(direct.statusCode).toBe(400);
+
+    const corrected = { method: 'MTN_MOMO', reference: 'MP2603101234' };
+    if (how === 'pushed') {
+      expect((await push([op('fixme', corrected)])).json().results).toEqual([{ client_id: 'fixme', status: 'ACCEPTED' }]);
+    } else {
+      expect((await send(body(corrected), 'sync:fixme')).statusCode).toBe(201);
+    }
+    // Every later send of the corrected record is the same one; the refused form of it is not.
+    expect((await push([op('fixme', corrected)])).json().results).toEqual([{ client_id: 'fixme', status: 'DUPLICATE_IGNORED' }]);
+    const again = await send(body(corrected), 'sync:fixme');
+    expect([again.statusCode < 300, again.json().to_savings]).toEqual([true, 4000]);
+    expect((await push([op('fixme', { method: 'MTN_MOMO' })])).json().results[0].status).toBe('REJECTED');
+    expect(await entriesFor('fixme')).toBe(1);
+  });
+
   it('refuses a known client_id with other content instead of ignoring it', async () => {
     await push([op('k')]);
     const res = await push([op('k', { amount: 9000 })]);

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TicketSummary, TicketsReply } from '../../../common/contract.ts';
 import { fakeBackend, type Reply } from '../member/testing.ts';
+import { unreachable } from '../core/testing.ts';
 import { SupportScreen } from './SupportScreen.tsx';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -115,6 +116,36 @@ describe('SupportScreen', () => {
     await waitFor(() => expect(again.value).toBe(''));
     await waitFor(() => expect(api.gets('/v1/support/tickets')).toBe(2));
     expect(api.gets('/v1/support/tickets/t2')).toBe(3);
+  });
+
+  it.each<[string, Reply | 'unreachable', string]>([
+    ['refused', [400, { message: 'Subject is required', error: 'BAD_REQUEST' }], 'Subject is required'],
+    ['not sent at all', 'unreachable', 'No connection'],
+  ])('keeps what was typed when the ticket was %s', async (_name, reply, message) => {
+    fakeBackend(routes({ 'POST /v1/support/tickets': reply === 'unreachable' ? unreachable : reply } as Record<string, Reply>));
+    render(<SupportScreen />);
+    await screen.findByText('#2 · Subject 2');
+    type('Subject', 'Cannot sync');
+    type('Details', 'The pill says action required');
+    fireEvent.click(send());
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect([(screen.getByLabelText('Subject') as HTMLInputElement).value, (screen.getByLabelText('Details') as HTMLTextAreaElement).value]).toEqual([
+      'Cannot sync',
+      'The pill says action required',
+    ]);
+    expect(send().disabled).toBe(false);
+  });
+
+  it('keeps a reply that did not go, to send again', async () => {
+    fakeBackend(routes({ 'POST /v1/support/tickets/t2/reply': unreachable } as unknown as Record<string, Reply>));
+    render(<SupportScreen />);
+    await screen.findByText('#2 · Subject 2');
+    fireEvent.click(within(card(2)).getByRole('button', { name: 'Open conversation' }));
+    const box = (await within(card(2)).findByRole('textbox', { name: 'Your reply' })) as HTMLInputElement;
+    fireEvent.input(box, { target: { value: 'Still stuck' } });
+    fireEvent.click(within(card(2)).getByRole('button', { name: 'Send' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('No connection');
+    expect(box.value).toBe('Still stuck');
   });
 
   it('shows a refused reply in the backend’s words', async () => {

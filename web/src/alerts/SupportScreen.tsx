@@ -35,8 +35,12 @@ function OpenTicket({ ticket, runner, reply, setReply, reloadList }: OpenTicketP
 
   const send = async () => {
     const body: TicketReplyBody = { body: reply };
-    await runner.run(() => ApiClient.request('POST', `/v1/support/tickets/${encodeURIComponent(ticket.id)}/reply`, body));
-    setReply('');
+    const sent = await runner.run(async () => {
+      await ApiClient.request('POST', `/v1/support/tickets/${encodeURIComponent(ticket.id)}/reply`, body);
+      return true;
+    });
+    // A reply that did not go keeps its words, to send again.
+    if (sent) setReply('');
     await Promise.all([talk.reload(), reloadList()]);
   };
 
@@ -84,10 +88,15 @@ export function SupportScreen() {
 
   const ask = async () => {
     const body: NewTicketBody = { category, priority, subject, description: details };
-    await runner.run(() => ApiClient.request('POST', '/v1/support/tickets', body), 'Sent. We will reply here.');
-    // Category and priority stay as chosen.
-    setSubject('');
-    setDetails('');
+    const sent = await runner.run(async () => {
+      await ApiClient.request('POST', '/v1/support/tickets', body);
+      return true;
+    }, 'Sent. We will reply here.');
+    // Category and priority stay as chosen; what was typed goes only once it has reached support.
+    if (sent) {
+      setSubject('');
+      setDetails('');
+    }
     await list.reload();
   };
 

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ApiClient } from '../core/api.ts';
 import type { AuthBundle } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
@@ -9,6 +9,7 @@ import { needArea } from '../i18n/translator.ts';
 import { SignInPage } from './SignInPage.tsx';
 import { GroupChoice, GroupNotice } from './GroupScreens.tsx';
 import { SyncPill } from '../offline/SyncPill.tsx';
+import { RefusedEdit } from '../offline/edits.ts';
 import { TopBar } from '../shell/TopBar.tsx';
 import { DeviceCopies } from '../core/deviceCopy.ts';
 import { lazyPiece, lazyScreen } from '../core/lazy.tsx';
@@ -58,6 +59,8 @@ export function Root() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   // The tenant lives in the session store; this only asks for a redraw after it changes.
   const [, redraw] = useState(0);
+  // A refused record to correct is corrected in the officer workspace's form.
+  useEffect(() => RefusedEdit.subscribe(() => RefusedEdit.waiting && setChosen('officer')), []);
 
   const keepBundle = (b: AuthBundle) => {
     setBundle(b);

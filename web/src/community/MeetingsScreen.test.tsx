@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Meeting, MemberRecord } from '../../../common/contract.ts';
 import { fakeBackend, type Reply, type Route } from '../member/testing.ts';
+import { unreachable } from '../core/testing.ts';
 import { MeetingsScreen } from './MeetingsScreen.tsx';
 
 // 09:00 in Kigali on 10 March 2026.
@@ -87,6 +88,13 @@ describe('MeetingsScreen', () => {
     render(<MeetingsScreen canManage={false} members={[]} />);
     await screen.findByText('No meetings yet.');
     expect(screen.queryByText('Server down')).toBeNull();
+  });
+
+  it('says "No internet connection", as the other sections do, when the list could not be asked for', async () => {
+    fakeBackend({ 'GET /v1/meetings': unreachable });
+    render(<MeetingsScreen canManage={false} members={[]} />);
+    await screen.findByText('No internet connection');
+    expect(screen.queryByText('No meetings yet.')).toBeNull();
   });
 
   it('schedules without the empty place and agenda, and needs a title of two characters', async () => {

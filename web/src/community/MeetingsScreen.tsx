@@ -11,7 +11,7 @@ import type {
 } from '../../../common/contract.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
-import { useResource } from '../core/resource.ts';
+import { OFFLINE_TEXT, useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { DateInput, EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
@@ -128,6 +128,9 @@ export function MeetingsScreen({ canManage, members }: MeetingsScreenProps) {
 
       {!meetings && list.loading ? (
         <LoadingSkeleton />
+      ) : !meetings && list.offline ? (
+        // Not "no meetings": nothing could be asked. It loads again when the connection returns.
+        <EmptyState icon="alert">{OFFLINE_TEXT}</EmptyState>
       ) : !meetings || meetings.length === 0 ? (
         // A list that could not be loaded shows as empty; its error is not shown.
         <EmptyState icon="calendar">No meetings yet.</EmptyState>

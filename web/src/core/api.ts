@@ -1,3 +1,4 @@
+import { Connection } from './connection.ts';
 import { SessionStore } from './session.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -78,8 +79,10 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
     res = await fetch(url, init);
     text = await res.text();
   } catch {
+    Connection.noteReached(false);
     throw new ConnectionError();
   }
+  Connection.noteReached(true);
   const data = parse(text);
   if (res.status < 200 || res.status > 299) {
     if (res.status === 401 && SessionStore.token) {

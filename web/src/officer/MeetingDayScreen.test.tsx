@@ -111,6 +111,9 @@ describe('MeetingDayScreen', () => {
     const { syncNow } = await import('../offline/sync.ts');
     await syncNow();
     await waitFor(() => expect(screen.getAllByText('Uploaded')).toHaveLength(2));
+    // The notice follows the lines: nothing waits on the device any more.
+    await screen.findByText('Saved: 2 lines recorded.');
+    expect(screen.queryByText(/^No internet:/)).toBeNull();
     const push = api.sent.find((s) => s.path === '/v1/sync/push')!;
     expect((push.body as { ops: { client_id: string }[] }).ops.map((o) => o.client_id)).toEqual([queued!.client_id]);
     expect(api.sent.find((s) => s.path === '/v1/loans/l1/repay')!.headers['idempotency-key']).toBe(repay!.client_id);
@@ -125,6 +128,17 @@ describe('MeetingDayScreen', () => {
     await screen.findByText('Connection lost: 2 lines saved on this device and will sync.');
     expect(within(row('Alice Uwase')).getAllByText('Waiting to upload')).toHaveLength(2);
     expect([(await OfflineQueue.getAll()).length, (await OperationQueue.getAll()).length]).toEqual([1, 1]);
+
+    // The server answers again: one line is taken, the other still waits, so the notice stands until both are in.
+    api.routes['POST /v1/sync/push'] = (body) => [200, { results: (body as { ops: { client_id: string }[] }).ops.map((op) => ({ client_id: op.client_id, status: 'ACCEPTED' })) }];
+    const { syncNow } = await import('../offline/sync.ts');
+    await syncNow();
+    await waitFor(() => expect(within(row('Alice Uwase')).getAllByText('Uploaded')).toHaveLength(1));
+    expect(screen.getByText('Connection lost: 2 lines saved on this device and will sync.')).toBeTruthy();
+    api.routes['POST /v1/fines/f1/pay'] = () => [201, { receipt_no: 'RC-000100', status: 'PAID' }];
+    await syncNow();
+    await screen.findByText('Saved: 2 lines recorded.');
+    expect(screen.queryByText(/^Connection lost:/)).toBeNull();
   });
 
   it('shows a line the server refused on its row with the reason while the others stand, and can remove it', async () => {
@@ -236,7 +250,7 @@ describe('MeetingDayScreen', () => {
     await open();
     fireEvent.click(within(row('Alice Uwase')).getByRole('button', { name: /^Paid in full/ }));
     await saveAndConfirm();
-    await screen.findByText('Saved: 2 line(s) recorded.');
+    await screen.findByText('Saved: 2 lines recorded.');
     await waitFor(() => expect(held).toHaveLength(2));
     await waitFor(() => expect(api.sent.filter((s) => s.path === '/v1/meetings/mt1/lines').length).toBeGreaterThan(1));
     await waitFor(() => expect(within(row('Alice Uwase')).getAllByText('Uploaded')).toHaveLength(2));

@@ -107,6 +107,8 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
   const [sheet, setSheet] = useState<{ doc: ReportDocument; pdf: Blob } | null>(null);
+  // The lines the message says are waiting on this device: it follows them as they upload.
+  const [unsent, setUnsent] = useState<string[] | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -140,6 +142,16 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
     if (syncState === 'synced' || syncState === 'action_required') void recorded.reload();
   }, [syncState]);
   const merged = useMemo(() => mergeLines(saved, states, recorded.data?.lines), [saved, states, recorded.data]);
+
+  useEffect(() => {
+    if (!unsent) return;
+    // A line not yet looked up counts as waiting.
+    if (unsent.some((clientId) => (states.get(clientId)?.state ?? 'waiting') === 'waiting')) return;
+    const uploaded = unsent.filter((clientId) => states.get(clientId)?.state === 'uploaded').length;
+    setUnsent(null);
+    // Refused lines say so on their rows.
+    runner.setMsg(uploaded > 0 ? { kind: 'ok', text: `Saved: ${countText(uploaded, 'line', 'lines')} recorded.` } : null);
+  }, [states, unsent]);
 
   const members = useMemo(() => recordable(reply?.members ?? [], can), [reply, can]);
   const markOf = (m: ExpectedMember): AttendanceCode | undefined => marks[m.member_id] ?? m.attendance;
@@ -193,6 +205,7 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
 
   const save = () =>
     runner.run(async () => {
+      setUnsent(null);
       if (!reply) return '';
       const built = buildSave({ meeting: reply.meeting, members }, drafts, marksChanged ? marks : null, reply.meeting.held_on);
       const tenant = SessionStore.tenant;
@@ -211,7 +224,10 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       setMore({});
       await refreshPendingCount();
       const n = built.lines.length;
-      if (deviceOffline()) return `No internet: ${countText(n, 'line', 'lines')} saved on this device. ${n === 1 ? 'It' : 'They'} will upload automatically and cannot be duplicated.`;
+      if (deviceOffline()) {
+        setUnsent(built.lines.map((l) => l.client_id));
+        return `No internet: ${countText(n, 'line', 'lines')} saved on this device. ${n === 1 ? 'It' : 'They'} will upload automatically and cannot be duplicated.`;
+      }
       await syncNow();
       const after = await lineStates(next.lines.map((l) => l.client_id));
       setStates(after);
@@ -219,7 +235,10 @@ function MeetingDay({ group, can, meId, meetingId }: MeetingDayScreenProps & { m
       void recorded.reload();
       // The device said it was online, but the server could not be reached: the lines wait here.
       const left = built.lines.filter((l) => after.get(l.client_id)?.state === 'waiting').length;
-      if (left > 0) return `Connection lost: ${countText(left, 'line', 'lines')} saved on this device and will sync.`;
+      if (left > 0) {
+        setUnsent(built.lines.map((l) => l.client_id));
+        return `Connection lost: ${countText(left, 'line', 'lines')} saved on this device and will sync.`;
+      }
       return `Saved: ${countText(n, 'line', 'lines')} recorded.`;
     }, (text) => text);
 

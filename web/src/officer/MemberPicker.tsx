@@ -20,6 +20,8 @@ export interface MemberPickerProps {
   optionText: (m: MemberRecord) => string;
   /** The first option, meaning no member: "Select…" unless the field says otherwise. */
   none?: string;
+  /** A member chosen before the list came (a record being corrected), offered whether or not a search finds them. */
+  known?: MemberRecord | undefined;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface MemberPickerProps {
  * the user types, and a select of the members found (one page of them). The
  * chosen member stays offered while other searches come and go.
  */
-export function MemberPicker({ id, label, value, onChange, offer = (m) => [...m], optionText, none = 'Select…' }: MemberPickerProps) {
+export function MemberPicker({ id, label, value, onChange, offer = (m) => [...m], optionText, none = 'Select…', known }: MemberPickerProps) {
   const hint = useId();
   const [text, setText] = useState('');
   const [found, setFound] = useState<{ members: MemberRecord[]; total: number } | null>(null);
@@ -57,7 +59,8 @@ export function MemberPicker({ id, label, value, onChange, offer = (m) => [...m]
   }, [text]);
 
   const offered = offer(found?.members ?? []);
-  const keep = chosen.current && chosen.current.id === value && !offered.some((m) => m.id === value) ? [chosen.current] : [];
+  const held = chosen.current?.id === value ? chosen.current : known?.id === value ? known : undefined;
+  const keep = held && !offered.some((m) => m.id === value) ? [held] : [];
   const shown = [...keep, ...offered];
   const more = found ? found.total - found.members.length : 0;
 

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { GroupEntry, MemberListReply, MemberRecord, PermissionMap } from '../../../common/contract.ts';
 import { useResource } from '../core/resource.ts';
@@ -27,6 +27,7 @@ import { RulesScreen } from '../governance/index.ts';
 import { ContributionGrid } from '../member/ContributionGrid.tsx';
 import { AuditLogScreen } from '../governance/index.ts';
 import { SupportScreen } from '../alerts/index.ts';
+import { RefusedEdit } from '../offline/edits.ts';
 
 /** What the section screens are handed. */
 export interface OfficerContext {
@@ -47,6 +48,13 @@ export function OfficerWorkspace({ group, onOut }: { group: GroupEntry; onOut: (
   // No member list: each screen loads the members it shows (a group may have thousands).
   const nameOf = useMemberNames();
   const [chosen, setChosen] = useState(FIRST_SECTION);
+  // A refused record asked for correction opens the form, once this person's sections are known.
+  useStore(RefusedEdit.subscribe);
+  const canRecordNow = hasSection(officerSections(profile.data?.can), 'record');
+  const correcting = RefusedEdit.waiting !== null;
+  useEffect(() => {
+    if (correcting && canRecordNow) setChosen('record');
+  }, [correcting, canRecordNow]);
 
   if (profile.loading && !profile.data) return <LoadingSkeleton />;
 

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContributionBody, MemberRecord, SavingsAccount } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { fakeBackend, type FakeBackend, type Reply, unreachable } from '../core/testing.ts';
-import { OfflineQueue } from '../offline/queue.ts';
+import { OfflineQueue, type QueuedContribution } from '../offline/queue.ts';
+import { RefusedEdit } from '../offline/edits.ts';
+import { SessionStore } from '../core/session.ts';
+import { DeviceCopies } from '../core/deviceCopy.ts';
 import { resetSyncStatusForTests, SyncStatus } from '../offline/sync.ts';
 import { setDeviceOnline } from '../offline/testing.ts';
 import { RecordContributionScreen } from './RecordContributionScreen.tsx';
@@ -487,6 +490,129 @@ describe('without a connection', () => {
     expect(select('Member').value).toBe('m1');
     expect(input('Amount (RWF)').value).toBe('5000');
     expect(saveButton().disabled).toBe(false);
+  });
+});
+
+describe('what the rule requires, online and offline', () => {
+  const MOMO_RULE = { CONTRIBUTION: { splitMode: 'NONE', requireReferenceForMobile: true } };
+
+  it.each([
+    ['online', true],
+    ['offline, from the copy of the rules kept on the device', false],
+  ])('keeps Save off for Mobile Money and bank without the reference the rule asks for (%s)', async (_name, online) => {
+    SessionStore.auth = JSON.stringify({ token: 'tok', user: { id: 'u1', name: 'Grace' }, groups: [] });
+    api.routes['GET /v1/rules'] = () => [200, MOMO_RULE];
+    if (!online) {
+      // A first visit with the connection keeps the rules; the second has none.
+      const first = await open();
+      await rulesLoaded();
+      first.unmount();
+      await waitFor(async () => expect(await DeviceCopies.read('/v1/rules')).toBeDefined());
+      api.routes['GET /v1/rules'] = unreachable;
+      setDeviceOnline(false);
+    }
+    await open();
+    await rulesLoaded();
+    fill();
+    for (const method of ['MTN_MOMO', 'AIRTEL_MONEY', 'BANK']) {
+      choose('Payment method', method);
+      await waitFor(() => expect(saveButton().disabled).toBe(true));
+      expect(screen.getByText('A payment reference is required for non-cash payments')).toBeTruthy();
+      expect(input('Transaction reference').getAttribute('aria-invalid')).toBe('true');
+    }
+    type('Transaction reference', '  ');
+    expect(saveButton().disabled).toBe(true);
+    type('Transaction reference', 'MP123');
+    expect(saveButton().disabled).toBe(false);
+    expect(screen.queryByText('A payment reference is required for non-cash payments')).toBeNull();
+    choose('Payment method', 'CASH');
+    type('Amount (RWF)', '5001');
+    expect(saveButton().disabled).toBe(false);
+    SessionStore.auth = null;
+  });
+
+  it('lets a group whose rule asks for no reference save Mobile Money without one', async () => {
+    await open();
+    await rulesLoaded();
+    fill();
+    choose('Payment method', 'MTN_MOMO');
+    expect(saveButton().disabled).toBe(false);
+  });
+});
+
+describe('correcting a refused record', () => {
+  const refused: QueuedContribution = {
+    client_id: 'refused-1',
+    member_id: 'm1',
+    kind: 'REGULAR',
+    period_key: '2025-03',
+    amount: 5000,
+    method: 'MTN_MOMO',
+    occurred_on: '2025-03-04',
+    member_name: 'Alice Uwase',
+    group_id: 'g1',
+    reason: 'A payment reference is required for non-cash payments',
+  };
+
+  async function openOn(record: QueuedContribution) {
+    await OfflineQueue.put(record);
+    RefusedEdit.ask(record);
+    await open();
+    await screen.findByText(record.reason!);
+    expect(RefusedEdit.waiting).toBeNull();
+  }
+
+  it('fills the form from the record, keeps its client_id and takes the refused one out once recorded', async () => {
+    await openOn(refused);
+    expect(select('Member').value).toBe('m1');
+    expect(input('Amount (RWF)').value).toBe('5000');
+    expect(select('Payment method').value).toBe('MTN_MOMO');
+    expect(optionTexts('Type')).not.toContain('Rotation pot only');
+    type('Transaction reference', 'MP555');
+    saveAndConfirm();
+    await screen.findByText('Recorded. Receipt RC\u201100042');
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]!.headers['idempotency-key']).toBe('sync:refused-1');
+    expect(posts()[0]!.body).toMatchObject({ member_id: 'm1', amount: 5000, method: 'MTN_MOMO', reference: 'MP555', period_key: '2025-03' });
+    await waitFor(async () => expect(await OfflineQueue.getAll()).toEqual([]));
+
+    // The next one is a new contribution again.
+    expect(screen.queryByText(/^Correcting a record/)).toBeNull();
+    type('Amount (RWF)', '700');
+    type('Transaction reference', 'MP556');
+    saveAndConfirm();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()[1]!.headers['idempotency-key']).not.toBe('sync:refused-1');
+  });
+
+  it('offline, puts the corrected record in place of the refused one under the same key', async () => {
+    setDeviceOnline(false);
+    await openOn(refused);
+    type('Transaction reference', 'MP777');
+    type('Amount (RWF)', '6000');
+    saveAndConfirm();
+    await screen.findByText('No internet: saved on this device. It will upload automatically and cannot be duplicated.');
+    const stored = await OfflineQueue.getAll();
+    expect(stored).toEqual([{ ...refused, reason: undefined, amount: 6000, reference: 'MP777' }].map(({ reason: _r, ...r }) => r));
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('keeps the corrected record with the new refusal when the backend refuses it again', async () => {
+    api.routes['POST /v1/contributions'] = () => [400, { message: 'Member is not active', error: 'MEMBER_INACTIVE' }];
+    await openOn(refused);
+    type('Transaction reference', 'MP888');
+    saveAndConfirm();
+    await screen.findByText('Member is not active');
+    await waitFor(async () => expect((await OfflineQueue.getAll())[0]).toMatchObject({ client_id: 'refused-1', reference: 'MP888', reason: 'Member is not active' }));
+    // Still correcting the same record.
+    expect(screen.getByText(/^Correcting a record the server refused/)).toBeTruthy();
+  });
+
+  it('stops correcting on request: the refused record stays as it was', async () => {
+    await openOn(refused);
+    fireEvent.click(screen.getByRole('button', { name: 'Stop correcting' }));
+    expect(select('Member').value).toBe('');
+    expect(await OfflineQueue.getAll()).toEqual([refused]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { useId, useState } from 'preact/hooks';
-import { ApiClient, ConnectionError } from '../core/api.ts';
+import { useEffect, useId, useState } from 'preact/hooks';
+import { ApiClient, ApiError, ConnectionError } from '../core/api.ts';
 import { useActionRunner } from '../core/action.ts';
 import type { ContributionKind, ContributionReply, MemberRecord, PaymentMethod, SavingsAccount } from '../../../common/contract.ts';
 import { formatRwf, keepWhole, newClientId } from '../core/format.ts';
@@ -9,10 +9,16 @@ import { useResource } from '../core/resource.ts';
 import { AmountInput, DateInput, MessageLine, MonthInput } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import type { ContributionRule } from '../../../common/money.ts';
-import { queueContribution, syncNow } from '../offline/sync.ts';
+import { noteRefused, queueContribution, syncNow } from '../offline/sync.ts';
+import { OfflineQueue } from '../offline/queue.ts';
+import { RefusedEdit } from '../offline/edits.ts';
+import { useStore } from '../core/store.ts';
 import {
   accountText,
   canSave,
+  formOfRecord,
+  referenceMissing,
+  REFERENCE_REQUIRED,
 
   confirmText,
   contributionBody,
@@ -110,7 +116,9 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
   const L = LanguageStore.label;
   const id = useId();
   const runner = useActionRunner();
-  const rules = useResource<{ CONTRIBUTION?: ContributionRule }>('/v1/rules');
+  // Kept on the device: offline, the form still knows what the rule requires.
+  const rules = useResource<{ CONTRIBUTION?: ContributionRule }>('/v1/rules', { keep: true });
+  const rule = rules.data?.CONTRIBUTION;
   const [form, setForm] = useState<ContributionForm>(() => initialForm(todayKigali()));
   const [asking, setAsking] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
@@ -124,18 +132,52 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
 
   // The chosen member's record, as the picker found it.
   const [payer, setPayer] = useState<MemberRecord | undefined>(undefined);
+  // A refused record being corrected: saving puts the form in its place under its client_id.
+  const [editing, setEditing] = useState<string | null>(null);
+  useStore(RefusedEdit.subscribe);
+  const asked = RefusedEdit.waiting;
+  useEffect(() => {
+    const record = RefusedEdit.take();
+    if (!record) return;
+    setForm(formOfRecord(record));
+    setPayer({ id: record.member_id, member_no: '', full_name: record.member_name ?? '', phone: '', status: 'ACTIVE', has_received_pot: false, savings: 0, shares: 1 });
+    setEditing(record.client_id);
+    setQueued(null);
+    setReceipt(null);
+    runner.setMsg({ kind: 'err', text: record.reason ?? 'rejected' });
+  }, [asked]);
   const nameOf = (memberId: string) => (payer?.id === memberId ? payer.full_name : undefined);
   // Loading or failed rules preview nothing; the backend splits by the real rule anyway.
-  const split = splitPreview(form, rules.data?.CONTRIBUTION);
+  const split = splitPreview(form, rule);
+  const noReference = referenceMissing(form, rule);
   const amountCheck = readAmount(form.amount);
   const isPot = form.kind === 'POT';
 
   const submit = async () => {
-    const clientId = newClientId();
+    const correcting = editing;
+    const clientId = correcting ?? newClientId();
     setReceipt(null);
     const sending = form;
     const memberName = nameOf(sending.member_id);
     const outcome = await runner.run<Outcome>(async () => {
+      if (correcting && isQueueable(sending)) {
+        // The corrected record takes the refused one's place first: whatever happens
+        // next, the record on the device is the one to send, and it is taken once.
+        await keepOnDevice(sending, clientId, memberName);
+        if (deviceOffline()) return { queued: 'offline' };
+        try {
+          const reply = await ApiClient.request<ContributionReply>('POST', '/v1/contributions', contributionBody(sending), {
+            key: idempotencyKeyOf(clientId),
+          });
+          // Recorded: a later push of it would only be a duplicate.
+          await OfflineQueue.delete(clientId).catch(() => undefined);
+          return { sent: reply };
+        } catch (e) {
+          if (e instanceof ConnectionError) return { queued: 'dropped' };
+          if (e instanceof ApiError) await noteRefused(queuedRecord(sending, clientId, memberName), e.message).catch(() => undefined);
+          throw e;
+        }
+      }
       if (isQueueable(sending) && deviceOffline()) {
         await keepOnDevice(sending, clientId, memberName);
         return { queued: 'offline' };
@@ -154,6 +196,11 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
       }
     });
     if (!outcome) return;
+    if (correcting) {
+      setEditing(null);
+      // The pill says where the rest of the queue stands now.
+      if ('sent' in outcome) void syncNow();
+    }
     if ('queued' in outcome) {
       setQueued(sending);
       if (outcome.queued === 'dropped') setTimeout(() => void syncNow(), RETRY_SYNC_MS);
@@ -189,6 +236,7 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
           value={form.member_id}
           offer={(found) => recordableMembers(found, meId)}
           optionText={memberOptionText}
+          known={payer}
           onChange={(member) => {
             setPayer(member);
             setForm((f) => ({ ...f, member_id: member?.id ?? '', account_id: '' }));
@@ -216,7 +264,8 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
                 setForm((f) => withKind(f, kind, todayKigali()));
               }}
             >
-              {KIND_OPTIONS.map((o) => (
+              {/* A corrected record stays a queued one; a pot payment never is. */}
+              {KIND_OPTIONS.filter((o) => !editing || o.value !== 'POT').map((o) => (
                 <option key={o.value} value={o.value}>
                   {o.text}
                 </option>
@@ -292,24 +341,52 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
               id={`${id}-ref`}
               autoComplete="off"
               value={form.reference}
-              aria-describedby={`${id}-ref-note`}
+              aria-required={rule?.requireReferenceForMobile === true ? true : undefined}
+              aria-invalid={noReference ? true : undefined}
+              aria-describedby={noReference ? `${id}-ref-err ${id}-ref-note` : `${id}-ref-note`}
               onInput={(e) => set('reference', e.currentTarget.value)}
             />
+            {noReference && (
+              <small id={`${id}-ref-err`} class="field-err">
+                {REFERENCE_REQUIRED}
+              </small>
+            )}
             <small id={`${id}-ref-note`} class="muted">
               A reference is recorded but the payment is not verified by the platform.
             </small>
           </div>
         )}
 
-        <div>
+        {editing && (
+          <p class="muted" role="note">
+            Correcting a record the server refused. Saving puts it in place of the refused one, and it is recorded only once.
+          </p>
+        )}
+        <div class="record-actions">
           <button
             type="button"
             class="btn btn-primary"
-            disabled={runner.busy || !canSave(form) || justQueued}
+            disabled={runner.busy || !canSave(form, rule) || justQueued}
             onClick={() => setAsking(true)}
           >
             {L('save')}
           </button>
+          {editing && (
+            <button
+              type="button"
+              class="btn"
+              disabled={runner.busy}
+              onClick={() => {
+                // The refused record stays as it was, in the list of refused records.
+                setEditing(null);
+                setForm(initialForm(todayKigali()));
+                setPayer(undefined);
+                runner.setMsg(null);
+              }}
+            >
+              Stop correcting
+            </button>
+          )}
         </div>
       </section>
 

@@ -62,7 +62,9 @@ export function recordableMembers(members: readonly MemberRecord[], meId: string
   return members.filter((m) => m.status === 'ACTIVE' && (!meId || m.id !== meId));
 }
 
-export const memberOptionText = (m: Pick<MemberRecord, 'member_no' | 'full_name'>) => `${m.member_no} · ${m.full_name}`;
+export const memberOptionText = (m: Pick<MemberRecord, 'member_no' | 'full_name'>) =>
+  // A member known only from a record kept on the device has no number with it.
+  m.member_no ? `${m.member_no} · ${m.full_name}` : m.full_name;
 
 /** The accounts the select offers beside the main one; none when the member has a single active account. */
 export function extraAccounts(accounts: readonly SavingsAccount[] | undefined): SavingsAccount[] {
@@ -110,8 +112,19 @@ export function splitPreview(form: ContributionForm, rule: ContributionRule | un
   }
 }
 
-export function canSave(form: ContributionForm): boolean {
+/**
+ * The group's rule asks for a reference with Mobile Money and bank payments and
+ * none was typed: the backend would refuse it, also later from the queue.
+ */
+export function referenceMissing(form: ContributionForm, rule: ContributionRule | undefined): boolean {
+  return form.method !== 'CASH' && rule?.requireReferenceForMobile === true && form.reference.trim() === '';
+}
+
+export const REFERENCE_REQUIRED = 'A payment reference is required for non-cash payments';
+
+export function canSave(form: ContributionForm, rule?: ContributionRule): boolean {
   return (
+    !referenceMissing(form, rule) &&
     form.member_id !== '' &&
     readAmount(form.amount).ok &&
     periodValid(form.kind, form.period_key) &&
@@ -164,6 +177,23 @@ export function queuedRecord(
   if (memberName) record.member_name = memberName;
   return record;
 }
+
+/** The form as it was when a record was queued, to correct it. */
+export function formOfRecord(record: QueuedContribution): ContributionForm {
+  return {
+    member_id: record.member_id,
+    amount: String(record.amount),
+    method: record.method,
+    reference: record.reference ?? '',
+    period_key: record.period_key,
+    kind: record.kind,
+    occurred_on: record.occurred_on,
+    account_id: record.account_id ?? '',
+  };
+}
+
+/** Only a regular or extra-savings record of this form can be corrected in it (a meeting day's pot line cannot). */
+export const correctable = (record: QueuedContribution): boolean => record.kind === 'REGULAR' || record.kind === 'SAVINGS';
 
 export function confirmText(form: ContributionForm, memberName: string): string {
   return `Record ${formatRwf(Number(form.amount))} (${form.kind.toLowerCase()}, ${keepWhole(form.period_key)}) for ${memberName}? Corrections later need a reversal and approval.`;

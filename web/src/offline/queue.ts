@@ -13,6 +13,8 @@ export interface QueuedContribution extends Omit<PushedContribution, 'kind'> {
   group_id?: string;
   /** The meeting it was taken at (meeting day only); pushed with it, so any officer's phone finds it by its meeting. */
   meeting_id?: string;
+  /** The backend's words the last time it refused the record; kept on this device only. */
+  reason?: string;
 }
 
 const DB_NAME = 'teravo';
@@ -72,6 +74,35 @@ async function runOne<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore)
   }
 }
 
+/** Two records alike in everything but the refusal noted on them. */
+function sameRecord(a: object, b: object): boolean {
+  const plain = (r: object) => {
+    const { reason: _reason, ...rest } = r as { reason?: string };
+    return JSON.stringify(Object.entries(rest).sort(([x], [y]) => (x < y ? -1 : 1)));
+  };
+  return plain(a) === plain(b);
+}
+
+/**
+ * Notes the backend's refusal on a record, in one transaction, only while the
+ * record stored is still the one that was sent: one corrected or discarded
+ * since is left as it is.
+ */
+function noteRefusal<T extends { client_id: string }>(name: StoreName, sent: T, reason: string): Promise<void> {
+  return runOne(
+    'readwrite',
+    (s) => {
+      const read = s.get(sent.client_id);
+      read.onsuccess = () => {
+        const held = read.result as T | undefined;
+        if (held && sameRecord(held, sent) && (held as { reason?: string }).reason !== reason) s.put({ ...held, reason });
+      };
+      return read;
+    },
+    name,
+  ).then(() => undefined);
+}
+
 export const OfflineQueue = {
   /** Inserts, or replaces the record with the same client_id. */
   put(record: QueuedContribution): Promise<void> {
@@ -84,6 +115,10 @@ export const OfflineQueue = {
   /** Removing a key that is not there is no error. */
   delete(clientId: string): Promise<void> {
     return runOne('readwrite', (s) => s.delete(clientId)).then(() => undefined);
+  },
+  /** Keeps the backend's reason on the record that was sent, unless it has been replaced or removed since. */
+  refused(sent: QueuedContribution, reason: string): Promise<void> {
+    return noteRefusal(STORE, sent, reason);
   },
 };
 
@@ -115,6 +150,9 @@ export const OperationQueue = {
   delete(clientId: string): Promise<void> {
     return runOne('readwrite', (s) => s.delete(clientId), OPERATIONS).then(() => undefined);
   },
+  refused(sent: QueuedOperation, reason: string): Promise<void> {
+    return noteRefusal(OPERATIONS, sent, reason);
+  },
 };
 
 /** One line saved at a meeting, as the device remembers it. */
@@ -143,6 +181,9 @@ export const MeetingDays = {
   },
   put(record: MeetingDayRecord): Promise<void> {
     return runOne('readwrite', (s) => s.put(record), MEETING_DAYS).then(() => undefined);
+  },
+  getAll(): Promise<MeetingDayRecord[]> {
+    return runOne('readonly', (s) => s.getAll() as IDBRequest<MeetingDayRecord[]>, MEETING_DAYS);
   },
 };
 

@@ -1,7 +1,8 @@
-import { ApiClient, ApiError } from '../core/api.ts';
+import { ApiClient, ApiError, ConnectionError } from '../core/api.ts';
+import { Connection } from '../core/connection.ts';
 import type { PushBody, PushedContribution, PushReply } from '../../../common/contract.ts';
 import { SessionStore } from '../core/session.ts';
-import { OfflineQueue, OperationQueue, type QueuedContribution, type QueuedOperation } from './queue.ts';
+import { MeetingDays, OfflineQueue, OperationQueue, storeMeetingLines, type QueuedContribution, type QueuedOperation } from './queue.ts';
 
 export type SyncState = 'online' | 'offline' | 'syncing' | 'synced' | 'failed' | 'action_required';
 
@@ -44,6 +45,8 @@ export const SyncStatus = {
 export function resetSyncStatusForTests(): void {
   state = deviceOnline() ? 'online' : 'offline';
   pending = 0;
+  passes = 0;
+  Connection.noteReached(true);
 }
 
 export function setSyncStatus(next: SyncState, count: number = pending): void {
@@ -67,9 +70,6 @@ async function countStored(): Promise<number> {
   return all.filter(ofGroup(SessionStore.tenant)).length + operations.filter(ofGroup(SessionStore.tenant)).length;
 }
 
-/** Why the backend last refused a queued contribution, by client_id, for as long as the app runs. */
-const refusals = new Map<string, string>();
-
 const countOrZero = () => countStored().catch(() => 0);
 
 export async function refreshPendingCount(): Promise<void> {
@@ -78,7 +78,7 @@ export async function refreshPendingCount(): Promise<void> {
 }
 
 function wire(record: QueuedContribution): PushedContribution {
-  const { member_name: _name, group_id: _group, ...op } = record;
+  const { member_name: _name, group_id: _group, reason: _reason, ...op } = record;
   return op;
 }
 
@@ -101,13 +101,13 @@ export async function pushQueue(): Promise<PushSummary> {
     if (!record) continue;
     sent.delete(record.client_id);
     if (result.status === 'ACCEPTED' || result.status === 'DUPLICATE_IGNORED') {
-      refusals.delete(record.client_id);
       await OfflineQueue.delete(record.client_id);
       if (result.status === 'ACCEPTED') summary.accepted += 1;
       else summary.duplicates += 1;
     } else {
       const reason = result.reason ? String(result.reason) : 'rejected';
-      refusals.set(record.client_id, reason);
+      // On the record, so the refusal can still be read and mended after a reload.
+      await OfflineQueue.refused(record, reason);
       summary.rejected.push({ record, reason });
     }
   }
@@ -156,7 +156,8 @@ export async function pushOperations(): Promise<OperationSummary> {
           continue;
         }
         summary.rejected.push({ record, reason: e.message });
-        await OperationQueue.put({ ...record, reason: e.message });
+        // Not over one discarded while this was on its way.
+        await OperationQueue.refused(record, e.message);
       }
     }
   };
@@ -170,7 +171,7 @@ export type LineState = { state: 'waiting' } | { state: 'refused'; reason: strin
 /** Where each of these saved records stands: still on the device (refused or not), or gone to the backend. */
 export async function lineStates(clientIds: readonly string[]): Promise<Map<string, LineState>> {
   const held = new Map<string, string | undefined>();
-  for (const r of await OfflineQueue.getAll()) held.set(r.client_id, refusals.get(r.client_id));
+  for (const r of await OfflineQueue.getAll()) held.set(r.client_id, r.reason);
   for (const r of await OperationQueue.getAll()) held.set(r.client_id, r.reason);
   return new Map(
     clientIds.map((id): [string, LineState] => {
@@ -181,8 +182,35 @@ export async function lineStates(clientIds: readonly string[]): Promise<Map<stri
   );
 }
 
+/**
+ * With nothing to push, whether the backend can be reached now: asked only
+ * after a request could not be sent, so that an empty queue is never called
+ * synced while the figures on screen could not be fetched.
+ */
+async function backendReached(): Promise<boolean> {
+  if (Connection.reached) return true;
+  try {
+    await ApiClient.request('POST', '/v1/sync/push', { ops: [] } satisfies PushBody);
+  } catch (e) {
+    if (e instanceof ConnectionError) return false;
+  }
+  return true;
+}
+
+/** Passes under way: word of the backend coming back during one starts no other. */
+let passes = 0;
+
 /** One synchronisation pass. Never fails towards its caller. */
 export async function syncNow(): Promise<void> {
+  passes++;
+  try {
+    await onePass();
+  } finally {
+    passes--;
+  }
+}
+
+async function onePass(): Promise<void> {
   if (!deviceOnline()) {
     setSyncStatus('offline', await countOrZero());
     return;
@@ -196,7 +224,7 @@ export async function syncNow(): Promise<void> {
     return;
   }
   if (waiting === 0) {
-    setSyncStatus('synced', 0);
+    setSyncStatus((await backendReached()) ? 'synced' : 'failed', 0);
     return;
   }
   setSyncStatus('syncing', waiting);
@@ -216,9 +244,18 @@ export async function syncNow(): Promise<void> {
  * again. Fails when the store refuses the record.
  */
 export async function queueContribution(record: Omit<QueuedContribution, 'group_id'>): Promise<void> {
-  const group = SessionStore.tenant;
-  await OfflineQueue.put(group ? { ...record, group_id: group } : { ...record });
+  await OfflineQueue.put(inThisGroup(record));
   await refreshPendingCount();
+}
+
+function inThisGroup(record: Omit<QueuedContribution, 'group_id'>): QueuedContribution {
+  const group = SessionStore.tenant;
+  return group ? { ...record, group_id: group } : { ...record };
+}
+
+/** The backend refused a record queued by `queueContribution` when it was sent directly: its reason goes on it. */
+export function noteRefused(record: Omit<QueuedContribution, 'group_id'>, reason: string): Promise<void> {
+  return OfflineQueue.refused(inThisGroup(record), reason);
 }
 
 let stopTriggers: (() => void) | null = null;
@@ -230,14 +267,65 @@ export function startSyncTriggers(): () => void {
   const onOffline = () => setSyncStatus('offline');
   window.addEventListener('online', onOnline);
   window.addEventListener('offline', onOffline);
+  // A request that could not be sent: nothing can be synced, whatever the device says. The
+  // backend answering again is a return like the device's own.
+  const stopReach = Connection.onReached((reached) => {
+    if (!reached && (state === 'online' || state === 'synced')) setSyncStatus('failed');
+    else if (reached && passes === 0 && state === 'failed') void syncNow();
+  });
   const timer = setInterval(() => {
     if (deviceOnline() && pending > 0) void syncNow();
   }, SYNC_INTERVAL_MS);
   stopTriggers = () => {
     window.removeEventListener('online', onOnline);
     window.removeEventListener('offline', onOffline);
+    stopReach();
     clearInterval(timer);
     stopTriggers = null;
   };
   return stopTriggers;
+}
+
+/** A record the backend refused, as the list of refused records shows it. */
+export type RefusedRecord =
+  | { type: 'contribution'; record: QueuedContribution; reason: string; meetingId?: string }
+  | { type: 'operation'; record: QueuedOperation; reason: string; meetingId?: string };
+
+/** The refused records of this tab's group, contributions first, each with the meeting day that saved it if any. */
+export async function refusedRecords(): Promise<RefusedRecord[]> {
+  const group = ofGroup(SessionStore.tenant);
+  const [contributions, operations, days] = await Promise.all([
+    OfflineQueue.getAll(),
+    OperationQueue.getAll(),
+    MeetingDays.getAll().catch(() => []),
+  ]);
+  const meetingOf = new Map<string, string>();
+  for (const day of days) for (const line of day.lines) meetingOf.set(line.client_id, day.meeting_id);
+  const at = (id: string) => {
+    const meetingId = meetingOf.get(id);
+    return meetingId ? { meetingId } : {};
+  };
+  return [
+    ...contributions
+      .filter((r) => group(r) && r.reason)
+      .map((record): RefusedRecord => ({ type: 'contribution', record, reason: record.reason!, ...at(record.client_id) })),
+    ...operations
+      .filter((r) => group(r) && r.reason)
+      .map((record): RefusedRecord => ({ type: 'operation', record, reason: record.reason!, ...at(record.client_id) })),
+  ];
+}
+
+/**
+ * Drops a refused record for good. A line of a meeting day leaves that day's
+ * record in the same transaction, so the day never shows it as uploaded.
+ */
+export async function discardRefused(item: RefusedRecord): Promise<void> {
+  const id = item.record.client_id;
+  const day = item.meetingId ? await MeetingDays.get(item.meetingId) : undefined;
+  if (day) await storeMeetingLines([], [], { ...day, lines: day.lines.filter((l) => l.client_id !== id) }, [id]);
+  else if (item.type === 'contribution') await OfflineQueue.delete(id);
+  else await OperationQueue.delete(id);
+  await refreshPendingCount();
+  // With nothing refused left the pass that follows says where the rest stands.
+  if (SyncStatus.state === 'action_required' && (await refusedRecords()).length === 0) await syncNow();
 }

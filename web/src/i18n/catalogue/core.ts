@@ -541,6 +541,25 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
 
   // An expense paid at once, as the backend reports it
   posted: ['byanditswe', 'comptabilisé'],
+
+  // The records the backend refused, opened from the sync pill
+  'Records the server refused': ['Ibyanditswe seriveri yanze', 'Enregistrements refusés par le serveur'],
+  'Each one stays on this device until it is corrected or discarded. The other records upload as usual.': [
+    'Buri kimwe kiguma kuri iki gikoresho kugeza gikosowe cyangwa gikuweho. Ibindi byanditswe byoherezwa nk’ibisanzwe.',
+    'Chacun reste sur cet appareil jusqu’à ce qu’il soit corrigé ou supprimé. Les autres enregistrements sont envoyés comme d’habitude.',
+  ],
+  'This device could not read its saved records. Try again.': [
+    'Iki gikoresho nticyashoboye gusoma ibyo cyabitse. Ongera ugerageze.',
+    'Cet appareil n’a pas pu lire ses enregistrements. Réessayez.',
+  ],
+  'Nothing is waiting for a correction.': ['Nta kintu gitegereje gukosorwa.', 'Rien n’attend de correction.'],
+  'Saved at the meeting day.': ['Byanditswe ku munsi w’inama.', 'Enregistré lors du jour de réunion.'],
+  Edit: ['Hindura', 'Modifier'],
+  Discard: ['Kuraho', 'Supprimer'],
+  'Discard this record? It will never reach the books.': [
+    'Ukuraho iki cyanditswe? Ntikizigera kigera mu bitabo by’ibaruramari.',
+    'Supprimer cet enregistrement ? Il n’entrera jamais dans les comptes.',
+  ],
 };
 
 const ROLE = 'ACCOUNTANT|PRESIDENT|VICE PRESIDENT|SECRETARY|AUDITOR|MEMBER';

@@ -198,6 +198,11 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'La référence est enregistrée mais le paiement n’est pas vérifié par la plateforme.',
   ],
   'Confirm contribution': ['Emeza umusanzu', 'Confirmer la cotisation'],
+  'Correcting a record the server refused. Saving puts it in place of the refused one, and it is recorded only once.': [
+    'Urimo gukosora icyanditswe seriveri yanze. Kubika bigishyira mu mwanya w’icyanzwe, kandi cyandikwa rimwe gusa.',
+    'Correction d’un enregistrement refusé par le serveur. L’enregistrer remplace celui qui a été refusé, et il n’est enregistré qu’une fois.',
+  ],
+  'Stop correcting': ['Reka gukosora', 'Arrêter la correction'],
   'No internet: saved on this device. It will upload automatically and cannot be duplicated.': [
     'Nta murandasi: byabitswe kuri iki gikoresho. Bizoherezwa ubwabyo kandi ntibishobora kwandikwa kabiri.',
     'Pas d’internet : enregistré sur cet appareil. L’envoi se fera automatiquement, sans risque de doublon.',
