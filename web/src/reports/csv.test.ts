@@ -44,7 +44,7 @@ const members = HOSTILE.map((name, i) => ({
 const REPLIES: Record<string, unknown> = {
   '/v1/members': { members },
   '/v1/ledger': {
-    entries: HOSTILE.map((memo, i) => ({ id: `e${i}`, entry_no: i + 1, occurred_on: '2025-03-05', kind: 'EXPENSE', amount: -500 * (i + 1), memo })),
+    entries: HOSTILE.map((memo, i) => ({ id: `e${i}`, entry_no: i + 1, occurred_on: '2025-03-05', kind: 'EXPENSE', amount: -500 * (i + 1), cash: -500 * (i + 1), memo })),
   },
   '/v1/dashboard': {
     available_cash: -1500,
@@ -143,7 +143,7 @@ describe('CSV exports', () => {
   it('keep figures, negative ones included, as numbers', async () => {
     const docs = new Map(await reportDocuments());
     const csv = (id: string) => cells(toCsv(docs.get(id)!));
-    expect(csv('cashbook')).toEqual(expect.arrayContaining(['-500', '-3,000', '-10,500']));
+    expect(csv('cashbook')).toEqual(expect.arrayContaining(['-500', '-3,000', 'Money out 10,500', '-10,500']));
     expect(csv('ie')).toEqual(expect.arrayContaining(['-2,000']));
     expect(csv('share-out')).toEqual(expect.arrayContaining(['-50']));
   });
