@@ -143,6 +143,7 @@ interface Assessment {
   reply: RotationAssessmentReply;
   fines: { id: string; due: number }[];
   arrears: Awaited<ReturnType<typeof arrearsOf>>;
+  exception?: { id: string; status: string };
 }
 
 async function assess(tx: Tx, groupId: string, rc: RoundContext, today: string): Promise<Assessment> {
@@ -168,6 +169,7 @@ async function assess(tx: Tx, groupId: string, rc: RoundContext, today: string):
     },
     fines,
     arrears,
+    ...(exception ? { exception } : {}),
   };
 }
 
@@ -215,10 +217,9 @@ export async function payRound(
   if (memberId === tenant.memberId) throw refuse.forbidden(OWN_PAYOUT, 'OWN_PAYOUT');
   const gross = rc.collected;
   if (gross <= 0) throw refuse.conflict(NOTHING_TO_PAY, 'NOTHING_TO_PAY');
-  const { reply, fines, arrears } = await assess(tx, group, rc, day);
+  const { reply, fines, arrears, exception } = await assess(tx, group, rc, day);
   let exceptionId: string | null = null;
   if (!reply.assessment.eligible) {
-    const exception = await latestException(tx, round.id);
     if (exception?.status !== 'APPROVED') {
       throw new HttpError(409, `Recipient not eligible: ${reply.assessment.reasons.join('; ')}. An approved exception is required.`, 'NOT_ELIGIBLE');
     }
