@@ -7,6 +7,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
 import { runningLoans } from '../loans/loans.ts';
 import { contributionPlan, countdown, currentIndex, monthlyPeriod, monthOf, weeklyPeriod } from '../members/periods.ts';
+import { sharesByMember } from '../members/shares.ts';
 import { availableCash, loansOutstanding, totalMemberSavings } from './dashboard.ts';
 import { nextMeeting } from '../meetings/meetings.ts';
 
@@ -34,23 +35,22 @@ export async function collection(tx: Tx, groupId: string, today: string): Promis
   if (!current) return { collected: 0, collection_rate_pct: null, behind: [] };
   const { plan, period } = current;
   const members = await tx
-    .selectFrom('members as m')
-    .leftJoin('savings_accounts as a', (j) => j.onRef('a.member_id', '=', 'm.id').on('a.active', '=', 1))
-    .select((eb) => ['m.id', 'm.full_name', 'm.phone', eb.fn.coalesce(eb.fn.sum<number>('a.shares'), eb.val(0)).as('shares')])
-    .where('m.group_id', '=', groupId)
-    .where('m.status', '=', 'ACTIVE')
+    .selectFrom('members')
+    .select(['id', 'full_name', 'phone'])
+    .where('group_id', '=', groupId)
+    .where('status', '=', 'ACTIVE')
     // A period that fell due before someone joined was never theirs to pay.
-    .where('m.joined_on', '<=', period.dueOn)
-    .groupBy(['m.id', 'm.full_name', 'm.phone', 'm.member_no'])
-    .orderBy('m.member_no')
+    .where('joined_on', '<=', period.dueOn)
+    .orderBy('member_no')
     .execute();
+  const shares = await sharesByMember(tx, groupId);
   const paid = await paidToward(tx, groupId, period);
   const late = today > period.payBy ? daysBetween(period.payBy, today) : 0;
   let expectedTotal = 0;
   let counted = 0;
   const behind: BehindMember[] = [];
   for (const m of members) {
-    const expected = plan.amount * Math.max(Number(m.shares), 1);
+    const expected = plan.amount * Math.max(shares.get(m.id) ?? 0, 1);
     const got = paid.get(m.id) ?? 0;
     expectedTotal += expected;
     // Paying ahead does not make up for someone else's missing share.

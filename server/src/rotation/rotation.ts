@@ -23,6 +23,7 @@ import { recordContribution } from '../contributions/record.ts';
 import { fineRule, unpaidFines } from '../fines/assess.ts';
 import { payFine } from '../fines/fines.ts';
 import { monthOf } from '../members/periods.ts';
+import { sharesByMember } from '../members/shares.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { auditActor, writeAudit } from '../audit/audit.ts';
 import { arrearsOf } from './arrears.ts';
@@ -383,16 +384,15 @@ export interface Candidate {
 /** Active members in member order with their shares over open accounts (1 at least). */
 export async function activeMembers(tx: Tx, groupId: string): Promise<Candidate[]> {
   const rows = await tx
-    .selectFrom('members as m')
-    .leftJoin('savings_accounts as a', (j) => j.onRef('a.member_id', '=', 'm.id').on('a.active', '=', 1))
-    .select((eb) => ['m.id', 'm.full_name', 'm.member_no', eb.fn.sum<number>('a.shares').as('shares')])
-    .where('m.group_id', '=', groupId)
-    .where('m.status', '=', 'ACTIVE')
-    .groupBy(['m.id', 'm.full_name', 'm.member_no'])
+    .selectFrom('members')
+    .select(['id', 'full_name', 'member_no'])
+    .where('group_id', '=', groupId)
+    .where('status', '=', 'ACTIVE')
     .execute();
+  const shares = await sharesByMember(tx, groupId);
   // Ordered here, not by the database: collations differ, and the draw rule needs one order everywhere.
   return rows
-    .map((r) => ({ id: r.id, full_name: r.full_name, member_no: r.member_no, shares: Math.max(Number(r.shares ?? 0), 1) }))
+    .map((r) => ({ ...r, shares: Math.max(shares.get(r.id) ?? 0, 1) }))
     .sort((a, b) => compareMemberNo(a.member_no, b.member_no));
 }
 
