@@ -3,6 +3,8 @@ import { todayKigali } from '../../../common/dates.ts';
 import { periodStatus } from '../../../common/history.ts';
 import { sql } from 'kysely';
 import type { Tx } from '../db/database.ts';
+import { registeredOn } from '../groups/repository.ts';
+import { sharesByMember } from '../members/shares.ts';
 import { addMonths, contributionPlan, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period, type Plan } from '../members/periods.ts';
 import { notReversed } from '../ledger/reversalEffects.ts';
 
@@ -39,8 +41,7 @@ export function periodsUpTo(plan: Plan, today: string, n: number, since: string)
  * own CONTRIBUTION rule took effect when that came later.
  */
 async function firstDay(tx: Tx, groupId: string): Promise<string> {
-  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
-  const registered = todayKigali(new Date(group.created_at));
+  const registered = await registeredOn(tx, groupId);
   const rule = await tx
     .selectFrom('rules')
     .select((eb) => eb.fn.min<string>('effective_from').as('first'))
@@ -100,18 +101,7 @@ export async function contributionHistory(tx: Tx, groupId: string, n: number, no
   if (memberId) mq = mq.where('id', '=', memberId);
   const members = await mq.orderBy('member_no').orderBy('id').execute();
   const ids = members.map((m) => m.id);
-  const shares = new Map(
-    (
-      await tx
-        .selectFrom('savings_accounts')
-        .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
-        .where('group_id', '=', groupId)
-        .where('active', '=', 1)
-        .where('member_id', 'in', ids.length ? ids : [''])
-        .groupBy('member_id')
-        .execute()
-    ).map((r) => [r.member_id, Number(r.shares)]),
-  );
+  const shares = await sharesByMember(tx, groupId, ids);
 
   const cells = new Map<string, Record<string, number>>(ids.map((id) => [id, {}]));
   for (const p of await paidIn(tx, groupId, periods, weekly, memberId)) {

@@ -5,6 +5,7 @@ import type { ContributionKind, ContributionReply, PaymentMethod } from '../../.
 import { CONTRIBUTION_KINDS, PAYMENT_METHODS } from '../../../common/contract.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import type { Tx } from '../db/database.ts';
+import { registeredOn } from '../groups/repository.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, nextNumber, postEntries } from '../ledger/ledger.ts';
 import { ruleInForce } from '../rules/rules.ts';
@@ -141,12 +142,7 @@ class Reads {
 
   /** The day in Kigali the group was registered on. */
   registeredOn(): Promise<string> {
-    this.registered ??= this.tx
-      .selectFrom('groups')
-      .select('created_at')
-      .where('id', '=', this.group)
-      .executeTakeFirstOrThrow()
-      .then((g) => todayKigali(new Date(g.created_at)));
+    this.registered ??= registeredOn(this.tx, this.group);
     return this.registered;
   }
 

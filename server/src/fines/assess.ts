@@ -1,15 +1,17 @@
 import { addDaysIso, isIsoDay, todayKigali } from '../../../common/dates.ts';
 import { dueDateOf, mulDivRound } from '../../../common/money.ts';
 import { FINE_CATEGORIES, type AssessReply, type FineBody, type FineIssuedReply, type FineType } from '../../../common/contract.ts';
+import { paidToward } from '../contributions/paid.ts';
 import type { Tx } from '../db/database.ts';
+import { registeredOn } from '../groups/repository.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, reasonOf, refuse } from '../http/errors.ts';
 import { positiveAmount } from '../ledger/books.ts';
-import { scheduleOf } from '../loans/loans.ts';
+import { runningLoans } from '../loans/loans.ts';
 import { addMonths, contributionPlan, monthOf } from '../members/periods.ts';
+import { sharesByMember } from '../members/shares.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { issueFine } from './fines.ts';
-import { notReversed } from '../ledger/reversalEffects.ts';
 
 // The group's FINE rule applied by the fines desk: late contributions of a
 // month, overdue loan instalments and fines issued by hand. Each automatic
@@ -21,12 +23,6 @@ export const MONTH_IN_FUTURE = 'Month it is for cannot be in the future';
 export const DUE_DATE_FORMAT = 'Due date must be a date such as 2025-03-05';
 export const MONTH_BEFORE_REGISTRATION = 'Month it is for cannot be before the group was registered';
 export const DUE_BEFORE_REGISTRATION = 'Due date cannot be before the group was registered';
-
-/** The day in Kigali the group was registered on. */
-async function registeredOn(tx: Tx, groupId: string): Promise<string> {
-  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
-  return todayKigali(new Date(group.created_at));
-}
 
 export interface FineTypeRule {
   flat: number;
@@ -115,35 +111,6 @@ async function periodsInMonth(tx: Tx, groupId: string, month: string, day: strin
   return { perShare: plan.amount, periods: Math.max(periods, 1) };
 }
 
-interface Sums {
-  member_id: string;
-  paid: number;
-}
-
-async function paidFor(tx: Tx, groupId: string, month: string, until?: string): Promise<Map<string, number>> {
-  let q = tx
-    .selectFrom('contributions')
-    .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('paid')])
-    .where('group_id', '=', groupId)
-    .where('kind', '=', 'REGULAR')
-    .where('period_key', '=', month)
-    .where(notReversed('contributions.entry_id'));
-  if (until) q = q.where('occurred_on', '<=', until);
-  const rows: Sums[] = await q.groupBy('member_id').execute();
-  return new Map(rows.map((r) => [r.member_id, Number(r.paid)]));
-}
-
-async function sharesByMember(tx: Tx, groupId: string): Promise<Map<string, number>> {
-  const rows = await tx
-    .selectFrom('savings_accounts')
-    .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
-    .where('group_id', '=', groupId)
-    .where('active', '=', 1)
-    .groupBy('member_id')
-    .execute();
-  return new Map(rows.map((r) => [r.member_id, Math.max(Number(r.shares), 1)]));
-}
-
 /**
  * Late contributions of one month: a member who had not paid the month in full
  * by the due date plus the FINE rule's grace days is fined the flat amount plus
@@ -178,12 +145,12 @@ export async function assessLateContributions(tx: Tx, ctx: AppContext, tenant: T
     .orderBy('member_no')
     .execute();
   const shares = await sharesByMember(tx, group);
-  const onTime = await paidFor(tx, group, periodKey, payBy);
-  const paid = await paidFor(tx, group, periodKey);
+  const onTime = await paidToward(tx, group, { key: periodKey }, { by: payBy });
+  const paid = await paidToward(tx, group, { key: periodKey });
   let issued = 0;
   let penalties = 0;
   for (const m of members) {
-    const expected = perShare * (shares.get(m.id) ?? 1) * periods;
+    const expected = perShare * Math.max(shares.get(m.id) ?? 0, 1) * periods;
     const late = expected - (onTime.get(m.id) ?? 0);
     if (late <= 0) continue;
     const common = { groupId: group, memberId: m.id, periodKey, dueOn, issuedBy: tenant.memberId, issuedOn: today };
@@ -225,17 +192,9 @@ export async function assessLateRepayments(tx: Tx, ctx: AppContext, tenant: Tena
   const group = tenant.groupId;
   const rule = (await fineRule(tx, group, today)).types.LATE_REPAYMENT;
   if (!rule || (rule.flat === 0 && rule.pctBp === 0)) return { issued: 0 };
-  const loans = await tx
-    .selectFrom('loans')
-    .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
-    .where('group_id', '=', group)
-    .where('status', '=', 'DISBURSED')
-    .orderBy('disbursed_on')
-    .orderBy('id')
-    .execute();
   let issued = 0;
-  for (const loan of loans) {
-    for (const row of await scheduleOf(tx, loan, today)) {
+  for (const loan of await runningLoans(tx, group)) {
+    for (const row of loan.schedule) {
       const late = row.principal_due + row.interest_due - row.principal_paid - row.interest_paid;
       if (late <= 0 || addDaysIso(row.due_on, rule.graceDays) >= today) continue;
       const amount = fineAmount(late, rule.flat, rule.pctBp, rule.max);

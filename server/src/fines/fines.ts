@@ -249,6 +249,21 @@ export async function listFines(tx: Tx, groupId: string, memberId?: string): Pro
   });
 }
 
+/** Fines neither paid nor waived, the group's or one member's: how many, and what is still owed on them. */
+export async function finesOutstanding(tx: Tx, groupId: string, memberId?: string): Promise<{ count: number; due: number }> {
+  let q = tx
+    .selectFrom('fines')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number>(eb(eb('amount', '-', eb.ref('paid')), '-', eb.ref('waived'))).as('due'),
+    ])
+    .where('group_id', '=', groupId)
+    .where('status', 'in', ['ISSUED', 'PARTIAL']);
+  if (memberId) q = q.where('member_id', '=', memberId);
+  const row = await q.executeTakeFirst();
+  return { count: Number(row?.n ?? 0), due: Number(row?.due ?? 0) };
+}
+
 /** A reversed payment no longer counts toward its fine, which is due again by that much. */
 export function registerFinePaymentReversal(): void {
   registerReversalEffect('fine_payment', {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { GroupStatus, Role, SavingsModel, StaffRole } from '../../../common/contract.ts';
+import { todayKigali } from '../../../common/dates.ts';
 import type { Tx } from '../db/database.ts';
 
 export interface NewPerson {
@@ -131,4 +132,10 @@ export async function verifyGroup(trx: Tx, groupId: string): Promise<void> {
       eb.selectFrom('members').select('user_id').where('group_id', '=', groupId).where('user_id', 'is not', null).$narrowType<{ user_id: string }>(),
     )
     .execute();
+}
+
+/** The day in Kigali the group was registered on: nothing it records may come before it. */
+export async function registeredOn(tx: Tx, groupId: string): Promise<string> {
+  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
+  return todayKigali(new Date(group.created_at));
 }

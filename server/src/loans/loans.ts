@@ -130,10 +130,12 @@ export type LoanRow = Pick<
   'id' | 'group_id' | 'member_id' | 'principal' | 'status' | 'method' | 'rate_per_period_bp' | 'periods' | 'frequency' | 'disbursed_on'
 >;
 
+const LOAN_COLUMNS = ['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'] as const;
+
 export async function findLoan(tx: Tx, groupId: string, id: string): Promise<LoanRow | undefined> {
   return await tx
     .selectFrom('loans')
-    .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
+    .select(LOAN_COLUMNS)
     .where('group_id', '=', groupId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -301,24 +303,43 @@ interface StoredRow {
   interest_due: number;
 }
 
-async function storedSchedule(tx: Tx, loanId: string): Promise<StoredRow[]> {
-  return await tx
-    .selectFrom('loan_schedule')
-    .select(['no', 'due_on', 'principal_due', 'interest_due'])
-    .where('loan_id', '=', loanId)
-    .orderBy('no')
-    .execute();
+/** A loan id list read in slices, so that no statement binds more values than a database takes. */
+const SLICE = 500;
+
+/** The fixed schedules of these loans, each in instalment order. */
+async function storedSchedules(tx: Tx, loanIds: readonly string[]): Promise<Map<string, StoredRow[]>> {
+  const out = new Map<string, StoredRow[]>(loanIds.map((id) => [id, []]));
+  for (let i = 0; i < loanIds.length; i += SLICE) {
+    const rows = await tx
+      .selectFrom('loan_schedule')
+      .select(['loan_id', 'no', 'due_on', 'principal_due', 'interest_due'])
+      .where('loan_id', 'in', loanIds.slice(i, i + SLICE))
+      .orderBy('loan_id')
+      .orderBy('no')
+      .execute();
+    for (const { loan_id, ...row } of rows) out.get(loan_id)!.push(row);
+  }
+  return out;
 }
 
-async function paidSoFar(tx: Tx, loanId: string): Promise<{ principal: number; interest: number }> {
-  const row = await tx
-    .selectFrom('loan_repayments')
-    .select((eb) => [eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
-    .where('loan_id', '=', loanId)
-    .where(notReversed('loan_repayments.entry_id'))
-    .executeTakeFirst();
-  return { principal: Number(row?.principal ?? 0), interest: Number(row?.interest ?? 0) };
+/** Principal and interest paid on each of these loans by the repayments that still count. */
+async function paidSoFarOn(tx: Tx, loanIds: readonly string[]): Promise<Map<string, { principal: number; interest: number }>> {
+  const out = new Map(loanIds.map((id) => [id, { principal: 0, interest: 0 }]));
+  for (let i = 0; i < loanIds.length; i += SLICE) {
+    const rows = await tx
+      .selectFrom('loan_repayments')
+      .select((eb) => ['loan_id', eb.fn.sum<number>('principal_paid').as('principal'), eb.fn.sum<number>('interest_paid').as('interest')])
+      .where('loan_id', 'in', loanIds.slice(i, i + SLICE))
+      .where(notReversed('loan_repayments.entry_id'))
+      .groupBy('loan_id')
+      .execute();
+    for (const r of rows) out.set(r.loan_id, { principal: Number(r.principal ?? 0), interest: Number(r.interest ?? 0) });
+  }
+  return out;
 }
+
+const storedSchedule = async (tx: Tx, loanId: string) => (await storedSchedules(tx, [loanId])).get(loanId)!;
+const paidSoFar = async (tx: Tx, loanId: string) => (await paidSoFarOn(tx, [loanId])).get(loanId)!;
 
 /**
  * Lays what has been paid over the schedule, instalment by instalment and,
@@ -613,17 +634,23 @@ export async function listLoans(tx: Tx, groupId: string, memberId?: string): Pro
   });
 }
 
-/** A member's running loans with their schedules and what has been paid, for countdowns. */
-export async function runningLoans(tx: Tx, groupId: string, memberId: string): Promise<{ id: string; schedule: LoanScheduleRow[] }[]> {
-  const loans = await tx
-    .selectFrom('loans')
-    .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
-    .where('group_id', '=', groupId)
-    .where('member_id', '=', memberId)
-    .where('status', '=', 'DISBURSED')
-    .orderBy('disbursed_on')
-    .execute();
-  return Promise.all(loans.map(async (l) => ({ id: l.id, schedule: await scheduleOf(tx, l, l.disbursed_on!) })));
+export type RunningLoan = LoanRow & { schedule: LoanScheduleRow[] };
+
+/**
+ * The group's running loans, or one member's, oldest payout first, each with
+ * its schedule and what has been paid of it: three reads however many loans.
+ */
+export async function runningLoans(tx: Tx, groupId: string, memberId?: string): Promise<RunningLoan[]> {
+  let q = tx.selectFrom('loans').select(LOAN_COLUMNS).where('group_id', '=', groupId).where('status', '=', 'DISBURSED');
+  if (memberId) q = q.where('member_id', '=', memberId);
+  const loans = await q.orderBy('disbursed_on').orderBy('id').execute();
+  const ids = loans.map((l) => l.id);
+  const schedules = await storedSchedules(tx, ids);
+  const paid = await paidSoFarOn(tx, ids);
+  return loans.map((l) => {
+    const p = paid.get(l.id)!;
+    return { ...l, schedule: spread(schedules.get(l.id)!, p.principal + p.interest) };
+  });
 }
 
 

@@ -1,8 +1,10 @@
+import type { KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSchedule } from '../../../common/money.ts';
 import { ruleInForce, setRule } from '../rules/rules.ts';
 import { groupCash } from '../ledger/books.ts';
-import { disburseLoan } from './loans.ts';
+import type { Tx } from '../db/database.ts';
+import { disburseLoan, findLoan, runningLoans, scheduleOf } from './loans.ts';
 import { expectBalanced, G, linesOf, NOW, spendAllCash, takeSavings, TODAY, world, type World } from '../test-fixtures.ts';
 
 let w: World;
@@ -386,5 +388,50 @@ describe('GET /v1/loan-terms', () => {
     const rule = await ruleInForce(w.ctx.db, G, 'LOAN', TODAY);
     await w.ctx.unit((tx) => setRule(tx, G, 'LOAN', TODAY, { ...rule, minLoan: 100000 }, null, NOW));
     expect((await w.call('M006', 'GET', '/v1/loan-terms')).body).toMatchObject({ max_eligible: 0, ineligible_because: 'SAVINGS_TOO_LOW' });
+  });
+});
+
+/** The database, and how many statements have gone through it since. */
+function counting(): { db: Tx; statements: () => number } {
+  let n = 0;
+  const plugin: KyselyPlugin = {
+    transformQuery: (args) => {
+      n++;
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
+  return { db: w.ctx.db.withPlugin(plugin), statements: () => n };
+}
+
+describe('the running loans of a group', () => {
+  const readsForRunningLoans = async () => {
+    const c = counting();
+    await runningLoans(c.db, G);
+    return c.statements();
+  };
+
+  it('carry the schedule each loan reads alone, reversed repayments left out, in the same reads however many loans', async () => {
+    const withOneLoan = await readsForRunningLoans();
+
+    // Theogene's (M011) approved loan paid out, repaid twice, the second repayment reversed.
+    const theirs = await loanOf('M011');
+    expect((await disburse('M002', theirs.id)).status).toBe(200);
+    expect((await repay(theirs.id, 7000, 'run-1')).status).toBe(201);
+    const second = await repay(theirs.id, 4000, 'run-2');
+    expect(second.status).toBe(201);
+    const entry = await w.ctx.db.selectFrom('loan_repayments').select('entry_id').where('receipt_no', '=', second.body.receipt_no).executeTakeFirstOrThrow();
+    const asked = await w.call('M002', 'POST', `/v1/ledger/${entry.entry_id}/reverse-request`, { reason: 'Recorded by mistake' });
+    expect((await decide('M001', asked.body.id)).body).toEqual({ status: 'APPROVED' });
+
+    const running = await runningLoans(w.ctx.db, G);
+    // Diane's (M004) loan was paid out 55 days ago, Theogene's today.
+    expect(running.map((l) => l.member_id)).toEqual([w.m('M004').id, w.m('M011').id]);
+    for (const loan of running) {
+      expect(loan.schedule).toEqual(await scheduleOf(w.ctx.db, (await findLoan(w.ctx.db, G, loan.id))!, TODAY));
+    }
+    expect(running[1]!.schedule.reduce((s, r) => s + r.principal_paid + r.interest_paid, 0)).toBe(7000);
+    expect((await runningLoans(w.ctx.db, G, w.m('M011').id)).map((l) => l.id)).toEqual([theirs.id]);
+    expect(await readsForRunningLoans()).toBe(withOneLoan);
   });
 });

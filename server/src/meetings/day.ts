@@ -20,7 +20,7 @@ import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { MAX_AMOUNT } from '../ledger/books.ts';
-import { scheduleOf } from '../loans/loans.ts';
+import { runningLoans } from '../loans/loans.ts';
 import { contributionPlan, currentIndex, monthOf, weeklyPeriod, type Period } from '../members/periods.ts';
 import { currentCycle } from '../rotation/cycle.ts';
 import { ruleInForce } from '../rules/rules.ts';
@@ -151,17 +151,9 @@ export async function expectedAt(tx: Tx, groupId: string, meeting: MeetingRow): 
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-  const loans = await tx
-    .selectFrom('loans')
-    .select(['id', 'group_id', 'member_id', 'principal', 'status', 'method', 'rate_per_period_bp', 'periods', 'frequency', 'disbursed_on'])
-    .where('group_id', '=', groupId)
-    .where('status', '=', 'DISBURSED')
-    .orderBy('disbursed_on')
-    .orderBy('id')
-    .execute();
   const instalments = new Map<string, ExpectedLine[]>();
-  for (const loan of loans) {
-    const rows = (await scheduleOf(tx, loan, day)).map((r) => ({ ...r, left: r.principal_due + r.interest_due - r.principal_paid - r.interest_paid }));
+  for (const loan of await runningLoans(tx, groupId)) {
+    const rows = loan.schedule.map((r) => ({ ...r, left: r.principal_due + r.interest_due - r.principal_paid - r.interest_paid }));
     const open = rows.filter((r) => r.left > 0);
     // Everything fallen due by the day; when nothing is, the next instalment if it falls before the next meeting would.
     const due = open.filter((r) => r.due_on <= day);

@@ -8,7 +8,8 @@ import type { AppContext, Tenant } from '../http/context.ts';
 import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
 import { positiveAmount } from '../ledger/books.ts';
 
-import { addMonths, contributionPlan, monthlyPeriod, monthOf, sharesOf } from './periods.ts';
+import { addMonths, contributionPlan, monthlyPeriod, monthOf } from './periods.ts';
+import { sharesOf } from './shares.ts';
 import { notReversed } from '../ledger/reversalEffects.ts';
 
 export const SHARE_NOTE =
@@ -23,7 +24,7 @@ const STREAK_BADGES = [12, 6, 3];
 async function streakOf(tx: Tx, t: Tenant, today: string): Promise<number> {
   const plan = await contributionPlan(tx, t.groupId, today);
   if (plan.amount === 0) return 0;
-  const expected = plan.amount * await sharesOf(tx, t.memberId);
+  const expected = plan.amount * await sharesOf(tx, t.groupId, t.memberId);
   const joined = (await tx.selectFrom('members').select('joined_on').where('id', '=', t.memberId).executeTakeFirst())?.joined_on ?? today;
   const paid = await tx
     .selectFrom('contributions')

@@ -5,6 +5,7 @@ import { contributionSplit } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 
+import { paidFor } from '../contributions/paid.ts';
 import { runningLoans } from '../loans/loans.ts';
 import { currentCycle } from '../rotation/cycle.ts';
 import {
@@ -14,11 +15,10 @@ import {
   currentIndex,
   monthlyPeriod,
   monthOf,
-  paidFor,
-  sharesOf,
   weeklyPeriod,
   type Period,
 } from './periods.ts';
+import { sharesOf } from './shares.ts';
 
 export const NO_FIRST_DUE_DATE = 'The group has not set a first due date for this contribution frequency yet.';
 export const NO_AMOUNT = 'The group has not set a regular contribution amount yet.';
@@ -44,12 +44,13 @@ export async function nextContribution(tx: Tx, t: Tenant, today: string): Promis
   }
   // A period that fell due before the member joined was never theirs to pay.
   candidates = candidates.filter((p) => p.dueOn >= joined);
-  const expected = plan.amount * await sharesOf(tx, t.memberId);
+  const shares = await sharesOf(tx, t.groupId, t.memberId);
+  const expected = plan.amount * shares;
   for (const period of candidates) {
     const paid = await paidFor(tx, t.groupId, t.memberId, period);
     if (paid >= expected && period !== candidates[candidates.length - 1]) continue;
     const remaining = Math.max(expected - paid, 0);
-    const split = contributionSplit(expected, { ...plan.rule, potPart: Number(plan.rule.potPart ?? 0) * await sharesOf(tx, t.memberId) });
+    const split = contributionSplit(expected, { ...plan.rule, potPart: Number(plan.rule.potPart ?? 0) * shares });
     const contribution: ContributionCountdownWire = {
       ...countdown(period.payBy, today),
       period_key: period.key,

@@ -1,10 +1,8 @@
 import { addDaysIso, daysBetween, isIsoDay } from '../../../common/dates.ts';
-import { sql } from 'kysely';
 import type { CountdownWire } from '../../../common/contract.ts';
 import { dueDateOf } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import { ruleInForce, type RuleConfig } from '../rules/rules.ts';
-import { notReversed } from '../ledger/reversalEffects.ts';
 
 // The regular contribution's calendar under the CONTRIBUTION rule: monthly on
 // a due day, or every one or two weeks from a first due date. A payment counts
@@ -80,26 +78,3 @@ export function currentIndex(plan: Plan, today: string): number {
   return Math.max(0, Math.ceil(since / stepOf(plan)));
 }
 
-/** Shares over the member's open accounts: the regular amount is per share. */
-export async function sharesOf(tx: Tx, memberId: string): Promise<number> {
-  const row = await tx
-    .selectFrom('savings_accounts')
-    .select((eb) => eb.fn.sum<number>('shares').as('shares'))
-    .where('member_id', '=', memberId)
-    .where('active', '=', 1)
-    .executeTakeFirst();
-  return Math.max(Number(row?.shares ?? 0), 1);
-}
-
-/** Regular contributions the member paid toward one period. */
-export async function paidFor(tx: Tx, groupId: string, memberId: string, period: Period): Promise<number> {
-  let q = tx
-    .selectFrom('contributions')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.val(0)).as('paid'))
-    .where('group_id', '=', groupId)
-    .where('member_id', '=', memberId)
-    .where('kind', '=', sql.lit('REGULAR'))
-    .where(notReversed('contributions.entry_id'));
-  q = period.after ? q.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : q.where('period_key', '=', period.key);
-  return Number((await q.executeTakeFirst())?.paid ?? 0);
-}

@@ -4,6 +4,7 @@ import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { holds } from '../auth/permissions.ts';
 import { ACCOUNTS } from '../ledger/ledger.ts';
+import { sharesByMember } from './shares.ts';
 
 const MAX_PAGE = 200;
 
@@ -80,18 +81,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
             .execute()
         ).map((r) => [r.member_id, Number(r.balance)]),
       );
-      const shares = new Map(
-        (
-          await ctx.db
-            .selectFrom('savings_accounts')
-            .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('shares')])
-            .where('group_id', '=', t.groupId)
-            .where('active', '=', 1)
-            .where('member_id', 'in', onPage.length ? onPage : [''])
-            .groupBy('member_id')
-            .execute()
-        ).map((r) => [r.member_id, Number(r.shares)]),
-      );
+      const shares = await sharesByMember(ctx.db, t.groupId, onPage);
       const list: MemberRecord[] = members.map((m) => ({
         ...m,
         has_received_pot: m.has_received_pot === 1,

@@ -11,6 +11,7 @@ import {
 } from '../../../common/contract.ts';
 import { createRequest, PRESIDENT_SLOT, registerApprovalKind, stateRefusal } from '../approvals/requests.ts';
 import type { Tx } from '../db/database.ts';
+import { registeredOn } from '../groups/repository.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { grouped, nextReceipt, paymentMethod, positiveAmount, requireCash } from '../ledger/books.ts';
@@ -31,9 +32,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 async function dayOf(tx: Tx, groupId: string, value: unknown, name: 'Date paid' | 'Date received', today: string): Promise<string> {
   if (!isIsoDay(value)) throw refuse.badRequest(`${name} must be a date such as 2025-03-05`);
   if (value > today) throw refuse.badRequest(`${name} cannot be in the future`);
-  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirstOrThrow();
   // What happened before the group joined the platform enters as opening balances.
-  if (value < todayKigali(new Date(group.created_at))) throw refuse.badRequest(`${name} cannot be before the group was registered`);
+  if (value < (await registeredOn(tx, groupId))) throw refuse.badRequest(`${name} cannot be before the group was registered`);
   return value;
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DashboardReply } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
+import { finesOutstanding } from '../fines/fines.ts';
 import type { AppContext } from '../http/context.ts';
 import { availableCash } from '../ledger/books.ts';
 
@@ -37,17 +38,6 @@ export const interestEarned = (tx: Tx, groupId: string) => accountNet(tx, groupI
 export const finesCollected = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.FINE_INCOME, 'credit');
 export const otherIncome = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.OTHER_INCOME, 'credit');
 export const expensesPaid = (tx: Tx, groupId: string) => accountNet(tx, groupId, ACCOUNTS.EXPENSES, 'debit');
-
-/** What members still owe on fines that are neither paid nor waived. */
-export async function outstandingFines(tx: Tx, groupId: string): Promise<number> {
-  const row = await tx
-    .selectFrom('fines')
-    .select((eb) => eb.fn.sum<number>(eb(eb('amount', '-', eb.ref('paid')), '-', eb.ref('waived'))).as('due'))
-    .where('group_id', '=', groupId)
-    .where('status', 'in', ['ISSUED', 'PARTIAL'])
-    .executeTakeFirst();
-  return Number(row?.due ?? 0);
-}
 
 /** Active members, and everyone who is or is waiting to become a member (refused applicants are not). */
 export async function memberCounts(tx: Tx, groupId: string): Promise<{ active: number; total: number }> {
@@ -110,7 +100,7 @@ export async function dashboard(tx: Tx, groupId: string, today: string): Promise
     interest_earned: await interestEarned(tx, groupId),
     fines_collected: await finesCollected(tx, groupId),
     other_income: await otherIncome(tx, groupId),
-    outstanding_fines: await outstandingFines(tx, groupId),
+    outstanding_fines: (await finesOutstanding(tx, groupId)).due,
     expenses: await expensesPaid(tx, groupId),
     pot_held: await potHeld(tx, groupId),
     members: await memberCounts(tx, groupId),

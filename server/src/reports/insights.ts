@@ -1,14 +1,14 @@
 import { daysBetween, todayKigali } from '../../../common/dates.ts';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { BehindMember, InsightsReply, OverdueInstalment } from '../../../common/contract.ts';
 import { mulDivRound } from '../../../common/money.ts';
+import { paidToward } from '../contributions/paid.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
-import { scheduleOf } from '../loans/loans.ts';
-import { contributionPlan, countdown, currentIndex, monthlyPeriod, monthOf, weeklyPeriod, type Period } from '../members/periods.ts';
+import { runningLoans } from '../loans/loans.ts';
+import { contributionPlan, countdown, currentIndex, monthlyPeriod, monthOf, weeklyPeriod } from '../members/periods.ts';
+import { sharesByMember } from '../members/shares.ts';
 import { availableCash, loansOutstanding, totalMemberSavings } from './dashboard.ts';
-import { notReversed } from '../ledger/reversalEffects.ts';
 import { nextMeeting } from '../meetings/meetings.ts';
 
 // How the current contribution period is going: who is behind and by how
@@ -23,19 +23,6 @@ async function currentPeriod(tx: Tx, groupId: string, today: string) {
   return { plan, period: weeklyPeriod(plan, currentIndex(plan, today)) };
 }
 
-/** Regular contributions per member toward one period, in one query. */
-async function paidByMember(tx: Tx, groupId: string, period: Period): Promise<Map<string, number>> {
-  let q = tx
-    .selectFrom('contributions')
-    .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('paid')])
-    .where('group_id', '=', groupId)
-    .where('kind', '=', sql.lit('REGULAR'))
-    .where(notReversed('contributions.entry_id'));
-  q = period.after ? q.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : q.where('period_key', '=', period.key);
-  const rows = await q.groupBy('member_id').execute();
-  return new Map(rows.map((r) => [r.member_id, Number(r.paid)]));
-}
-
 interface Collection {
   period?: InsightsReply['period'];
   collected: number;
@@ -48,23 +35,22 @@ export async function collection(tx: Tx, groupId: string, today: string): Promis
   if (!current) return { collected: 0, collection_rate_pct: null, behind: [] };
   const { plan, period } = current;
   const members = await tx
-    .selectFrom('members as m')
-    .leftJoin('savings_accounts as a', (j) => j.onRef('a.member_id', '=', 'm.id').on('a.active', '=', 1))
-    .select((eb) => ['m.id', 'm.full_name', 'm.phone', eb.fn.coalesce(eb.fn.sum<number>('a.shares'), eb.val(0)).as('shares')])
-    .where('m.group_id', '=', groupId)
-    .where('m.status', '=', 'ACTIVE')
+    .selectFrom('members')
+    .select(['id', 'full_name', 'phone'])
+    .where('group_id', '=', groupId)
+    .where('status', '=', 'ACTIVE')
     // A period that fell due before someone joined was never theirs to pay.
-    .where('m.joined_on', '<=', period.dueOn)
-    .groupBy(['m.id', 'm.full_name', 'm.phone', 'm.member_no'])
-    .orderBy('m.member_no')
+    .where('joined_on', '<=', period.dueOn)
+    .orderBy('member_no')
     .execute();
-  const paid = await paidByMember(tx, groupId, period);
+  const shares = await sharesByMember(tx, groupId);
+  const paid = await paidToward(tx, groupId, period);
   const late = today > period.payBy ? daysBetween(period.payBy, today) : 0;
   let expectedTotal = 0;
   let counted = 0;
   const behind: BehindMember[] = [];
   for (const m of members) {
-    const expected = plan.amount * Math.max(Number(m.shares), 1);
+    const expected = plan.amount * Math.max(shares.get(m.id) ?? 0, 1);
     const got = paid.get(m.id) ?? 0;
     expectedTotal += expected;
     // Paying ahead does not make up for someone else's missing share.
@@ -82,24 +68,28 @@ export async function collection(tx: Tx, groupId: string, today: string): Promis
 
 /** Every instalment of a running loan whose day has passed and which is not fully paid. */
 export async function overdueInstalments(tx: Tx, groupId: string, today: string): Promise<OverdueInstalment[]> {
-  const loans = await tx
-    .selectFrom('loans as l')
-    .innerJoin('members as m', 'm.id', 'l.member_id')
-    .select(['l.id', 'l.group_id', 'l.member_id', 'l.principal', 'l.status', 'l.method', 'l.rate_per_period_bp', 'l.periods', 'l.frequency', 'l.disbursed_on', 'm.full_name', 'm.phone'])
-    .where('l.group_id', '=', groupId)
-    .where('l.status', '=', 'DISBURSED')
-    .orderBy('l.disbursed_on')
-    .orderBy('l.id')
-    .execute();
+  const loans = await runningLoans(tx, groupId);
+  const borrowers = new Map(
+    (
+      await tx
+        .selectFrom('members')
+        .select(['id', 'full_name', 'phone'])
+        .where('group_id', '=', groupId)
+        .where('id', 'in', loans.length ? [...new Set(loans.map((l) => l.member_id))] : [''])
+        .execute()
+    ).map((m) => [m.id, m]),
+  );
   const out: OverdueInstalment[] = [];
   for (const loan of loans) {
-    for (const row of await scheduleOf(tx, loan, today)) {
+    const borrower = borrowers.get(loan.member_id);
+    if (!borrower) continue;
+    for (const row of loan.schedule) {
       const owed = row.principal_due + row.interest_due - row.principal_paid - row.interest_paid;
       if (row.due_on >= today || owed <= 0) continue;
       out.push({
         loan_id: loan.id,
-        name: loan.full_name,
-        phone: loan.phone,
+        name: borrower.full_name,
+        phone: borrower.phone,
         instalment: row.no,
         amount_due: owed,
         days_overdue: daysBetween(row.due_on, today),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { MemberStatement, MemberStatementLine } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import type { Tx } from '../db/database.ts';
+import { finesOutstanding } from '../fines/fines.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { memberSavings } from '../ledger/ledger.ts';
@@ -49,18 +50,6 @@ async function statementLines(tx: Tx, groupId: string, memberId: string): Promis
   return lines;
 }
 
-/** Fines issued and not yet paid or waived. */
-async function finesDue(tx: Tx, groupId: string, memberId: string): Promise<number> {
-  const row = await tx
-    .selectFrom('fines')
-    .select((eb) => eb.fn.sum<number>(eb(eb('amount', '-', eb.ref('paid')), '-', eb.ref('waived'))).as('due'))
-    .where('group_id', '=', groupId)
-    .where('member_id', '=', memberId)
-    .where('status', 'in', ['ISSUED', 'PARTIAL'])
-    .executeTakeFirst();
-  return Math.max(Number(row?.due ?? 0), 0);
-}
-
 export async function memberStatement(tx: Tx, t: Tenant, now: Date): Promise<MemberStatement> {
   return {
     group: { name: t.groupName, code: t.groupCode },
@@ -68,7 +57,7 @@ export async function memberStatement(tx: Tx, t: Tenant, now: Date): Promise<Mem
     generated_on: todayKigali(now),
     savings_balance: await memberSavings(tx, t.groupId, t.memberId),
     loan_balance: await principalOutstanding(tx, t.groupId, t.memberId),
-    outstanding_fines: await finesDue(tx, t.groupId, t.memberId),
+    outstanding_fines: Math.max((await finesOutstanding(tx, t.groupId, t.memberId)).due, 0),
     lines: await statementLines(tx, t.groupId, t.memberId),
   };
 }

@@ -1,5 +1,7 @@
 import type { Tx } from '../db/database.ts';
-import { addMonths, contributionPlan, monthlyPeriod, monthOf, paidFor, sharesOf, weeklyPeriod, type Period } from '../members/periods.ts';
+import { paidFor } from '../contributions/paid.ts';
+import { addMonths, contributionPlan, monthlyPeriod, monthOf, weeklyPeriod, type Period } from '../members/periods.ts';
+import { sharesOf } from '../members/shares.ts';
 import { ruleInForce } from '../rules/rules.ts';
 
 export interface ShortPeriod {
@@ -42,7 +44,7 @@ export async function arrearsOf(tx: Tx, groupId: string, memberId: string, since
       periods.push(p);
     }
   }
-  const shares = await sharesOf(tx, memberId);
+  const shares = await sharesOf(tx, groupId, memberId);
   const perShare = new Map<string, number>();
   const out: ShortPeriod[] = [];
   for (const period of periods) {

@@ -1,5 +1,5 @@
-import { todayKigali } from '../../../common/dates.ts';
 import type { Tx } from '../db/database.ts';
+import { registeredOn } from '../groups/repository.ts';
 import { ACCOUNTS } from '../ledger/ledger.ts';
 
 export interface Cycle {
@@ -18,8 +18,7 @@ export async function currentCycle(tx: Tx, groupId: string): Promise<Cycle> {
     .limit(1)
     .executeTakeFirst();
   if (row) return { no: Number(row.cycle_no), startedOn: row.started_on };
-  const group = await tx.selectFrom('groups').select('created_at').where('id', '=', groupId).executeTakeFirst();
-  return { no: 1, startedOn: group ? todayKigali(new Date(group.created_at)) : '0000-01-01' };
+  return { no: 1, startedOn: await registeredOn(tx, groupId) };
 }
 
 /** Pot money the group holds and has not paid out: credits less debits of the rotation pot. */

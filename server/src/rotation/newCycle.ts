@@ -2,6 +2,7 @@ import { todayKigali } from '../../../common/dates.ts';
 import type { ChecklistReply, ChecklistStep, NewCycleReply } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
+import { finesOutstanding } from '../fines/fines.ts';
 import { refuse } from '../http/errors.ts';
 import { grouped } from '../ledger/books.ts';
 import { auditActor, writeAudit } from '../audit/audit.ts';
@@ -153,20 +154,12 @@ export async function cycleChecklist(tx: Tx, groupId: string): Promise<Checklist
       : step('loans', 'review', 'Review loans that are still running', loans === 1 ? '1 loan is still being repaid. It carries over into the next cycle.' : `${loans} loans are still being repaid. They carry over into the next cycle.`),
   );
 
-  const unpaid = await tx
-    .selectFrom('fines')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('n'),
-      eb.fn.sum<number>(eb(eb('amount', '-', eb.ref('paid')), '-', eb.ref('waived'))).as('due'),
-    ])
-    .where('group_id', '=', groupId)
-    .where('status', 'in', ['ISSUED', 'PARTIAL'])
-    .executeTakeFirst();
-  const fines = Number(unpaid?.n ?? 0);
+  const unpaid = await finesOutstanding(tx, groupId);
+  const fines = unpaid.count;
   steps.push(
     fines === 0
       ? step('fines', 'done', 'Review unpaid fines', 'No unpaid fines.')
-      : step('fines', 'review', 'Review unpaid fines', `${countText(fines, 'unpaid fine', 'unpaid fines')}, ${grouped(Number(unpaid?.due ?? 0))} RWF outstanding.`),
+      : step('fines', 'review', 'Review unpaid fines', `${countText(fines, 'unpaid fine', 'unpaid fines')}, ${grouped(unpaid.due)} RWF outstanding.`),
   );
 
   steps.push(

@@ -23,6 +23,7 @@ import { recordContribution } from '../contributions/record.ts';
 import { fineRule, unpaidFines } from '../fines/assess.ts';
 import { payFine } from '../fines/fines.ts';
 import { monthOf } from '../members/periods.ts';
+import { sharesByMember } from '../members/shares.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { auditActor, writeAudit } from '../audit/audit.ts';
 import { arrearsOf } from './arrears.ts';
@@ -143,6 +144,7 @@ interface Assessment {
   reply: RotationAssessmentReply;
   fines: { id: string; due: number }[];
   arrears: Awaited<ReturnType<typeof arrearsOf>>;
+  exception?: { id: string; status: string };
 }
 
 async function assess(tx: Tx, groupId: string, rc: RoundContext, today: string): Promise<Assessment> {
@@ -168,6 +170,7 @@ async function assess(tx: Tx, groupId: string, rc: RoundContext, today: string):
     },
     fines,
     arrears,
+    ...(exception ? { exception } : {}),
   };
 }
 
@@ -215,10 +218,9 @@ export async function payRound(
   if (memberId === tenant.memberId) throw refuse.forbidden(OWN_PAYOUT, 'OWN_PAYOUT');
   const gross = rc.collected;
   if (gross <= 0) throw refuse.conflict(NOTHING_TO_PAY, 'NOTHING_TO_PAY');
-  const { reply, fines, arrears } = await assess(tx, group, rc, day);
+  const { reply, fines, arrears, exception } = await assess(tx, group, rc, day);
   let exceptionId: string | null = null;
   if (!reply.assessment.eligible) {
-    const exception = await latestException(tx, round.id);
     if (exception?.status !== 'APPROVED') {
       throw new HttpError(409, `Recipient not eligible: ${reply.assessment.reasons.join('; ')}. An approved exception is required.`, 'NOT_ELIGIBLE');
     }
@@ -382,16 +384,15 @@ export interface Candidate {
 /** Active members in member order with their shares over open accounts (1 at least). */
 export async function activeMembers(tx: Tx, groupId: string): Promise<Candidate[]> {
   const rows = await tx
-    .selectFrom('members as m')
-    .leftJoin('savings_accounts as a', (j) => j.onRef('a.member_id', '=', 'm.id').on('a.active', '=', 1))
-    .select((eb) => ['m.id', 'm.full_name', 'm.member_no', eb.fn.sum<number>('a.shares').as('shares')])
-    .where('m.group_id', '=', groupId)
-    .where('m.status', '=', 'ACTIVE')
-    .groupBy(['m.id', 'm.full_name', 'm.member_no'])
+    .selectFrom('members')
+    .select(['id', 'full_name', 'member_no'])
+    .where('group_id', '=', groupId)
+    .where('status', '=', 'ACTIVE')
     .execute();
+  const shares = await sharesByMember(tx, groupId);
   // Ordered here, not by the database: collations differ, and the draw rule needs one order everywhere.
   return rows
-    .map((r) => ({ id: r.id, full_name: r.full_name, member_no: r.member_no, shares: Math.max(Number(r.shares ?? 0), 1) }))
+    .map((r) => ({ ...r, shares: Math.max(shares.get(r.id) ?? 0, 1) }))
     .sort((a, b) => compareMemberNo(a.member_no, b.member_no));
 }
 

@@ -11,7 +11,7 @@ import { findMembership, type AppContext, type Tenant } from '../http/context.ts
 import { listFines } from '../fines/fines.ts';
 import { listLoans } from '../loans/loans.ts';
 import { loanCountdowns, nextContribution, NO_AMOUNT, NO_FIRST_DUE_DATE } from '../members/countdowns.ts';
-import { sharesOf } from '../members/periods.ts';
+import { sharesOf } from '../members/shares.ts';
 import { savingsSummary } from '../members/savings.ts';
 import { DEFAULT_LANGUAGE, USSD_LANGUAGES, type PhraseId, type UssdLanguage } from './phrases.ts';
 import {
@@ -132,7 +132,7 @@ const HINTS: Readonly<Record<string, 'hintNoAmount' | 'hintNoFirstDue'>> = {
 const FIGURES: Readonly<Record<string, Figures>> = {
   async 1(ctx, t, lang) {
     const { balance, pot_contributed } = await ctx.read((tx) => savingsSummary(tx, t.groupId, t.memberId));
-    return savingsScreen(lang, { balance, potContributed: pot_contributed, shares: await sharesOf(ctx.db, t.memberId) });
+    return savingsScreen(lang, { balance, potContributed: pot_contributed, shares: await sharesOf(ctx.db, t.groupId, t.memberId) });
   },
   async 2(ctx, t, lang, today) {
     const loans = await listLoans(ctx.db, t.groupId, t.memberId);
