@@ -27,6 +27,8 @@ import { ruleInForce } from '../rules/rules.ts';
 import { attendanceOf } from './attendance.ts';
 import { createMeeting, meetingHasBegun, requireMeeting, type MeetingRow } from './meetings.ts';
 import { notReversed, reversed } from '../ledger/reversalEffects.ts';
+import { sharesByMember } from '../members/shares.ts';
+import { paidToward } from '../contributions/paid.ts';
 
 // The meeting as one sitting: what each member is expected to hand over by the
 // rules in force on the meeting's day, and the box count that closes it. The
@@ -96,25 +98,8 @@ export async function expectedAt(tx: Tx, groupId: string, meeting: MeetingRow): 
 
   const none = Promise.resolve([] as { member_id: string; total: number }[]);
   const inGroup = ids.length > 0;
-  const shares = await byMember(
-    inGroup
-      ? tx
-          .selectFrom('savings_accounts')
-          .select((eb) => ['member_id', eb.fn.sum<number>('shares').as('total')])
-          .where('group_id', '=', groupId)
-          .where('active', '=', 1)
-          .groupBy('member_id')
-          .execute()
-      : none,
-  );
-  let regular = tx
-    .selectFrom('contributions')
-    .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('total')])
-    .where('group_id', '=', groupId)
-    .where('kind', '=', 'REGULAR')
-    .where(notReversed('contributions.entry_id'));
-  regular = period.after ? regular.where('occurred_on', '>', period.after).where('occurred_on', '<=', period.until!) : regular.where('period_key', '=', period.key);
-  const paidRegular = await byMember(inGroup ? regular.groupBy('member_id').execute() : none);
+  const shares = inGroup ? await sharesByMember(tx, groupId) : new Map<string, number>();
+  const paidRegular = inGroup ? await paidToward(tx, groupId, period) : new Map<string, number>();
   const paidPot = await byMember(
     round
       ? tx
