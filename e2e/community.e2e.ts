@@ -50,7 +50,7 @@ describe('attendance', () => {
     expect(await page.locator('.cm-counts').textContent()).toBe('✓ 13~ 1✕ 1○ 0Everyone is marked');
     await page.getByRole('checkbox', { name: "Apply the group's fines for late and absent members" }).check();
     await save.click();
-    await expect.poll(() => status(page).textContent()).toMatch(/^Attendance saved for \d+ \w+ \d{4}\. 2 fine\(s\) issued\.$/);
+    await expect.poll(() => status(page).textContent()).toMatch(/^Attendance saved for \d+ \w+ \d{4}\. 2 fines issued\.$/);
 
     // The day's meeting now exists: its marks come back from the server and the grid has its column.
     await page.getByText(/^A meeting already exists on this day: General meeting\./).waitFor();

@@ -120,8 +120,8 @@ describe.concurrent('dialogs by keyboard', () => {
     await walk(p.page, p.n.button('Accounts').first(), p.page.getByRole('dialog', { name: /: savings accounts$/ }), 'member accounts', out);
     p.page.once('dialog', (d) => void d.accept());
     const pin = p.page.getByRole('dialog', { name: /^Temporary PIN for / });
-    // Not the President herself (her own PIN is not reset here), nor the member signed in above.
-    const member = p.page.getByRole('row').filter({ hasText: '0788100011' });
+    // A member of this group alone: a login another group relies on is not the group's to reset.
+    const member = p.page.getByRole('row').filter({ hasText: '0788100020' });
     await openWith(p.page, member.getByRole('button', { name: 'Reset PIN' }), pin);
     await staysInside(p.page, pin, 'temporary PIN', out);
     // Escape would lose a PIN that cannot be shown again.
