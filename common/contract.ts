@@ -558,6 +558,8 @@ export interface GroupLedgerEntry {
   kind: string;
   /** Present when this entry reverses another. */
   reverses_entry_id?: string;
+  /** Present when another entry reverses this one. */
+  reversed_by?: string;
   receipt_no?: string;
   payment_method?: PaymentMethod;
   memo?: string;
@@ -568,8 +570,26 @@ export interface GroupLedgerEntry {
   amount: number;
 }
 
+/**
+ * Reply of GET /v1/ledger: one page, newest first. Without a `limit` a page
+ * holds 100 entries, at most 1,000 with one. `next_cursor` is present when more
+ * entries follow: sent back as `cursor`, with the same other parameters, it
+ * gives the next page.
+ */
 export interface GroupLedgerReply {
   entries: GroupLedgerEntry[];
+  next_cursor?: string;
+}
+
+/** Query of GET /v1/ledger; every part may be left out. */
+export interface GroupLedgerQuery {
+  /** First and last day (YYYY-MM-DD) the money moved, both included. */
+  from?: string;
+  to?: string;
+  limit?: number;
+  cursor?: string;
+  /** Kinds of entry, comma separated (EXPENSE,OTHER_INCOME). */
+  kinds?: string;
 }
 
 /** One account of the trial balance: its balance on the side it lies. */

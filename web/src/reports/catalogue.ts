@@ -10,6 +10,7 @@ import type {
   TrialBalanceReply,
 } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
+import { fetchAllPages } from '../core/pages.ts';
 import type { ReportDocument } from './document.ts';
 
 // The nine group reports. Each build step fetches what it needs at that moment
@@ -43,6 +44,8 @@ export interface ReportInputs {
   /** Today in Kigali. */
   today: string;
   get: <T>(path: string) => Promise<T>;
+  /** Hears how many rows have been fetched while a long document is made. */
+  progress?: (rows: number) => void;
 }
 
 export interface ReportDefinition {
@@ -53,6 +56,9 @@ export interface ReportDefinition {
   slug: string;
   build: (inputs: ReportInputs) => Promise<ReportDocument>;
 }
+
+/** Entries per request while a document is made: the most the server gives at once. */
+export const LEDGER_DOCUMENT_PAGE = 1000;
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
@@ -140,9 +146,14 @@ const cashbook = define(
   'Every recorded transaction in the period, with receipts',
   'receipt',
   'cashbook',
-  async ({ get, from, to }) => {
-    const { entries } = await get<GroupLedgerReply>('/v1/ledger');
-    // Day texts compare in calendar order; the ledger comes newest first.
+  async ({ get, from, to, progress }) => {
+    // Only the period's days, a large page at a time; the ledger comes newest first.
+    const entries = await fetchAllPages<GroupLedgerReply, GroupLedgerEntry>(
+      get,
+      `/v1/ledger?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}&limit=${LEDGER_DOCUMENT_PAGE}`,
+      (r) => ({ items: r.entries, next_cursor: r.next_cursor }),
+      progress,
+    );
     const kept = entries.filter((e) => e.occurred_on >= from && e.occurred_on <= to).reverse();
     const total = kept.reduce((s, e) => s + e.amount, 0);
     return {

@@ -30,6 +30,8 @@ import * as m013pg from './013_platform.postgres.ts';
 // What a reversal leaves behind: kept receipts, a turn that can be paid again.
 import * as m015 from './015_reversal_effects.ts';
 import * as m015pg from './015_reversal_effects.postgres.ts';
+import * as m020 from './020_scale_reads.ts';
+import * as m020pg from './020_scale_reads.postgres.ts';
 
 export interface Migration {
   version: number;
@@ -61,4 +63,5 @@ export const migrations: Migration[] = [
   { version: 14, name: 'meeting_day', sqlite: m014.sql, postgres: m014pg.sql },
   { version: 13, name: 'platform', sqlite: m013.sql, postgres: m013pg.sql },
   { version: 15, name: 'reversal_effects', sqlite: m015.sql, postgres: m015pg.sql },
+  { version: 20, name: 'scale_reads', sqlite: m020.sql, postgres: m020pg.sql },
 ];
