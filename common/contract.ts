@@ -488,8 +488,17 @@ export interface SavingsSummaryReply {
   balance: number;
   pot_contributed: number;
   accounts: SavingsAccount[];
-  /** Oldest first. */
+  /** The member's newest entries (up to 20), oldest first. */
   entries: LedgerEntryWire[];
+  /** Present when older entries exist: the `cursor` of GET /v1/members/{id}/entries that gives them. */
+  older_cursor?: string;
+}
+
+/** Reply of GET /v1/members/{id}/entries (`limit`, `cursor`): a page of the member's entries, newest first. */
+export interface MemberEntriesReply {
+  entries: LedgerEntryWire[];
+  /** Present when more (older) entries follow. */
+  next_cursor?: string;
 }
 
 /** Days to a due date: state "overdue", "today", "soon" (within 7 days) or "ok". */
@@ -1218,8 +1227,12 @@ export interface MemberStatement {
   savings_balance: number;
   loan_balance: number;
   outstanding_fines: number;
-  /** Oldest first. */
+  /**
+   * A page of the lines, newest first: up to 100 entries' lines, 1,000 with
+   * `limit`; `next_cursor`, sent back as `cursor`, gives the older ones.
+   */
   lines: MemberStatementLine[];
+  next_cursor?: string;
 }
 
 export interface HistoryPeriod {
