@@ -1266,7 +1266,10 @@ export interface HistoryTotal {
 export interface ContributionHistory {
   /** Oldest first. */
   periods: HistoryPeriod[];
+  /** A page of the members, by member number: 100 unless `limit` (at most 500) says otherwise, from `offset`. */
   members: HistoryMember[];
+  /** How many members the history covers, on every page. */
+  members_total?: number;
   /** In the order of `periods`. */
   totals: HistoryTotal[];
 }

@@ -74,16 +74,47 @@ async function paidIn(tx: Tx, groupId: string, periods: Period[], weekly: boolea
   return (await q.orderBy('occurred_on').orderBy('id').execute()).map((r) => ({ ...r, amount: Number(r.amount) }));
 }
 
+/** Regular payments per member and period key, from the running rows: months only. */
+async function paidByKey(tx: Tx, groupId: string, periods: Period[], memberId?: string): Promise<Map<string, Record<string, number>>> {
+  const rows = await tx
+    .selectFrom('regular_paid')
+    .select(['member_id', 'period_key', 'paid'])
+    .where('group_id', '=', groupId)
+    .where('period_key', 'in', periods.map((p) => p.key))
+    .where('paid', '>', 0)
+    .$if(memberId !== undefined, (qb) => qb.where('member_id', '=', memberId!))
+    .execute();
+  const out = new Map<string, Record<string, number>>();
+  for (const r of rows) {
+    const own = out.get(r.member_id) ?? {};
+    own[r.period_key] = Number(r.paid);
+    out.set(r.member_id, own);
+  }
+  return out;
+}
+
 function keyOf(periods: Period[], weekly: boolean, paid: Paid): string | undefined {
   if (!weekly) return paid.period_key;
   return periods.find((p) => paid.occurred_on > p.after! && paid.occurred_on <= p.until!)?.key;
 }
 
+/** Members a page of the group's history carries when no limit is asked for, and the most with one. */
+export const HISTORY_PAGE = 100;
+export const HISTORY_MAX_PAGE = 500;
+
 /**
  * The history of the whole group's active members, or of one member. `n` is
- * the number of periods asked for.
+ * the number of periods asked for; the members come a page at a time in their
+ * number's order, the totals always over them all.
  */
-export async function contributionHistory(tx: Tx, groupId: string, n: number, now: Date, memberId?: string): Promise<ContributionHistory> {
+export async function contributionHistory(
+  tx: Tx,
+  groupId: string,
+  n: number,
+  now: Date,
+  memberId?: string,
+  page: { limit?: number | undefined; offset?: number | undefined } = {},
+): Promise<ContributionHistory> {
   const today = todayKigali(now);
   const plan = await contributionPlan(tx, groupId, today);
   // Without a regular amount there is nothing to compare with.
@@ -114,11 +145,15 @@ export async function contributionHistory(tx: Tx, groupId: string, n: number, no
   );
 
   const cells = new Map<string, Record<string, number>>(ids.map((id) => [id, {}]));
-  for (const p of await paidIn(tx, groupId, periods, weekly, memberId)) {
-    const key = keyOf(periods, weekly, p);
-    const row = cells.get(p.member_id);
-    if (key === undefined || !row) continue;
-    row[key] = (row[key] ?? 0) + p.amount;
+  if (weekly) {
+    for (const p of await paidIn(tx, groupId, periods, weekly, memberId)) {
+      const key = keyOf(periods, weekly, p);
+      const row = cells.get(p.member_id);
+      if (key === undefined || !row) continue;
+      row[key] = (row[key] ?? 0) + p.amount;
+    }
+  } else {
+    for (const [id, own] of await paidByKey(tx, groupId, periods, memberId)) if (cells.has(id)) cells.set(id, own);
   }
 
   const shown: HistoryPeriod[] = periods.map((p) => ({ key: p.key, open: today <= p.payBy, due_on: p.dueOn }));
@@ -143,5 +178,7 @@ export async function contributionHistory(tx: Tx, groupId: string, n: number, no
     paid_members: rows.filter((r) => (r.cells[p.key] ?? 0) > 0 && r.cells[p.key]! >= r.expected).length,
     collected: rows.reduce((s, r) => s + (r.cells[p.key] ?? 0), 0),
   }));
-  return { periods: shown, members: rows, totals };
+  const offset = page.offset ?? 0;
+  const limit = Math.min(page.limit ?? HISTORY_PAGE, HISTORY_MAX_PAGE);
+  return { periods: shown, members: rows.slice(offset, offset + limit), members_total: rows.length, totals };
 }

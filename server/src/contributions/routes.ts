@@ -5,6 +5,7 @@ import { StorageBusyError, type Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
+import { registerContributionReversals } from './runningRows.ts';
 import { recordContribution, recordContributions, type ContributionInput } from './record.ts';
 
 const contributionShape = {
@@ -29,6 +30,7 @@ function activeGroup(tenant: Tenant): void {
 }
 
 export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerContributionReversals();
   app.post<{ Body: ContributionBody }>(
     '/v1/contributions',
     { schema: { body: contributionShape }, config: { permission: 'savings.record' } },

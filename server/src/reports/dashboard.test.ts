@@ -60,6 +60,7 @@ describe('GET /v1/dashboard', () => {
 
   it('shows the months between the first savings and today, empty months as 0', async () => {
     await w.ctx.db.deleteFrom('contributions').where('group_id', '=', G).where('occurred_on', 'like', '2025-1%').execute();
+    await w.ctx.db.deleteFrom('savings_months').where('group_id', '=', G).where('month', 'like', '2025-1%').execute();
     const months = (await w.call(PRESIDENT, 'GET', '/v1/dashboard')).body.monthly_savings;
     expect(months.map((m: any) => [m.month, m.savings > 0])).toEqual([
       ['2025-09', true],

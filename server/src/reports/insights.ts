@@ -24,6 +24,17 @@ async function currentPeriod(tx: Tx, groupId: string, today: string) {
 
 /** Regular contributions per member toward one period, in one query. */
 async function paidByMember(tx: Tx, groupId: string, period: Period): Promise<Map<string, number>> {
+  if (!period.after) {
+    // A month: its running rows.
+    const rows = await tx
+      .selectFrom('regular_paid')
+      .select(['member_id', 'paid'])
+      .where('group_id', '=', groupId)
+      .where('period_key', '=', period.key)
+      .where('paid', '>', 0)
+      .execute();
+    return new Map(rows.map((r) => [r.member_id, Number(r.paid)]));
+  }
   let q = tx
     .selectFrom('contributions')
     .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('paid')])
