@@ -1292,9 +1292,10 @@ export interface AuditLogEntry {
   subject: string;
 }
 
-/** Reply of GET /v1/audit: newest first. */
+/** Reply of GET /v1/audit: a page of 200, newest first; `next_cursor`, sent back as `cursor`, gives the older ones. */
 export interface AuditReply {
   logs: AuditLogEntry[];
+  next_cursor?: string;
 }
 
 export const TICKET_CATEGORIES = [

@@ -148,7 +148,7 @@ export function ContributionGrid() {
             </table>
             {moreErr && <MessageLine msg={{ kind: 'err', text: moreErr }} />}
             {members.length < everyone && (
-              <p class="mb-more">
+              <p class="list-more">
                 <button type="button" class="btn btn-small" disabled={fetching} onClick={() => void showMore()}>
                   Show more
                 </button>

@@ -123,7 +123,7 @@ export function ProfileScreen({ memberId, name, onOut }: ProfileScreenProps) {
               </div>
             )}
             {statement.next_cursor && (
-              <p class="mb-more">
+              <p class="list-more">
                 <button type="button" class="btn btn-small" disabled={runner.busy} onClick={() => void showMore()}>
                   Show more
                 </button>

@@ -172,7 +172,7 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
         <LedgerTable entries={[...newestFirst(summary.entries), ...(older?.entries ?? [])]} />
         {olderErr && <MessageLine msg={{ kind: 'err', text: olderErr }} />}
         {cursor && !savings.offline && (
-          <p class="mb-more">
+          <p class="list-more">
             <button type="button" class="btn btn-small" disabled={fetching} onClick={() => void showMore()}>
               Show more
             </button>

@@ -149,7 +149,7 @@ export function ReportsScreen({ can }: ReportsScreenProps) {
           </table>
           {ledger.err && <MessageLine msg={{ kind: 'err', text: ledger.err }} />}
           {ledger.more && (
-            <p class="rp-more">
+            <p class="list-more">
               <button type="button" class="btn btn-small" disabled={ledger.loading} onClick={() => void ledger.showMore()}>
                 Show more
               </button>
