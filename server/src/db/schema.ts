@@ -166,6 +166,15 @@ export interface RegularPaidTable {
   paid: number;
 }
 
+/** Each entry with a line of the member's, in the ledger's order. */
+export interface MemberEntriesTable {
+  group_id: string;
+  member_id: string;
+  occurred_on: string;
+  seq: number;
+  entry_id: string;
+}
+
 export interface CountersTable {
   group_id: string;
   name: string;
@@ -374,6 +383,7 @@ export interface DB extends GovernanceMoneyTables {
   counters: CountersTable;
   savings_months: SavingsMonthsTable;
   regular_paid: RegularPaidTable;
+  member_entries: MemberEntriesTable;
   contributions: ContributionsTable;
   idempotency_keys: IdempotencyKeysTable;
   approval_requests: ApprovalRequestsTable;

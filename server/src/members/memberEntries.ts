@@ -21,8 +21,8 @@ export interface MemberEntryRow {
 /**
  * One page of the entries with a line of the member's, newest first by the day
  * the money moved (then by entry number), and the cursor of the next page when
- * more follow. The member's lines are found through their own index, so a page
- * costs the member's entries, never the group's ledger.
+ * more follow. Read from the member's own rows in the ledger's order, so a page
+ * costs its own entries, however long the member's history.
  */
 export async function memberEntriesPage(
   tx: Tx,
@@ -33,17 +33,18 @@ export async function memberEntriesPage(
   const limit = Math.min(Math.max(1, query.limit ?? MEMBER_PAGE), MEMBER_MAX_PAGE);
   const after = query.cursor ? parseLedgerCursor(query.cursor) : null;
   const found = await tx
-    .selectFrom('ledger_entries as n')
-    .select(['n.id', 'n.seq', 'n.occurred_on', 'n.kind', 'n.memo'])
-    .where('n.id', 'in', (eb) => eb.selectFrom('ledger_lines').select('entry_id').where('group_id', '=', groupId).where('member_id', '=', memberId))
-    .where('n.group_id', '=', groupId)
+    .selectFrom('member_entries as me')
+    .innerJoin('ledger_entries as n', 'n.id', 'me.entry_id')
+    .select(['n.id', 'me.seq', 'me.occurred_on', 'n.kind', 'n.memo'])
+    .where('me.group_id', '=', groupId)
+    .where('me.member_id', '=', memberId)
     .$if(after !== null, (qb) =>
       qb.where((eb) =>
-        eb.or([eb('n.occurred_on', '<', after!.day), eb.and([eb('n.occurred_on', '=', after!.day), eb('n.seq', '<', after!.seq)])]),
+        eb.or([eb('me.occurred_on', '<', after!.day), eb.and([eb('me.occurred_on', '=', after!.day), eb('me.seq', '<', after!.seq)])]),
       ),
     )
-    .orderBy('n.occurred_on', 'desc')
-    .orderBy('n.seq', 'desc')
+    .orderBy('me.occurred_on', 'desc')
+    .orderBy('me.seq', 'desc')
     .limit(limit + 1)
     .execute();
   const rows = found.slice(0, limit).map((r) => ({ ...r, seq: Number(r.seq) }));

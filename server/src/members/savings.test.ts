@@ -90,6 +90,21 @@ describe('GET /v1/members/{id}/savings', () => {
     expect((await w.call('M006', 'GET', `/v1/members/${diane.id}/entries`)).status).toBe(403);
   });
 
+  it('keeps one row of each member per entry with a line of theirs, in the entry’s day and number', async () => {
+    const fromLines = await w.ctx.db
+      .selectFrom('ledger_lines as l')
+      .innerJoin('ledger_entries as e', 'e.id', 'l.entry_id')
+      .select(['l.group_id', 'l.member_id', 'e.occurred_on', 'e.seq', 'e.id as entry_id'])
+      .where('l.member_id', 'is not', null)
+      .distinct()
+      .execute();
+    const kept = await w.ctx.db.selectFrom('member_entries').selectAll().execute();
+    const key = (r: { group_id: string; member_id: string | null; occurred_on: string; seq: number | null; entry_id: string }) =>
+      `${r.group_id} ${r.member_id} ${r.occurred_on} ${Number(r.seq)} ${r.entry_id}`;
+    expect(kept.map(key).sort()).toEqual(fromLines.map(key).sort());
+    expect(kept.length).toBeGreaterThan(0);
+  });
+
   it('does not find a member of no group of the caller', async () => {
     const res = await w.call('M002', 'GET', '/v1/members/nobody/savings');
     expect([res.status, res.body.message]).toEqual([404, 'Member not found']);

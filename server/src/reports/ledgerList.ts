@@ -103,7 +103,8 @@ async function describe(tx: Tx, groupId: string, entries: EntryRow[]): Promise<G
       await tx
         .selectFrom('ledger_entries')
         .select(['id', 'reverses_entry_id'])
-        .where('group_id', '=', groupId)
+        // By the reversed entry alone: these are the group's entries, and the group's
+        // own index would lead SQLite to walk the group's ledger instead.
         .where('reverses_entry_id', 'in', ids)
         .execute()
     ).map((r) => [r.reverses_entry_id!, r.id]),
