@@ -882,7 +882,10 @@ export interface InsightsReply {
   period?: { key: string; due_on: string };
   collected: number;
   collection_rate_pct: number | null;
+  /** A page of 100 of the members behind, by member number, from `behind_offset`. */
   behind: BehindMember[];
+  /** How many members are behind in all. */
+  behind_total?: number;
   overdue_loans: OverdueInstalment[];
   cash: number;
   loan_to_savings_pct: number | null;

@@ -82,6 +82,13 @@ describe('GET /v1/dashboard', () => {
 describe('GET /v1/insights', () => {
   const behind = async () => (await w.call(ACCOUNTANT, 'GET', '/v1/insights')).body;
 
+  it('lists who is behind a page at a time from the offset asked for, the count over them all', async () => {
+    const all = await behind();
+    const rest = (await w.call(ACCOUNTANT, 'GET', '/v1/insights?behind_offset=5')).body;
+    expect([all.behind_total, rest.behind_total]).toEqual([11, 11]);
+    expect(rest.behind).toEqual(all.behind.slice(5));
+  });
+
   it('tells how this month goes: collected, the rate, and who is behind by how much and how late', async () => {
     const res = await behind();
     // Four members paid March; Patrick and Theogene owe two shares each.
