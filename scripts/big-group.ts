@@ -51,6 +51,10 @@ export async function buildBigGroup(options: BigGroupOptions): Promise<{ seconds
     serveClient: false,
   });
   try {
+    // A scratch build: a page cache that holds the growing indexes (SQLite's default 2 MB
+    // sends most inserts to the disk), and no flush to disk on each checkpoint.
+    ctx.database.sqlite?.pragma('cache_size = -262144');
+    ctx.database.sqlite?.pragma('synchronous = OFF');
     await seedDemo(ctx);
     const now = ctx.now();
     const registeredAt = new Date(now.getTime() - YEARS * 365 * 86_400_000);
