@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { tempDir } from '../e2e/browser.ts';
+import type { Page } from 'playwright-core';
+import { launchChromium, tempDir } from '../e2e/browser.ts';
 import { startServer, type RunningServer } from '../e2e/server.ts';
 import { freshDatabase, startPostgres } from '../server/src/test-postgres.ts';
 import { todayKigali } from '../common/dates.ts';
@@ -16,7 +17,7 @@ import { line, median, ms } from './bench-kit.ts';
 const DEMO_GROUP = '6f1c2a4e-0000-4000-8000-000000000001';
 const DEMO_OFFICER = { phone: '0788100002', pin: '5937' };
 const DEMO_MEMBER = { phone: '0788100010', pin: '7159' };
-const BUDGET = { read: 50, ratio: 3, burstRss: 1024 * 1024 * 1024 };
+const BUDGET = { read: 50, ratio: 3, burstRss: 1024 * 1024 * 1024, reports: 3000, elements: 20_000, memberView: 1000, cashbook: 60_000 };
 const RUNS = 15;
 const BURST = 50;
 
@@ -124,6 +125,108 @@ async function measure(name: string, server: RunningServer): Promise<void> {
   line('  server memory at its peak (RSS)', `${(b.peak / 1024 / 1024).toFixed(0)} MB`, '1024 MB', b.peak < BUDGET.burstRss);
 }
 
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+
+/** The page's script heap in use, as Chromium counts it. */
+async function heapOf(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function timedUntil(act: () => Promise<void>, done: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await act();
+  await done();
+  return performance.now() - t0;
+}
+
+async function signedIn(page: Page, server: RunningServer, who: { phone: string; pin: string }): Promise<void> {
+  await page.goto(server.url + '/');
+  await page.getByLabel('Phone number').fill(who.phone);
+  await page.getByLabel('PIN', { exact: true }).fill(who.pin);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+const section = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
+
+/** The big group's screens in Chromium: the officers' Reports, the long member's ledger and statement, the whole cashbook. */
+async function screens(server: RunningServer): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    console.log('\nThe big group in Chromium (1280x800)');
+    const officer = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await signedIn(officer, server, BIG.officer);
+    await officer.getByRole('button', { name: 'Officer workspace' }).click();
+    await section(officer, 'Dashboard').waitFor();
+    const reportsMs = await timedUntil(
+      () => section(officer, 'Reports').click(),
+      async () => {
+        await officer.locator('table.rp-ledger tbody tr').first().waitFor();
+        await officer.getByRole('heading', { name: 'Trial balance', level: 2 }).waitFor();
+      },
+    );
+    const drawn = await elements(officer);
+    line('Reports screen drawn, ledger listed', ms(reportsMs), ms(BUDGET.reports), reportsMs <= BUDGET.reports);
+    line('  page elements', String(drawn), String(BUDGET.elements), drawn < BUDGET.elements);
+    line('  script heap', mb(await heapOf(officer)));
+
+    // Every entry of the big group's books in one cashbook: from before the first to today.
+    await officer.getByLabel('From').fill('2000-01-01');
+    const card = officer.getByRole('listitem').filter({ has: officer.getByRole('heading', { name: 'Cashbook (all transactions)', exact: true }) });
+    let peak = 0;
+    let progressSeen = false;
+    const sampler = setInterval(() => {
+      void heapOf(officer).then((h) => (peak = Math.max(peak, h)), () => undefined);
+      void officer
+        .getByText(/rows fetched…$/)
+        .count()
+        .then((n) => (progressSeen ||= n > 0), () => undefined);
+    }, 1000);
+    const dialog = officer.getByRole('dialog', { name: 'Report ready' });
+    let cashbookMs: number;
+    try {
+      cashbookMs = await timedUntil(
+        () => card.getByRole('button', { name: 'Generate' }).click(),
+        () => dialog.waitFor({ timeout: 300_000 }),
+      );
+    } finally {
+      clearInterval(sampler);
+    }
+    const rows = ((await dialog.locator('p').first().textContent()) ?? '').trim();
+    line('Cashbook of the whole ledger, to "Report ready"', `${(cashbookMs / 1000).toFixed(1)} s`, '60 s', cashbookMs <= BUDGET.cashbook, `  (${rows})`);
+    line('  script heap at its peak', mb(peak), '', null, progressSeen ? '  progress shown' : '  NO PROGRESS SEEN');
+    await officer.close();
+
+    const member = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await signedIn(member, server, BIG.longMember);
+    await section(member, 'Savings').waitFor();
+    const savingsMs = await timedUntil(
+      () => section(member, 'Savings').click(),
+      () => member.getByRole('button', { name: 'Show more' }).waitFor(),
+    );
+    line(`Member of ${BIG.longEntries.toLocaleString('en-US')} entries: Savings and ledger`, ms(savingsMs), ms(BUDGET.memberView), savingsMs <= BUDGET.memberView, `  ${await elements(member)} elements`);
+    const activityMs = await timedUntil(
+      () => section(member, 'Activity').click(),
+      () => member.locator('.skeleton').first().waitFor({ state: 'detached' }),
+    );
+    line('  Activity', ms(activityMs), ms(BUDGET.memberView), activityMs <= BUDGET.memberView, `  ${await elements(member)} elements`);
+    await section(member, 'Profile').click();
+    const statementMs = await timedUntil(
+      () => member.getByRole('button', { name: 'View statement' }).click(),
+      () => member.locator('.ss-statement-lines tbody tr').first().waitFor(),
+    );
+    line('  statement view', ms(statementMs), ms(BUDGET.memberView), statementMs <= BUDGET.memberView, `  ${await elements(member)} elements, heap ${mb(await heapOf(member))}`);
+    await member.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 const env = { PIN_PEPPER: BIG.pepper, PIN_HASH: 'fast', SEED: 'none' };
 console.log(`Big group: ${BIG.members.toLocaleString('en-US')} members, ${BIG.entries.toLocaleString('en-US')} ledger entries`);
 // BIG_DIR names a folder already built by scripts/big-group.ts, kept after the run (for working on one read).
@@ -137,6 +240,7 @@ const reuse = process.env.BIG_DIR;
   const server = await startServer({ dir, env });
   try {
     await measure('SQLite', server);
+    await screens(server);
   } finally {
     await server.stop();
     if (!reuse) fs.rmSync(dir, { recursive: true, force: true });
