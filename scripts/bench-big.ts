@@ -163,6 +163,14 @@ async function screens(server: RunningServer): Promise<void> {
     await signedIn(officer, server, BIG.officer);
     await officer.getByRole('button', { name: 'Officer workspace' }).click();
     await section(officer, 'Dashboard').waitFor();
+    // Layout shifts from here on, as Chromium reports them, those right after the press included.
+    await officer.evaluate(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number }[]) w.shifted += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
     const reportsMs = await timedUntil(
       () => section(officer, 'Reports').click(),
       async () => {
@@ -174,6 +182,9 @@ async function screens(server: RunningServer): Promise<void> {
     line('Reports screen drawn, ledger listed', ms(reportsMs), ms(BUDGET.reports), reportsMs <= BUDGET.reports);
     line('  page elements', String(drawn), String(BUDGET.elements), drawn < BUDGET.elements);
     line('  script heap', mb(await heapOf(officer)));
+    await officer.waitForTimeout(1000);
+    const shifted = await officer.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    line('  layout shift while it drew', shifted.toFixed(3), '0.10', shifted <= 0.1);
 
     // Every entry of the big group's books in one cashbook: from before the first to today.
     await officer.getByLabel('From').fill('2000-01-01');

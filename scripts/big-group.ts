@@ -105,13 +105,14 @@ export async function buildBigGroup(options: BigGroupOptions): Promise<{ seconds
         occurred_on: day,
       };
     };
-    const BATCH = 2000;
+    // As large as one statement of entries allows: SQLite takes 32,766 values, PostgreSQL 65,535.
+    const BATCH = options.databaseUrl ? 5000 : 2000;
     for (let done = 0; done < entries; done += BATCH) {
       const batch = Array.from({ length: Math.min(BATCH, entries - done) }, (_, i) => input(done + i));
       const outcomes = await ctx.unit((tx) => recordContributions(tx, ctx, recorder, batch), { queue: BIG.group });
       const refused = outcomes.find((o) => o instanceof HttpError);
       if (refused) throw new Error(`The big group's contributions were refused: ${(refused as HttpError).message}`);
-      if ((done / BATCH) % 20 === 19) log(`  ${(done + batch.length).toLocaleString('en-US')} entries (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+      if ((done / BATCH) % Math.round(40_000 / BATCH) === Math.round(40_000 / BATCH) - 1) log(`  ${(done + batch.length).toLocaleString('en-US')} entries (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
     }
   } finally {
     await app.close();
