@@ -60,7 +60,11 @@ function drawable(ch: string): boolean {
   return (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || WIN_ANSI_HIGH.includes(ch);
 }
 
+const PLAIN = /^[\x20-\x7e]*$/;
+
 export function pdfText(text: string): string {
+  // Most cells are plain ASCII: nothing to replace.
+  if (PLAIN.test(text)) return text;
   let out = '';
   for (const ch of text.normalize('NFC')) {
     if (drawable(ch)) out += ch;
