@@ -3,7 +3,7 @@ import { todayKigali } from '../../../common/dates.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { IconTile } from '../core/icons.tsx';
-import { useWorkspaceProfile } from '../core/profile.ts';
+import { useProfile } from '../core/profile.ts';
 import { useStore } from '../core/store.ts';
 import { DateInput, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
@@ -26,7 +26,7 @@ const get = <T,>(path: string) => ApiClient.request<T>('GET', path);
 export function ReportCatalogue() {
   useStore(LanguageStore.subscribe);
   // The workspace's own profile: loading it again would hold the catalogue back.
-  const profile = useWorkspaceProfile();
+  const profile = useProfile();
   const runner = useActionRunner();
   const id = useId();
   const today = todayKigali();
