@@ -242,7 +242,9 @@ const env = { PIN_PEPPER: BIG.pepper, PIN_HASH: 'fast', SEED: 'none' };
 console.log(`Big group: ${BIG.members.toLocaleString('en-US')} members, ${BIG.entries.toLocaleString('en-US')} ledger entries`);
 // BIG_DIR names a folder already built by scripts/big-group.ts, kept after the run (for working on one read).
 const reuse = process.env.BIG_DIR;
-{
+// BIG_DB=sqlite or postgres runs one database only.
+const only = process.env.BIG_DB;
+if (only !== 'postgres') {
   const dir = reuse ?? tempDir('teravo-big-');
   if (!reuse) {
     const built = await buildBigGroup({ database: path.join(dir, 'teravo.sqlite') });
@@ -257,7 +259,7 @@ const reuse = process.env.BIG_DIR;
     if (!reuse) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
-if (!reuse) {
+if (!reuse && only !== 'sqlite') {
   const postgres = await startPostgres();
   try {
     const db = await freshDatabase(postgres.url('postgres'));

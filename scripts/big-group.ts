@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
 import type { ContributionInput } from '../server/src/contributions/record.ts';
 import { recordContributions } from '../server/src/contributions/record.ts';
@@ -114,6 +115,8 @@ export async function buildBigGroup(options: BigGroupOptions): Promise<{ seconds
       if (refused) throw new Error(`The big group's contributions were refused: ${(refused as HttpError).message}`);
       if ((done / BATCH) % Math.round(40_000 / BATCH) === Math.round(40_000 / BATCH) - 1) log(`  ${(done + batch.length).toLocaleString('en-US')} entries (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
     }
+    // The planner's figures for the loaded tables, as autovacuum would gather them in time.
+    if (ctx.database.dialect === 'postgres') await sql`ANALYZE`.execute(ctx.db);
   } finally {
     await app.close();
   }
