@@ -496,8 +496,17 @@ export interface SavingsSummaryReply {
   balance: number;
   pot_contributed: number;
   accounts: SavingsAccount[];
-  /** Oldest first. */
+  /** The member's newest entries (up to 20), oldest first. */
   entries: LedgerEntryWire[];
+  /** Present when older entries exist: the `cursor` of GET /v1/members/{id}/entries that gives them. */
+  older_cursor?: string;
+}
+
+/** Reply of GET /v1/members/{id}/entries (`limit`, `cursor`): a page of the member's entries, newest first. */
+export interface MemberEntriesReply {
+  entries: LedgerEntryWire[];
+  /** Present when more (older) entries follow. */
+  next_cursor?: string;
 }
 
 /** Days to a due date: state "overdue", "today", "soon" (within 7 days) or "ok". */
@@ -566,6 +575,8 @@ export interface GroupLedgerEntry {
   kind: string;
   /** Present when this entry reverses another. */
   reverses_entry_id?: string;
+  /** Present when another entry reverses this one. */
+  reversed_by?: string;
   receipt_no?: string;
   payment_method?: PaymentMethod;
   memo?: string;
@@ -578,8 +589,26 @@ export interface GroupLedgerEntry {
   cash?: number;
 }
 
+/**
+ * Reply of GET /v1/ledger: one page, newest first. Without a `limit` a page
+ * holds 100 entries, at most 1,000 with one. `next_cursor` is present when more
+ * entries follow: sent back as `cursor`, with the same other parameters, it
+ * gives the next page.
+ */
 export interface GroupLedgerReply {
   entries: GroupLedgerEntry[];
+  next_cursor?: string;
+}
+
+/** Query of GET /v1/ledger; every part may be left out. */
+export interface GroupLedgerQuery {
+  /** First and last day (YYYY-MM-DD) the money moved, both included. */
+  from?: string;
+  to?: string;
+  limit?: number;
+  cursor?: string;
+  /** Kinds of entry, comma separated (EXPENSE,OTHER_INCOME). */
+  kinds?: string;
 }
 
 /** One account of the trial balance: its balance on the side it lies. */
@@ -863,7 +892,10 @@ export interface InsightsReply {
   period?: { key: string; due_on: string };
   collected: number;
   collection_rate_pct: number | null;
+  /** A page of 100 of the members behind, by member number, from `behind_offset`. */
   behind: BehindMember[];
+  /** How many members are behind in all. */
+  behind_total?: number;
   overdue_loans: OverdueInstalment[];
   cash: number;
   loan_to_savings_pct: number | null;
@@ -1280,8 +1312,12 @@ export interface MemberStatement {
   savings_balance: number;
   loan_balance: number;
   outstanding_fines: number;
-  /** Oldest first. */
+  /**
+   * A page of the lines, newest first: up to 100 entries' lines, 1,000 with
+   * `limit`; `next_cursor`, sent back as `cursor`, gives the older ones.
+   */
   lines: MemberStatementLine[];
+  next_cursor?: string;
 }
 
 export interface HistoryPeriod {
@@ -1315,7 +1351,10 @@ export interface HistoryTotal {
 export interface ContributionHistory {
   /** Oldest first. */
   periods: HistoryPeriod[];
+  /** A page of the members, by member number: 100 unless `limit` (at most 500) says otherwise, from `offset`. */
   members: HistoryMember[];
+  /** How many members the history covers, on every page. */
+  members_total?: number;
   /** In the order of `periods`. */
   totals: HistoryTotal[];
 }
@@ -1343,9 +1382,10 @@ export interface AuditLogEntry {
 
 export type AuditFact = string | number | boolean | null | string[];
 
-/** Reply of GET /v1/audit: newest first. */
+/** Reply of GET /v1/audit: a page of 200, newest first; `next_cursor`, sent back as `cursor`, gives the older ones. */
 export interface AuditReply {
   logs: AuditLogEntry[];
+  next_cursor?: string;
 }
 
 export const TICKET_CATEGORIES = [

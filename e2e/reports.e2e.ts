@@ -75,7 +75,7 @@ describe('reports', () => {
 
     // The cashbook of this month.
     let dialog = await generate(page, 'Cashbook (all transactions)');
-    const { entries } = await backend<GroupLedgerReply>('/v1/ledger');
+    const { entries } = await backend<GroupLedgerReply>('/v1/ledger?limit=1000');
     const month = entries.filter((e) => e.occurred_on >= from && e.occurred_on <= to).reverse();
     expect(month.length).toBeGreaterThan(0);
     expect(await dialog.getByText(`${from} to ${to} · ${month.length} rows`).count()).toBe(1);
@@ -157,7 +157,7 @@ describe('reports', () => {
     await president.page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Reports' }).click();
     await president.page.getByText('WITHDRAWAL (reversal)').waitFor();
     expect(await president.page.getByText('Balanced', { exact: true }).count()).toBe(1);
-    const { entries } = await backend<GroupLedgerReply>('/v1/ledger');
+    const { entries } = await backend<GroupLedgerReply>('/v1/ledger?limit=1000');
     const original = entries.find((e) => String(e.entry_no) === entryNo)!;
     expect(entries.find((e) => e.reverses_entry_id === original.id)).toMatchObject({ kind: 'WITHDRAWAL', amount: original.amount });
     expectNoPageErrors(president.page);

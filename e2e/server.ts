@@ -10,6 +10,8 @@ export interface RunningServer {
   url: string;
   /** The folder of its database. */
   dir: string;
+  /** The process id, for reading its memory. */
+  pid: number;
   stop: () => Promise<void>;
   /** Ends the process at once, as a power cut or an out-of-memory kill would. */
   kill: () => Promise<void>;
@@ -87,5 +89,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       child.kill(signal);
     });
-  return { url, dir, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
+  return { url, dir, pid: child.pid!, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
 }

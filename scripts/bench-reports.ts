@@ -38,8 +38,17 @@ try {
   });
   const { token } = (await login.json()) as { token: string };
   const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'x-tenant-id': GROUP };
-  const ledgerSize = async () =>
-    ((await (await fetch(`${server.url}/v1/ledger`, { headers })).json()) as { entries: unknown[] }).entries.length;
+  const ledgerSize = async () => {
+    let n = 0;
+    let cursor: string | undefined;
+    do {
+      const url = `${server.url}/v1/ledger?limit=1000${cursor ? `&cursor=${cursor}` : ''}`;
+      const page = (await (await fetch(url, { headers })).json()) as { entries: unknown[]; next_cursor?: string };
+      n += page.entries.length;
+      cursor = page.next_cursor;
+    } while (cursor);
+    return n;
+  };
   const { members } = (await (await fetch(`${server.url}/v1/members`, { headers })).json()) as {
     members: { id: string; full_name: string; status: string }[];
   };
@@ -108,9 +117,14 @@ try {
       const auth = JSON.parse(sessionStorage.getItem('tv_auth') ?? '{}') as { token?: string };
       const token = sessionStorage.getItem('tv_token') || auth.token || '';
       let t = performance.now();
-      const res = await fetch('/v1/ledger', { headers: { authorization: `Bearer ${token}`, 'x-tenant-id': group } });
-      if (!res.ok) throw new Error(`GET /v1/ledger: ${res.status}`);
-      await res.json();
+      // The ledger's pages in turn, as the cashbook reads them.
+      for (let cursor: string | undefined = '', first = true; first || cursor; first = false) {
+        const res: Response = await fetch(`/v1/ledger?limit=1000${cursor ? `&cursor=${cursor}` : ''}`, {
+          headers: { authorization: `Bearer ${token}`, 'x-tenant-id': group },
+        });
+        if (!res.ok) throw new Error(`GET /v1/ledger: ${res.status}`);
+        cursor = ((await res.json()) as { next_cursor?: string }).next_cursor;
+      }
       const fetchMs = performance.now() - t;
       const writer = (window as unknown as { pdfWriter: Writer }).pdfWriter;
       const body = Array.from({ length: entries }, (_, i) => ['2025-03-17', String(i + 1), 'CONTRIBUTION', 'RC-000001', 'CASH', 'Extra savings for 2025-03', '5,000']);

@@ -11,11 +11,13 @@ import { isScript, isStyle, kb, line, median, ms, recordWire, wireBytes } from '
 
 const BUDGET = {
   signIn: { js: 45 * 1024, css: 12 * 1024, requests: 8, lcp: 1500 },
-  home: { lcp: 2000, cls: 0.02, tbt: 50 },
+  home: { lcp: 1500, cls: 0.02, tbt: 50 },
+  dashboard: { lcp: 2000 },
   precache: 350 * 1024,
 };
 const RUNS = 3;
 const MEMBER = { phone: '0788100010', pin: '7159' };
+const OFFICER = { phone: '0788100002', pin: '5937' };
 
 const server = await startServer();
 try {
@@ -115,30 +117,35 @@ try {
     // A signed-in tab reloaded: the session lives in the tab's storage, put
     // there before the page's own scripts run (Lighthouse empties the caches
     // and the origin's storage first, so every run is a cold load).
-    const signedIn = async (page: import('puppeteer-core').Page) => {
+    const signedIn = (who: { phone: string; pin: string }, workspace: 'member' | 'officer') => async (page: import('puppeteer-core').Page) => {
       const res = await fetch(`${server.url}/v1/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(MEMBER),
+        body: JSON.stringify(who),
       });
-      const bundle = (await res.json()) as { token: string; groups: { id: string }[] };
-      if (!res.ok || bundle.groups.length !== 1) throw new Error('The demo member could not sign in.');
+      const bundle = (await res.json()) as { token: string; user: { id: string }; groups: { id: string }[] };
+      if (!res.ok || bundle.groups.length !== 1) throw new Error(`The demo ${workspace} could not sign in.`);
       await page.evaluateOnNewDocument(
-        (origin: string, token: string, auth: string, tenant: string) => {
+        (origin: string, token: string, auth: string, tenant: string, user: string, ws: string) => {
           if (location.origin !== origin) return;
           sessionStorage.setItem('tv_token', token);
           sessionStorage.setItem('tv_auth', auth);
           sessionStorage.setItem('tv_tenant', tenant);
+          // The workspace the person last chose on this device.
+          localStorage.setItem(`tv_ws_${user}`, ws);
         },
         server.url,
         bundle.token,
         JSON.stringify(bundle),
         bundle.groups[0]!.id,
+        bundle.user.id,
+        workspace,
       );
     };
 
     const signIn = report(await runs());
-    const home = report(await runs(signedIn));
+    const home = report(await runs(signedIn(MEMBER, 'member')));
+    const dashboard = report(await runs(signedIn(OFFICER, 'officer')));
     console.log(`\nLighthouse ${(await browser.version()).replace('HeadlessChrome/', 'Chromium ')}, mobile preset, median of ${RUNS}`);
     line('Sign-in LCP', ms(signIn.lcp), ms(BUDGET.signIn.lcp), signIn.lcp <= BUDGET.signIn.lcp);
     line('Sign-in CLS', signIn.cls.toFixed(3));
@@ -148,6 +155,10 @@ try {
     line('Member home CLS', home.cls.toFixed(3), BUDGET.home.cls.toFixed(2), home.cls <= BUDGET.home.cls);
     line('Member home TBT', ms(home.tbt), ms(BUDGET.home.tbt), home.tbt <= BUDGET.home.tbt);
     console.log(`  ${home.detail}`);
+    line('Officer dashboard LCP', ms(dashboard.lcp), ms(BUDGET.dashboard.lcp), dashboard.lcp <= BUDGET.dashboard.lcp);
+    line('Officer dashboard CLS', dashboard.cls.toFixed(3));
+    line('Officer dashboard TBT', ms(dashboard.tbt));
+    console.log(`  ${dashboard.detail}`);
   } finally {
     await browser.close();
   }

@@ -44,6 +44,19 @@ describe('GET /v1/audit', () => {
     expect(logs.some((l) => l.subject === 'elsewhere')).toBe(false);
   });
 
+  it('gives the older entries from the cursor, each once, until none are left', async () => {
+    for (let i = 0; i < AUDIT_PAGE + 5; i++) await write(G, 'RULE_CHANGED', `change ${i}`, new Date(NOW.getTime() + i * 1000));
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    do {
+      const body = (await w.call('M001', 'GET', `/v1/audit${cursor ? `?cursor=${cursor}` : ''}`)).body;
+      seen.push(...body.logs.map((l: { id: string }) => l.id));
+      cursor = body.next_cursor;
+    } while (cursor);
+    const all = await w.ctx.db.selectFrom('audit_log').select('id').where('group_id', '=', G).orderBy('seq', 'desc').execute();
+    expect(seen).toEqual(all.map((r) => r.id));
+  });
+
   it('refuses a member without audit.view', async () => {
     const res = await log('M004');
     expect([res.status, res.body]).toEqual([403, { message: 'You do not have permission to do this', error: 'FORBIDDEN' }]);

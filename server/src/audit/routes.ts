@@ -20,15 +20,29 @@ export function auditFacts(stored: string): Record<string, AuditFact> {
   return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, AuditFact] => isFact(e[1])));
 }
 
+const auditQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { cursor: { type: 'string', pattern: '^\\d{1,15}$' } },
+} as const;
+
 export function auditRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/audit', { config: { permission: 'audit.view' } }, async (request): Promise<AuditReply> => {
-    const rows = await ctx.db
-      .selectFrom('audit_log')
-      .select(['id', 'created_at', 'actor_role', 'action', 'subject', 'detail'])
-      .where('group_id', '=', request.tenant!.groupId)
-      .orderBy('seq', 'desc')
-      .limit(AUDIT_PAGE)
-      .execute();
-    return { logs: rows.map(({ detail, ...row }) => ({ ...row, detail: auditFacts(detail) })) };
-  });
+  app.get<{ Querystring: { cursor?: string } }>(
+    '/v1/audit',
+    { schema: { querystring: auditQuery }, config: { permission: 'audit.view' } },
+    async (request): Promise<AuditReply> => {
+      const before = request.query.cursor === undefined ? undefined : Number(request.query.cursor);
+      const rows = await ctx.db
+        .selectFrom('audit_log')
+        .select(['id', 'seq', 'created_at', 'actor_role', 'action', 'subject', 'detail'])
+        .where('group_id', '=', request.tenant!.groupId)
+        .$if(before !== undefined, (qb) => qb.where('seq', '<', before!))
+        .orderBy('seq', 'desc')
+        .limit(AUDIT_PAGE + 1)
+        .execute();
+      const logs = rows.slice(0, AUDIT_PAGE).map(({ seq: _seq, detail, ...l }) => ({ ...l, detail: auditFacts(detail) }));
+      const last = rows[AUDIT_PAGE - 1];
+      return rows.length > AUDIT_PAGE && last ? { logs, next_cursor: String(last.seq) } : { logs };
+    },
+  );
 }

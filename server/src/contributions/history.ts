@@ -1,4 +1,4 @@
-import type { ContributionHistory, HistoryMember, HistoryPeriod } from '../../../common/contract.ts';
+import type { ContributionHistory, HistoryMember, HistoryPeriod, HistoryTotal } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { periodStatus } from '../../../common/history.ts';
 import { sql } from 'kysely';
@@ -75,16 +75,47 @@ async function paidIn(tx: Tx, groupId: string, periods: Period[], weekly: boolea
   return (await q.orderBy('occurred_on').orderBy('id').execute()).map((r) => ({ ...r, amount: Number(r.amount) }));
 }
 
+/** Regular payments per member and period key, from the running rows: months only. */
+async function paidByKey(tx: Tx, groupId: string, periods: Period[], memberIds: string[]): Promise<Map<string, Record<string, number>>> {
+  const rows = await tx
+    .selectFrom('regular_paid')
+    .select(['member_id', 'period_key', 'paid'])
+    .where('group_id', '=', groupId)
+    .where('period_key', 'in', periods.map((p) => p.key))
+    .where('paid', '>', 0)
+    .where('member_id', 'in', memberIds.length ? memberIds : [''])
+    .execute();
+  const out = new Map<string, Record<string, number>>();
+  for (const r of rows) {
+    const own = out.get(r.member_id) ?? {};
+    own[r.period_key] = Number(r.paid);
+    out.set(r.member_id, own);
+  }
+  return out;
+}
+
 function keyOf(periods: Period[], weekly: boolean, paid: Paid): string | undefined {
   if (!weekly) return paid.period_key;
   return periods.find((p) => paid.occurred_on > p.after! && paid.occurred_on <= p.until!)?.key;
 }
 
+/** Members a page of the group's history carries when no limit is asked for, and the most with one. */
+export const HISTORY_PAGE = 100;
+export const HISTORY_MAX_PAGE = 500;
+
 /**
  * The history of the whole group's active members, or of one member. `n` is
- * the number of periods asked for.
+ * the number of periods asked for; the members come a page at a time in their
+ * number's order, the totals always over them all.
  */
-export async function contributionHistory(tx: Tx, groupId: string, n: number, now: Date, memberId?: string): Promise<ContributionHistory> {
+export async function contributionHistory(
+  tx: Tx,
+  groupId: string,
+  n: number,
+  now: Date,
+  memberId?: string,
+  page: { limit?: number | undefined; offset?: number | undefined } = {},
+): Promise<ContributionHistory> {
   const today = todayKigali(now);
   const plan = await contributionPlan(tx, groupId, today);
   // Without a regular amount there is nothing to compare with.
@@ -93,22 +124,39 @@ export async function contributionHistory(tx: Tx, groupId: string, n: number, no
   if (periods.length === 0) return { periods: [], members: [], totals: [] };
   const weekly = plan.frequency !== 'MONTHLY' && !!plan.firstDueOn;
 
-  let mq = tx
+  const offset = page.offset ?? 0;
+  const limit = Math.min(page.limit ?? HISTORY_PAGE, HISTORY_MAX_PAGE);
+  // Months are read from the running rows a page of members at a time, their
+  // totals added up by the database; weeks are counted from the contributions
+  // of every member.
+  const paged = !weekly;
+  const active = tx
     .selectFrom('members')
-    .select(['id', 'full_name', 'member_no', 'joined_on'])
     .where('group_id', '=', groupId)
-    .where('status', '=', 'ACTIVE');
-  if (memberId) mq = mq.where('id', '=', memberId);
-  const members = await mq.orderBy('member_no').orderBy('id').execute();
+    .where('status', '=', 'ACTIVE')
+    .$if(memberId !== undefined, (qb) => qb.where('id', '=', memberId!));
+  const members = await active
+    .select(['id', 'full_name', 'member_no', 'joined_on'])
+    .orderBy('member_no')
+    .orderBy('id')
+    .$if(paged, (qb) => qb.limit(limit).offset(offset))
+    .execute();
+  const membersTotal = paged
+    ? Number((await active.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+    : members.length;
   const ids = members.map((m) => m.id);
   const shares = await sharesByMember(tx, groupId, ids);
 
   const cells = new Map<string, Record<string, number>>(ids.map((id) => [id, {}]));
-  for (const p of await paidIn(tx, groupId, periods, weekly, memberId)) {
-    const key = keyOf(periods, weekly, p);
-    const row = cells.get(p.member_id);
-    if (key === undefined || !row) continue;
-    row[key] = (row[key] ?? 0) + p.amount;
+  if (weekly) {
+    for (const p of await paidIn(tx, groupId, periods, weekly, memberId)) {
+      const key = keyOf(periods, weekly, p);
+      const row = cells.get(p.member_id);
+      if (key === undefined || !row) continue;
+      row[key] = (row[key] ?? 0) + p.amount;
+    }
+  } else {
+    for (const [id, own] of await paidByKey(tx, groupId, periods, ids)) if (cells.has(id)) cells.set(id, own);
   }
 
   const shown: HistoryPeriod[] = periods.map((p) => ({ key: p.key, open: today <= p.payBy, due_on: p.dueOn }));
@@ -127,11 +175,61 @@ export async function contributionHistory(tx: Tx, groupId: string, n: number, no
     });
     return { member_id: m.id, name: m.full_name, member_no: m.member_no, cells: own, expected, paid_periods, missed_periods };
   });
-  const totals = shown.map((p) => ({
-    key: p.key,
-    // A member with nothing recorded has not paid, whatever they owe.
-    paid_members: rows.filter((r) => (r.cells[p.key] ?? 0) > 0 && r.cells[p.key]! >= r.expected).length,
-    collected: rows.reduce((s, r) => s + (r.cells[p.key] ?? 0), 0),
+  const totals = paged
+    ? await monthTotals(tx, groupId, plan.amount, shown.map((p) => p.key), memberId)
+    : shown.map((p) => ({
+        key: p.key,
+        // A member with nothing recorded has not paid, whatever they owe.
+        paid_members: rows.filter((r) => (r.cells[p.key] ?? 0) > 0 && r.cells[p.key]! >= r.expected).length,
+        collected: rows.reduce((s, r) => s + (r.cells[p.key] ?? 0), 0),
+      }));
+  return { periods: shown, members: paged ? rows : rows.slice(offset, offset + limit), members_total: membersTotal, totals };
+}
+
+/**
+ * Per month over every active member: how many paid in full what they owe for
+ * their shares (one at least), and what came in, from the running rows.
+ */
+async function monthTotals(tx: Tx, groupId: string, amount: number, keys: string[], memberId?: string): Promise<HistoryTotal[]> {
+  const rows = await tx
+    .selectFrom('regular_paid as r')
+    .innerJoin('members as m', 'm.id', 'r.member_id')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('savings_accounts')
+          .select((e) => ['member_id', e.fn.sum<number>('shares').as('shares')])
+          .where('group_id', '=', groupId)
+          .where('active', '=', 1)
+          .groupBy('member_id')
+          .as('s'),
+      (j) => j.onRef('s.member_id', '=', 'r.member_id'),
+    )
+    .select((eb) => [
+      'r.period_key',
+      eb.fn.sum<number>('r.paid').as('collected'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when('r.paid', '>=', eb(sql.lit(amount), '*', eb.case().when('s.shares', '>', 1).then(eb.ref('s.shares')).else(sql.lit(1)).end()))
+            .then(sql.lit(1))
+            .else(sql.lit(0))
+            .end(),
+        )
+        .as('paid_members'),
+    ])
+    .where('r.group_id', '=', groupId)
+    .where('r.period_key', 'in', keys)
+    .where('r.paid', '>', 0)
+    .where('m.status', '=', 'ACTIVE')
+    .$if(memberId !== undefined, (qb) => qb.where('r.member_id', '=', memberId!))
+    .groupBy('r.period_key')
+    .execute();
+  const byKey = new Map(rows.map((r) => [r.period_key, r]));
+  return keys.map((key) => ({
+    key,
+    paid_members: Number(byKey.get(key)?.paid_members ?? 0),
+    collected: Number(byKey.get(key)?.collected ?? 0),
   }));
-  return { periods: shown, members: rows, totals };
 }

@@ -14,6 +14,17 @@ export async function paidToward(
   period: Pick<Period, 'key' | 'after' | 'until'>,
   only: { memberId?: string; by?: string } = {},
 ): Promise<Map<string, number>> {
+  if (!period.after && !only.by && !only.memberId) {
+    // A whole month as it stands: its running rows, kept with each contribution and reversal.
+    const rows = await tx
+      .selectFrom('regular_paid')
+      .select(['member_id', 'paid'])
+      .where('group_id', '=', groupId)
+      .where('period_key', '=', period.key)
+      .where('paid', '>', 0)
+      .execute();
+    return new Map(rows.map((r) => [r.member_id, Number(r.paid)]));
+  }
   let q = tx
     .selectFrom('contributions')
     .select((eb) => ['member_id', eb.fn.sum<number>('amount').as('paid')])

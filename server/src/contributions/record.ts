@@ -10,6 +10,7 @@ import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, nextNumber, postEntries } from '../ledger/ledger.ts';
 import { ruleInForce } from '../rules/rules.ts';
 import { positiveAmount } from '../ledger/books.ts';
+import { moveRunningRows } from './runningRows.ts';
 
 export interface ContributionInput {
   client_id: string;
@@ -278,6 +279,7 @@ async function apply(tx: Tx, ctx: AppContext, tenant: Tenant, plans: Plan[]): Pr
     };
   });
   for (let i = 0; i < rows.length; i += 200) await tx.insertInto('contributions').values(rows.slice(i, i + 200)).execute();
+  await moveRunningRows(tx, group, rows, 1);
   return replies;
 }
 

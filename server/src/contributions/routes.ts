@@ -6,6 +6,7 @@ import type { AppContext, Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { idempotencyKey, once } from '../http/idempotency.ts';
 import { noteMeetingLines } from '../meetings/lines.ts';
+import { registerContributionReversals } from './runningRows.ts';
 import { recordContribution, recordContributions, type ContributionInput } from './record.ts';
 
 const contributionShape = {
@@ -30,6 +31,7 @@ function activeGroup(tenant: Tenant): void {
 }
 
 export function contributionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerContributionReversals();
   app.post<{ Body: ContributionBody }>(
     '/v1/contributions',
     { schema: { body: contributionShape }, config: { permission: 'savings.record' } },

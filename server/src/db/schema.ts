@@ -157,6 +157,30 @@ export interface LedgerLinesTable {
   credit: number;
 }
 
+/** Savings that came in per month (YYYY-MM of the day received), reversals taken off. */
+export interface SavingsMonthsTable {
+  group_id: string;
+  month: string;
+  savings: number;
+}
+
+/** A member's regular contributions toward one period key, reversals taken off. */
+export interface RegularPaidTable {
+  group_id: string;
+  member_id: string;
+  period_key: string;
+  paid: number;
+}
+
+/** Each entry with a line of the member's, in the ledger's order. */
+export interface MemberEntriesTable {
+  group_id: string;
+  member_id: string;
+  occurred_on: string;
+  seq: number;
+  entry_id: string;
+}
+
 export interface CountersTable {
   group_id: string;
   name: string;
@@ -373,6 +397,9 @@ export interface DB extends GovernanceMoneyTables {
   ledger_lines: LedgerLinesTable;
   account_balances: AccountBalancesTable;
   counters: CountersTable;
+  savings_months: SavingsMonthsTable;
+  regular_paid: RegularPaidTable;
+  member_entries: MemberEntriesTable;
   contributions: ContributionsTable;
   idempotency_keys: IdempotencyKeysTable;
   approval_requests: ApprovalRequestsTable;

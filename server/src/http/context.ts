@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { GroupStatus, PermissionKey, Role } from '../../../common/contract.ts';
 import type { Database, Db, Tx } from '../db/database.ts';
 import type { PinHasher } from '../auth/pin.ts';
@@ -120,34 +121,49 @@ async function tenantOf(request: FastifyRequest, ctx: AppContext, caller: Caller
 
 /** `db` is the unit's transaction when called inside one. */
 export async function findMembership(ctx: AppContext, userId: string, groupId: string, db: Tx = ctx.db): Promise<Tenant | undefined> {
-  const row = await db
-    .selectFrom('members')
-    .innerJoin('groups', 'groups.id', 'members.group_id')
-    .select([
-      'members.id as member_id',
-      'members.member_no',
-      'members.full_name',
-      'groups.id as group_id',
-      'groups.name',
-      'groups.code',
-      'groups.status',
-    ])
-    .where('members.user_id', '=', userId)
-    .where('members.group_id', '=', groupId)
-    .where('members.status', '=', 'ACTIVE')
-    .executeTakeFirst();
+  // Every request asks this: the membership, its roles in force and its lent
+  // permissions come in one query, a row each, in the order they are listed.
+  const now = ctx.now().toISOString();
+  const rows = await sql<MembershipRow>`
+    SELECT 'm' AS part, m.id AS member_id, m.member_no, m.full_name, g.id AS group_id, g.name, g.code, g.status, '' AS value, '' AS sort
+      FROM members m JOIN groups g ON g.id = m.group_id
+     WHERE m.user_id = ${userId} AND m.group_id = ${groupId} AND m.status = 'ACTIVE'
+    UNION ALL
+    SELECT 'r', m.id, '', '', '', '', '', '', r.role, r.created_at
+      FROM member_roles r JOIN members m ON m.id = r.member_id
+     WHERE m.user_id = ${userId} AND m.group_id = ${groupId} AND m.status = 'ACTIVE'
+       AND (r.expires_at IS NULL OR r.expires_at > ${now})
+    UNION ALL
+    SELECT 's', m.id, '', '', '', '', '', '', p.permission, p.permission
+      FROM member_grants p JOIN members m ON m.id = p.member_id
+     WHERE m.user_id = ${userId} AND m.group_id = ${groupId} AND m.status = 'ACTIVE' AND p.expires_at > ${now}
+     ORDER BY part, sort`.execute(db);
+  const row = rows.rows.find((r) => r.part === 'm');
   if (!row) return undefined;
   return {
     groupId: row.group_id,
     groupName: row.name,
     groupCode: row.code,
-    groupStatus: row.status,
+    groupStatus: row.status as GroupStatus,
     memberId: row.member_id,
     memberNo: row.member_no,
     fullName: row.full_name,
-    roles: await rolesOf(ctx, row.member_id, db),
-    grants: await grantsOf(ctx, row.member_id, db),
+    roles: ['MEMBER', ...rows.rows.filter((r) => r.part === 'r').map((r) => r.value as Role)],
+    grants: rows.rows.filter((r) => r.part === 's').map((r) => r.value as PermissionKey),
   };
+}
+
+interface MembershipRow {
+  part: 'm' | 'r' | 's';
+  member_id: string;
+  member_no: string;
+  full_name: string;
+  group_id: string;
+  name: string;
+  code: string;
+  status: string;
+  value: string;
+  sort: string;
 }
 
 /** MEMBER first, then the officer roles in force. */

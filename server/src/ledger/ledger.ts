@@ -106,6 +106,17 @@ export async function postEntries(tx: Tx, groupId: string, entries: NewEntry[], 
   );
   // Kept well under both databases' limits on the values of one statement.
   for (let i = 0; i < lines.length; i += 1000) await tx.insertInto('ledger_lines').values(lines.slice(i, i + 1000)).execute();
+  // Each member's entries in the ledger's order, so a member's page never sorts their whole history.
+  const mine = entries.flatMap((entry, i) =>
+    [...new Set(entry.lines.flatMap((l) => (l.member_id ? [l.member_id] : [])))].map((member_id) => ({
+      group_id: groupId,
+      member_id,
+      occurred_on: entry.occurred_on,
+      seq: last - entries.length + 1 + i,
+      entry_id: ids[i]!,
+    })),
+  );
+  for (let i = 0; i < mine.length; i += 1000) await tx.insertInto('member_entries').values(mine.slice(i, i + 1000)).execute();
   await moveBalances(
     tx,
     groupId,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectBalanced, world, type World } from '../test-fixtures.ts';
+import { ACCOUNTS, postEntry } from '../ledger/ledger.ts';
+import { expectBalanced, G, NOW, world, type World } from '../test-fixtures.ts';
 
 let w: World;
 
@@ -56,6 +57,52 @@ describe('GET /v1/members/{id}/savings', () => {
   ])('lets %s read it or not', async (_who, reader, of, status, message) => {
     const res = await savings(reader, of);
     expect([res.status, res.body.message]).toEqual([status, message]);
+  });
+
+  it('carries the newest entries of a long history, and the older ones come from the entries route', async () => {
+    const diane = w.m('M004');
+    for (let i = 0; i < 30; i++) {
+      await w.ctx.unit((tx) =>
+        postEntry(
+          tx,
+          {
+            group_id: G,
+            kind: 'CONTRIBUTION',
+            occurred_on: `2024-0${1 + (i % 9)}-10`,
+            lines: [
+              { account: ACCOUNTS.cash('CASH'), debit: 100 + i },
+              { account: ACCOUNTS.MEMBER_SAVINGS, credit: 100 + i, member_id: diane.id, savings_account_id: diane.accountId },
+            ],
+          },
+          NOW,
+        ),
+      );
+    }
+    const entriesOf = async (query: string) => (await w.call('M004', 'GET', `/v1/members/${diane.id}/entries${query}`)).body;
+    const whole = await entriesOf('?limit=1000');
+    expect(whole.entries).toHaveLength(39);
+    expect(whole.next_cursor).toBeUndefined();
+    const { body } = await savings('M004', 'M004');
+    // Oldest first, as the reply always gave them: the newest twenty.
+    expect(body.entries).toEqual(whole.entries.slice(0, 20).reverse());
+    const older = await entriesOf(`?cursor=${body.older_cursor}`);
+    expect([...body.entries.reverse(), ...older.entries]).toEqual(whole.entries);
+    expect((await w.call('M006', 'GET', `/v1/members/${diane.id}/entries`)).status).toBe(403);
+  });
+
+  it('keeps one row of each member per entry with a line of theirs, in the entry’s day and number', async () => {
+    const fromLines = await w.ctx.db
+      .selectFrom('ledger_lines as l')
+      .innerJoin('ledger_entries as e', 'e.id', 'l.entry_id')
+      .select(['l.group_id', 'l.member_id', 'e.occurred_on', 'e.seq', 'e.id as entry_id'])
+      .where('l.member_id', 'is not', null)
+      .distinct()
+      .execute();
+    const kept = await w.ctx.db.selectFrom('member_entries').selectAll().execute();
+    const key = (r: { group_id: string; member_id: string | null; occurred_on: string; seq: number | null; entry_id: string }) =>
+      `${r.group_id} ${r.member_id} ${r.occurred_on} ${Number(r.seq)} ${r.entry_id}`;
+    expect(kept.map(key).sort()).toEqual(fromLines.map(key).sort());
+    expect(kept.length).toBeGreaterThan(0);
   });
 
   it('does not find a member of no group of the caller', async () => {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { LedgerEntryWire, PaymentMethod, SavingsAccount, SavingsSummaryReply } from '../../../common/contract.ts';
+import type { LedgerEntryWire, MemberEntriesReply, PaymentMethod, SavingsAccount, SavingsSummaryReply } from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
+import { memberEntriesPage, pageQuery, type PageQuery } from './memberEntries.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
 
@@ -54,48 +55,47 @@ async function accountsOf(tx: Tx, memberId: string): Promise<SavingsAccount[]> {
     }));
 }
 
+/** Entries the savings summary carries: more than the screens draw first; older ones come from the entries route. */
+export const SUMMARY_ENTRIES = 20;
+
 /**
- * Every entry with a line of the member's, oldest first by the day the money
- * moved, numbered by its place in the group's ledger (entries are append-only,
- * so the number never moves).
+ * A page of the entries with a line of the member's, newest first, numbered by
+ * their place in the group's ledger (entries are append-only, so the number
+ * never moves).
  */
-export async function memberLedger(tx: Tx, groupId: string, memberId: string): Promise<LedgerEntryWire[]> {
-  const rows = await tx
-    .selectFrom('ledger_entries as n')
-    .select((eb) => [
-      'n.id',
-      'n.seq as entry_no',
-      'n.occurred_on',
-      'n.kind',
-      'n.memo',
-      eb
-        .selectFrom('ledger_lines as l')
-        .select((e) => e.fn.sum<number>('l.debit').as('x'))
-        .whereRef('l.entry_id', '=', 'n.id')
-        .as('amount'),
-    ])
-    .where('n.id', 'in', (eb) =>
-      eb.selectFrom('ledger_lines').select('entry_id').where('group_id', '=', groupId).where('member_id', '=', memberId),
-    )
-    .where('n.group_id', '=', groupId)
-    .orderBy('n.occurred_on')
-    .orderBy('n.seq')
-    .execute();
-  if (rows.length === 0) return [];
+export async function memberLedger(
+  tx: Tx,
+  groupId: string,
+  memberId: string,
+  query: PageQuery = {},
+): Promise<MemberEntriesReply> {
+  const { rows, next_cursor } = await memberEntriesPage(tx, groupId, memberId, query);
+  if (rows.length === 0) return { entries: [] };
+  const ids = rows.map((r) => r.id);
+  const amounts = new Map(
+    (
+      await tx
+        .selectFrom('ledger_lines')
+        .select((eb) => ['entry_id', eb.fn.sum<number>('debit').as('amount')])
+        .where('entry_id', 'in', ids)
+        .groupBy('entry_id')
+        .execute()
+    ).map((r) => [r.entry_id, Number(r.amount)]),
+  );
   const receipts = new Map(
     (await tx
           .selectFrom('entry_receipts')
           .select(['entry_id', 'receipt_no', 'payment_method', 'verification_status'])
-          .where('entry_id', 'in', rows.map((r) => r.id)).execute())
+          .where('entry_id', 'in', ids).execute())
       .map((r) => [r.entry_id, r]),
   );
-  return rows.map((r) => {
+  const entries = rows.map((r) => {
     const receipt = receipts.get(r.id);
     const entry: LedgerEntryWire = {
-      entry_no: Number(r.entry_no),
+      entry_no: r.seq,
       occurred_on: r.occurred_on,
       kind: r.kind,
-      amount: Number(r.amount ?? 0),
+      amount: amounts.get(r.id) ?? 0,
       verification_status: receipt?.verification_status ?? 'VERIFIED',
     };
     const memo = r.memo || KIND_MEMO[r.kind];
@@ -104,6 +104,7 @@ export async function memberLedger(tx: Tx, groupId: string, memberId: string): P
     if (receipt?.payment_method) entry.payment_method = receipt.payment_method as PaymentMethod;
     return entry;
   });
+  return next_cursor ? { entries, next_cursor } : { entries };
 }
 
 async function potContributed(tx: Tx, groupId: string, memberId: string): Promise<number> {
@@ -118,13 +119,15 @@ async function potContributed(tx: Tx, groupId: string, memberId: string): Promis
 }
 
 /** What the group holds for a member: the total, the pot paid in, each account and the ledger. */
+/** The savings figures and the newest entries, oldest of them first; `older_cursor` leads to the rest. */
 export async function savingsSummary(tx: Tx, groupId: string, memberId: string): Promise<SavingsSummaryReply> {
-  return {
-    balance: await memberSavings(tx, groupId, memberId),
-    pot_contributed: await potContributed(tx, groupId, memberId),
-    accounts: await accountsOf(tx, memberId),
-    entries: await memberLedger(tx, groupId, memberId),
-  };
+  const balance = await memberSavings(tx, groupId, memberId);
+  const pot_contributed = await potContributed(tx, groupId, memberId);
+  const accounts = await accountsOf(tx, memberId);
+  const recent = await memberLedger(tx, groupId, memberId, { limit: SUMMARY_ENTRIES });
+  const reply: SavingsSummaryReply = { balance, pot_contributed, accounts, entries: recent.entries.reverse() };
+  if (recent.next_cursor) reply.older_cursor = recent.next_cursor;
+  return reply;
 }
 
 export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -137,6 +140,17 @@ export function savingsRoutes(app: FastifyInstance, ctx: AppContext): void {
       await requireOwnOrOfficer(ctx.db, t, memberId);
       // One transaction for every read, so no write lands between them and the figures agree.
       return ctx.read((tx) => savingsSummary(tx, t.groupId, memberId));
+    },
+  );
+
+  // The member's entries a page at a time, newest first: the older ones the summary leaves out.
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
+    '/v1/members/:id/entries',
+    { schema: { params: idParams, querystring: pageQuery }, config: { tenant: true } },
+    async (request): Promise<MemberEntriesReply> => {
+      const t = request.tenant!;
+      await requireOwnOrOfficer(ctx.db, t, request.params.id);
+      return memberLedger(ctx.db, t.groupId, request.params.id, request.query);
     },
   );
 }

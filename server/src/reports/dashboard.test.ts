@@ -62,6 +62,7 @@ describe('GET /v1/dashboard', () => {
 
   it('shows the months between the first savings and today, empty months as 0', async () => {
     await w.ctx.db.deleteFrom('contributions').where('group_id', '=', G).where('occurred_on', 'like', '2025-1%').execute();
+    await w.ctx.db.deleteFrom('savings_months').where('group_id', '=', G).where('month', 'like', '2025-1%').execute();
     const months = (await w.call(PRESIDENT, 'GET', '/v1/dashboard')).body.monthly_savings;
     expect(months.map((m: any) => [m.month, m.savings > 0])).toEqual([
       ['2025-09', true],
@@ -82,6 +83,13 @@ describe('GET /v1/dashboard', () => {
 
 describe('GET /v1/insights', () => {
   const behind = async () => (await w.call(ACCOUNTANT, 'GET', '/v1/insights')).body;
+
+  it('lists who is behind a page at a time from the offset asked for, the count over them all', async () => {
+    const all = await behind();
+    const rest = (await w.call(ACCOUNTANT, 'GET', '/v1/insights?behind_offset=5')).body;
+    expect([all.behind_total, rest.behind_total]).toEqual([11, 11]);
+    expect(rest.behind).toEqual(all.behind.slice(5));
+  });
 
   it('tells how this month goes: collected, the rate, and who is behind by how much and how late', async () => {
     const res = await behind();

@@ -1,7 +1,6 @@
 import { todayKigali } from '../../../common/dates.ts';
 import { potHeld } from '../rotation/cycle.ts';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { DashboardReply } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import { finesOutstanding } from '../fines/fines.ts';
@@ -11,7 +10,7 @@ import { availableCash } from '../ledger/books.ts';
 export { availableCash };
 import { ACCOUNTS } from '../ledger/ledger.ts';
 import { addMonths, monthOf } from '../members/periods.ts';
-import { notReversed } from '../ledger/reversalEffects.ts';
+import { savingsByMonth } from '../contributions/runningRows.ts';
 
 // The officers' figures, one function each, all read from the balance rows
 // that every ledger line moves (never by summing the ledger). Figures that
@@ -73,17 +72,7 @@ export const TREND_MONTHS = 12;
 export async function monthlySavings(tx: Tx, groupId: string, today: string): Promise<DashboardReply['monthly_savings']> {
   const last = monthOf(today);
   const first = addMonths(last, -(TREND_MONTHS - 1));
-  const rows = await tx
-    .selectFrom('contributions')
-    .select((eb) => [eb.fn<string>('substr', ['occurred_on', sql.lit(1), sql.lit(7)]).as('month'), eb.fn.sum<number>('to_savings').as('savings')])
-    .where('group_id', '=', groupId)
-    .where('occurred_on', '>=', `${first}-01`)
-    .where('occurred_on', '<', `${addMonths(last, 1)}-01`)
-    .where(notReversed('contributions.entry_id'))
-    // Literals, not parameters: PostgreSQL must see the grouped expression as the selected one.
-    .groupBy((eb) => eb.fn('substr', ['occurred_on', sql.lit(1), sql.lit(7)]))
-    .execute();
-  const byMonth = new Map(rows.map((r) => [r.month, Number(r.savings)]));
+  const byMonth = await savingsByMonth(tx, groupId, first, last);
   const months: DashboardReply['monthly_savings'] = [];
   for (let m = first; m <= last; m = addMonths(m, 1)) {
     if (months.length === 0 && !byMonth.get(m)) continue;

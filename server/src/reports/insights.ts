@@ -99,6 +99,9 @@ export async function overdueInstalments(tx: Tx, groupId: string, today: string)
   return out;
 }
 
+/** Members behind that one reply lists. */
+export const BEHIND_PAGE = 100;
+
 export async function insights(tx: Tx, groupId: string, groupName: string, today: string): Promise<InsightsReply> {
   const savings = await totalMemberSavings(tx, groupId);
   const loans = await loansOutstanding(tx, groupId);
@@ -114,8 +117,18 @@ export async function insights(tx: Tx, groupId: string, groupName: string, today
 }
 
 export function insightRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/insights', { config: { permission: 'dashboard.view' } }, async (request): Promise<InsightsReply> => {
-    const t = request.tenant!;
-    return insights(ctx.db, t.groupId, t.groupName, todayKigali(ctx.now()));
-  });
+  app.get<{ Querystring: { behind_offset?: number } }>(
+    '/v1/insights',
+    {
+      schema: { querystring: { type: 'object', additionalProperties: false, properties: { behind_offset: { type: 'integer', minimum: 0 } } } },
+      config: { permission: 'dashboard.view' },
+    },
+    async (request): Promise<InsightsReply> => {
+      const t = request.tenant!;
+      const all = await insights(ctx.db, t.groupId, t.groupName, todayKigali(ctx.now()));
+      // A page of who is behind; the count covers them all.
+      const from = request.query.behind_offset ?? 0;
+      return { ...all, behind: all.behind.slice(from, from + BEHIND_PAGE), behind_total: all.behind.length };
+    },
+  );
 }

@@ -77,6 +77,7 @@ describe('GET /v1/ledger', () => {
       memo: 'Extra savings for 2026-03',
       amount: 2000,
       cash: 2000,
+      reversed_by: reversal.id,
     });
     expect(reversal).toEqual({
       id: expect.any(String),
@@ -98,6 +99,54 @@ describe('GET /v1/ledger', () => {
     await expense(TODAY, 1500, { type: 'test_expense', id: 'exp-1' });
     expect((await ledger())[0]).toMatchObject({ kind: 'EXPENSE', amount: 1500, category: 'BANK_CHARGES', counterparty: 'Bank of Kigali' });
   });
+
+  it('answers a bounded page, and the pages read in turn hold every entry once, in the same order', async () => {
+    for (let i = 0; i < 120; i++) await fineIncome(TODAY, 100 + i);
+    const page = async (query: string) => (await w.call('M002', 'GET', `/v1/ledger${query}`)).body;
+    const first = await page('');
+    expect(first.entries).toHaveLength(100);
+    expect(first.next_cursor).toEqual(expect.any(String));
+    const all: any[] = [];
+    let cursor: string | undefined;
+    do {
+      const got = await page(`?limit=7${cursor ? `&cursor=${cursor}` : ''}`);
+      expect(got.entries.length).toBeLessThanOrEqual(7);
+      all.push(...got.entries);
+      cursor = got.next_cursor;
+    } while (cursor);
+    const { count } = await w.ctx.db
+      .selectFrom('ledger_entries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('group_id', '=', G)
+      .executeTakeFirstOrThrow();
+    expect(all).toHaveLength(Number(count));
+    expect(all.slice(0, 100)).toEqual(first.entries);
+    const order = all.map((e) => [e.occurred_on, e.entry_no]);
+    expect(order).toEqual([...order].sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? 1 : -1)));
+    expect(new Set(all.map((e) => e.id)).size).toBe(all.length);
+  });
+
+  it('keeps to the days and kinds asked for', async () => {
+    await expense('2026-02-10', 700);
+    await fineIncome('2026-02-11', 300);
+    await expense('2026-02-12', 900);
+    const whole = (await w.call('M002', 'GET', '/v1/ledger?limit=1000')).body.entries as any[];
+    const got = (await w.call('M002', 'GET', '/v1/ledger?from=2026-02-10&to=2026-02-11')).body;
+    expect(got.entries).toEqual(whole.filter((e) => e.occurred_on >= '2026-02-10' && e.occurred_on <= '2026-02-11'));
+    expect(got.entries.map((e: any) => [e.kind, e.amount])).toEqual(expect.arrayContaining([['FINE_PAYMENT', 300], ['EXPENSE', 700]]));
+    expect(got.entries.some((e: any) => e.amount === 900)).toBe(false);
+    expect(got.next_cursor).toBeUndefined();
+    const spent = (await w.call('M002', 'GET', '/v1/ledger?kinds=EXPENSE&from=2026-02-01&to=2026-02-28')).body;
+    expect(spent.entries).toEqual(whole.filter((e) => e.kind === 'EXPENSE' && e.occurred_on.startsWith('2026-02')));
+    expect(spent.entries.map((e: any) => e.amount)).toEqual(expect.arrayContaining([900, 700]));
+  });
+
+  it.each([['?limit=0'], ['?limit=1001'], ['?cursor=yesterday'], ['?from=12-02-2026'], ['?kinds=expense']])(
+    'refuses the query %s',
+    async (query) => {
+      expect((await w.call('M002', 'GET', `/v1/ledger${query}`)).status).toBe(400);
+    },
+  );
 
   it('is not for members', async () => {
     const res = await w.call('M004', 'GET', '/v1/ledger');

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { GroupLedgerReply, IncomeExpenditureReply, RequestCreated, ReverseRequestBody, TrialBalanceReply } from '../../../common/contract.ts';
+import type { GroupLedgerQuery, GroupLedgerReply, IncomeExpenditureReply, RequestCreated, ReverseRequestBody, TrialBalanceReply } from '../../../common/contract.ts';
 import { holds } from '../auth/permissions.ts';
 import type { AppContext } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
 import { requireActiveGroup } from '../ledger/books.ts';
-import { groupLedger } from './ledgerList.ts';
+import { LEDGER_MAX_PAGE, ledgerPage } from './ledgerList.ts';
 import { registerReversalKind, requestReversal } from './reversals.ts';
 import { incomeExpenditure, trialBalanceReport } from './statements.ts';
 
@@ -14,15 +14,33 @@ const periodQuery = {
   properties: { from: { type: 'string', maxLength: 10 }, to: { type: 'string', maxLength: 10 } },
 } as const;
 
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const ledgerQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    from: DAY,
+    to: DAY,
+    limit: { type: 'integer', minimum: 1, maximum: LEDGER_MAX_PAGE },
+    cursor: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}\\.\\d{1,15}$' },
+    kinds: { type: 'string', maxLength: 200, pattern: '^[A-Z_]+(,[A-Z_]+)*$' },
+  },
+} as const;
+
 export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerReversalKind();
 
-  // The whole group's money: for the officers who keep or report on the books.
-  app.get('/v1/ledger', { config: { tenant: true } }, async (request): Promise<GroupLedgerReply> => {
-    const t = request.tenant!;
-    if (!(['report.view', 'expense.record', 'income.record'] as const).some((k) => holds(t, k))) throw refuse.forbidden();
-    return { entries: await groupLedger(ctx.db, t.groupId) };
-  });
+  // The whole group's money, a page at a time: for the officers who keep or report on the books.
+  app.get<{ Querystring: GroupLedgerQuery }>(
+    '/v1/ledger',
+    { schema: { querystring: ledgerQuery }, config: { tenant: true } },
+    async (request): Promise<GroupLedgerReply> => {
+      const t = request.tenant!;
+      if (!(['report.view', 'expense.record', 'income.record'] as const).some((k) => holds(t, k))) throw refuse.forbidden();
+      const { kinds, ...rest } = request.query;
+      return ledgerPage(ctx.db, t.groupId, { ...rest, kinds: kinds?.split(',') });
+    },
+  );
 
   app.get('/v1/reports/trial-balance', { config: { permission: 'report.view' } }, async (request): Promise<TrialBalanceReply> =>
     trialBalanceReport(ctx.db, request.tenant!.groupId, ctx.now()),

@@ -52,8 +52,11 @@ export async function incomeExpenditure(tx: Tx, groupId: string, from: unknown, 
     from > to
       ? []
       : await tx
+          // Lines first, by their account's index: income and expense lines are few beside
+          // the contributions, and a CROSS JOIN keeps SQLite from walking the period's entries.
           .selectFrom('ledger_lines as l')
-          .innerJoin('ledger_entries as e', 'e.id', 'l.entry_id')
+          .crossJoin('ledger_entries as e')
+          .whereRef('e.id', '=', 'l.entry_id')
           .select(['l.account', 'l.debit', 'l.credit', 'e.id', 'e.ref_type', 'e.ref_id', 'e.reverses_entry_id'])
           .where('l.group_id', '=', groupId)
           .where('e.group_id', '=', groupId)

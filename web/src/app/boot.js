@@ -114,6 +114,41 @@
     setTimeout(later, 1000);
   }
 
+  // A signed-in start asks at once for what its first screen draws, while the
+  // app's code is still on its way; the app takes each reply the first time it
+  // asks for that path (core/api.ts), instead of asking again.
+  if (shown === 'member' || shown === 'officer') {
+    var token = stored('sessionStorage', 'tv_token');
+    var tenantId = stored('sessionStorage', 'tv_tenant');
+    var early = (window.tvEarly = {});
+    var ask = function (path) {
+      try {
+        early[path] = {
+          token: token,
+          tenant: tenantId,
+          at: Date.now(),
+          res: fetch(path, { headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token, 'x-tenant-id': tenantId } }),
+        };
+        // A read nobody takes must not fail loudly: the app asks again and hears of it then.
+        early[path].res.catch(function () {});
+      } catch {
+        // No fetch here: the app asks for itself.
+      }
+      return early[path] && early[path].res;
+    };
+    var me = ask('/v1/me');
+    if (shown === 'member') {
+      ask('/v1/me/countdowns');
+      if (me)
+        me.then(function (res) {
+          return res.ok ? res.clone().json() : null;
+        }).then(function (profile) {
+          var id = profile && profile.member && profile.member.id;
+          if (id) ask('/v1/members/' + encodeURIComponent(id) + '/savings');
+        }, function () {});
+    } else ask('/v1/dashboard');
+  }
+
   var area = shown === 'member' || shown === 'officer' || shown === 'console' ? shown : 'start';
   var files = (FILES.code[shown] || []).concat(foreign ? FILES.tables[area] || [] : []);
   for (var k = 0; k < files.length; k++) {

@@ -123,6 +123,33 @@ describe('the start-up script', () => {
     }
   });
 
+  it.each([
+    ['a member', member, null, ['/v1/me', '/v1/me/countdowns', '/v1/members/m%2F7/savings']],
+    ['an officer in the officer view', officer, 'officer', ['/v1/me', '/v1/dashboard']],
+  ] as const)('asks at once, for %s, for what the first screen reads, with the session', async (_who, held, remembered, asked) => {
+    const sent: [string, Record<string, string>][] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (path: string, init: RequestInit) => {
+        sent.push([path, init.headers as Record<string, string>]);
+        return new Response(JSON.stringify({ member: { id: 'm/7' } }));
+      }),
+    );
+    try {
+      sessionStorage.setItem('tv_token', held.token);
+      sessionStorage.setItem('tv_auth', JSON.stringify(held));
+      sessionStorage.setItem('tv_tenant', 'g1');
+      if (remembered) localStorage.setItem('tv_ws_u1', remembered);
+      runBoot();
+      await vi.waitFor(() => expect(sent.map(([path]) => path)).toEqual(asked));
+      expect(sent.every(([, h]) => h.authorization === 'Bearer t' && h['x-tenant-id'] === 'g1')).toBe(true);
+      expect(Object.keys((window as unknown as { tvEarly: object }).tvEarly)).toEqual(asked);
+    } finally {
+      vi.unstubAllGlobals();
+      delete (window as unknown as { tvEarly?: object }).tvEarly;
+    }
+  });
+
   it('takes a broken session for none, and blocked storage for nothing stored', () => {
     sessionStorage.setItem('tv_token', 't');
     sessionStorage.setItem('tv_auth', '{not json');

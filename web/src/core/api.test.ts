@@ -121,3 +121,25 @@ describe('SessionStore', () => {
     expect(SessionStore.token).toBeNull();
   });
 });
+
+describe('reads the start-up script began', () => {
+  const early = (path: string, over: Partial<{ token: string; tenant: string; at: number }> = {}) => {
+    const box = ((globalThis as { tvEarly?: Record<string, unknown> }).tvEarly ??= {});
+    box[path] = { token: 'tok', tenant: 'g1', at: Date.now(), res: Promise.resolve(new Response('{"from":"boot"}')), ...over };
+  };
+  afterEach(() => delete (globalThis as { tvEarly?: unknown }).tvEarly);
+
+  it('are taken once for the same path, session and group; any other read asks the server', async () => {
+    reply(200, '{"from":"server"}');
+    SessionStore.token = 'tok';
+    SessionStore.tenant = 'g1';
+    early('/v1/me');
+    early('/v1/dashboard', { tenant: 'g2' });
+    early('/v1/me/countdowns', { at: Date.now() - 60_000 });
+    expect(await ApiClient.request('GET', '/v1/me')).toEqual({ from: 'boot' });
+    expect(await ApiClient.request('GET', '/v1/me')).toEqual({ from: 'server' });
+    expect(await ApiClient.request('GET', '/v1/dashboard')).toEqual({ from: 'server' });
+    expect(await ApiClient.request('GET', '/v1/me/countdowns')).toEqual({ from: 'server' });
+    expect(calls.map((c) => c.url)).toEqual(['/v1/me', '/v1/dashboard', '/v1/me/countdowns']);
+  });
+});

@@ -68,15 +68,39 @@ export const ApiClient = {
     if (options.key) headers['idempotency-key'] = options.key;
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = JSON.stringify(body);
-    return send<T>(BASE + path, init);
+    return send<T>(BASE + path, init, method === 'GET' && !options.noTenant ? takeEarly(path, token, tenant) : undefined);
   },
 };
 
-async function send<T>(url: string, init: RequestInit): Promise<T> {
+interface EarlyRead {
+  token: string | null;
+  tenant: string | null;
+  at: number;
+  res: Promise<Response>;
+}
+
+/** How long a read the start-up script began stays good to take. */
+const EARLY_MS = 15_000;
+
+/**
+ * The reply to a read the start-up script began for this path (app/boot.js),
+ * taken once, when it was asked with the same session and group, lately, and
+ * from this same origin.
+ */
+export function takeEarly(path: string, token: string | null, tenant: string | null): Promise<Response> | undefined {
+  const box = (globalThis as { tvEarly?: Record<string, EarlyRead | undefined> }).tvEarly;
+  const read = box?.[path];
+  if (!read) return undefined;
+  delete box![path];
+  if (BASE || read.token !== token || read.tenant !== tenant || Date.now() - read.at > EARLY_MS) return undefined;
+  return read.res;
+}
+
+async function send<T>(url: string, init: RequestInit, early?: Promise<Response>): Promise<T> {
   let res: Response;
   let text: string;
   try {
-    res = await fetch(url, init);
+    res = await (early ?? fetch(url, init));
     text = await res.text();
   } catch {
     Connection.noteReached(false);

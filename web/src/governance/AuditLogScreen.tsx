@@ -1,19 +1,21 @@
-import type { AuditReply } from '../../../common/contract.ts';
-import { useResource } from '../core/resource.ts';
+import type { AuditLogEntry, AuditReply } from '../../../common/contract.ts';
+import { usePages } from '../core/pages.ts';
 import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import '../styles/self-service.css';
 import { auditSentence, kigaliDateTime, readableAction, readableSubject } from './auditSentences.ts';
 
-/** The group's audit log in the order the backend sends it, each action as a sentence: read-only, no filter, no paging. */
+const auditPage = (r: AuditReply) => ({ items: r.logs ?? [], next_cursor: r.next_cursor });
+
+/** The group's audit log as the backend sends it, each action as a sentence: read-only, no filter, newest first a page at a time. */
 export function AuditLogScreen() {
   useStore(LanguageStore.subscribe);
-  const audit = useResource<AuditReply>('/v1/audit');
+  const audit = usePages<AuditReply, AuditLogEntry>('/v1/audit', auditPage);
 
-  if (audit.err) return <MessageLine msg={{ kind: 'err', text: audit.err }} />;
-  if (!audit.data) return audit.loading ? <LoadingSkeleton /> : null;
-  const logs = audit.data.logs ?? [];
+  if (audit.err && !audit.items) return <MessageLine msg={{ kind: 'err', text: audit.err }} />;
+  if (!audit.items) return audit.loading ? <LoadingSkeleton /> : null;
+  const logs = audit.items;
 
   return (
     <div class="card ss-audit-wrap">
@@ -37,6 +39,14 @@ export function AuditLogScreen() {
           ))}
         </tbody>
       </table>
+      {audit.err && <MessageLine msg={{ kind: 'err', text: audit.err }} />}
+      {audit.more && (
+        <p class="list-more">
+          <button type="button" class="btn btn-small" disabled={audit.loading} onClick={() => void audit.showMore()}>
+            Show more
+          </button>
+        </p>
+      )}
     </div>
   );
 }

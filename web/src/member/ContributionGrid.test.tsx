@@ -103,7 +103,25 @@ describe('ContributionGrid', () => {
     answer([200, { ...TEN, members: [person(11)] }]);
     await screen.findByText('Member 11');
     expect(screen.queryByText('Member 1')).toBeNull();
-    expect(api.urls()[0]).toBe('/v1/contributions/history?periods=6');
+    expect(api.urls()[0]).toBe('/v1/contributions/history?periods=6&limit=100');
+  });
+
+  it('draws a page of members and the next one when asked, the totals counting every member', async () => {
+    const api = fakeBackend({
+      [PATH]: (_b, search) =>
+        new URLSearchParams(search).get('offset') === '10'
+          ? [200, { ...TEN, members: [person(11), person(12)], members_total: 12 }]
+          : [200, { ...TEN, members_total: 12 }],
+    });
+    render(<ContributionGrid />);
+    await screen.findByText('Member 1');
+    const foot = () => [...screen.getByRole('table').querySelectorAll('tfoot tr')][0]!.children[1]!.textContent;
+    expect(foot()).toBe('3/12');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await screen.findByText('Member 12');
+    expect(screen.getByRole('table').querySelectorAll('tbody tr')).toHaveLength(12);
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(api.urls()).toEqual(['/v1/contributions/history?periods=6&limit=100', '/v1/contributions/history?periods=6&limit=100&offset=10']);
   });
 
   it('gives a grid of no members only its total rows', async () => {

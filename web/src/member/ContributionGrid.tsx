@@ -1,5 +1,6 @@
 import { useId, useState } from 'preact/hooks';
 import type { ContributionHistory, HistoryMember, HistoryPeriod } from '../../../common/contract.ts';
+import { ApiClient } from '../core/api.ts';
 import { formatRwf } from '../core/format.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
@@ -9,6 +10,8 @@ import { cellStatus, LEGEND_ORDER, periodLabel, STATUS_LOOKS } from './contribut
 import '../styles/self-service.css';
 
 export const PERIOD_CHOICES = [3, 6, 12, 18] as const;
+/** Members the grid draws per page. */
+export const GRID_PAGE = 100;
 
 function Mark({ member, period, shown, onTap }: { member: HistoryMember; period: HistoryPeriod; shown: boolean; onTap: () => void }) {
   const paid = member.cells[period.key];
@@ -33,7 +36,11 @@ export function ContributionGrid() {
   const [periods, setPeriods] = useState<number>(6);
   // The mark whose amount is shown, as "member period".
   const [tapped, setTapped] = useState('');
-  const history = useResource<ContributionHistory>(`/v1/contributions/history?periods=${periods}`);
+  const history = useResource<ContributionHistory>(`/v1/contributions/history?periods=${periods}&limit=${GRID_PAGE}`);
+  // Members past the first page, fetched a page at a time when asked for; a new choice of periods starts again.
+  const [further, setFurther] = useState<{ periods: number; members: HistoryMember[] }>({ periods, members: [] });
+  const [fetching, setFetching] = useState(false);
+  const [moreErr, setMoreErr] = useState('');
   const choiceId = useId();
 
   if (history.err) return <MessageLine msg={{ kind: 'err', text: history.err }} />;
@@ -41,7 +48,24 @@ export function ContributionGrid() {
   // A later reload keeps the grid it had until the new one arrives.
   if (!data) return history.loading ? <LoadingSkeleton /> : null;
 
-  const members = data.members ?? [];
+  const extra = further.periods === periods ? further.members : [];
+  const members = [...(data.members ?? []), ...extra];
+  const everyone = data.members_total ?? members.length;
+  const showMore = async () => {
+    setFetching(true);
+    try {
+      const page = await ApiClient.request<ContributionHistory>(
+        'GET',
+        `/v1/contributions/history?periods=${periods}&limit=${GRID_PAGE}&offset=${members.length}`,
+      );
+      setFurther({ periods, members: [...extra, ...(page.members ?? [])] });
+      setMoreErr('');
+    } catch (e) {
+      setMoreErr(e instanceof Error ? e.message : 'Request failed');
+    } finally {
+      setFetching(false);
+    }
+  };
   const shownPeriods = data.periods ?? [];
   const totals = new Map((data.totals ?? []).map((t) => [t.key, t]));
 
@@ -105,7 +129,7 @@ export function ContributionGrid() {
                 <tr>
                   <th scope="row">Paid in full</th>
                   {shownPeriods.map((p) => (
-                    <td key={p.key} class="ss-center">{`${totals.get(p.key)?.paid_members ?? 0}/${members.length}`}</td>
+                    <td key={p.key} class="ss-center">{`${totals.get(p.key)?.paid_members ?? 0}/${everyone}`}</td>
                   ))}
                   <td />
                   <td />
@@ -122,6 +146,14 @@ export function ContributionGrid() {
                 </tr>
               </tfoot>
             </table>
+            {moreErr && <MessageLine msg={{ kind: 'err', text: moreErr }} />}
+            {members.length < everyone && (
+              <p class="list-more">
+                <button type="button" class="btn btn-small" disabled={fetching} onClick={() => void showMore()}>
+                  Show more
+                </button>
+              </p>
+            )}
           </div>
           <ul class="ss-legend">
             {LEGEND_ORDER.map((s) => (

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavingsScreen } from './SavingsScreen.tsx';
 import { fakeBackend, MEMBER, PROFILE, reducedMotion, type Reply } from './testing.ts';
-import type { SavingsAccount, SavingsSummaryReply, WithdrawalRequest } from '../../../common/contract.ts';
+import type { LedgerEntryWire, SavingsAccount, SavingsSummaryReply, WithdrawalRequest } from '../../../common/contract.ts';
 
 const SAVINGS = `/v1/members/${MEMBER.id}/savings`;
 const acct = (id: string, over: Partial<SavingsAccount> = {}): SavingsAccount => ({
@@ -46,6 +46,29 @@ beforeEach(() => reducedMotion());
 afterEach(() => vi.unstubAllGlobals());
 
 describe('SavingsScreen', () => {
+  it('lists the summary’s entries newest first, then the older ones a page at a time when asked for', async () => {
+    const entry = (no: number): LedgerEntryWire => ({
+      entry_no: no,
+      occurred_on: `2024-01-${String(no).padStart(2, '0')}`,
+      kind: 'CONTRIBUTION',
+      amount: 1000 * no,
+      verification_status: 'VERIFIED',
+    });
+    const api = backend([200, summary([acct('a1')], { entries: [entry(5), entry(6)], older_cursor: '2024-01-05.5' })]);
+    api.routes[`GET /v1/members/${MEMBER.id}/entries`] = (_b, search) =>
+      new URLSearchParams(search).get('cursor') === '2024-01-05.5'
+        ? [200, { entries: [entry(4), entry(3)], next_cursor: '2024-01-03.3' }]
+        : [200, { entries: [entry(2), entry(1)] }];
+    render(<SavingsScreen memberId={MEMBER.id} />);
+    const dates = () => [...document.querySelectorAll('tbody tr')].map((tr) => tr.querySelector('td')?.textContent);
+    fireEvent.click(await screen.findByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(dates()).toHaveLength(4));
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(dates()).toHaveLength(6));
+    expect(document.body.textContent).toMatch(/2024-01-06[\s\S]*2024-01-05[\s\S]*2024-01-04[\s\S]*2024-01-01/);
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
+
   it('with one account shows no account cards, and still offers that account', async () => {
     backend([200, summary([acct('a1')])]);
     render(<SavingsScreen memberId={MEMBER.id} />);

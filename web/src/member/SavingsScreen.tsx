@@ -10,7 +10,8 @@ import { LanguageStore } from '../i18n/language.ts';
 import { LedgerTable } from './LedgerTable.tsx';
 import { OfflineFigures } from './OfflineFigures.tsx';
 import { accountLine, activeAccounts, newestFirst, withdrawalStatus } from './memberFigures.ts';
-import type { SavingsSummaryReply, WithdrawalsReply } from '../../../common/contract.ts';
+import type { LedgerEntryWire, MemberEntriesReply, SavingsSummaryReply, WithdrawalsReply } from '../../../common/contract.ts';
+import { withCursor } from '../core/pages.ts';
 import '../styles/member.css';
 
 /** What the group holds for the member, per account; a withdrawal request; the whole ledger. */
@@ -21,6 +22,10 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
   const runner = useActionRunner();
   const [picked, setPicked] = useState('');
   const [amount, setAmount] = useState('');
+  // Entries older than the summary's, fetched a page at a time when asked for.
+  const [older, setOlder] = useState<{ entries: LedgerEntryWire[]; cursor: string | undefined } | null>(null);
+  const [olderErr, setOlderErr] = useState('');
+  const [fetching, setFetching] = useState(false);
   const id = useId();
 
   const summary = savings.data;
@@ -35,6 +40,22 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
   const account = open.find((a) => a.id === picked) ?? open[0];
   // A list that never loaded shows no table; one that fails to reload keeps the rows it had.
   const requests = (withdrawals.data?.withdrawals ?? []).slice(0, 5);
+
+  const cursor = older ? older.cursor : summary.older_cursor;
+  const showMore = async () => {
+    if (!cursor) return;
+    setFetching(true);
+    try {
+      const path = withCursor(`/v1/members/${encodeURIComponent(memberId)}/entries`, cursor);
+      const page = await ApiClient.request<MemberEntriesReply>('GET', path);
+      setOlder((o) => ({ entries: [...(o?.entries ?? []), ...page.entries], cursor: page.next_cursor }));
+      setOlderErr('');
+    } catch (e) {
+      setOlderErr(e instanceof Error ? e.message : 'Request failed');
+    } finally {
+      setFetching(false);
+    }
+  };
 
   const request = async () => {
     if (!account) return;
@@ -148,7 +169,15 @@ export function SavingsScreen({ memberId }: { memberId: string }) {
       )}
 
       <div class="card">
-        <LedgerTable entries={newestFirst(summary.entries)} />
+        <LedgerTable entries={[...newestFirst(summary.entries), ...(older?.entries ?? [])]} />
+        {olderErr && <MessageLine msg={{ kind: 'err', text: olderErr }} />}
+        {cursor && !savings.offline && (
+          <p class="list-more">
+            <button type="button" class="btn btn-small" disabled={fetching} onClick={() => void showMore()}>
+              Show more
+            </button>
+          </p>
+        )}
       </div>
     </div>
   );

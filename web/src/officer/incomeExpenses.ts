@@ -140,7 +140,7 @@ export function incomeBody(f: IncomeForm): IncomeBody {
 export const incomeMessage = (reply: { receipt_no: string }): string => `Recorded. Receipt ${keepWhole(reply.receipt_no)}`;
 
 export const MONEY_KINDS = ['EXPENSE', 'OTHER_INCOME'] as const;
-export const RECENT_PATH = '/v1/ledger';
+export const RECENT_PATH = `/v1/ledger?kinds=${MONEY_KINDS.join(',')}&limit=40`;
 
 /** The latest 40 expenses and other income, in ledger order. */
 export function recentMoney(entries: readonly GroupLedgerEntry[] | undefined): GroupLedgerEntry[] {

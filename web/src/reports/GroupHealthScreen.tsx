@@ -1,5 +1,5 @@
-import { useId, useRef } from 'preact/hooks';
-import type { InsightsReply, RequestCreated, ShareOutPreview } from '../../../common/contract.ts';
+import { useId, useRef, useState } from 'preact/hooks';
+import type { BehindMember, InsightsReply, RequestCreated, ShareOutPreview } from '../../../common/contract.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { formatDate, formatRwf, percentText } from '../core/format.ts';
@@ -41,7 +41,11 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
   const runner = useActionRunner();
   const id = useId();
   const behindList = useRef<HTMLHeadingElement>(null);
-  const d = insights.data;
+  // Members behind past the first page, fetched when asked for.
+  const [further, setFurther] = useState<BehindMember[]>([]);
+  const [fetching, setFetching] = useState(false);
+  const data = insights.data;
+  const d = data && further.length ? { ...data, behind: [...data.behind, ...further] } : data;
 
   if (!d) {
     if (insights.err) return <MessageLine msg={{ kind: 'err', text: insights.err }} />;
@@ -49,6 +53,18 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
   }
 
   const groupName = d.group || group;
+  const behindTotal = d.behind_total ?? d.behind.length;
+  const showMore = async () => {
+    setFetching(true);
+    try {
+      const page = await ApiClient.request<InsightsReply>('GET', `/v1/insights?behind_offset=${d.behind.length}`);
+      setFurther((f) => [...f, ...page.behind]);
+    } catch (e) {
+      runner.setMsg({ kind: 'err', text: e instanceof Error ? e.message : 'Request failed' });
+    } finally {
+      setFetching(false);
+    }
+  };
   const toBehind = () => behindList.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 
   const requestShareOut = async () => {
@@ -82,7 +98,7 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
           onPress={() => go('reports')}
         />
         <FigureCard label="Collection rate" value={percentText(d.collection_rate_pct)} money={false} tone="sky" icon="trend" iconTone="sky" onPress={toBehind} />
-        <FigureCard label="Members behind" value={String(d.behind.length)} money={false} icon="alert" iconTone="orange" onPress={toBehind} />
+        <FigureCard label="Members behind" value={String(behindTotal)} money={false} icon="alert" iconTone="orange" onPress={toBehind} />
         <FigureCard label="Overdue loans" value={String(d.overdue_loans.length)} money={false} icon="loan" iconTone="coral" onPress={() => go('loans')} />
         <FigureCard label="Group cash" value={d.cash} icon="wallet" iconTone="teal" onPress={() => go('reports')} />
         <FigureCard
@@ -141,6 +157,13 @@ export function GroupHealthScreen({ group, canRequest, canShare, go }: GroupHeal
                 ))}
               </tbody>
             </table>
+            {d.behind.length < behindTotal && (
+              <p class="list-more">
+                <button type="button" class="btn btn-small" disabled={fetching} onClick={() => void showMore()}>
+                  Show more
+                </button>
+              </p>
+            )}
           </div>
         )}
       </section>

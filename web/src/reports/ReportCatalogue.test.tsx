@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupLedgerEntry } from '../../../common/contract.ts';
-import { fakeBackend, PROFILE, type Reply, type Route } from '../member/testing.ts';
+import { fakeBackend, openProfile, PROFILE, type Reply, type Route } from '../member/testing.ts';
 import type * as Reports from './index.ts';
 import type * as Output from './output.ts';
 import { ReportCatalogue } from './ReportCatalogue.tsx';
@@ -21,6 +21,8 @@ const routes = (over: Record<string, Route | Reply> = {}) => {
     'GET /v1/ledger': [200, { entries: [entry(3, '2025-03-17'), entry(2, '2025-03-01'), entry(1, '2025-02-28')] }],
     ...over,
   });
+  // The catalogue reads the profile its workspace loads.
+  openProfile();
 };
 
 beforeEach(() => {
@@ -41,6 +43,8 @@ const generate = (title: string) => fireEvent.click(within(card(title)).getByRol
 
 describe('ReportCatalogue', () => {
   it('starts the period on the first of this month in Kigali and shows nothing before the profile', async () => {
+    // The workspace opens again: its profile is on its way.
+    openProfile();
     const { container } = render(<ReportCatalogue />);
     expect(container.textContent).toBe('');
     expect(((await screen.findByLabelText('From')) as HTMLInputElement).value).toBe('2025-03-01');

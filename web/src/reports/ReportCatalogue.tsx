@@ -1,10 +1,9 @@
 import { useId, useState } from 'preact/hooks';
-import type { Profile } from '../../../common/contract.ts';
 import { todayKigali } from '../../../common/dates.ts';
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { IconTile } from '../core/icons.tsx';
-import { useResource } from '../core/resource.ts';
+import { useProfile } from '../core/profile.ts';
 import { useStore } from '../core/store.ts';
 import { DateInput, MessageLine } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
@@ -26,7 +25,8 @@ const get = <T,>(path: string) => ApiClient.request<T>('GET', path);
 /** The reports centre: pick a period, generate one of the nine reports, then print, share or save it. */
 export function ReportCatalogue() {
   useStore(LanguageStore.subscribe);
-  const profile = useResource<Profile>('/v1/me');
+  // The workspace's own profile: loading it again would hold the catalogue back.
+  const profile = useProfile();
   const runner = useActionRunner();
   const id = useId();
   const today = todayKigali();
@@ -38,7 +38,8 @@ export function ReportCatalogue() {
 
   const generate = async (def: ReportDefinition) => {
     const made = await runner.run(async () => {
-      const doc = await def.build({ profile: profile.data, from, to, today: todayKigali(), get });
+      const progress = (rows: number) => runner.setMsg({ kind: 'info', text: `${rows.toLocaleString('en-US')} rows fetched…` });
+      const doc = await def.build({ profile: profile.data, from, to, today: todayKigali(), get, progress });
       return { id: def.id, doc, pdf: await renderPdf(doc) };
     });
     if (made) setReady(made);

@@ -53,7 +53,7 @@ const ledgerRows = async () => {
 describe('ReportsScreen', () => {
   it('shows the trial balance with its pill and totals, and the ledger as received', async () => {
     show();
-    const card = (await screen.findByRole('heading', { name: 'Trial balance' })).closest('section')!;
+    const card = (await screen.findByRole('heading', { name: 'Trial balance', level: 2 })).closest('section')!;
     expect(within(card).getByText('Balanced').className).toContain('pill-ok');
     expect([...card.querySelectorAll('tr')].map((tr) => tr.textContent)).toEqual([
       'AccountDebitCredit',
@@ -104,6 +104,25 @@ describe('ReportsScreen', () => {
     expect(backend.gets('/v1/ledger')).toBe(1);
   });
 
+  it('draws a page of the ledger and the next one when asked, each fetched once', async () => {
+    const page = (from: number) => Array.from({ length: 100 }, (_, i) => entry(from - i, 'CONTRIBUTION', 1000, { id: `p${from - i}` }));
+    routes({
+      'GET /v1/ledger': (_body, search) =>
+        new URLSearchParams(search).get('cursor') === 'c1'
+          ? [200, { entries: page(100).slice(0, 30).map((e) => ({ ...e, id: `q${e.id}`, entry_no: e.entry_no - 100 })) }]
+          : [200, { entries: page(200), next_cursor: 'c1' }],
+    });
+    show();
+    const more = await screen.findByRole('button', { name: 'Show more' });
+    const table = more.closest('.rp-table-wrap')!.querySelector('table')!;
+    expect(table.querySelectorAll('tbody tr')).toHaveLength(100);
+    fireEvent.click(more);
+    await waitFor(() => expect(table.querySelectorAll('tbody tr')).toHaveLength(130));
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(backend.urls()).toEqual(expect.arrayContaining(['/v1/ledger?limit=100', '/v1/ledger?limit=100&cursor=c1']));
+    expect(backend.gets('/v1/ledger')).toBe(2);
+  });
+
   it('shows a refused correction in the backend’s words', async () => {
     vi.stubGlobal('prompt', () => 'Recorded twice');
     routes({ 'POST /v1/ledger/e4/reverse-request': [409, { message: 'A correction of this entry is already waiting for approval', error: 'REVERSAL_PENDING' }] });
@@ -121,7 +140,7 @@ describe('ReportsScreen', () => {
     const { container } = show();
     expect(container.querySelector('.skeleton')).not.toBeNull();
     await waitFor(() => expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Something went wrong on the server', 'You do not have permission to do this']));
-    expect(screen.queryByRole('heading', { name: 'Trial balance' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Trial balance', level: 2 })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ledger (newest first)' })).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import type { GroupLedgerEntry, GroupLedgerReply, PermissionMap, RequestCreated, ReverseRequestBody, TrialBalanceReply } from '../../../common/contract.ts';
 import { formatRwf } from '../core/format.ts';
+import { usePages } from '../core/pages.ts';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
 import { LoadingSkeleton, MessageLine } from '../core/ui.tsx';
@@ -12,6 +13,11 @@ import { CORRECTION_PROMPT, correctable, correctionReason } from './corrections.
 import { ReportCatalogue } from './ReportCatalogue.tsx';
 import '../styles/reports.css';
 import { askText } from '../i18n/ask.ts';
+
+/** Rows the ledger list draws per page. */
+export const LEDGER_PAGE = 100;
+export const LEDGER_PAGE_PATH = `/v1/ledger?limit=${LEDGER_PAGE}`;
+const ledgerPage = (r: GroupLedgerReply) => ({ items: r.entries, next_cursor: r.next_cursor });
 
 export interface ReportsScreenProps {
   can: PermissionMap;
@@ -24,11 +30,10 @@ export interface ReportsScreenProps {
 export function ReportsScreen({ can }: ReportsScreenProps) {
   useStore(LanguageStore.subscribe);
   const tb = useResource<TrialBalanceReply>('/v1/reports/trial-balance');
-  const ledger = useResource<GroupLedgerReply>('/v1/ledger');
+  // A page at a time: a big group's ledger is far more than a screen can hold.
+  const ledger = usePages<GroupLedgerReply, GroupLedgerEntry>(LEDGER_PAGE_PATH, ledgerPage);
   const runner = useActionRunner();
   const id = useId();
-
-  if (tb.loading && !tb.data) return <LoadingSkeleton />;
 
   const correct = async (entry: GroupLedgerEntry) => {
     const reason = correctionReason(askText(CORRECTION_PROMPT));
@@ -41,14 +46,19 @@ export function ReportsScreen({ can }: ReportsScreenProps) {
     );
   };
 
-  const entries = ledger.data?.entries;
+  const entries = ledger.items;
 
   return (
     <div class="stack rp-screen">
       <ReportCatalogue />
       <MessageLine msg={runner.msg} />
-      {tb.err || !tb.data ? (
+      {tb.err && !tb.data ? (
         <MessageLine msg={{ kind: 'err', text: tb.err }} />
+      ) : !tb.data ? (
+        // Holds the card's place while it loads, so nothing below moves when it comes.
+        <section class="card rp-trial rp-trial-loading" aria-busy="true">
+          <LoadingSkeleton />
+        </section>
       ) : (
         <section class="card rp-trial" aria-labelledby={`${id}-tb`}>
           <div class="rp-card-head">
@@ -94,7 +104,7 @@ export function ReportsScreen({ can }: ReportsScreenProps) {
         </section>
       )}
       <h2 class="rp-ledger-h">Ledger (newest first)</h2>
-      {ledger.err ? (
+      {ledger.err && !entries ? (
         <MessageLine msg={{ kind: 'err', text: ledger.err }} />
       ) : !entries ? (
         <LoadingSkeleton />
@@ -138,6 +148,14 @@ export function ReportsScreen({ can }: ReportsScreenProps) {
               ))}
             </tbody>
           </table>
+          {ledger.err && <MessageLine msg={{ kind: 'err', text: ledger.err }} />}
+          {ledger.more && (
+            <p class="list-more">
+              <button type="button" class="btn btn-small" disabled={ledger.loading} onClick={() => void ledger.showMore()}>
+                Show more
+              </button>
+            </p>
+          )}
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type {
+  GroupLedgerReply,
   FineRecord,
   GroupLedgerEntry,
   IncomeExpenditureReply,
@@ -125,6 +126,16 @@ const REPLIES: Record<string, unknown> = {
   '/v1/rotation': ROTATION,
 };
 
+/** The ledger as the server pages it: the days asked for, `limit` entries at a time. */
+function ledgerPage(all: { entries: GroupLedgerEntry[] }, path: string): GroupLedgerReply {
+  const q = new URL(path, 'http://x').searchParams;
+  const kept = all.entries.filter((e) => e.occurred_on >= (q.get('from') ?? '') && e.occurred_on <= (q.get('to') ?? '9999'));
+  const start = Number(q.get('cursor') ?? 0);
+  const limit = Number(q.get('limit') ?? 100);
+  const next = start + limit < kept.length ? String(start + limit) : undefined;
+  return next ? { entries: kept.slice(start, start + limit), next_cursor: next } : { entries: kept.slice(start, start + limit) };
+}
+
 async function build(id: ReportId, over: Partial<{ profile: Profile | null; from: string; to: string; replies: Record<string, unknown> }> = {}) {
   const asked: string[] = [];
   const replies = { ...REPLIES, ...over.replies };
@@ -136,6 +147,7 @@ async function build(id: ReportId, over: Partial<{ profile: Profile | null; from
     today: '2025-03-17',
     get: async <T,>(path: string) => {
       asked.push(path);
+      if (path.startsWith('/v1/ledger?')) return ledgerPage(replies['/v1/ledger'] as { entries: GroupLedgerEntry[] }, path) as T;
       if (!(path in replies)) throw new Error(`no reply for ${path}`);
       return replies[path] as T;
     },
@@ -205,7 +217,7 @@ describe('the report catalogue', () => {
     [
       'cashbook',
       {
-        asked: ['/v1/ledger'],
+        asked: ['/v1/ledger?from=2025-03-01&to=2025-03-17&limit=1000'],
         title: 'Cashbook / Transaction Report',
         period: '2025-03-01 to 2025-03-17',
         columns: ['Date', '#', 'Type', 'Receipt', 'Method', 'Details', 'Amount (RWF)'],
@@ -389,6 +401,35 @@ describe('report edge cases', () => {
     expect([backwards.doc.rows, backwards.doc.totals]).toEqual([[], ['', '', '', 'Money in 0', 'Money out 0', 'Net', '0']]);
     const withoutExtras = await build('cashbook', { from: '2025-02-28', to: '2025-02-28' });
     expect(withoutExtras.doc.rows).toEqual([['2025-02-28', 3, 'FINE PAYMENT', 'RC-000003', 'CASH', '', '500']]);
+  });
+
+  it('holds every entry of a period longer than a page, fetched a page at a time with progress told', async () => {
+    const entries: GroupLedgerEntry[] = Array.from({ length: 2500 }, (_, i) => ({
+      id: `b${i}`,
+      entry_no: 2500 - i,
+      occurred_on: `2025-03-${String(17 - Math.floor(i / 200)).padStart(2, '0')}`,
+      kind: 'CONTRIBUTION',
+      amount: 100,
+    }));
+    const heard: number[] = [];
+    const def = REPORTS.find((r) => r.id === 'cashbook')!;
+    const asked: string[] = [];
+    const doc = await def.build({
+      profile: PROFILE,
+      from: '2025-03-01',
+      to: '2025-03-17',
+      today: '2025-03-17',
+      get: async <T,>(path: string) => {
+        asked.push(path);
+        return ledgerPage({ entries }, path) as T;
+      },
+      progress: (rows) => heard.push(rows),
+    });
+    expect(doc.rows).toHaveLength(2500);
+    expect(doc.rows[0]![1]).toBe(1);
+    expect(doc.totals).toEqual(['', '', '', '', '', 'Total', '250,000']);
+    expect(heard).toEqual([1000, 2000, 2500]);
+    expect(asked).toHaveLength(3);
   });
 
   it('reads the books note from the trial balance, with no "=" between unequal totals', async () => {

@@ -11,6 +11,7 @@ import type {
 } from '../../../common/contract.ts';
 import { formatNumber, formatRwf } from '../core/format.ts';
 import { LanguageStore } from '../i18n/language.ts';
+import { fetchAllPages } from '../core/pages.ts';
 import type { ReportDocument } from './document.ts';
 
 // The nine group reports. Each build step fetches what it needs at that moment
@@ -45,6 +46,8 @@ export interface ReportInputs {
   /** Today in Kigali. */
   today: string;
   get: <T>(path: string) => Promise<T>;
+  /** Hears how many rows have been fetched while a long document is made. */
+  progress?: (rows: number) => void;
 }
 
 export interface ReportDefinition {
@@ -57,6 +60,9 @@ export interface ReportDefinition {
 }
 
 export { formatNumber };
+
+/** Entries per request while a document is made: the most the server gives at once. */
+export const LEDGER_DOCUMENT_PAGE = 1000;
 
 /** "{group code}-{slug}-{today}". */
 export const reportFileBase = (profile: Profile | null | undefined, slug: string, today: string): string =>
@@ -139,9 +145,14 @@ const cashbook = define(
   'Every recorded transaction in the period, with receipts',
   'receipt',
   'cashbook',
-  async ({ get, from, to }) => {
-    const { entries } = await get<GroupLedgerReply>('/v1/ledger');
-    // Day texts compare in calendar order; the ledger comes newest first.
+  async ({ get, from, to, progress }) => {
+    // Only the period's days, a large page at a time; the ledger comes newest first.
+    const entries = await fetchAllPages<GroupLedgerReply, GroupLedgerEntry>(
+      get,
+      `/v1/ledger?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}&limit=${LEDGER_DOCUMENT_PAGE}`,
+      (r) => ({ items: r.entries, next_cursor: r.next_cursor }),
+      progress,
+    );
     const kept = entries.filter((e) => e.occurred_on >= from && e.occurred_on <= to).reverse();
     // Money in and money out apart: an entry's amount has no direction, its cash movement has.
     const moneyIn = kept.reduce((s, e) => s + Math.max(e.cash ?? 0, 0), 0);

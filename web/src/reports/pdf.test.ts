@@ -194,6 +194,15 @@ describe('renderPdf', () => {
     }
   });
 
+  it('draws a table of many slices as one: the head at each page top only, the rows evenly on, none lost', async () => {
+    const whole = await readPdf(await renderPdf(doc({ rows: rows(80), totals: ['', 'Total', '80,000'] }), { now, logo: null }));
+    const sliced = await readPdf(await renderPdf(doc({ rows: rows(80), totals: ['', 'Total', '80,000'] }), { now, logo: null, tableSlice: 14 }));
+    expect(sliced.pages).toHaveLength(whole.pages.length);
+    const layout = (pdf: typeof whole) =>
+      pdf.pages.map((p) => p.texts.filter((t) => /^Member( \d+)?$|^Total$/.test(t.text)).map((t) => [t.text, Math.round(t.y * 100) / 100]));
+    expect(layout(sliced)).toEqual(layout(whole));
+  });
+
   it('moves the signatures to a fresh page when they would start below H − 110', async () => {
     const pdf = await draw(doc({ rows: rows(27) }));
     expect(tableBottom(pdf.pages[0]!) + 18).toBeGreaterThan(H - 110);

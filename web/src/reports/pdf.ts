@@ -64,7 +64,11 @@ function drawable(ch: string): boolean {
   return (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || WIN_ANSI_HIGH.includes(ch);
 }
 
+const PLAIN = /^[\x20-\x7e]*$/;
+
 export function pdfText(text: string): string {
+  // Most cells are plain ASCII: nothing to replace.
+  if (PLAIN.test(text)) return text;
   let out = '';
   for (const ch of text.normalize('NFC')) {
     if (drawable(ch)) out += ch;
@@ -83,6 +87,8 @@ export function pdfText(text: string): string {
 const cellText = (cell: DocumentCell) => pdfText(String(cell));
 
 export interface RenderOptions {
+  /** Rows drawn at a time (TABLE_SLICE unless a test asks for fewer). */
+  tableSlice?: number;
   /** The moment stamped on the document; now when absent. */
   now?: Date;
   /** A PNG data URL, or null for none; fetched with `loadLogo` when absent. */
@@ -94,6 +100,15 @@ interface TextStyle {
   color: Rgb;
   bold?: boolean;
   align?: 'left' | 'right';
+}
+
+/** Rows of a long table drawn at a time (an even number, so the stripes run on). */
+export const TABLE_SLICE = 4000;
+
+interface AutoTableDrawn {
+  finalY?: number;
+  columns?: { width: number }[];
+  head?: { height: number }[];
 }
 
 /** The document as a branded A4 PDF, in the current language. */
@@ -172,31 +187,51 @@ export async function renderPdf(doc: ReportDocument, options: RenderOptions = {}
     y += Math.ceil(summary.length / 3) * 46 + 6;
   }
 
-  // The table; every page it adds gets the header band.
+  // The table; every page it adds gets the header band. A long one is drawn a
+  // slice of rows at a time, so the table's working copy of its cells stays small
+  // on a phone: each slice goes on where the last ended, in the same columns, its
+  // heading row drawn only at the top of a page.
   let p = y;
   if (d.columns.length > 0 || d.rows.length > 0) {
     const numeric = new Set(d.numericCols ?? []);
-    autoTable(pdf, {
-      startY: y,
-      margin: { top: TABLE_TOP, right: MARGIN, bottom: TABLE_BOTTOM, left: MARGIN },
-      theme: 'striped',
-      head: [d.columns.map(cellText)],
-      body: d.rows.map((row) => row.map(cellText)),
-      ...(d.totals ? { foot: [d.totals.map(cellText)] } : {}),
-      showHead: 'everyPage',
-      showFoot: 'lastPage',
-      styles: { font: 'helvetica', fontSize: 9, cellPadding: 5, textColor: NAVY },
-      headStyles: { fillColor: SKY, textColor: WHITE, fontStyle: 'bold' },
-      bodyStyles: { fillColor: WHITE },
-      alternateRowStyles: { fillColor: STRIPE },
-      footStyles: { fillColor: NAVY, textColor: WHITE, fontStyle: 'bold' },
-      willDrawPage: drawBand,
-      didParseCell: (cell) => {
-        cell.cell.styles.halign = numeric.has(cell.column.index) ? 'right' : 'left';
-      },
-    });
-    const table = (pdf as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable;
-    p = (table?.finalY ?? y) + 18;
+    const last = () => (pdf as unknown as { lastAutoTable?: AutoTableDrawn }).lastAutoTable;
+    let widths: number[] | undefined;
+    let headHeight = 0;
+    let startY = y;
+    const slice = options.tableSlice ?? TABLE_SLICE;
+    for (let from = 0; from === 0 || from < d.rows.length; from += slice) {
+      const final = from + slice >= d.rows.length;
+      const continued = from > 0;
+      autoTable(pdf, {
+        startY,
+        margin: { top: TABLE_TOP, right: MARGIN, bottom: TABLE_BOTTOM, left: MARGIN },
+        theme: 'striped',
+        head: [d.columns.map(cellText)],
+        body: d.rows.slice(from, from + slice).map((row) => row.map(cellText)),
+        ...(d.totals && final ? { foot: [d.totals.map(cellText)] } : {}),
+        showHead: 'everyPage',
+        showFoot: 'lastPage',
+        styles: { font: 'helvetica', fontSize: 9, cellPadding: 5, textColor: NAVY },
+        headStyles: { fillColor: SKY, textColor: WHITE, fontStyle: 'bold' },
+        bodyStyles: { fillColor: WHITE },
+        alternateRowStyles: { fillColor: STRIPE },
+        footStyles: { fillColor: NAVY, textColor: WHITE, fontStyle: 'bold' },
+        ...(widths ? { columnStyles: Object.fromEntries(widths.map((w, i) => [i, { cellWidth: w }])) } : {}),
+        willDrawPage: drawBand,
+        didParseCell: (cell) => {
+          cell.cell.styles.halign = numeric.has(cell.column.index) ? 'right' : 'left';
+        },
+        // A slice that goes on mid-page draws no heading row there: it was moved up by its height.
+        ...(continued ? { willDrawCell: (cell: { section: string; cell: { y: number } }) => !(cell.section === 'head' && cell.cell.y > TABLE_TOP + 1) } : {}),
+      });
+      const table = last();
+      if (!widths && !final) {
+        widths = (table?.columns ?? []).map((c) => c.width);
+        headHeight = table?.head?.[0]?.height ?? 0;
+      }
+      startY = (table?.finalY ?? startY) - headHeight;
+      if (final) p = (table?.finalY ?? y) + 18;
+    }
   }
 
   // Notes.

@@ -22,6 +22,8 @@ import * as m016 from './016_sealed_draws.ts';
 import * as m017 from './017_ussd_language.ts';
 // Phones two groups want, and decisions taken in a lender's place.
 import * as m018 from './018_login_claims.ts';
+// Indexes and running rows that keep reads flat as the books grow.
+import * as m020 from './020_scale_reads.ts';
 // Lines of the meeting day, found by their meeting.
 import * as m021 from './021_meeting_lines.ts';
 
@@ -59,5 +61,6 @@ export const migrations: Migration[] = [
   { version: 16, name: 'sealed_draws', up: m016.up },
   { version: 17, name: 'ussd_language', up: m017.up },
   { version: 18, name: 'login_claims', up: m018.up },
+  { version: 20, name: 'scale_reads', up: m020.up },
   { version: 21, name: 'meeting_lines', up: m021.up },
 ];

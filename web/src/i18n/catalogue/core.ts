@@ -1,5 +1,6 @@
 // Phrases of the client core, the sign-in page and group registration, PINs and devices, the navigation frame, the account menu and settings, sync and the backend's common refusals.
 export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>> = {
+  'Show more': ['Erekana ibindi', 'Afficher plus'],
   // Window title and brand
   'TERAVO – Save Together. Grow Together.': [
     'TERAVO – Kuzigama Dufatanyije. Gukura Dufatanyije.',
@@ -578,6 +579,7 @@ export const firstPatterns: readonly (readonly [pattern: string, rw: string, fr:
 ];
 
 export const patterns: readonly (readonly [pattern: string, rw: string, fr: string])[] = [
+  ['^([\\d,]+) rows fetched…$', 'Imirongo $1 imaze kuboneka…', '$1 lignes reçues…'],
   ['^Alerts, (.*?) unread$', 'Imenyesha, $1 bitarasomwa', 'Alertes, $1 non lues'],
   [
     '^Registered\\. Your group code is (.+?)\\. It will be active after the platform administrator approves it\\.$',
