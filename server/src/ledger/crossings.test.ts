@@ -243,7 +243,14 @@ describe('the statement and the home agree on the loan balance', () => {
 
 describe('the cashbook’s money in and out', () => {
   it('adds up, entry by entry, to the cash the group holds', async () => {
-    const entries = (await w.call('M002', 'GET', '/v1/ledger')).body.entries as any[];
+    // Every page of the ledger, as the cashbook's document fetches them in turn.
+    const entries: any[] = [];
+    for (let cursor: string | undefined; ; ) {
+      const page = (await w.call('M002', 'GET', `/v1/ledger?limit=1000${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`)).body;
+      entries.push(...page.entries);
+      if (!page.next_cursor) break;
+      cursor = page.next_cursor;
+    }
     const total = (await cashOf('CASH')) + (await cashOf('MTN_MOMO')) + (await cashOf('AIRTEL_MONEY')) + (await cashOf('BANK'));
     expect(entries.reduce((s, e) => s + e.cash, 0)).toBe(total);
     expect(entries.find((e) => e.kind === 'LOAN_DISBURSEMENT').cash).toBeLessThan(0);

@@ -410,6 +410,7 @@ describe('report edge cases', () => {
       occurred_on: `2025-03-${String(17 - Math.floor(i / 200)).padStart(2, '0')}`,
       kind: 'CONTRIBUTION',
       amount: 100,
+      cash: 100,
     }));
     const heard: number[] = [];
     const def = REPORTS.find((r) => r.id === 'cashbook')!;
@@ -427,7 +428,7 @@ describe('report edge cases', () => {
     });
     expect(doc.rows).toHaveLength(2500);
     expect(doc.rows[0]![1]).toBe(1);
-    expect(doc.totals).toEqual(['', '', '', '', '', 'Total', '250,000']);
+    expect(doc.totals).toEqual(['', '', '', 'Money in 250,000', 'Money out 0', 'Net', '250,000']);
     expect(heard).toEqual([1000, 2000, 2500]);
     expect(asked).toHaveLength(3);
   });

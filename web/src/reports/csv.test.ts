@@ -88,8 +88,10 @@ async function reportDocuments(): Promise<[string, ReportDocument][]> {
         to: '2025-03-17',
         today: '2025-03-17',
         get: async <T,>(path: string) => {
-          if (!(path in REPLIES)) throw new Error(`no reply for ${path}`);
-          return REPLIES[path] as T;
+          // A page of the ledger is asked for with its days and size: the fixture is one page.
+          const route = path.startsWith('/v1/ledger?') ? '/v1/ledger' : path;
+          if (!(route in REPLIES)) throw new Error(`no reply for ${path}`);
+          return REPLIES[route] as T;
         },
       }),
     ]),
