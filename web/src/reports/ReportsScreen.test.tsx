@@ -75,6 +75,15 @@ describe('ReportsScreen', () => {
     expect((await screen.findByText('OUT OF BALANCE')).className).toContain('pill-bad');
   });
 
+  it('offers no correction of an entry already reversed', async () => {
+    routes({ 'GET /v1/ledger': [200, { entries: [entry(7, 'LOAN_REPAYMENT', 12500, { id: 'e7', reversed_by: 'e9' }), entry(4, 'CONTRIBUTION', 5000, { id: 'e4' })] }] });
+    show();
+    expect((await ledgerRows()).map((r) => [r[0], r[5]])).toEqual([
+      ['7', ''],
+      ['4', 'Correct'],
+    ]);
+  });
+
   it('offers no correction without reversal.request', async () => {
     show({ 'report.view': true });
     expect((await ledgerRows()).map((r) => r[5])).toEqual(['', '', '']);
@@ -83,7 +92,8 @@ describe('ReportsScreen', () => {
   it.each([
     ['a cancelled prompt', null, undefined],
     ['a reason of four characters', 'typo', undefined],
-    ['five characters, blanks included', '  ab ', '  ab '],
+    ['four characters between blanks', '  abcd  ', undefined],
+    ['five characters, trimmed', '  typo! ', 'typo!'],
   ])('asks for a reason and sends %s accordingly', async (_what, answer, sentReason) => {
     const prompt = vi.fn(() => answer);
     vi.stubGlobal('prompt', prompt);
