@@ -486,6 +486,10 @@ export interface LedgerEntryWire {
   memo?: string;
   receipt_no?: string;
   amount: number;
+  /** What the entry moved into (above 0) or out of (below 0) the group's money: the direction of the member's payment. */
+  cash?: number;
+  /** Present on a reversal: the entry cancels an earlier one. */
+  reversal?: true;
   payment_method?: PaymentMethod;
   /** RECORDED: a payment reference was taken down but not verified. */
   verification_status: string;

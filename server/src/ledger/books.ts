@@ -3,7 +3,7 @@ import { requireWholeAmount, ValidationError } from '../../../common/money.ts';
 import type { Tx } from '../db/database.ts';
 import type { Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
-import { ACCOUNTS, nextNumber, type Line } from './ledger.ts';
+import { ACCOUNTS, CASH_ACCOUNTS, nextNumber, type Line } from './ledger.ts';
 
 // Small pieces every money operation of the loan cycle needs.
 
@@ -19,7 +19,6 @@ export function grouped(n: number): string {
   return grouping.format(n);
 }
 
-const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
 
 /** What each payment method's account holds: the cash box, each mobile money account, the bank. */
 export async function cashByMethod(tx: Tx, groupId: string): Promise<Record<PaymentMethod, number>> {

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { PAYMENT_METHODS } from '../../../common/contract.ts';
 import type { Tx } from '../db/database.ts';
 import type { AccountBalancesTable } from '../db/schema.ts';
 import { refuse } from '../http/errors.ts';
@@ -16,6 +17,9 @@ export const ACCOUNTS = {
   EXPENSES: 'EXPENSES',
   GROUP_FUND: 'GROUP_FUND',
 } as const;
+
+/** The accounts that hold money: one per payment method. */
+export const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
 
 export interface Line {
   account: string;

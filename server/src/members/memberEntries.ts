@@ -16,6 +16,7 @@ export interface MemberEntryRow {
   occurred_on: string;
   kind: string;
   memo: string;
+  reverses_entry_id: string | null;
 }
 
 /**
@@ -35,7 +36,7 @@ export async function memberEntriesPage(
   const found = await tx
     .selectFrom('member_entries as me')
     .innerJoin('ledger_entries as n', 'n.id', 'me.entry_id')
-    .select(['n.id', 'me.seq', 'me.occurred_on', 'n.kind', 'n.memo'])
+    .select(['n.id', 'me.seq', 'me.occurred_on', 'n.kind', 'n.memo', 'n.reverses_entry_id'])
     .where('me.group_id', '=', groupId)
     .where('me.member_id', '=', memberId)
     .$if(after !== null, (qb) =>

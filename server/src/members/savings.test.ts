@@ -23,17 +23,19 @@ describe('GET /v1/members/{id}/savings', () => {
       accounts: [{ id: w.m('M004').accountId, name: 'Main savings', shares: 1, balance: 28000, is_default: true, active: true }],
     });
     const entries = body.entries as any[];
-    expect(entries.map((e) => [e.occurred_on, e.kind, e.amount])).toEqual([
-      ['2025-09-05', 'CONTRIBUTION', 5000],
-      ['2025-10-05', 'CONTRIBUTION', 5000],
-      ['2025-11-05', 'CONTRIBUTION', 5000],
-      ['2025-12-05', 'CONTRIBUTION', 5000],
-      ['2026-01-05', 'CONTRIBUTION', 5000],
-      ['2026-01-14', 'LOAN_DISBURSEMENT', 50000],
-      ['2026-02-05', 'CONTRIBUTION', 5000],
-      ['2026-02-14', 'LOAN_REPAYMENT', 10833],
-      ['2026-03-10', 'CONTRIBUTION', 5000],
+    // Each with its direction: money the member paid in, and the loan the group paid out.
+    expect(entries.map((e) => [e.occurred_on, e.kind, e.amount, e.cash])).toEqual([
+      ['2025-09-05', 'CONTRIBUTION', 5000, 5000],
+      ['2025-10-05', 'CONTRIBUTION', 5000, 5000],
+      ['2025-11-05', 'CONTRIBUTION', 5000, 5000],
+      ['2025-12-05', 'CONTRIBUTION', 5000, 5000],
+      ['2026-01-05', 'CONTRIBUTION', 5000, 5000],
+      ['2026-01-14', 'LOAN_DISBURSEMENT', 50000, -50000],
+      ['2026-02-05', 'CONTRIBUTION', 5000, 5000],
+      ['2026-02-14', 'LOAN_REPAYMENT', 10833, 10833],
+      ['2026-03-10', 'CONTRIBUTION', 5000, 5000],
     ]);
+    expect(entries.some((e) => e.reversal)).toBe(false);
     expect(entries.every((e) => /^RC-\d{6}$/.test(e.receipt_no) && e.payment_method === 'CASH' && e.verification_status === 'VERIFIED')).toBe(true);
     // Every line reads as words: the backend writes a memo where the recorder wrote none.
     expect(entries[0]).toMatchObject({ memo: 'Contribution for 2025-09' });
@@ -45,7 +47,7 @@ describe('GET /v1/members/{id}/savings', () => {
 
   it.each([
     ['mobile money, reference not verified', 'M014', 'CONTRIBUTION', { payment_method: 'MTN_MOMO', verification_status: 'RECORDED' }],
-    ['a withdrawal paid out', 'M009', 'WITHDRAWAL', { amount: 2000, payment_method: 'CASH', receipt_no: expect.stringMatching(/^RC-/) }],
+    ['a withdrawal paid out', 'M009', 'WITHDRAWAL', { amount: 2000, cash: -2000, payment_method: 'CASH', receipt_no: expect.stringMatching(/^RC-/) }],
   ])('shows %s', async (_what, no, kind, fields) => {
     const entries = (await savings(no, no)).body.entries as any[];
     expect(entries.find((e) => e.kind === kind)).toMatchObject(fields);

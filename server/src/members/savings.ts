@@ -4,7 +4,7 @@ import { holds } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
+import { ACCOUNTS, CASH_ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
 import { memberEntriesPage, pageQuery, type PageQuery } from './memberEntries.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
@@ -76,11 +76,15 @@ export async function memberLedger(
     (
       await tx
         .selectFrom('ledger_lines')
-        .select((eb) => ['entry_id', eb.fn.sum<number>('debit').as('amount')])
+        .select((eb) => [
+          'entry_id',
+          eb.fn.sum<number>('debit').as('amount'),
+          eb.fn.sum<number>(eb.case().when('account', 'in', CASH_ACCOUNTS).then(eb('debit', '-', eb.ref('credit'))).else(0).end()).as('cash'),
+        ])
         .where('entry_id', 'in', ids)
         .groupBy('entry_id')
         .execute()
-    ).map((r) => [r.entry_id, Number(r.amount)]),
+    ).map((r) => [r.entry_id, { amount: Number(r.amount), cash: Number(r.cash) }]),
   );
   const receipts = new Map(
     (await tx
@@ -95,9 +99,11 @@ export async function memberLedger(
       entry_no: r.seq,
       occurred_on: r.occurred_on,
       kind: r.kind,
-      amount: amounts.get(r.id) ?? 0,
+      amount: amounts.get(r.id)?.amount ?? 0,
+      cash: amounts.get(r.id)?.cash ?? 0,
       verification_status: receipt?.verification_status ?? 'VERIFIED',
     };
+    if (r.reverses_entry_id) entry.reversal = true;
     const memo = r.memo || KIND_MEMO[r.kind];
     if (memo) entry.memo = memo;
     if (receipt?.receipt_no) entry.receipt_no = receipt.receipt_no;

@@ -2,10 +2,7 @@ import type { GroupLedgerEntry, GroupLedgerReply, PaymentMethod } from '../../..
 import type { Tx } from '../db/database.ts';
 import { entryDetails } from '../ledger/details.ts';
 import { KIND_MEMO } from '../members/savings.ts';
-import { ACCOUNTS } from '../ledger/ledger.ts';
-import { PAYMENT_METHODS } from '../../../common/contract.ts';
-
-const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
+import { CASH_ACCOUNTS } from '../ledger/ledger.ts';
 
 /** The most entries one reply carries; a screen asks for more with the cursor. */
 export const LEDGER_MAX_PAGE = 1000;

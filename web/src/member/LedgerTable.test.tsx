@@ -54,6 +54,28 @@ describe('LedgerTable', () => {
     expect(row(2).cells[1]!.textContent).toBe('February savings');
   });
 
+  it('tells money paid in, money paid out and a reversal apart', async () => {
+    fakeBackend({ 'GET /v1/me': [200, PROFILE] });
+    openProfile();
+    render(
+      <LedgerTable
+        entries={[
+          entry({ entry_no: 3, kind: 'WITHDRAWAL', memo: 'Withdrawal', amount: 2000, cash: -2000, receipt_no: undefined }),
+          entry({ entry_no: 2, kind: 'CONTRIBUTION', memo: 'Reversal', amount: 5000, cash: -5000, reversal: true, receipt_no: undefined }),
+          entry({ entry_no: 1, kind: 'CONTRIBUTION', amount: 5000, cash: 5000, receipt_no: undefined }),
+          entry({ entry_no: 0, kind: 'FINE', memo: 'Fine issued', amount: 500, cash: 0, receipt_no: undefined }),
+        ]}
+      />,
+    );
+    await waitFor(() => expect(row(1)).toBeTruthy());
+    expect([1, 2, 3, 4].map((i) => [row(i).cells[1]!.textContent, row(i).cells[3]!.textContent])).toEqual([
+      ['Withdrawal', '\u22122,000 RWF'],
+      ['Reversal reversal', '\u22125,000 RWF'],
+      ['February savings', '+5,000 RWF'],
+      ['Fine issued', '500 RWF'],
+    ]);
+  });
+
   it.each([
     ['mobile money taken down but not verified', { payment_method: 'MTN_MOMO', verification_status: 'RECORDED' }, true],
     ['cash', { payment_method: 'CASH', verification_status: 'RECORDED' }, false],

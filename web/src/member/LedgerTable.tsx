@@ -1,10 +1,9 @@
 import { useActionRunner } from '../core/action.ts';
-import { formatRwf } from '../core/format.ts';
 import { Icon } from '../core/icons.tsx';
 import { useProfile } from '../core/profile.ts';
 import { EmptyState } from '../core/ui.tsx';
 import type { ReceiptInput } from '../reports/index.ts';
-import { entryWhat, isUnverified, receiptFields } from './ledger.ts';
+import { entryWhat, isUnverified, receiptFields, signedAmount } from './ledger.ts';
 import type { LedgerEntryWire } from '../../../common/contract.ts';
 import '../styles/member.css';
 
@@ -59,6 +58,12 @@ export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }
                 </td>
                 <td>
                   {entryWhat(e)}
+                  {e.reversal && (
+                    <>
+                      {' '}
+                      <span class="pill pill-neutral">reversal</span>
+                    </>
+                  )}
                   {isUnverified(e) && (
                     <>
                       {' '}
@@ -69,7 +74,7 @@ export function LedgerTable({ entries }: { entries: readonly LedgerEntryWire[] }
                 <td>
                   <span class="nobr">{e.receipt_no ?? ''}</span>
                 </td>
-                <td class="num">{formatRwf(e.amount)}</td>
+                <td class={`num${(e.cash ?? 0) < 0 ? ' mb-out' : (e.cash ?? 0) > 0 ? ' mb-in' : ''}`}>{signedAmount(e)}</td>
                 <td class="mb-actions">
                   {fields && (
                     <>

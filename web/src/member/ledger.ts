@@ -1,3 +1,4 @@
+import { formatRwf } from '../core/format.ts';
 // How a ledger row reads, and the receipt it turns into.
 import type { Profile } from '../../../common/contract.ts';
 import type { ReceiptInput } from '../reports/index.ts';
@@ -28,4 +29,15 @@ export function receiptFields(e: LedgerEntryWire, profile: Profile | undefined):
     amount: e.amount,
     ...(e.payment_method ? { method: e.payment_method } : {}),
   };
+}
+
+/**
+ * The amount with its direction for the member: "+" for money paid into the group,
+ * "−" for money the group paid out, bare for an entry that moved no money.
+ */
+export function signedAmount(e: Pick<LedgerEntryWire, 'amount' | 'cash'>): string {
+  const cash = e.cash ?? 0;
+  if (cash > 0) return `+${formatRwf(e.amount)}`;
+  if (cash < 0) return `\u2212${formatRwf(e.amount)}`;
+  return formatRwf(e.amount);
 }

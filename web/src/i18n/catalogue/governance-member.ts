@@ -418,6 +418,7 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   ],
   What: ['Ibisobanuro', 'Libellé'],
   unverified: ['bitaragenzurwa', 'non vérifié'],
+  reversal: ['ikosora', 'contre-passation'],
   Share: ['Sangiza', 'Partager'],
   'No fines. Well done!': ['Nta mande. Ni byiza cyane!', 'Aucune amende. Bravo !'],
   'Reason for waiver request': ['Impamvu yo gusaba gusonerwa', 'Motif de la demande de remise'],
