@@ -9,15 +9,16 @@ import { DESKTOP, loadNames, lookPage, named, PHONE } from './screens.ts';
 // stay inside, the page behind takes no focus, Escape closes (or, for the
 // temporary PIN, does not), and focus goes back to what opened it.
 
-let server: RunningServer;
 let browser: Browser;
+// Each size on a server of its own: the walks run at once, and each resets PINs that end sessions.
+const servers: RunningServer[] = [];
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium(), loadNames()]);
+  [browser] = await Promise.all([launchChromium(), loadNames()]);
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.stop();
+  await Promise.all(servers.map((s) => s.stop()));
 });
 
 /** Focuses the opener, marks it, and presses Enter on it. */
@@ -77,6 +78,8 @@ async function walk(page: Page, opener: Locator, dialog: Locator, where: string,
 
 describe.concurrent('dialogs by keyboard', () => {
   it.for([PHONE, DESKTOP])('open, keep focus inside, close on Escape and give focus back ($name)', { timeout: 240_000 }, async (size, { expect }) => {
+    const server = await startServer();
+    servers.push(server);
     const out: string[] = [];
     const pages: Page[] = [];
     const fresh = async () => {
@@ -120,8 +123,8 @@ describe.concurrent('dialogs by keyboard', () => {
     await walk(p.page, p.n.button('Accounts').first(), p.page.getByRole('dialog', { name: /: savings accounts$/ }), 'member accounts', out);
     p.page.once('dialog', (d) => void d.accept());
     const pin = p.page.getByRole('dialog', { name: /^Temporary PIN for / });
-    // A member of this group alone: a login another group relies on is not the group's to reset.
-    const member = p.page.getByRole('row').filter({ hasText: '0788100020' });
+    // A member with a login of this group alone: a login another group relies on is not the group's to reset.
+    const member = p.page.getByRole('row').filter({ hasText: '0788100012' });
     await openWith(p.page, member.getByRole('button', { name: 'Reset PIN' }), pin);
     await staysInside(p.page, pin, 'temporary PIN', out);
     // Escape would lose a PIN that cannot be shown again.
