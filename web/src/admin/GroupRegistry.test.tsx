@@ -23,7 +23,15 @@ beforeEach(() => {
     'GET /v1/admin/tenants': [200, { tenants: TENANTS }],
     'GET /v1/admin/tenants/g1': [200, DETAIL],
     'GET /v1/admin/me': [200, profile(['support', 'pin.reset'])],
-    'GET /v1/admin/tenants/g1/members': [200, { members: [{ id: 'm3', member_no: 'M003', full_name: 'Claudine Uwase' }] }],
+    'GET /v1/admin/tenants/g1/members': [
+      200,
+      {
+        members: [
+          { id: 'm3', member_no: 'M003', full_name: 'Claudine Uwase', has_login: true },
+          { id: 'm9', member_no: 'M009', full_name: 'Emmanuel Habineza', has_login: false },
+        ],
+      },
+    ],
   });
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
   Element.prototype.scrollIntoView = vi.fn();
@@ -226,6 +234,16 @@ describe('AppointOfficerPanel', () => {
   };
   const reason = () => screen.getByLabelText('Reason (at least 15 characters)') as HTMLInputElement;
   const appoint = () => screen.getByRole('button', { name: 'Appoint' }) as HTMLButtonElement;
+
+  it('offers a member without a login only as a choice that says why and cannot be taken', async () => {
+    await panel();
+    const holder = screen.getByLabelText('New holder') as HTMLSelectElement;
+    expect([...holder.options].map((o) => [o.textContent, o.disabled])).toEqual([
+      ['Select…', false],
+      ['M003 · Claudine Uwase', false],
+      ['M009 · Emmanuel Habineza — cannot sign in', true],
+    ]);
+  });
 
   it('keeps Appoint disabled for a reason of 14 characters with spaces around it, and without a member', async () => {
     await panel();

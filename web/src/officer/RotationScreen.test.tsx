@@ -17,7 +17,7 @@ const member = (id: string, full_name: string, shares = 1, status = 'ACTIVE'): M
   full_name,
   phone: '0788',
   status,
-  has_received_pot: false,
+  has_received_pot: false, has_login: true,
   savings: 0,
   shares,
 });

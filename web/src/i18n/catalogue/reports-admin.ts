@@ -571,6 +571,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     '$1 ($2)',
   ],
   ['^(PRESIDENT|VICE[ _]PRESIDENT|ACCOUNTANT|SECRETARY|AUDITOR), (.+)$', '$1, $2', '$1, $2'],
+  // A member offered for a role or an appointment who cannot be chosen, and why.
+  ['^(.+) — cannot sign in$', '$1 — ntafite konti yo kwinjira', '$1 — ne peut pas se connecter'],
 
   // Receipt
   ['^Receipt (\\S+)$', 'Inyemezabwishyu $1', 'Reçu $1'],
