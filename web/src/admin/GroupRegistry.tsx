@@ -1,11 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { GROUP_STATUSES, type AdminStatusBody, type AdminTenantRow, type AdminTenantsReply } from '../../../common/contract.ts';
-import { useActionRunner } from '../core/action.ts';
+import { useActionRunner, type Message } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { FigureCard, NameWithAvatar } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
 import { useStore } from '../core/store.ts';
-import type { Message } from '../core/action.ts';
 import { EmptyState, LoadingSkeleton, MessageLine, StatusPill } from '../core/ui.tsx';
 import { LanguageStore } from '../i18n/language.ts';
 import { TemporaryPinDialog } from '../shell/TemporaryPinDialog.tsx';
@@ -130,7 +129,10 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
                 forget();
               }}
             />
-            <select aria-label="Status" value={filter} onChange={(e) => {
+            <select
+              aria-label="Status"
+              value={filter}
+              onChange={(e) => {
                 setFilter(e.currentTarget.value as RegistryFilter);
                 forget();
               }}
