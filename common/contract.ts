@@ -179,6 +179,8 @@ export interface MemberRecord {
   phone: string;
   status: string;
   has_received_pot: boolean;
+  /** The member can sign in: only such a member can take an officer's job or be lent a permission. */
+  has_login: boolean;
   savings: number;
   shares: number;
 }
@@ -1647,7 +1649,8 @@ export interface LoginConflict {
 
 /** Reply of GET /v1/admin/tenants/{id}/members: whom an appointment may name. */
 export interface AdminMembersReply {
-  members: { id: string; member_no: string; full_name: string }[];
+  /** `has_login`: the member can sign in, so an appointment may name them. */
+  members: { id: string; member_no: string; full_name: string; has_login: boolean }[];
 }
 
 /** Body of POST /v1/admin/users/reset-pin; the reply is a `ResetPinReply`. */

@@ -143,17 +143,17 @@ export async function tenantDetail(db: Db, id: string, now: Date): Promise<Admin
   };
 }
 
-/** The active members, by member number: whom an appointment may name. */
+/** The active members, by member number, and whether each can sign in: whom an appointment may name. */
 export async function tenantMembers(db: Db, id: string): Promise<AdminMembersReply> {
   await groupRow(db, id);
-  const members = await db
+  const rows = await db
     .selectFrom('members')
-    .select(['id', 'member_no', 'full_name'])
+    .select(['id', 'member_no', 'full_name', 'user_id'])
     .where('group_id', '=', id)
     .where('status', '=', 'ACTIVE')
     .orderBy('member_no')
     .execute();
-  return { members };
+  return { members: rows.map(({ user_id, ...m }) => ({ ...m, has_login: user_id !== null })) };
 }
 
 /**

@@ -245,6 +245,22 @@ describe('GET /v1/admin/tenants/{id}/members', () => {
   });
 });
 
+describe('GET /v1/admin/tenants/{id}/members: who can sign in', () => {
+  it('marks the members without a login, whom an appointment would be refused', async () => {
+    const lead = await staff('SUPPORT_LEAD');
+    const { body } = await api(lead, 'GET', `/v1/admin/tenants/${G}/members`);
+    const without = body.members.filter((m: { has_login: boolean }) => !m.has_login).map((m: { member_no: string }) => m.member_no);
+    expect(without).toContain('M009');
+    expect(body.members.find((m: { member_no: string }) => m.member_no === 'M003').has_login).toBe(true);
+    const named = await api(lead, 'POST', `/v1/admin/tenants/${G}/officer`, {
+      role: 'ACCOUNTANT',
+      member_id: body.members.find((m: { member_no: string }) => m.member_no === without[0]).id,
+      reason: 'The Accountant moved to Rubavu; the President called us',
+    });
+    expect([named.status, named.body.message]).toEqual([409, 'Member must be active with a login']);
+  });
+});
+
 describe('POST /v1/admin/tenants/{id}/status', () => {
   it('verifies the pending group with the note in the trail, and its President can then open the workspace', async () => {
     const lead = await staff('SUPPORT_LEAD');

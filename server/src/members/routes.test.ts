@@ -64,6 +64,16 @@ describe('GET /v1/members', () => {
     for (const bad of ['?limit=0', '?limit=201', '?limit=x', '?offset=-1']) expect((await list(bad)).status).toBe(400);
   });
 
+  it('tells which members can sign in, as the members table knows it', async () => {
+    const { body } = await list();
+    const logins = await t.ctx.db.selectFrom('members').select(['id', 'user_id']).where('group_id', '=', G).execute();
+    const byId = new Map(logins.map((m) => [m.id, m.user_id !== null]));
+    expect(body.members.map((m) => [m.member_no, m.has_login])).toEqual(body.members.map((m) => [m.member_no, byId.get(m.id)]));
+    // The demo holds both kinds.
+    expect(body.members.find((m) => m.member_no === 'M001')!.has_login).toBe(true);
+    expect(body.members.find((m) => m.member_no === 'M009')!.has_login).toBe(false);
+  });
+
   it('is for officers only', async () => {
     token = (await signIn(t, '0788100010', '7159')).token;
     expect((await list()).status).toBe(403);

@@ -59,7 +59,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
         .$if(status !== undefined, (qb) => qb.where('status', '=', status!))
         .$if(wanted !== undefined, (qb) => qb.where('id', 'in', wanted!.length ? wanted! : ['']));
       const members = await matching
-        .select(['id', 'member_no', 'full_name', 'phone', 'status', 'has_received_pot'])
+        .select(['id', 'member_no', 'full_name', 'phone', 'status', 'has_received_pot', 'user_id'])
         .orderBy('member_no')
         .orderBy('id')
         .$if(limit !== undefined, (qb) => qb.limit(limit!).offset(offset))
@@ -82,9 +82,10 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).map((r) => [r.member_id, Number(r.balance)]),
       );
       const shares = await sharesByMember(ctx.db, t.groupId, onPage);
-      const list: MemberRecord[] = members.map((m) => ({
+      const list: MemberRecord[] = members.map(({ user_id, ...m }) => ({
         ...m,
         has_received_pot: m.has_received_pot === 1,
+        has_login: user_id !== null,
         savings: savings.get(m.id) ?? 0,
         shares: shares.get(m.id) ?? 0,
       }));

@@ -3,6 +3,7 @@ import type { AdminAppointBody, AdminMembersReply, AppointableRole } from '../..
 import { useActionRunner } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { useResource } from '../core/resource.ts';
+import { canTakeOffice, officeChoice } from '../core/roles.ts';
 import { MessageLine } from '../core/ui.tsx';
 import { askYes } from '../i18n/ask.ts';
 import { appointQuestion, canAppoint } from './registry.ts';
@@ -67,8 +68,8 @@ export function AppointOfficerPanel({ groupId, groupName, onAppointed }: Appoint
           <select id={`${id}-member`} value={memberId} onChange={(e) => setMemberId(e.currentTarget.value)}>
             <option value="">Select…</option>
             {(members.data?.members ?? []).map((m) => (
-              <option key={m.id} value={m.id}>
-                {`${m.member_no} · ${m.full_name}`}
+              <option key={m.id} value={m.id} disabled={!canTakeOffice(m)}>
+                {officeChoice(m)}
               </option>
             ))}
           </select>

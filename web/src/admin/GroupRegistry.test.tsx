@@ -23,7 +23,15 @@ beforeEach(() => {
     'GET /v1/admin/tenants': [200, { tenants: TENANTS }],
     'GET /v1/admin/tenants/g1': [200, DETAIL],
     'GET /v1/admin/me': [200, profile(['support', 'pin.reset'])],
-    'GET /v1/admin/tenants/g1/members': [200, { members: [{ id: 'm3', member_no: 'M003', full_name: 'Claudine Uwase' }] }],
+    'GET /v1/admin/tenants/g1/members': [
+      200,
+      {
+        members: [
+          { id: 'm3', member_no: 'M003', full_name: 'Claudine Uwase', has_login: true },
+          { id: 'm9', member_no: 'M009', full_name: 'Emmanuel Habineza', has_login: false },
+        ],
+      },
+    ],
   });
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
   Element.prototype.scrollIntoView = vi.fn();
@@ -86,6 +94,52 @@ describe('GroupRegistry', () => {
     expect(backend.writes()).toEqual([{ method: 'POST', path: '/v1/admin/tenants/g1/status', body: { status: 'SUSPENDED', reason: 'Met both officers' } }]);
     expect(backend.sent.find((s) => s.method === 'POST')!.tenant).toBeNull();
     await waitFor(() => expect(backend.urls().filter((u) => u === '/v1/admin/tenants')).toHaveLength(2));
+  });
+
+  it('shows the result under the row acted on, refusals too, and gives the focus back to that row', async () => {
+    prompting('Met both officers');
+    backend.routes['POST /v1/admin/tenants/g1/status'] = [200, { ok: true }];
+    render(<GroupRegistry initialFilter="ALL" />);
+    await screen.findByText('Twiyubake Kimironko');
+    const suspend = within(row('Twiyubake Kimironko')).getByRole('button', { name: 'Suspend' });
+    suspend.focus();
+    backend.routes['GET /v1/admin/tenants'] = [200, { tenants: TENANTS.map((t) => (t.id === 'g1' ? { ...t, status: 'SUSPENDED' } : t)) }];
+    fireEvent.click(suspend);
+    const done = await screen.findByText('Updated and audited.');
+    // The row after the one acted on, not the top of the page.
+    expect(done.closest('tr')!.previousElementSibling).toBe(row('Twiyubake Kimironko'));
+    expect(done.closest('[aria-live="polite"]')).not.toBeNull();
+    await waitFor(() => expect(backend.urls().filter((u) => u === '/v1/admin/tenants')).toHaveLength(2));
+    expect(within(row('Twiyubake Kimironko')).getByRole('button', { name: 'Activate' })).toBeTruthy();
+
+    backend.routes['POST /v1/admin/tenants/g4/status'] = [409, { message: 'This group is already active' }];
+    const activate = within(row('Abishyize Hamwe Huye')).getByRole('button', { name: 'Activate' });
+    activate.focus();
+    fireEvent.click(activate);
+    // The browser lets go of the focus of a button disabled while the action runs.
+    activate.blur();
+    const refused = await screen.findByText('This group is already active');
+    expect(refused.closest('tr')!.previousElementSibling).toBe(row('Abishyize Hamwe Huye'));
+    // One result at a time: the earlier one left with the new action.
+    expect(screen.queryByText('Updated and audited.')).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(within(row('Abishyize Hamwe Huye')).getByRole('button', { name: 'Activate' })));
+  });
+
+  it('heads the list with the result when the filter no longer shows the group, and moves the focus there', async () => {
+    prompting('Checked the officers by phone');
+    backend.routes['POST /v1/admin/tenants/g4/status'] = [200, { ok: true }];
+    render(<GroupRegistry initialFilter="PENDING" />);
+    await screen.findByText('Abishyize Hamwe Huye');
+    backend.routes['GET /v1/admin/tenants'] = [200, { tenants: TENANTS.map((t) => (t.id === 'g4' ? { ...t, status: 'ACTIVE' } : t)) }];
+    fireEvent.click(within(row('Abishyize Hamwe Huye')).getByRole('button', { name: 'Activate' }));
+    await screen.findByText('No groups match.');
+    const list = screen.getByRole('heading', { name: 'Teravo registry' });
+    const done = screen.getByText('Updated and audited.');
+    expect(list.closest('section')!.contains(done)).toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(list));
+    // Another view of the list drops it.
+    fireEvent.change(screen.getByRole('combobox', { name: 'Status' }), { target: { value: 'ALL' } });
+    expect(screen.queryByText('Updated and audited.')).toBeNull();
   });
 
   it('shows zeros and no rows when the registry cannot be loaded', async () => {
@@ -180,6 +234,16 @@ describe('AppointOfficerPanel', () => {
   };
   const reason = () => screen.getByLabelText('Reason (at least 15 characters)') as HTMLInputElement;
   const appoint = () => screen.getByRole('button', { name: 'Appoint' }) as HTMLButtonElement;
+
+  it('offers a member without a login only as a choice that says why and cannot be taken', async () => {
+    await panel();
+    const holder = screen.getByLabelText('New holder') as HTMLSelectElement;
+    expect([...holder.options].map((o) => [o.textContent, o.disabled])).toEqual([
+      ['Select…', false],
+      ['M003 · Claudine Uwase', false],
+      ['M009 · Emmanuel Habineza — cannot sign in', true],
+    ]);
+  });
 
   it('keeps Appoint disabled for a reason of 14 characters with spaces around it, and without a member', async () => {
     await panel();

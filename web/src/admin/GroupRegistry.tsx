@@ -1,6 +1,6 @@
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { GROUP_STATUSES, type AdminStatusBody, type AdminTenantRow, type AdminTenantsReply } from '../../../common/contract.ts';
-import { useActionRunner } from '../core/action.ts';
+import { useActionRunner, type Message } from '../core/action.ts';
 import { ApiClient } from '../core/api.ts';
 import { FigureCard, NameWithAvatar } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
@@ -20,6 +20,16 @@ export interface GroupRegistryProps {
 }
 
 const FILTERS: readonly RegistryFilter[] = ['ALL', ...GROUP_STATUSES];
+const COLUMNS = 8;
+
+/** A status change's result, read out as soon as it is written. */
+function Result({ msg }: { msg: Message | null }) {
+  return (
+    <div class="ad-result-line" aria-live="polite" aria-atomic="true">
+      <MessageLine msg={msg} />
+    </div>
+  );
+}
 
 /** Every registered group with its status; verified, suspended and reactivated here, each with a reason. */
 export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
@@ -32,13 +42,30 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
   const [openId, setOpenId] = useState<string | null>(null);
   const [pin, setPin] = useState<{ name: string; pin: string } | null>(null);
   const table = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The group last activated or suspended: its result is shown under its row, where the user is.
+  const [acted, setActed] = useState<string | null>(null);
+  const [settled, setSettled] = useState(0);
 
   const tenants = list.data?.tenants;
   const figures = registryFigures(tenants);
   const rows = shownTenants(tenants ?? [], filter, search);
+  const actedShown = acted !== null && rows.some((t) => t.id === acted);
+
+  // Once the registry is drawn again after a change: a focus lost with a disabled
+  // or vanished button goes back to that row's button, or to the list when the
+  // filter no longer shows the row.
+  useEffect(() => {
+    if (settled === 0 || acted === null) return;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (!lost) return;
+    const button = [...(table.current?.querySelectorAll<HTMLButtonElement>('[data-status-for]') ?? [])].find((b) => b.dataset.statusFor === acted);
+    (button ?? heading.current)?.focus();
+  }, [settled]);
 
   const showOnly = (status: RegistryFilter) => {
     setFilter(status);
+    forget();
     // Once the filtered table is drawn.
     setTimeout(() => table.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }), 50);
   };
@@ -48,17 +75,24 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
     const reason = promptAnswer(askText(STATUS_PROMPT[status]), STATUS_NOTE_MIN);
     if (reason === null) return;
     const body: AdminStatusBody = { status, reason };
+    setActed(t.id);
     await runner.run(
       () => ApiClient.request('POST', `/v1/admin/tenants/${encodeURIComponent(t.id)}/status`, body, { noTenant: true }),
       'Updated and audited.',
     );
     await list.reload();
+    setSettled((n) => n + 1);
+  };
+
+  // Another view of the list: the old result no longer belongs anywhere.
+  const forget = () => {
+    setActed(null);
+    runner.setMsg(null);
   };
 
   if (list.loading && !tenants) {
     return (
       <div class="stack ad-screen">
-        <MessageLine msg={runner.msg} />
         <LoadingSkeleton />
       </div>
     );
@@ -66,7 +100,6 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
 
   return (
     <div class="stack ad-screen">
-      <MessageLine msg={runner.msg} />
       <div class="ad-figures">
         <FigureCard label="Registered Teravos" value={figures.all} money={false} icon="users" onPress={() => showOnly('ALL')} />
         <FigureCard label="Active" value={figures.active} money={false} icon="check" iconTone="green" onPress={() => showOnly('ACTIVE')} />
@@ -80,7 +113,7 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
       </p>
 
       <section class="card ad-card" aria-labelledby={`${id}-list`} ref={table}>
-        <h2 id={`${id}-list`} class="ad-card-title">
+        <h2 id={`${id}-list`} class="ad-card-title" ref={heading} tabIndex={-1}>
           Teravo registry
         </h2>
         <div class="ad-card-head">
@@ -91,9 +124,19 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
               aria-label="Search groups"
               placeholder="Search by name, code or district…"
               value={search}
-              onInput={(e) => setSearch(e.currentTarget.value)}
+              onInput={(e) => {
+                setSearch(e.currentTarget.value);
+                forget();
+              }}
             />
-            <select aria-label="Status" value={filter} onChange={(e) => setFilter(e.currentTarget.value as RegistryFilter)}>
+            <select
+              aria-label="Status"
+              value={filter}
+              onChange={(e) => {
+                setFilter(e.currentTarget.value as RegistryFilter);
+                forget();
+              }}
+            >
               {FILTERS.map((f) => (
                 <option key={f} value={f}>
                   {f}
@@ -102,6 +145,8 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
             </select>
           </div>
         </div>
+        {/* The group acted on left the rows shown (a filtered status): its result heads the list. */}
+        {acted !== null && !actedShown && <Result msg={runner.msg} />}
         {rows.length === 0 ? (
           <EmptyState icon="users">No groups match.</EmptyState>
         ) : (
@@ -120,8 +165,8 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
                 </tr>
               </thead>
               <tbody>
-                {rows.map((t) => (
-                  <tr key={t.id}>
+                {rows.map((t) => [
+                  <tr key={t.id} class={t.id === acted ? 'ad-acted' : undefined}>
                     <td>
                       <NameWithAvatar name={t.name} />
                     </td>
@@ -139,18 +184,37 @@ export function GroupRegistry({ initialFilter }: GroupRegistryProps) {
                           Open
                         </button>
                         {t.status === 'ACTIVE' ? (
-                          <button type="button" class="btn btn-small ad-danger" disabled={runner.busy} onClick={() => void changeStatus(t)}>
+                          <button
+                            type="button"
+                            class="btn btn-small ad-danger"
+                            data-status-for={t.id}
+                            disabled={runner.busy}
+                            onClick={() => void changeStatus(t)}
+                          >
                             Suspend
                           </button>
                         ) : (
-                          <button type="button" class="btn btn-small btn-primary" disabled={runner.busy} onClick={() => void changeStatus(t)}>
+                          <button
+                            type="button"
+                            class="btn btn-small btn-primary"
+                            data-status-for={t.id}
+                            disabled={runner.busy}
+                            onClick={() => void changeStatus(t)}
+                          >
                             Activate
                           </button>
                         )}
                       </span>
                     </td>
-                  </tr>
-                ))}
+                  </tr>,
+                  t.id === acted && (
+                    <tr key={`${t.id}-result`} class="ad-result">
+                      <td colSpan={COLUMNS}>
+                        <Result msg={runner.msg} />
+                      </td>
+                    </tr>
+                  ),
+                ])}
               </tbody>
             </table>
           </div>

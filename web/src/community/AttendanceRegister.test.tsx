@@ -19,7 +19,7 @@ const member = (n: number, status = 'ACTIVE'): MemberRecord => ({
   full_name: `Member ${n}`,
   phone: '',
   status,
-  has_received_pot: false,
+  has_received_pot: false, has_login: true,
   savings: 0,
   shares: 1,
 });

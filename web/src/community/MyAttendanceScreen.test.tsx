@@ -27,7 +27,8 @@ describe('MyAttendanceScreen', () => {
     ]);
     const rows = screen.getAllByRole('listitem').filter((li) => li.classList.contains('cm-mine-row'));
     expect(rows.map((r) => r.textContent)).toEqual([
-      '4 Mar 2026Monthly meeting · Sector office~ Late',
+      // The mark and its word are held together by a no-break space.
+      '4 Mar 2026Monthly meeting · Sector office~\u00a0Late',
       '2 Feb 2026Extra meetingNot recorded',
     ]);
     expect(within(rows[0]!).getByText('~ Late').className).toContain('cm-pill-warn');

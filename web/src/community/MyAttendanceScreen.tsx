@@ -54,7 +54,10 @@ export function MyAttendanceScreen() {
                 </span>
                 {mark ? (
                   <span class={`pill cm-pill-${mark.tone}`}>
-                    {mark.symbol} {mark.label}
+                    {/* A no-break space: the mark never ends a line without its word. */}
+                    {mark.symbol}
+                    {'\u00a0'}
+                    {mark.label}
                   </span>
                 ) : (
                   <span class="pill">Not recorded</span>

@@ -46,6 +46,8 @@ export const dictionary = {
   profile: { en: 'Profile', rw: 'Umwirondoro', fr: 'Profil' },
   dashboard: { en: 'Dashboard', rw: 'Incamake', fr: 'Tableau de bord' },
   members: { en: 'Members', rw: 'Abanyamuryango', fr: 'Membres' },
+  // The members section's tab: "Abanyamuryango" is wider than a phone's tab at any size that can be read.
+  membersTab: { en: 'Members', rw: 'Abantu', fr: 'Membres' },
   record: { en: 'Record contribution', rw: 'Andika umusanzu', fr: 'Enregistrer une cotisation' },
   approvals: { en: 'Approvals', rw: 'Ibyemezo', fr: 'Approbations' },
   fines: { en: 'Fines', rw: 'Amande', fr: 'Amendes' },

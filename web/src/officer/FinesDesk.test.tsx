@@ -33,7 +33,7 @@ const member = (id: string, full_name: string, status = 'ACTIVE'): MemberRecord 
   full_name,
   phone: '0788',
   status,
-  has_received_pot: false,
+  has_received_pot: false, has_login: true,
   savings: 0,
   shares: 1,
 });

@@ -9,7 +9,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const BOTH: PermissionMap = { 'expense.record': true, 'income.record': true };
 const MEMBERS: MemberRecord[] = [
-  { id: 'm4', member_no: 'M004', full_name: 'Diane Ingabire', phone: '', status: 'ACTIVE', has_received_pot: false, savings: 0, shares: 1 },
+  { id: 'm4', member_no: 'M004', full_name: 'Diane Ingabire', phone: '', status: 'ACTIVE', has_received_pot: false, has_login: true, savings: 0, shares: 1 },
 ];
 const entry = (over: Partial<GroupLedgerEntry>): GroupLedgerEntry => ({ id: 'e1', entry_no: 1, occurred_on: '2025-03-01', kind: 'EXPENSE', amount: 1000, ...over });
 const LEDGER = [

@@ -18,6 +18,8 @@ export interface MemberPickerProps {
   /** Who may be offered (for example active members other than the recorder). */
   offer?: (members: readonly MemberRecord[]) => MemberRecord[];
   optionText: (m: MemberRecord) => string;
+  /** Members shown but not to be chosen; the option text says why. */
+  unavailable?: (m: MemberRecord) => boolean;
   /** The first option, meaning no member: "Select…" unless the field says otherwise. */
   none?: string;
   /** A member chosen before the list came (a record being corrected), offered whether or not a search finds them. */
@@ -29,7 +31,7 @@ export interface MemberPickerProps {
  * the user types, and a select of the members found (one page of them). The
  * chosen member stays offered while other searches come and go.
  */
-export function MemberPicker({ id, label, value, onChange, offer = (m) => [...m], optionText, none = 'Select…', known }: MemberPickerProps) {
+export function MemberPicker({ id, label, value, onChange, offer = (m) => [...m], optionText, unavailable, none = 'Select…', known }: MemberPickerProps) {
   const hint = useId();
   const [text, setText] = useState('');
   const [found, setFound] = useState<{ members: MemberRecord[]; total: number } | null>(null);
@@ -88,7 +90,7 @@ export function MemberPicker({ id, label, value, onChange, offer = (m) => [...m]
       >
         <option value="">{none}</option>
         {shown.map((m) => (
-          <option key={m.id} value={m.id}>
+          <option key={m.id} value={m.id} disabled={unavailable?.(m) === true}>
             {optionText(m)}
           </option>
         ))}

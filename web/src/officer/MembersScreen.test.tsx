@@ -20,7 +20,7 @@ const member = (over: Partial<MemberRecord>): MemberRecord => ({
   full_name: 'Diane Ingabire',
   phone: '0788100010',
   status: 'ACTIVE',
-  has_received_pot: false,
+  has_received_pot: false, has_login: true,
   savings: 28000,
   shares: 1,
   ...over,

@@ -18,7 +18,7 @@ const member = (id: string, member_no: string, full_name: string, status = 'ACTI
   full_name,
   status,
   phone: '0788000000',
-  has_received_pot: false,
+  has_received_pot: false, has_login: true,
   savings: 0,
   shares: 1,
 });

@@ -140,7 +140,7 @@ export function RecordContributionScreen({ meId }: RecordContributionScreenProps
     const record = RefusedEdit.take();
     if (!record) return;
     setForm(formOfRecord(record));
-    setPayer({ id: record.member_id, member_no: '', full_name: record.member_name ?? '', phone: '', status: 'ACTIVE', has_received_pot: false, savings: 0, shares: 1 });
+    setPayer({ id: record.member_id, member_no: '', full_name: record.member_name ?? '', phone: '', status: 'ACTIVE', has_received_pot: false, savings: 0, shares: 1, has_login: true });
     setEditing(record.client_id);
     setQueued(null);
     setReceipt(null);

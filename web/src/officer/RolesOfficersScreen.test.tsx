@@ -8,13 +8,14 @@ import { daysAheadKigali } from './officers.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
-const member = (id: string, no: string, full_name: string): MemberRecord => ({
+const member = (id: string, no: string, full_name: string, has_login = true): MemberRecord => ({
   id,
   member_no: no,
   full_name,
   phone: '',
   status: 'ACTIVE',
   has_received_pot: false,
+  has_login,
   savings: 0,
   shares: 1,
 });
@@ -122,6 +123,24 @@ describe('RolesOfficersScreen', () => {
     expect(who.value).toBe('');
     expect((within(lending).getByRole('checkbox', { name: 'View reports' }) as HTMLInputElement).checked).toBe(false);
     expect(until.value).toBe(daysAheadKigali(30));
+  });
+
+  it('offers a member without a login for no role, no permission and no replacement, and says why beside the name', async () => {
+    const backend = fakeBackend({
+      'GET /v1/officers': [200, OFFICERS],
+      'GET /v1/members': [200, { members: [...MEMBERS, member('m9', 'M009', 'Emmanuel Habineza', false)], total: 4 }],
+    });
+    render(<RolesOfficersScreen canManage canReplace />);
+    await screen.findByText('Give a role to a member');
+    const pickers = ['Give a role to a member', 'Temporary permissions', 'Replace the President or Accountant'].map(
+      (h) => within(screen.getByRole('heading', { name: h }).closest('section')!).getAllByRole('combobox').find((c) => c.id.endsWith('member'))! as HTMLSelectElement,
+    );
+    for (const picker of pickers) {
+      await waitFor(() => expect(picker.options.length).toBe(5));
+      expect([...picker.options].filter((o) => o.disabled).map((o) => o.textContent)).toEqual(['M009 · Emmanuel Habineza — cannot sign in']);
+      expect(picker.options[1]!.textContent).toBe('M001 · Jeanne Mukamana');
+    }
+    expect(backend.posts()).toEqual([]);
   });
 
   it('asks to replace the Accountant with the reason trimmed, once confirmed', async () => {

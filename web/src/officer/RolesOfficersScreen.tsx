@@ -13,7 +13,7 @@ import { ApiClient } from '../core/api.ts';
 import { formatIsoDay } from '../core/format.ts';
 import { ConfirmDialog, NameWithAvatar } from '../core/kit.tsx';
 import { useResource } from '../core/resource.ts';
-import { roleTitle } from '../core/roles.ts';
+import { canTakeOffice, officeChoice, roleTitle } from '../core/roles.ts';
 import { useStore } from '../core/store.ts';
 import { DateInput, EmptyState, LoadingSkeleton, MessageLine } from '../core/ui.tsx';
 import { TickBox } from '../governance/TickBox.tsx';
@@ -30,7 +30,6 @@ import {
   initialLend,
   initialReplace,
   lendBody,
-  memberChoice,
   permissionText,
   REPLACED_ROLES,
   replaceBody,
@@ -162,7 +161,8 @@ export function RolesOfficersScreen({ canManage, canReplace }: RolesOfficersScre
               id={`${id}-role-member`}
               label="Member"
               value={roleForm.member_id}
-              optionText={memberChoice}
+              optionText={officeChoice}
+              unavailable={(m) => !canTakeOffice(m)}
               onChange={(m) => setRoleForm((f) => ({ ...f, member_id: m?.id ?? '' }))}
             />
             <div class="field">
@@ -230,7 +230,8 @@ export function RolesOfficersScreen({ canManage, canReplace }: RolesOfficersScre
               id={`${id}-lend-member`}
               label="Member"
               value={lend.member_id}
-              optionText={memberChoice}
+              optionText={officeChoice}
+              unavailable={(m) => !canTakeOffice(m)}
               onChange={(m) => setLend((f) => ({ ...f, member_id: m?.id ?? '' }))}
             />
             <DateInput id={`${id}-lend-until`} label="Ends on" value={lend.until} future min={today} onChange={(v) => setLend((f) => ({ ...f, until: v }))} />
@@ -302,7 +303,8 @@ export function RolesOfficersScreen({ canManage, canReplace }: RolesOfficersScre
               id={`${id}-replace-member`}
               label="New holder"
               value={replace.member_id}
-              optionText={memberChoice}
+              optionText={officeChoice}
+              unavailable={(m) => !canTakeOffice(m)}
               onChange={(m) => {
                 setHolder(m?.full_name ?? '');
                 setReplace((f) => ({ ...f, member_id: m?.id ?? '' }));

@@ -17,7 +17,7 @@ const member = (id: string, full_name: string, shares = 1, status = 'ACTIVE'): M
   full_name,
   phone: '0788',
   status,
-  has_received_pot: false,
+  has_received_pot: false, has_login: true,
   savings: 0,
   shares,
 });
@@ -275,6 +275,26 @@ describe('RotationScreen: new cycle', () => {
     expect(screen.getByRole('button', { name: 'Start cycle 3' })).toBeTruthy();
     // The checklist is fetched again with the new card.
     await waitFor(() => expect(api.sent.filter((s) => s.path === '/v1/cycle/checklist').length).toBe(2));
+  });
+
+  it('drops the eligibility results of the old cycle: round 1 of the next cycle is another person', async () => {
+    vi.stubGlobal('confirm', () => true);
+    api.routes['GET /v1/rotation/1/assessment'] = [200, { assessment: { eligible: true, arrears: 0, reasons: [] }, fines: 0, net_if_paid: 12000, collected: 12000 }];
+    api.routes['POST /v1/cycle/new'] = [200, { cycle: 2, next_steps: 'Set the rotation order.' }];
+    await show(ALL, [round(1, 'Diane Ingabire', { collected: 12000 })]);
+    fireEvent.click(within(card('Round 1: Diane Ingabire')).getByRole('button', { name: 'Check eligibility' }));
+    await screen.findByText(/^Eligible/);
+
+    // The new cycle's rotation is already set when the screen reloads (set up on another phone).
+    api.routes['GET /v1/rotation'] = [200, { cycle: 2, slots: [round(1, 'Patrick Niyonzima')] }];
+    fireEvent.click(screen.getByRole('button', { name: 'Start cycle 2' }));
+    await screen.findByText('Round 1: Patrick Niyonzima');
+    expect(screen.queryByText(/^Eligible/)).toBeNull();
+
+    // A check in the new cycle shows its own result.
+    api.routes['GET /v1/rotation/1/assessment'] = [200, { assessment: { eligible: false, arrears: 3000, reasons: ['Arrears'] }, fines: 0, net_if_paid: 0, collected: 0 }];
+    fireEvent.click(within(card('Round 1: Patrick Niyonzima')).getByRole('button', { name: 'Check eligibility' }));
+    expect((await screen.findByText(/^Not eligible/)).textContent).toContain('arrears 3,000 RWF');
   });
 
   it('leaves the start enabled whatever the checklist says', async () => {

@@ -26,11 +26,14 @@ import { translatePhrase } from '../i18n/translator.ts';
 import { NewCycleChecklist } from '../governance/NewCycleChecklist.tsx';
 import {
   canCreate,
+  checkOf,
   cycleMessage,
   drawnOrder,
   eligibilityLine,
   EXCEPTION_QUESTION,
   exceptionReason,
+  keepCheck,
+  NO_CHECKS,
   orderLine,
   payoutKey,
   payoutMessage,
@@ -40,6 +43,7 @@ import {
   tapMember,
   turnLabel,
   turnsOf,
+  type CycleChecks,
 } from './rotation.ts';
 import { holds } from './sections.ts';
 import '../styles/officer.css';
@@ -60,8 +64,8 @@ export function RotationScreen({ can }: RotationScreenProps) {
   const rotation = useResource<RotationReply>('/v1/rotation');
   const runner = useActionRunner();
   const id = useId();
-  // Kept while the section is open, across reloads and after the round is paid.
-  const [checks, setChecks] = useState<Record<number, RotationAssessmentReply>>({});
+  // Kept while the section is open, across reloads and after the round is paid, for the cycle they were asked in.
+  const [checks, setChecks] = useState<CycleChecks>(NO_CHECKS);
   const [order, setOrder] = useState<string[]>([]);
   const [draw, setDraw] = useState<DrawReply | null>(null);
   const [sealedNow, setSealedNow] = useState<DrawCommitReply | null>(null);
@@ -81,9 +85,9 @@ export function RotationScreen({ can }: RotationScreenProps) {
   for (const o of draw?.order ?? []) if (!names.has(o.member_id)) names.set(o.member_id, o.full_name);
   const nameOf = (memberId: string) => names.get(memberId) ?? '—';
 
-  const check = async (r: RotationRound) => {
+  const check = async (cycle: number, r: RotationRound) => {
     const reply = await runner.run(() => ApiClient.request<RotationAssessmentReply>('GET', `/v1/rotation/${r.round_no}/assessment`));
-    if (reply) setChecks((c) => ({ ...c, [r.round_no]: reply }));
+    if (reply) setChecks((c) => keepCheck(c, cycle, r.round_no, reply));
   };
 
   const payOut = async (r: RotationRound) => {
@@ -163,7 +167,7 @@ export function RotationScreen({ can }: RotationScreenProps) {
           {data.slots.length > 0 && (
             <ul class="of-list" aria-label={LanguageStore.label('rotation')}>
               {data.slots.map((r) => {
-                const result = checks[r.round_no];
+                const result = checkOf(checks, data.cycle, r.round_no);
                 return (
                   <li key={r.round_no} class="card of-card">
                     <div class="of-card-head">
@@ -173,7 +177,7 @@ export function RotationScreen({ can }: RotationScreenProps) {
                     <p class="muted of-line">{`Collected ${formatRwf(r.collected)}`}</p>
                     {!r.paid_out && (
                       <div class="of-buttons">
-                        <button type="button" class="btn" onClick={() => void check(r)}>
+                        <button type="button" class="btn" onClick={() => void check(data.cycle, r)}>
                           Check eligibility
                         </button>
                         {mayPay && (

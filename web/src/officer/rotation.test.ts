@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canCreate, exceptionReason, tapMember, turnLabel } from './rotation.ts';
+import type { RotationAssessmentReply } from '../../../common/contract.ts';
+import { canCreate, checkOf, exceptionReason, keepCheck, NO_CHECKS, tapMember, turnLabel } from './rotation.ts';
 
 const patrick = { id: 'p', full_name: 'Patrick Niyonzima', shares: 2 };
 const diane = { id: 'd', full_name: 'Diane Ingabire', shares: 1 };
@@ -51,5 +52,19 @@ describe('exceptionReason', () => {
     [' In hospital ', 'In hospital'],
   ])('reads the prompt answer %j as %j', (answer, reason) => {
     expect(exceptionReason(answer)).toBe(reason);
+  });
+});
+
+describe('eligibility results held by cycle', () => {
+  const result = (net: number): RotationAssessmentReply => ({ assessment: { eligible: true, arrears: 0, reasons: [] }, fines: 0, net_if_paid: net, collected: net });
+  const cycle1 = keepCheck(keepCheck(NO_CHECKS, 1, 1, result(100)), 1, 2, result(200));
+
+  it.each([
+    ['a round of the same cycle', cycle1, 1, 2, 200],
+    ['the same round number in the next cycle', cycle1, 2, 1, undefined],
+    ['a new cycle result drops every old one', keepCheck(cycle1, 2, 3, result(300)), 1, 1, undefined],
+    ['a late reply of an old cycle changes nothing', keepCheck(keepCheck(cycle1, 2, 1, result(300)), 1, 2, result(999)), 2, 1, 300],
+  ])('%s', (_what, checks, cycle, roundNo, net) => {
+    expect(checkOf(checks, cycle, roundNo)?.net_if_paid).toBe(net);
   });
 });

@@ -50,6 +50,28 @@ export const payoutMessage = (r: RotationPayoutReply): string =>
 
 export const cycleMessage = (r: NewCycleReply): string => `Cycle ${r.cycle} started. ${r.next_steps}`;
 
+/** Eligibility results of one cycle, by round number: a new cycle numbers its rounds afresh for other people. */
+export interface CycleChecks {
+  cycle: number;
+  rounds: Readonly<Record<number, RotationAssessmentReply>>;
+}
+
+export const NO_CHECKS: CycleChecks = { cycle: -1, rounds: {} };
+
+/**
+ * A result asked for in `cycle`. A later cycle drops the results held; a reply
+ * that arrives after a later cycle was shown is about a cycle gone, and is dropped.
+ */
+export function keepCheck(checks: CycleChecks, cycle: number, roundNo: number, reply: RotationAssessmentReply): CycleChecks {
+  if (cycle < checks.cycle) return checks;
+  const rounds = checks.cycle === cycle ? checks.rounds : {};
+  return { cycle, rounds: { ...rounds, [roundNo]: reply } };
+}
+
+/** The result held for a round of the cycle shown, if any. */
+export const checkOf = (checks: CycleChecks, cycle: number, roundNo: number): RotationAssessmentReply | undefined =>
+  checks.cycle === cycle ? checks.rounds[roundNo] : undefined;
+
 export const EXCEPTION_QUESTION = 'Why should an exception be requested? (the President must approve)';
 
 /** The prompt's answer when it may be sent: a cancelled prompt or fewer than 5 characters sends nothing. */

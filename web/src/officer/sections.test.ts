@@ -38,6 +38,16 @@ describe('officerSections', () => {
     expect(more).toBe(true);
   });
 
+  it.each([
+    ['en', 'Members', 'Members'],
+    ['rw', 'Abanyamuryango', 'Abantu'],
+    ['fr', 'Membres', 'Membres'],
+  ] as const)('gives the members tab a word that fits a phone tab in %s, the whole label kept', (lang, label, short) => {
+    LanguageStore.setLanguage(lang);
+    const members = officerSections(map('dashboard.view')).find((s) => s.id === 'members')!;
+    expect([members.label, members.short]).toEqual([label, short]);
+  });
+
   it('follows the language for keyed labels and leaves phrases to the translator', () => {
     LanguageStore.setLanguage('fr');
     expect(labels(map('dashboard.view'))).toEqual(expect.arrayContaining(['Tableau de bord', 'Membres', 'Group health']));

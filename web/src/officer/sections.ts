@@ -15,7 +15,10 @@ interface SectionRow {
   phrase?: string;
   icon: string;
   group: string;
+  /** A shorter English phrase for the tab bar. */
   short?: string;
+  /** A shorter keyed label for the tab bar, where a language needs other words than the phrase's. */
+  shortKey?: string;
   shown: (can: PermissionMap | null | undefined) => boolean;
 }
 
@@ -29,7 +32,7 @@ const when =
 // groups and which four sections become the phone tabs.
 const SECTION_TABLE: readonly SectionRow[] = [
   { id: 'dashboard', key: 'dashboard', icon: 'grid', group: 'Overview', shown: when('dashboard.view') },
-  { id: 'members', key: 'members', icon: 'users', group: 'People', shown: when('member.create', 'dashboard.view') },
+  { id: 'members', key: 'members', icon: 'users', group: 'People', shortKey: 'membersTab', shown: when('member.create', 'dashboard.view') },
   { id: 'record', key: 'record', icon: 'plus', group: 'Money', short: 'Record', shown: when('savings.record') },
   { id: 'approvals', key: 'approvals', icon: 'check', group: 'Governance', shown: always },
   { id: 'meetingday', phrase: 'Meeting day', icon: 'calendar', group: 'Money', short: 'Meeting', shown: when('savings.record') },
@@ -58,13 +61,16 @@ const SECTION_TABLE: readonly SectionRow[] = [
 
 /** The sections this permission map allows, in table order, labelled in the current language. */
 export function officerSections(can: PermissionMap | null | undefined): NavSection[] {
-  return SECTION_TABLE.filter((row) => row.shown(can)).map((row) => ({
-    id: row.id,
-    label: row.key ? LanguageStore.label(row.key) : row.phrase!,
-    icon: row.icon,
-    group: row.group,
-    ...(row.short ? { short: row.short } : {}),
-  }));
+  return SECTION_TABLE.filter((row) => row.shown(can)).map((row) => {
+    const short = row.shortKey ? LanguageStore.label(row.shortKey) : row.short;
+    return {
+      id: row.id,
+      label: row.key ? LanguageStore.label(row.key) : row.phrase!,
+      icon: row.icon,
+      group: row.group,
+      ...(short ? { short } : {}),
+    };
+  });
 }
 
 export const FIRST_SECTION = 'dashboard';

@@ -26,7 +26,7 @@ const member = (id: string, no: string, name: string, status: string, savings: n
   full_name: name,
   phone: `07881000${no.slice(-2)}`,
   status,
-  has_received_pot: pot,
+  has_received_pot: pot, has_login: true,
   savings,
   shares: 1,
 });

@@ -528,7 +528,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
   'Active member not found': ['Umunyamuryango ukora ntiyabonetse', 'Membre actif introuvable'],
 
   // Member picker: search as the user types
-  'Name, member number or phone': ['Izina, nomero y’umunyamuryango cyangwa telefoni', 'Nom, numéro de membre ou téléphone'],
+  // Short enough for the search field of a phone.
+  'Name, member number or phone': ['Izina, nomero cyangwa telefoni', 'Nom, numéro ou téléphone'],
   'More members match: type to narrow the list.': [
     'Hari abandi banyamuryango bahura n’ibyo ushaka: andika kugira ngo urutonde rugabanuke.',
     'D’autres membres correspondent : tapez pour affiner la liste.',

@@ -380,7 +380,8 @@ export const phrases: Readonly<Record<string, readonly [rw: string, fr: string]>
     'Les données financières des groupes ne sont jamais affichées ici ; tout accès nécessiterait l’autorisation du groupe et serait audité.',
   ],
   'Search groups': ['Shakisha amatsinda', 'Rechercher des groupes'],
-  'Search by name, code or district…': ['Shakisha ukoresheje izina, kode cyangwa akarere…', 'Rechercher par nom, code ou district…'],
+  // Short enough for the search field of a phone.
+  'Search by name, code or district…': ['Shakisha izina, kode, akarere…', 'Nom, code ou district…'],
   'ALL': ['BYOSE', 'TOUS'],
   'No groups match.': ['Nta tsinda rihuye n’ibyo ushaka.', 'Aucun groupe ne correspond.'],
   'Code': ['Kode', 'Code'],
@@ -571,6 +572,8 @@ export const patterns: readonly (readonly [pattern: string, rw: string, fr: stri
     '$1 ($2)',
   ],
   ['^(PRESIDENT|VICE[ _]PRESIDENT|ACCOUNTANT|SECRETARY|AUDITOR), (.+)$', '$1, $2', '$1, $2'],
+  // A member offered for a role or an appointment who cannot be chosen, and why.
+  ['^(.+) — cannot sign in$', '$1 — ntafite konti yo kwinjira', '$1 — ne peut pas se connecter'],
 
   // Receipt
   ['^Receipt (\\S+)$', 'Inyemezabwishyu $1', 'Reçu $1'],
