@@ -21,6 +21,22 @@ export const ACCOUNTS = {
 /** The accounts that hold money: one per payment method. */
 export const CASH_ACCOUNTS = PAYMENT_METHODS.map((m) => ACCOUNTS.cash(m));
 
+/** Each entry's amount (the sum of its debits) and what it moved into (above 0) or out of the cash accounts. */
+export async function entryAmounts(tx: Tx, ids: readonly string[]): Promise<Map<string, { amount: number; cash: number }>> {
+  if (ids.length === 0) return new Map();
+  const rows = await tx
+    .selectFrom('ledger_lines')
+    .select((eb) => [
+      'entry_id',
+      eb.fn.sum<number>('debit').as('amount'),
+      eb.fn.sum<number>(eb.case().when('account', 'in', CASH_ACCOUNTS).then(eb('debit', '-', eb.ref('credit'))).else(0).end()).as('cash'),
+    ])
+    .where('entry_id', 'in', ids)
+    .groupBy('entry_id')
+    .execute();
+  return new Map(rows.map((r) => [r.entry_id, { amount: Number(r.amount), cash: Number(r.cash) }]));
+}
+
 export interface Line {
   account: string;
   debit?: number;

@@ -4,7 +4,7 @@ import { holds } from '../auth/permissions.ts';
 import type { Tx } from '../db/database.ts';
 import type { AppContext, Tenant } from '../http/context.ts';
 import { refuse } from '../http/errors.ts';
-import { ACCOUNTS, CASH_ACCOUNTS, memberSavings } from '../ledger/ledger.ts';
+import { ACCOUNTS, entryAmounts, memberSavings } from '../ledger/ledger.ts';
 import { memberEntriesPage, pageQuery, type PageQuery } from './memberEntries.ts';
 
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 100 } } } as const;
@@ -72,20 +72,7 @@ export async function memberLedger(
   const { rows, next_cursor } = await memberEntriesPage(tx, groupId, memberId, query);
   if (rows.length === 0) return { entries: [] };
   const ids = rows.map((r) => r.id);
-  const amounts = new Map(
-    (
-      await tx
-        .selectFrom('ledger_lines')
-        .select((eb) => [
-          'entry_id',
-          eb.fn.sum<number>('debit').as('amount'),
-          eb.fn.sum<number>(eb.case().when('account', 'in', CASH_ACCOUNTS).then(eb('debit', '-', eb.ref('credit'))).else(0).end()).as('cash'),
-        ])
-        .where('entry_id', 'in', ids)
-        .groupBy('entry_id')
-        .execute()
-    ).map((r) => [r.entry_id, { amount: Number(r.amount), cash: Number(r.cash) }]),
-  );
+  const amounts = await entryAmounts(tx, ids);
   const receipts = new Map(
     (await tx
           .selectFrom('entry_receipts')

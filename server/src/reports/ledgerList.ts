@@ -2,7 +2,7 @@ import type { GroupLedgerEntry, GroupLedgerReply, PaymentMethod } from '../../..
 import type { Tx } from '../db/database.ts';
 import { entryDetails } from '../ledger/details.ts';
 import { KIND_MEMO } from '../members/savings.ts';
-import { CASH_ACCOUNTS } from '../ledger/ledger.ts';
+import { entryAmounts } from '../ledger/ledger.ts';
 
 /** The most entries one reply carries; a screen asks for more with the cursor. */
 export const LEDGER_MAX_PAGE = 1000;
@@ -81,20 +81,7 @@ async function describe(tx: Tx, groupId: string, entries: EntryRow[]): Promise<G
   if (entries.length === 0) return [];
   const ids = entries.map((e) => e.id);
   const reversed = [...new Set(entries.flatMap((e) => (e.reverses_entry_id ? [e.reverses_entry_id] : [])))];
-  const amounts = new Map(
-    (
-      await tx
-        .selectFrom('ledger_lines')
-        .select((eb) => [
-          'entry_id',
-          eb.fn.sum<number>('debit').as('amount'),
-          eb.fn.sum<number>(eb.case().when('account', 'in', CASH_ACCOUNTS).then(eb('debit', '-', eb.ref('credit'))).else(0).end()).as('cash'),
-        ])
-        .where('entry_id', 'in', ids)
-        .groupBy('entry_id')
-        .execute()
-    ).map((r) => [r.entry_id, { amount: Number(r.amount), cash: Number(r.cash) }]),
-  );
+  const amounts = await entryAmounts(tx, ids);
   const receipts = new Map(
     (
       await tx
