@@ -190,7 +190,7 @@ function RecordCard({ active, canFine, meetings, reloadSummary }: RecordCardProp
           return (
             <li key={m.id} class={`cm-roster-row${mine ? '' : ' cm-unmarked'}`}>
               <span class="cm-who">
-                <strong>{m.full_name}</strong>
+                <strong data-no-translate="">{m.full_name}</strong>
                 <small class="muted">{m.member_no}</small>
               </span>
               <span class="cm-marks-group" role="group" aria-label={m.full_name}>

@@ -29,7 +29,7 @@ export function AttendanceDialog(p: AttendanceDialogProps) {
       <ul class="cm-marks">
         {p.members.map((m) => (
           <li key={m.id} class="cm-mark-row">
-            <span>{m.full_name}</span>
+            <span data-no-translate="">{m.full_name}</span>
             <select
               aria-label={`Status of ${m.full_name}`}
               value={p.marks[m.id] ?? 'PRESENT'}

@@ -153,7 +153,8 @@ export function NameWithAvatar({ name }: { name: string }) {
   return (
     <span class="name-avatar">
       <Avatar name={name} />
-      <span>{name}</span>
+      {/* A person's name is never a phrase to translate. */}
+      <span data-no-translate="">{name}</span>
     </span>
   );
 }

@@ -467,7 +467,7 @@ function MemberRow(p: RowProps) {
     <li class={`md-row md-row-${p.saved.length > 0 && !p.more ? 'saved' : status}`}>
       <div class="md-row-head">
         <div class="md-name">
-          <strong>{m.full_name}</strong>
+          <strong data-no-translate="">{m.full_name}</strong>
           <span class="muted md-no">{m.member_no}</span>
         </div>
         {p.canMark ? (

@@ -115,7 +115,7 @@ export function MemberImportPanel({ group, onImported }: MemberImportPanelProps)
                     <tr key={i}>
                       <td>
                         <span class="of-cell-stack">
-                          <span>{r.full_name}</span>
+                          <span data-no-translate="">{r.full_name}</span>
                           <small class="muted">{r.phone}</small>
                         </span>
                       </td>
