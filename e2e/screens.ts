@@ -105,6 +105,8 @@ export function named(page: Page, lang: Look['lang'], size: WindowSize) {
         }
       }
       await heading().filter({ hasText: name }).waitFor();
+      // The shell then takes focus to the new heading; a key pressed before that lands would be stolen.
+      await page.waitForFunction(() => document.activeElement?.matches('h1'), undefined, { timeout: 3000 }).catch(() => undefined);
     },
   };
 }
