@@ -95,7 +95,7 @@ try {
         button.click();
         await new Promise<void>((resolve) => {
           const watch = new MutationObserver(() => {
-            if (document.querySelector('[role="dialog"][aria-label="Report ready"]')) {
+            if (document.querySelector('dialog[aria-label="Report ready"]')) {
               watch.disconnect();
               resolve();
             }
