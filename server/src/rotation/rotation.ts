@@ -28,6 +28,7 @@ import { ruleInForce } from '../rules/rules.ts';
 import { auditActor, writeAudit } from '../audit/audit.ts';
 import { arrearsOf } from './arrears.ts';
 import { currentCycle, potHeld } from './cycle.ts';
+import { countText } from '../../../common/words.ts';
 
 // The rotation pot of a cycle: rounds in order, each paying its recipient the
 // pot money collected since the round before. The pot part of contributions is
@@ -442,7 +443,6 @@ export async function drawOrder(tx: Tx, ctx: AppContext, tenant: Tenant): Promis
   return { order: turns.map((m) => ({ member_id: m.id, full_name: m.full_name, member_no: m.member_no })), draw_id: drawId, drawn_at: drawnAt };
 }
 
-const plural = (n: number) => (n === 1 ? '' : 's');
 
 /** The first round's payout day: the ROTATION rule's start date when it lies in this cycle, else one period from today. */
 async function firstDueOn(tx: Tx, groupId: string, cycleStart: string, today: string): Promise<{ first: string; frequency: string }> {
@@ -475,7 +475,7 @@ export async function setupRotation(tx: Tx, ctx: AppContext, tenant: Tenant, ord
   for (const [id, n] of turns) {
     const s = members.get(id)!.shares;
     if (n > s) {
-      throw refuse.badRequest(`A member can appear once per share (this one has ${s} share${plural(s)}, so at most ${s} turn${plural(s)})`, 'TOO_MANY_TURNS');
+      throw refuse.badRequest(`A member can appear once per share (this one has ${countText(s, 'share', 'shares')}, so at most ${countText(s, 'turn', 'turns')})`, 'TOO_MANY_TURNS');
     }
   }
   const { first, frequency } = await firstDueOn(tx, group, cycle.startedOn, today);

@@ -51,6 +51,9 @@ export const DEFAULT_RULES: Record<RuleKind, RuleConfig> = {
 };
 
 /** The configuration of one kind in force on a day: the latest change from that day or before. */
+/** A stored configuration over the kind's defaults, so a field added later reads its default. */
+const storedConfig = (kind: RuleKind, text: string | undefined): RuleConfig => ({ ...DEFAULT_RULES[kind], ...(text ? (JSON.parse(text) as RuleConfig) : {}) });
+
 export async function ruleInForce(tx: Tx, groupId: string, kind: RuleKind, day: string): Promise<RuleConfig> {
   const row = await tx
     .selectFrom('rules')
@@ -62,7 +65,7 @@ export async function ruleInForce(tx: Tx, groupId: string, kind: RuleKind, day: 
     .orderBy('id', 'desc')
     .limit(sql.lit(1))
     .executeTakeFirst();
-  return row ? { ...DEFAULT_RULES[kind], ...(JSON.parse(row.config) as RuleConfig) } : { ...DEFAULT_RULES[kind] };
+  return storedConfig(kind, row?.config);
 }
 
 export async function setRule(tx: Tx, groupId: string, kind: RuleKind, from: string, config: RuleConfig, by: string | null, now: Date): Promise<void> {
@@ -93,7 +96,7 @@ export async function scheduledRules(tx: Tx, groupId: string, today: string): Pr
     if (seen.has(key) || !RULE_KINDS.includes(r.kind as RuleKind)) continue;
     seen.add(key);
     const kind = r.kind as RuleKind;
-    out.push({ kind, effective_from: r.effective_from, config: { ...DEFAULT_RULES[kind], ...(JSON.parse(r.config) as RuleConfig) } });
+    out.push({ kind, effective_from: r.effective_from, config: storedConfig(kind, r.config) });
   }
   return out;
 }

@@ -1,6 +1,7 @@
 // Days to a due date and how a countdown pill reads. "Today" is always the
 // date in Kigali, whatever the phone's own time zone says.
 import { isIsoDay, todayKigali } from '../../../common/dates.ts';
+import { countText } from '../../../common/words.ts';
 
 /** The backend's description of one due date (meeting cards build their own). */
 export interface Countdown {
@@ -30,16 +31,11 @@ export function countdownTo(dueOn: string, now: number = Date.now(), soonDays = 
   return { state, days, dueOn };
 }
 
-/** "1 member", "3 members". */
-export function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
-}
-
 export function countdownText(c: Countdown): string {
-  if (c.state === 'overdue') return `${plural(-c.days, 'day')} overdue`;
+  if (c.state === 'overdue') return `${countText(-c.days, 'day', 'days')} overdue`;
   if (c.state === 'today') return 'Due today';
   // "soon" reads like any pill on track; only its colour warns.
-  return `${plural(c.days, 'day')} left`;
+  return `${countText(c.days, 'day', 'days')} left`;
 }
 
 export function countdownTone(c: Countdown): CountdownTone {

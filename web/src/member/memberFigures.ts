@@ -1,7 +1,7 @@
 // What the member screens work out from the backend's replies: sums, lines
 // and row orders. Whole RWF in, whole RWF out.
 import { formatRwf } from '../core/format.ts';
-import { plural } from './countdown.ts';
+import { countText } from '../../../common/words.ts';
 import type {
   LoanRecord,
   LoanScheduleRow,
@@ -89,4 +89,4 @@ export function applicationBody(amount: number, purpose: string, guarantorId: st
   };
 }
 
-export const turnsLine = (n: number) => (n === 0 ? 'You are next!' : `${plural(n, 'member')} before you`);
+export const turnsLine = (n: number) => (n === 0 ? 'You are next!' : `${countText(n, 'member', 'members')} before you`);
