@@ -3,6 +3,15 @@
 
 const KIGALI_OFFSET_MS = 2 * 60 * 60 * 1000; // UTC+2 all year, no daylight saving
 
+/**
+ * Kigali's wall clock (UTC+2, no summer time) at a moment, as a date whose local
+ * fields read that time, so any formatter writes Kigali time whatever the device's zone.
+ */
+export function kigaliWallClock(moment: number | Date): Date {
+  const k = new Date((typeof moment === 'number' ? moment : moment.getTime()) + KIGALI_OFFSET_MS);
+  return new Date(k.getUTCFullYear(), k.getUTCMonth(), k.getUTCDate(), k.getUTCHours(), k.getUTCMinutes(), k.getUTCSeconds());
+}
+
 /** Today's date in Kigali as YYYY-MM-DD, whatever the device's time zone. */
 export function todayKigali(now: number | Date = Date.now()): string {
   const ms = typeof now === 'number' ? now : now.getTime();

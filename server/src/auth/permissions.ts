@@ -26,7 +26,11 @@ const ROLE_PERMISSIONS: Record<Role, readonly PermissionKey[]> = {
   AUDITOR: ['dashboard.view', 'audit.view', 'report.view'],
 };
 
-/** What a person may lend for a while: a single job, never a power over the rules, roles or money approvals. */
+/**
+ * What a person may lend for a while: a single job, or their place among the approvers of new
+ * members and loans (the holder decides in the lender's place, never beside them); never a power
+ * over the rules, roles, spending or the books.
+ */
 export const DELEGABLE_PERMISSIONS: readonly PermissionKey[] = [
   'savings.record',
   'repayment.record',

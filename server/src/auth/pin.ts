@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { HttpError } from '../http/errors.ts';
+import { BUSY_MESSAGE } from '../db/database.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -49,7 +50,7 @@ function isRun(pin: string, step: 1 | -1): boolean {
   return true;
 }
 
-export const BUSY_MESSAGE = 'The server is busy, try again';
+export { BUSY_MESSAGE };
 
 /**
  * Hashing runs on Node's small pool of threads, which also reads the files the

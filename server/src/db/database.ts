@@ -75,9 +75,12 @@ export class StorageConflictError extends Error {
  * Every retry of a unit of work met a concurrent one, or the database cannot be
  * reached just now: the caller may try again.
  */
+/** The words of every busy reply: the client tries again, as after a lost connection. */
+export const BUSY_MESSAGE = 'The server is busy, try again';
+
 export class StorageBusyError extends Error {
   constructor(options?: { cause?: unknown }) {
-    super('The server is busy, try again', options);
+    super(BUSY_MESSAGE, options);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { ErrorObject } from 'ajv';
-import { isUnavailable, StorageBusyError, StorageConflictError } from '../db/database.ts';
+import { BUSY_MESSAGE, isUnavailable, StorageBusyError, StorageConflictError } from '../db/database.ts';
 import type { ErrorBody } from '../../../common/contract.ts';
 
 /** A refusal with the English sentence the user reads and a short code. */
@@ -24,7 +24,6 @@ export const refuse = {
   conflict: (message: string, code = 'CONFLICT') => new HttpError(409, message, code),
 };
 
-const BUSY = 'The server is busy, try again';
 
 /** The least a reason given for a request or a correction must hold, blanks around it not counted. */
 export const REASON_MIN = 5;
@@ -210,7 +209,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof StorageBusyError || isUnavailable(err)) {
       // The database is away or overrun: the client tries again, as after a lost connection.
       if (!(err instanceof StorageBusyError) || err.cause) request.log.warn({ err }, 'database unavailable');
-      return reply.status(503).header('retry-after', '1').send({ message: BUSY, error: 'BUSY' } satisfies ErrorBody);
+      return reply.status(503).header('retry-after', '1').send({ message: BUSY_MESSAGE, error: 'BUSY' } satisfies ErrorBody);
     }
     if ('validation' in err && err.validation) {
       const message = schemaSentence(err.validation[0] as ErrorObject | undefined, err.validationContext);

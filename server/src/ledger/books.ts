@@ -4,20 +4,15 @@ import type { Tx } from '../db/database.ts';
 import type { Tenant } from '../http/context.ts';
 import { HttpError, refuse } from '../http/errors.ts';
 import { ACCOUNTS, CASH_ACCOUNTS, nextNumber, type Line } from './ledger.ts';
+import { formatNumber, formatRwf } from '../../../common/format.ts';
 
 // Small pieces every money operation of the loan cycle needs.
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** Money as the client shows it: "12,000 RWF". */
-export function rwf(n: number): string {
-  return `${grouping.format(n)} RWF`;
-}
+export const rwf = (n: number): string => formatRwf(n);
 
 /** Digits grouped without the unit, for sentences that add "RWF" themselves. */
-export function grouped(n: number): string {
-  return grouping.format(n);
-}
+export const grouped = (n: number): string => formatNumber(n);
 
 
 /** What each payment method's account holds: the cash box, each mobile money account, the bank. */
@@ -39,7 +34,8 @@ export async function groupCash(tx: Tx, groupId: string): Promise<number> {
   return Object.values(await cashByMethod(tx, groupId)).reduce((s, n) => s + n, 0);
 }
 
-async function potMoney(tx: Tx, groupId: string): Promise<number> {
+/** The rotation pot's money: held in the cash accounts, owed to the round's recipient. */
+export async function potHeld(tx: Tx, groupId: string): Promise<number> {
   const row = await tx
     .selectFrom('account_balances')
     .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('held'))
@@ -51,7 +47,7 @@ async function potMoney(tx: Tx, groupId: string): Promise<number> {
 
 /** Money the group may spend or lend: what it holds less the pot, which is owed to the round's recipient. */
 export async function availableCash(tx: Tx, groupId: string): Promise<number> {
-  return (await groupCash(tx, groupId)) - (await potMoney(tx, groupId));
+  return (await groupCash(tx, groupId)) - (await potHeld(tx, groupId));
 }
 
 // Books already short (the pot spent before this check existed) have nothing available, not less.
@@ -78,7 +74,7 @@ export async function requireCovered(tx: Tx, groupId: string, lines: readonly Li
   }
   if (spent <= 0 && ![...out.values()].some((n) => n > 0)) return;
   const held = await cashByMethod(tx, groupId);
-  const available = (await groupCash(tx, groupId)) - (await potMoney(tx, groupId));
+  const available = Object.values(held).reduce((s, n) => s + n, 0) - (await potHeld(tx, groupId));
   for (const [method, required] of out) {
     if (required > 0 && held[method] < required) throw insufficient(Math.min(held[method], available), required);
   }

@@ -1,6 +1,5 @@
 import type { Tx } from '../db/database.ts';
 import { registeredOn } from '../groups/repository.ts';
-import { ACCOUNTS } from '../ledger/ledger.ts';
 
 export interface Cycle {
   no: number;
@@ -21,13 +20,4 @@ export async function currentCycle(tx: Tx, groupId: string): Promise<Cycle> {
   return { no: 1, startedOn: await registeredOn(tx, groupId) };
 }
 
-/** Pot money the group holds and has not paid out: credits less debits of the rotation pot. */
-export async function potHeld(tx: Tx, groupId: string): Promise<number> {
-  const row = await tx
-    .selectFrom('account_balances')
-    .select((eb) => eb.fn.sum<number>(eb('credit', '-', eb.ref('debit'))).as('held'))
-    .where('group_id', '=', groupId)
-    .where('account', '=', ACCOUNTS.ROTATION_POT)
-    .executeTakeFirst();
-  return Number(row?.held ?? 0);
-}
+export { potHeld } from '../ledger/books.ts';

@@ -12,10 +12,10 @@ export interface MeetingCardProps {
   onMinutes: (m: Meeting) => void;
 }
 
-/** One meeting: its countdown while it is coming, the day and place, the agenda, the counts and the minutes. */
 /** The title the server gives a meeting the meeting day opens. */
 const DAY_TITLE = 'General meeting';
 
+/** One meeting: its countdown while it is coming, the day and place, the agenda, the counts and the minutes. */
 export function MeetingCard({ meeting: m, canManage, busy, onAttendance, onMinutes }: MeetingCardProps) {
   const countdown = meetingCountdown(m.held_on);
   return (

@@ -1,10 +1,10 @@
 import type { RuleChange } from './ruleChanges.ts';
 
 /** "Label: old → new", one line a field; each piece its own text so the label is translated alone. */
-export function RuleChangeList({ changes, label }: { changes: readonly RuleChange[]; label?: string }) {
+export function RuleChangeList({ changes }: { changes: readonly RuleChange[] }) {
   if (changes.length === 0) return null;
   return (
-    <ul class="gv-changes" aria-label={label}>
+    <ul class="gv-changes">
       {changes.map((c) => (
         <li key={`${c.group ?? ''}/${c.label}`}>
           {c.group && (

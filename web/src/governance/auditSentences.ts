@@ -1,5 +1,5 @@
 import type { AuditFact } from '../../../common/contract.ts';
-import { isIsoDay } from '../../../common/dates.ts';
+import { isIsoDay, kigaliWallClock } from '../../../common/dates.ts';
 import { countText } from '../../../common/words.ts';
 import { formatDate, formatDateTime } from '../core/format.ts';
 
@@ -9,14 +9,10 @@ import { formatDate, formatDateTime } from '../core/format.ts';
 
 type Facts = Readonly<Record<string, AuditFact>>;
 
-const KIGALI_OFFSET_MS = 2 * 3_600_000;
-
-/** Kigali's wall clock (UTC+2, no summer time) as a device-local date, so the formatters write Kigali time anywhere. */
+/** Kigali's wall clock at a stored moment, or null when it cannot be read. */
 function kigaliClock(moment: string): Date | null {
   const at = Date.parse(moment);
-  if (Number.isNaN(at)) return null;
-  const k = new Date(at + KIGALI_OFFSET_MS);
-  return new Date(k.getUTCFullYear(), k.getUTCMonth(), k.getUTCDate(), k.getUTCHours(), k.getUTCMinutes(), k.getUTCSeconds());
+  return Number.isNaN(at) ? null : kigaliWallClock(at);
 }
 
 /** A moment as date and time in Kigali; an unreadable one stays as written. */

@@ -78,7 +78,7 @@ function DrawItem({ draw: d }: { draw: RotationDrawEntry }) {
           <p class="muted mb-draw-line">{d.sealed_by ? `Sealed ${formatDateTime(d.committed_at ?? '')} by ${d.sealed_by}` : `Sealed ${formatDateTime(d.committed_at ?? '')}`}</p>
           <p class="mb-draw-line">
             Commitment:
-            <code class="mb-hex">{d.commitment}</code>
+            <code class="hex">{d.commitment}</code>
           </p>
         </>
       )}
@@ -88,11 +88,11 @@ function DrawItem({ draw: d }: { draw: RotationDrawEntry }) {
           <p class="muted mb-draw-line">{`Drawn ${formatDateTime(d.drawn_at ?? '')}`}</p>
           <p class="mb-draw-line">
             Public input:
-            <code class="mb-hex">{d.public_input}</code>
+            <code class="hex">{d.public_input}</code>
           </p>
           <p class="mb-draw-line">
             Seed:
-            <code class="mb-hex">{d.seed}</code>
+            <code class="hex">{d.seed}</code>
           </p>
         </>
       )}

@@ -222,12 +222,12 @@ export function RotationScreen({ can }: RotationScreenProps) {
                   </button>
                 </div>
                 {seal && (
-                  <div class="rt-seal stack">
+                  <div class="stack">
                     <p class="msg msg-info rt-box">
                       {'Draw '}
                       <strong>{seal.draw_id}</strong>
                       {` sealed ${formatDateTime(seal.committed_at)}. Every member can see its commitment:`}
-                      <code class="rt-hex">{seal.commitment}</code>
+                      <code class="hex rt-hex">{seal.commitment}</code>
                     </p>
                     <div class="field">
                       <label for={`${id}-input`}>Public input agreed at the meeting</label>

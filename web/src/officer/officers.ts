@@ -1,5 +1,5 @@
 import { addDaysIso, todayKigali } from '../../../common/dates.ts';
-import type { GiveRoleBody, MemberRecord, OfficerRow, ReplaceOfficerBody, ReplaceOfficerReply } from '../../../common/contract.ts';
+import type { GiveRoleBody, OfficerRow, ReplaceOfficerBody, ReplaceOfficerReply } from '../../../common/contract.ts';
 import { roleTitle } from '../core/roles.ts';
 
 // The roles screen's logic: what can be lent and ended, the default end of a
@@ -30,7 +30,6 @@ export function permissionText(key: string): string {
   return delegablePermissions.find((p) => p.key === key)?.label ?? key;
 }
 
-export const memberChoice = (m: Pick<MemberRecord, 'member_no' | 'full_name'>) => `${m.member_no} · ${m.full_name}`;
 
 export interface LendForm {
   member_id: string;

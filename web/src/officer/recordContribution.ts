@@ -192,9 +192,6 @@ export function formOfRecord(record: QueuedContribution): ContributionForm {
   };
 }
 
-/** Only a regular or extra-savings record of this form can be corrected in it (a meeting day's pot line cannot). */
-export const correctable = (record: QueuedContribution): boolean => record.kind === 'REGULAR' || record.kind === 'SAVINGS';
-
 export function confirmText(form: ContributionForm, memberName: string): string {
   return `Record ${formatRwf(Number(form.amount))} (${form.kind.toLowerCase()}, ${keepWhole(form.period_key)}) for ${memberName}? Corrections later need a reversal and approval.`;
 }

@@ -9,7 +9,8 @@ import type {
   Profile,
   TrialBalanceReply,
 } from '../../../common/contract.ts';
-import { booksNote, formatNumber, preparedByOf, REPORTS, type PositionFigures, type ReportId, type RotationSlots } from './catalogue.ts';
+import { formatNumber } from '../core/format.ts';
+import { booksNote, preparedByOf, REPORTS, type PositionFigures, type ReportId, type RotationSlots } from './catalogue.ts';
 import type { ReportDocument } from './document.ts';
 
 const PROFILE: Profile = {

@@ -59,8 +59,6 @@ export interface ReportDefinition {
   build: (inputs: ReportInputs) => Promise<ReportDocument>;
 }
 
-export { formatNumber };
-
 /** Entries per request while a document is made: the most the server gives at once. */
 export const LEDGER_DOCUMENT_PAGE = 1000;
 

@@ -2,6 +2,7 @@
 // ever loaded through the lazy `renderPdf` of ./index: the app opens without it.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
+import { kigaliWallClock } from '../../../common/dates.ts';
 import { formatDateTime } from '../core/format';
 import { LanguageStore } from '../i18n/language';
 import { needArea, translateForDocument } from '../i18n/translator';
@@ -39,10 +40,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function generatedStamp(now: Date, lang: string): string {
   // Kigali time in every language, whatever the device's clock zone.
   const k = new Date(now.getTime() + 2 * 60 * 60 * 1000);
-  if (lang === 'rw') {
-    const wall = new Date(k.getUTCFullYear(), k.getUTCMonth(), k.getUTCDate(), k.getUTCHours(), k.getUTCMinutes());
-    return formatDateTime(wall);
-  }
+  if (lang === 'rw') return formatDateTime(kigaliWallClock(now));
   const date = `${two(k.getUTCDate())}/${two(k.getUTCMonth() + 1)}/${k.getUTCFullYear()}`;
   const time = `${two(k.getUTCHours())}:${two(k.getUTCMinutes())}:${two(k.getUTCSeconds())}`;
   return lang === 'en' ? `${date}, ${time}` : `${date} ${time}`;
