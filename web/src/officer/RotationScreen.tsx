@@ -222,7 +222,7 @@ export function RotationScreen({ can }: RotationScreenProps) {
                   </button>
                 </div>
                 {seal && (
-                  <div class="stack">
+                  <div class="rt-seal stack">
                     <p class="msg msg-info rt-box">
                       {'Draw '}
                       <strong>{seal.draw_id}</strong>
